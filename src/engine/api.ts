@@ -1,0 +1,45 @@
+/**
+ * The engine's API object. Members appear in a fixed order; sections of the
+ * engine add theirs as they are built.
+ */
+import { InputError, ValueError } from './engine_core/errors';
+import { fmtFixed, pyRound } from './engine_core/decimal';
+import { pySum } from './engine_core/pysum';
+import { tdUs } from './engine_core/days';
+import { floatRepr, pyRepr, truthy } from './engine_core/value';
+import * as lunar from './engine_core/lunar';
+import type { LunarMonthEntry } from './engine_core/lunar';
+import { ensure } from './tables';
+
+/** The engine's version text. */
+export const ENGINE_VERSION = '1.3.1';
+
+export const SVEngine = {
+  version: ENGINE_VERSION,
+  InputError,
+  ValueError,
+  /** Gregorian date → [lunar year, month, day, leap flag]. */
+  solarToLunar(y: number, m: number, d: number): [number, number, number, boolean] {
+    ensure();
+    return lunar.solarToLunar(y, m, d);
+  },
+  /** Lunar date → Gregorian date text; `leap` counts by its truth. */
+  lunarToSolar(ly: number, lm: number, ld: number, leap: unknown): string {
+    ensure();
+    return lunar.lunarToSolar(ly, lm, ld, truthy(leap));
+  },
+  /** The months of a lunar year for the date entry. */
+  lunarYearMonths(ly: number): LunarMonthEntry[] {
+    ensure();
+    return lunar.lunarYearMonths(ly);
+  },
+  /** 初一 … 三十 for 1 to 30, else the number's digits. */
+  lunarDayName(d: number): string {
+    ensure();
+    return lunar.lunarDayName(d);
+  },
+  /** Value-rule functions for other embedders and tests; the app never calls them. */
+  _py: { fmtFixed, pyRound, pySum, tdUs, floatRepr, pyRepr },
+};
+
+export type SVEngineApi = typeof SVEngine;

@@ -1,0 +1,15 @@
+import { expect, test } from '@playwright/test';
+
+test('the served page loads the engine script and converts a date', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await expect(page.locator('#engineVersion')).toHaveText('v1.3.1');
+  const result = await page.evaluate(() => {
+    const eng = (window as unknown as { SVEngine: { version: string; solarToLunar(y: number, m: number, d: number): unknown;
+      lunarToSolar(y: number, m: number, d: number, leap: boolean): string } }).SVEngine;
+    return { version: eng.version, lunar: eng.solarToLunar(2023, 3, 22), solar: eng.lunarToSolar(2033, 11, 1, true) };
+  });
+  expect(result).toEqual({ version: '1.3.1', lunar: [2023, 2, 1, true], solar: '2033-12-22' });
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,51 @@
+/**
+ * `npm run build`: generates the engine data, then bundles every script of
+ * www/ as one classic script each (no module loader, no defer: the start-up
+ * relies on each script running whole before the next).
+ */
+import { build } from 'esbuild';
+import { join } from 'node:path';
+import { writeEngineData } from './gen-engine-data';
+
+const ROOT = join(__dirname, '..');
+
+/**
+ * Written after the engine bundle: where a module system exists the script
+ * exports the object it just published. It must stand outside the bundle,
+ * whose own closure would shadow `module`.
+ */
+const ENGINE_EXPORT_FOOTER =
+  'if (typeof module === "object" && module && typeof module.exports === "object") ' +
+  '{ module.exports = (typeof window !== "undefined" ? window : globalThis).SVEngine; }';
+
+/** The classic scripts of the document, entry → output under www/. */
+export const SCRIPTS: ReadonlyArray<{ entry: string; out: string; footer?: string }> = [
+  { entry: 'src/engine/publish.ts', out: 'www/sv-engine.js', footer: ENGINE_EXPORT_FOOTER },
+];
+
+export async function buildAll(): Promise<void> {
+  writeEngineData();
+  for (const s of SCRIPTS) {
+    await build({
+      entryPoints: [join(ROOT, s.entry)],
+      outfile: join(ROOT, s.out),
+      bundle: true,
+      format: 'iife',
+      target: 'es2020',
+      charset: 'utf8',
+      legalComments: 'none',
+      logLevel: 'warning',
+      footer: s.footer ? { js: s.footer } : undefined,
+    });
+  }
+}
+
+if (require.main === module) {
+  buildAll().then(
+    () => console.log(`built ${SCRIPTS.map((s) => s.out).join(', ')}`),
+    (err: unknown) => {
+      console.error(err);
+      process.exit(1);
+    },
+  );
+}
