@@ -3,21 +3,29 @@
  * from the committed source tables under data/engine/. Run by `npm run build`;
  * the output is never edited by hand or committed.
  */
+import type { EngineData } from '../src/engine/tables';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildBazi } from './engine-data/bazi';
+import { buildContent } from './engine-data/content';
+import { buildTerms } from './engine-data/terms';
+import { buildPatterns } from './engine-data/patterns';
+import { buildZiwei } from './engine-data/ziwei';
+import { buildCities } from './engine-data/cities';
+import { buildLots } from './engine-data/lots';
 
-export function buildEngineData(): Record<string, unknown> {
+export function buildEngineData(): EngineData {
+  const cities = buildCities();
   // group order is part of the record
   return {
-    content: {},
-    ALL_TERMS: {},
-    patterns: {},
-    ziwei: {},
+    content: buildContent(),
+    ALL_TERMS: buildTerms(),
+    patterns: buildPatterns(),
+    ziwei: buildZiwei(),
     bazi: buildBazi(),
-    CITIES: {},
-    CITY_SUFFIXES: [],
-    LOTS: [],
+    CITIES: cities.CITIES,
+    CITY_SUFFIXES: cities.CITY_SUFFIXES,
+    LOTS: buildLots().LOTS,
   };
 }
 

@@ -1,0 +1,6 @@
+/** Builds `LOTS` from data/engine/lots/. */
+import type { LotTables } from '../../src/engine/tables/lots';
+
+export function buildLots(): LotTables {
+  return { LOTS: [] };
+}
