@@ -101,7 +101,8 @@ describe('computeCompat', () => {
     expect(Object.keys(r.sections[0].rows[0])).toEqual(['label', 'verdict', 'points', 'detail']);
     expect(r.ganzhi).toEqual({ a: '甲子', b: '己丑' });
     expect(r.advice[0]).toBe('日支相合：愈是相契，愈宜各留独处余地，免得形影不离反失回旋');
-    expect(r.summary).toBe(`阿明 与 小红：${r.level === '上上等' ? '天地气机高度相契，是可遇不可求的一对' : r.summary.split('：')[1].slice(0, -1)}。`);
+    // 25 + 30 + elements + 11: at least 76, so 上等 or better
+    expect(r.summary).toMatch(/^阿明 与 小红：(根基甚佳，稍加用心即可长久|天地气机高度相契，是可遇不可求的一对)。$/);
   });
 
   it.each([
