@@ -61,6 +61,18 @@ export function baziTables(): BaziTables {
   return bound!.bazi;
 }
 
+/** The bound `ziwei` group (binding first when needed). */
+export function ziweiTables(): ZiweiTables {
+  if (!bound) ensure();
+  return bound!.ziwei;
+}
+
+/** The bound `patterns` group (binding first when needed). */
+export function patternTables(): PatternTables {
+  if (!bound) ensure();
+  return bound!.patterns;
+}
+
 /** The whole record, for members that read groups outside the four bound ones. */
 export function engineData(): EngineData {
   if (!bound) ensure();
