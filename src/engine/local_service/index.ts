@@ -1,0 +1,11 @@
+/** The local service and its stored records. */
+export { createLocalBackend, routeKey } from './backend';
+export type { LocalBackend, LocalBackendOptions } from './backend';
+export type { LocalApiReply, LocalApiReplyData } from './reply';
+export type { KeyValueStorage } from './storage';
+export type { LocalDateTime } from './clock';
+export { lotDayOf } from './clock';
+export { MAX_PROFILES, PROFILES_KEY, sorted } from './profiles';
+export type { ProfileRow, ProfilesPayload, PublicProfile } from './profiles';
+export { GIAO_VALUES, HISTORY_KEY, HISTORY_MAX, LOT_KEY } from './lots';
+export type { GiaoResult, LotHistoryItem, TodayLotRow } from './lots';

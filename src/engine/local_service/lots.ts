@@ -1,0 +1,215 @@
+/**
+ * The daily lot under "tq_guest_lot" (the lot of the day per profile) and
+ * "tq_local_lot_history" (the drawn lots, newest lot day first), and the four
+ * lot routes. One lot stands per profile and lot day; a lot whose last toss
+ * was yin gives way to a new draw.
+ *
+ * Profile ids arrive from restores and the cloud copy, so the map is held as
+ * a Map: an id such as "__proto__" or "constructor" files its lot like any
+ * other.
+ */
+import { InputError } from '../engine_core/errors';
+import { stableSort } from '../engine_core/sort';
+import { isDict, pyStr, truthy } from '../engine_core/value';
+import { correlateChart, drawLot, getLotById } from '../guanyin_lots';
+import { get, pyIn } from '../checks';
+import { lotDayOf } from './clock';
+import type { ServiceContext } from './context';
+import { currentProfileId, loadProfiles } from './profiles';
+import { ok } from './reply';
+import type { LocalApiReply } from './reply';
+import { loadJson, saveJson } from './storage';
+import type { KeyValueStorage } from './storage';
+
+export const LOT_KEY = 'tq_guest_lot';
+export const HISTORY_KEY = 'tq_local_lot_history';
+/** Most history entries kept in storage. */
+export const HISTORY_MAX = 200;
+/** Most history entries the history route lists. */
+export const HISTORY_SHOWN = 30;
+
+/** The outcome of one toss of the two cups. */
+export type GiaoResult = 'sheng' | 'xiao' | 'yin';
+export const GIAO_VALUES: readonly GiaoResult[] = ['sheng', 'xiao', 'yin'];
+
+/** A profile's lot of the day, fields in stored order. */
+export interface TodayLotRow {
+  drawn: true;
+  draw_day: string;
+  lot: unknown;
+  correlation: unknown;
+  giao: unknown;
+  [key: string]: unknown;
+}
+
+export interface LotHistoryItem {
+  draw_day: unknown;
+  lot_id: unknown;
+  giao: unknown;
+  pid?: unknown;
+  [key: string]: unknown;
+}
+
+type LotMap = Map<string, unknown>;
+
+/** What one lot call works on: the current profile and the lot day, both fixed for the call. */
+interface LotScope {
+  ctx: ServiceContext;
+  pid: string;
+  day: string;
+}
+
+function scopeOf(ctx: ServiceContext): LotScope {
+  return { ctx, pid: currentProfileId(loadProfiles(ctx.storage)), day: lotDayOf(ctx.now()) };
+}
+
+function saveMap(storage: KeyValueStorage, map: LotMap): void {
+  // fromEntries defines own properties, so "__proto__" stays an ordinary key
+  saveJson(storage, LOT_KEY, Object.fromEntries(map));
+}
+
+/** The stored history; entries that are not maps cannot be read and are left out. */
+function loadHistory(storage: KeyValueStorage): LotHistoryItem[] {
+  const v = loadJson(storage, HISTORY_KEY);
+  return Array.isArray(v) ? (v.filter(isDict) as LotHistoryItem[]) : [];
+}
+
+function lacksPid(e: LotHistoryItem): boolean {
+  return e.pid === undefined || e.pid === null;
+}
+
+/**
+ * The lot map. Older builds kept a single row at the top of the key; it is
+ * filed under the current profile, and history entries of that time, which
+ * carry no profile id, are given it too.
+ */
+function lotMap(scope: LotScope): LotMap {
+  const { storage } = scope.ctx;
+  const v = loadJson(storage, LOT_KEY);
+  if (isDict(v) && truthy(get(v, 'draw_day'))) {
+    const map: LotMap = new Map([[scope.pid, v]]);
+    saveMap(storage, map);
+    const hist = loadJson(storage, HISTORY_KEY);
+    if (Array.isArray(hist)) {
+      for (const e of hist) if (isDict(e) && lacksPid(e as LotHistoryItem)) e.pid = scope.pid;
+      saveJson(storage, HISTORY_KEY, hist);
+    }
+    return map;
+  }
+  return isDict(v) ? new Map(Object.entries(v)) : new Map();
+}
+
+/** The current profile's row when it holds a lot of the current lot day. */
+function todayRow(map: LotMap, scope: LotScope): TodayLotRow | null {
+  const row = map.get(scope.pid);
+  if (!isDict(row) || !truthy(row.lot) || row.draw_day !== scope.day) return null;
+  return row as TodayLotRow;
+}
+
+function dayKey(e: LotHistoryItem): string {
+  const v = e.draw_day;
+  if (typeof v === 'string') return v;
+  return v === undefined || v === null ? '' : pyStr(v);
+}
+
+/**
+ * Files today's row of the current profile: rows of earlier lot days (of
+ * every profile) leave the map, and the history holds one entry for the row's
+ * day and profile, with the latest toss.
+ */
+function writeToday(scope: LotScope, map: LotMap, row: TodayLotRow): void {
+  const { storage } = scope.ctx;
+  for (const [pid, r] of map) {
+    if (!truthy(r) || get(r, 'draw_day') !== scope.day) map.delete(pid);
+  }
+  map.set(scope.pid, row);
+  saveMap(storage, map);
+
+  const kept = loadHistory(storage).filter((e) => !(e.draw_day === row.draw_day && e.pid === scope.pid));
+  kept.push({ draw_day: row.draw_day, lot_id: get(row.lot, 'id'), giao: row.giao ?? null, pid: scope.pid });
+  const newestFirst = stableSort(kept, (a, b) => {
+    const x = dayKey(a);
+    const y = dayKey(b);
+    return x < y ? 1 : x > y ? -1 : 0;
+  });
+  saveJson(storage, HISTORY_KEY, newestFirst.slice(0, HISTORY_MAX));
+}
+
+/** The table's copy of the lot a stored row or entry names. */
+function storedLot(id: unknown): Record<string, unknown> {
+  return getLotById(id) as unknown as Record<string, unknown>;
+}
+
+function storedText(v: unknown): unknown {
+  return truthy(v) ? v : '';
+}
+
+/** POST /api/lot/draw */
+export function lotDraw(ctx: ServiceContext, body: unknown): LocalApiReply {
+  const scope = scopeOf(ctx);
+  const map = lotMap(scope);
+  const chart = get(body, 'chart');
+  const today = todayRow(map, scope);
+  if (today && today.giao !== 'yin') {
+    const lot = storedLot(get(today.lot, 'id'));
+    const correlation = truthy(today.correlation) ? today.correlation : correlateChart(lot, chart);
+    return ok({ lot, correlation, already: true, draw_day: scope.day, giao: today.giao ?? null });
+  }
+  const lot = drawLot(ctx.rng);
+  const correlation = correlateChart(lot, chart);
+  writeToday(scope, map, { drawn: true, draw_day: scope.day, lot, correlation, giao: null });
+  return ok({ lot, correlation, already: false, draw_day: scope.day, giao: null });
+}
+
+/** POST /api/lot/giao: records the toss on today's lot; with no lot today nothing is stored. */
+export function lotGiao(ctx: ServiceContext, body: unknown): LocalApiReply {
+  const giao = get(body, 'giao');
+  if (!pyIn(giao, GIAO_VALUES)) throw new InputError('giao 只能是 sheng / xiao / yin');
+  const scope = scopeOf(ctx);
+  const map = lotMap(scope);
+  const today = todayRow(map, scope);
+  if (today) {
+    today.giao = giao;
+    writeToday(scope, map, today);
+  }
+  return ok({ saved: true, draw_day: scope.day, giao });
+}
+
+/** GET /api/lot/today */
+export function lotToday(ctx: ServiceContext): LocalApiReply {
+  const scope = scopeOf(ctx);
+  const today = todayRow(lotMap(scope), scope);
+  if (!today) return ok({ drawn: false, draw_day: scope.day });
+  return ok({
+    drawn: true,
+    draw_day: scope.day,
+    giao: today.giao ?? null,
+    lot: storedLot(get(today.lot, 'id')),
+    correlation: storedText(today.correlation),
+  });
+}
+
+/** GET /api/lot/history: the current profile's newest entries (entries without a profile count as its own). */
+export function lotHistory(ctx: ServiceContext): LocalApiReply {
+  const scope = scopeOf(ctx);
+  lotMap(scope); // converts an older single-row value, and its history, before the list is read
+  const items = loadHistory(ctx.storage)
+    .filter((e) => lacksPid(e) || e.pid === scope.pid)
+    .slice(0, HISTORY_SHOWN)
+    .map((e) => {
+      const lot = storedLot(e.lot_id);
+      return {
+        draw_day: e.draw_day,
+        lot_id: e.lot_id,
+        title: storedText(lot.title),
+        grade: storedText(lot.grade),
+        giao: e.giao ?? null,
+      };
+    });
+  return ok({ items });
+}
+
+/** The current lot day of the service clock. */
+export function currentLotDay(ctx: ServiceContext): string {
+  return lotDayOf(ctx.now());
+}
