@@ -1,0 +1,9 @@
+/** The Ziwei Doushu chart: placement, palace transformations, chains, and fortune layers. */
+export { idxOf, zhiOf } from './base';
+export { mingGongGan, wuxingJu } from './palaces';
+export { ziweiIndex, placeStars, brightnessOf, sihuaDict } from './stars';
+export { buildDecadals } from './decadal';
+export { yearly12 } from './spirits';
+export { attachFeihua, feihuaChain, borrowEmptyPalaces, palaceOfStar, scopeMutagen } from './feihua';
+export { ziweiChart, currentDecadal, ZIWEI_NOTE } from './chart';
+export type * from './types';
