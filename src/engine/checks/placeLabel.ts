@@ -4,10 +4,8 @@
  * they are trusted whole: they may be longer than free text and may carry
  * characters (an apostrophe, as in L'Aquila) that free text may not.
  */
+import { geoLookup } from '../cities';
 
-// SEAM: resolve through `geoLookup` of the cities section once it is in the
-// engine; until then no text resolves, so every place is checked as free text.
 export function isLoadedPlaceLabel(text: string): boolean {
-  void text;
-  return false;
+  return geoLookup(text) !== null;
 }
