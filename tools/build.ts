@@ -6,6 +6,7 @@
 import { build } from 'esbuild';
 import { join } from 'node:path';
 import { writeEngineData } from './gen-engine-data';
+import { writeGeo } from './gen-geo';
 
 const ROOT = join(__dirname, '..');
 
@@ -25,6 +26,7 @@ export const SCRIPTS: ReadonlyArray<{ entry: string; out: string; footer?: strin
 
 export async function buildAll(): Promise<void> {
   writeEngineData();
+  writeGeo();
   for (const s of SCRIPTS) {
     await build({
       entryPoints: [join(ROOT, s.entry)],
