@@ -9,7 +9,7 @@ describe('engine API object', () => {
   it('carries the version and the members of the calendar in order', () => {
     expect(SVEngine.version).toBe('1.3.1');
     expect(Object.keys(SVEngine)).toEqual([
-      'version', 'InputError', 'ValueError', 'solarToLunar', 'lunarToSolar', 'lunarYearMonths', 'lunarDayName', '_py',
+      'version', 'InputError', 'ValueError', 'lookupLongitude', 'geoLookup', 'geoLabel', 'localToUtcMs', 'solarToLunar', 'lunarToSolar', 'lunarYearMonths', 'lunarDayName', '_py',
     ]);
     expect(Object.keys(SVEngine._py)).toEqual(['fmtFixed', 'pyRound', 'pySum', 'tdUs', 'floatRepr', 'pyRepr']);
   });
@@ -55,6 +55,16 @@ describe('engine API object', () => {
     expect(caught).not.toBeInstanceOf(SVEngine.ValueError);
     expect((caught as Error).message).toMatch(/gen-engine-data/);
     expect(() => { ensure(); ensure(); }).not.toThrow();
+  });
+});
+
+describe('place members', () => {
+  it('look places up and convert zone times; nothing overseas before the place database loads', () => {
+    expect(SVEngine.lookupLongitude('杭州市')).toBe(120.1);
+    expect(SVEngine.lookupLongitude('constructor')).toBeNull();
+    expect(SVEngine.geoLookup('东京（日本）')).toBeNull();
+    expect(SVEngine.geoLabel('JP', ['东京', '', '40', 35.69, 139.69, 0, 1, 0])).toBe('');
+    expect(SVEngine.localToUtcMs(2000, 1, 1, 8, 0, 'Asia/Shanghai')).toBe(Date.UTC(2000, 0, 1, 0, 0));
   });
 });
 

@@ -10,6 +10,8 @@ import { floatRepr, pyRepr, truthy } from './engine_core/value';
 import * as lunar from './engine_core/lunar';
 import type { LunarMonthEntry } from './engine_core/lunar';
 import { ensure } from './tables';
+import * as cities from './cities';
+import type { GeoCityRow, GeoPlace } from './cities';
 
 /** The engine's version text. */
 export const ENGINE_VERSION = '1.3.1';
@@ -18,6 +20,23 @@ export const SVEngine = {
   version: ENGINE_VERSION,
   InputError,
   ValueError,
+  /** Longitude (degrees east) of a mainland place text, or null when the city table does not know it. */
+  lookupLongitude(place: unknown): number | null {
+    ensure();
+    return cities.lookupLongitude(place);
+  },
+  /** The overseas place a place label names, or null (always null until the page has loaded the place database). */
+  geoLookup(place: unknown): GeoPlace | null {
+    return cities.geoLookup(place);
+  },
+  /** The place label of a city row of the loaded place database, or "" while none is loaded. */
+  geoLabel(cc: string, row: GeoCityRow): string {
+    return cities.geoLabel(cc, row);
+  },
+  /** UTC milliseconds of a local wall time in an IANA zone. */
+  localToUtcMs(y: number, mo: number, d: number, h: number, mi: number, zone: string): number {
+    return cities.localToUtcMs(y, mo, d, h, mi, zone);
+  },
   /** Gregorian date → [lunar year, month, day, leap flag]. */
   solarToLunar(y: number, m: number, d: number): [number, number, number, boolean] {
     ensure();
