@@ -1,0 +1,14 @@
+/** The Four Pillars section of the engine: pillars, auxiliary stars, luck periods and their trend. */
+export { baziCompute, DAY_MASTER_MARK } from './compute';
+export {
+  gzFromIndex, yearGzIndex, dayGzIndex, liunianGz, hourToShichen, stemIndex, branchIndex, isYangStem, stemElement,
+  type Ganzhi,
+} from './cycle';
+export { shishenOf, formatCanggan } from './shishen';
+export { resolveYearPillar, resolveMonthPillar, resolveDayPillar, resolveHourPillar } from './pillars';
+export { qiyunFromDays, qiyunText, buildDayun } from './dayun';
+export { computeShensha, positions, sanheNeedles, kongwangZhi } from './shensha';
+export { dayunTrend, relationOf } from './trend';
+export type {
+  BaziResult, BaziPillars, PillarTuple, DayunRow, DayunTrend, DayunStrength, DayunPoint,
+} from './types';
