@@ -7,6 +7,7 @@ import { build } from 'esbuild';
 import { join } from 'node:path';
 import { writeEngineData } from './gen-engine-data';
 import { writeGeo } from './gen-geo';
+import { writeFrameAssets } from './frame-assets';
 
 const ROOT = join(__dirname, '..');
 
@@ -22,11 +23,20 @@ const ENGINE_EXPORT_FOOTER =
 /** The classic scripts of the document, entry → output under www/. */
 export const SCRIPTS: ReadonlyArray<{ entry: string; out: string; footer?: string }> = [
   { entry: 'src/engine/publish.ts', out: 'www/sv-engine.js', footer: ENGINE_EXPORT_FOOTER },
+  // page scripts, in the order www/index.html loads them
+  { entry: 'src/app/frame/icons.ts', out: 'www/sv-icons.js' },
+  { entry: 'src/app/frame/probe.ts', out: 'www/sv-probe.js' },
+  { entry: 'src/app/frame/splash.ts', out: 'www/sv-splash.js' },
+  { entry: 'src/app/main.ts', out: 'www/sv-main.js' },
+  { entry: 'src/app/frame/dock.ts', out: 'www/sv-dock.js' },
+  { entry: 'src/app/frame/labels.ts', out: 'www/sv-labels.js' },
+  { entry: 'src/app/frame/frame.css', out: 'www/sv-frame.css' },
 ];
 
 export async function buildAll(): Promise<void> {
   writeEngineData();
   writeGeo();
+  writeFrameAssets();
   for (const s of SCRIPTS) {
     await build({
       entryPoints: [join(ROOT, s.entry)],
@@ -38,6 +48,8 @@ export async function buildAll(): Promise<void> {
       legalComments: 'none',
       logLevel: 'warning',
       footer: s.footer ? { js: s.footer } : undefined,
+      // the stylesheets name the page's images and fonts by their www/ paths
+      external: ['art/*', 'icons/*', 'fonts/*'],
     });
   }
 }

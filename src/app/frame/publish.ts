@@ -1,0 +1,69 @@
+/**
+ * Puts the frame's functions and the initial page state on their global
+ * slots. Runs first in the main module, before anything reads a slot.
+ */
+import type { SvEngineSurface } from './globals';
+import { svAsk } from './ask';
+import { autoSizeArea, chatAutoSize, fieldErr, hideErr, showErr, toast } from './feedback';
+import { createService, deviceStorage } from './service';
+import { closeSentence, esc } from './text';
+import { renderSegBar, subScrollWant, svBack, svPageBack, svSegPick, switchTab } from './views';
+import { svActions } from './actions';
+
+/** Closes a text as a sentence, then links its terms (escaped text while term linking is not on the page). */
+export function richSentence(text: unknown): string {
+  const t = closeSentence(text);
+  if (!t) return '';
+  return window.rich ? window.rich(t) : esc(t);
+}
+
+export function declarePageState(): void {
+  const w = window;
+  w.chart = null;
+  w.lastBirth = null;
+  w.profiles = [];
+  w.currentTab = 'benming';
+  w.todayLot = null;
+  // the account module replaces this whole when it restores a pending login step
+  w.ST = { step: 'out' };
+}
+
+export function publishFrame(): void {
+  const w = window;
+  const service = createService({
+    createBackend: () => {
+      const eng = w.SVEngine as SvEngineSurface | undefined;
+      return eng && typeof eng.createLocalBackend === 'function' ? eng.createLocalBackend(deviceStorage()) : null;
+    },
+    geoPresent: () => !!w.SV_GEO_DATA,
+    geoLoad: () => (w.geoLoad ? w.geoLoad() : null),
+  });
+  w.esc = esc;
+  w.toast = toast;
+  w.showErr = showErr;
+  w.hideErr = hideErr;
+  w.fieldErr = fieldErr;
+  w.chatAutoSize = chatAutoSize;
+  w.autoSizeArea = autoSizeArea;
+  w.richSentence = richSentence;
+  w.svAsk = svAsk;
+  w.switchTab = switchTab;
+  w.renderSegBar = renderSegBar;
+  w.subScrollWant = subScrollWant;
+  w.svBack = svBack;
+  w.api = service.api;
+  w.localApi = service.localApi;
+  w.localBackend = service.localBackend;
+  w.hasAccount = () => true;
+  const slots = w as unknown as Record<string, unknown>;
+  slots.svSegPick = svSegPick;
+  slots.svPageBack = svPageBack;
+  svActions('switchTab', 'svSegPick', 'svPageBack', 'chatAutoSize');
+}
+
+/** The settings row 版本: the engine's version without its leading "v". */
+export function showVersion(): void {
+  const el = document.getElementById('stVersion');
+  const v = window.SVEngine?.version;
+  if (el && v) el.textContent = String(v).replace(/^v/i, '');
+}

@@ -1,0 +1,118 @@
+/**
+ * The page's one entry to the engine's local service. `localApi` answers
+ * synchronously; `api` only puts the on-demand place-database load in front.
+ */
+import type { ApiOptions, KeyValueStorage, LocalApiReply, LocalBackend } from './globals';
+
+/** The page's own answer for a route the local service does not have. */
+export function fallbackReply(): LocalApiReply {
+  return { status: 404, data: { code: 40400, error: '此功能不可用', msg: '此功能不可用' } };
+}
+
+/**
+ * The body as it would arrive over the wire: written as JSON text and read
+ * back, so the engine never shares or alters the caller's objects and values
+ * JSON cannot hold are dropped. No body gives null.
+ */
+export function wireCopy(body: unknown): unknown {
+  if (body === undefined) return null;
+  const text = JSON.stringify(body);
+  return text === undefined ? null : JSON.parse(text);
+}
+
+/**
+ * Whether a request body may name an overseas birthplace: only a place label
+ * carries the full-width left parenthesis.
+ */
+export function bodyMayNeedGeo(body: unknown): boolean {
+  if (body === undefined || body === null) return false;
+  let text: string | undefined;
+  try {
+    text = JSON.stringify(body);
+  } catch {
+    return false;
+  }
+  return typeof text === 'string' && text.includes('（');
+}
+
+export interface ServiceDeps {
+  /** The engine's backend factory, or null while the engine lacks it. */
+  createBackend(): LocalBackend | null;
+  /** Whether the place database is present. */
+  geoPresent(): boolean;
+  /** The shared place-database load, when the page has one. */
+  geoLoad(): Promise<unknown> | null;
+}
+
+export interface Service {
+  localBackend(): LocalBackend | null;
+  localApi(method: string, path: string, body?: unknown): LocalApiReply;
+  api<T = unknown>(path: string, options?: ApiOptions): Promise<LocalApiReply<T>>;
+}
+
+export function createService(deps: ServiceDeps): Service {
+  let backend: LocalBackend | null = null;
+
+  function localBackend(): LocalBackend | null {
+    if (!backend) backend = deps.createBackend();
+    return backend;
+  }
+
+  function localApi(method: string, path: string, body?: unknown): LocalApiReply {
+    const b = localBackend();
+    const m = String(method || 'GET').toUpperCase();
+    if (!b || !b.handles(m, path)) return fallbackReply();
+    return b.handle(m, path, wireCopy(body));
+  }
+
+  async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<LocalApiReply<T>> {
+    const method = String(options.method || 'GET').toUpperCase();
+    const hasBody = options.body !== undefined;
+    if (hasBody && !deps.geoPresent() && bodyMayNeedGeo(options.body)) {
+      try {
+        await deps.geoLoad();
+      } catch {
+        // without the database the route answers as it can
+      }
+    }
+    return localApi(method, path, hasBody ? options.body : undefined) as LocalApiReply<T>;
+  }
+
+  return { localBackend, localApi, api };
+}
+
+/** The device's persistent storage for the local service, or an in-memory stand-in. */
+export function deviceStorage(): KeyValueStorage {
+  try {
+    const ls = window.localStorage;
+    if (ls) return ls;
+  } catch {
+    // storage blocked: fall through
+  }
+  const mem = new Map<string, string>();
+  return {
+    getItem: (k) => (mem.has(k) ? (mem.get(k) as string) : null),
+    setItem: (k, v) => void mem.set(k, String(v)),
+  };
+}
+
+/** Keys of older builds, removed at every start. */
+export const LEGACY_KEYS = ['tq_server_url', 'tq_token', 'tq_dev'] as const;
+export const LEGACY_SESSION_PREFIX = 'tq_backend_probe';
+
+/** Removes the older builds' keys; any storage failure ends the removal silently. */
+export function removeLegacyKeys(persistent: Storage | null, session: Storage | null): void {
+  try {
+    if (persistent) for (const k of LEGACY_KEYS) persistent.removeItem(k);
+    if (session) {
+      const doomed: string[] = [];
+      for (let i = 0; i < session.length; i++) {
+        const k = session.key(i);
+        if (k !== null && k.startsWith(LEGACY_SESSION_PREFIX)) doomed.push(k);
+      }
+      for (const k of doomed) session.removeItem(k);
+    }
+  } catch {
+    // storage unavailable: nothing to clean
+  }
+}

@@ -1,0 +1,50 @@
+/**
+ * The launch splash (www/sv-splash.js), run right after the splash element.
+ * It begins as the shell's launch mark alone on white, loads the painting
+ * and the two faces, shows the title, and fades out once the page is ready.
+ */
+import { startSplash } from './splash-timeline';
+
+const ART = 'art/splash-landscape.webp';
+const TITLE_CHARS = '岚枢子平·紫微日常观照';
+const LATIN = 'SORVANE';
+
+(function splash(): void {
+  const el = document.getElementById('svSplash');
+  if (!el) return;
+  const tl = startSplash(
+    { now: () => performance.now(), setTimeout: (fn, ms) => window.setTimeout(fn, ms) },
+    {
+      ready: () => el.classList.add('is-ready'),
+      out: () => el.classList.add('is-out'),
+      remove: () => el.remove(),
+    },
+  );
+
+  const art = new Image();
+  let artDone = false;
+  const artIn = (): void => {
+    if (artDone) return;
+    artDone = true;
+    tl.partDone();
+  };
+  art.onload = () => {
+    el.style.setProperty('--splash-art', `url("${ART}")`);
+    artIn();
+  };
+  art.onerror = artIn;
+  art.src = ART;
+
+  const fonts = (document as Document & { fonts?: FontFaceSet }).fonts;
+  if (fonts && typeof fonts.load === 'function') {
+    Promise.all([
+      fonts.load('44px "Sorvane WenKai"', TITLE_CHARS),
+      fonts.load('12px "Sorvane Serif"', LATIN),
+    ]).then(() => tl.partDone(), () => tl.partDone());
+  } else {
+    tl.partDone();
+  }
+
+  if (document.readyState === 'complete') tl.loaded();
+  else window.addEventListener('load', () => tl.loaded(), { once: true });
+})();

@@ -1,0 +1,285 @@
+/**
+ * Views, the dock, the segment bar and the back step. `switchTab` is the only
+ * way the view changes; `svBack` closes the topmost open thing, one step at a
+ * time, for both the shell's back key and the browser history.
+ */
+import type { BackAnswer, SvSection, SvView } from './globals';
+import { svAskDismiss, svAskIsOpen } from './ask';
+import { isDisplayed } from './feedback';
+
+export const ALL_VIEWS: readonly SvView[] = [
+  'benming', 'doushu', 'shiyun', 'diegong', 'wenshu', 'wendui', 'hepan',
+  'lingqian', 'shezhi', 'shezhi_bf', 'shezhi_sf', 'shezhi_doc',
+];
+
+export const SECTIONS: readonly SvSection[] = ['mingpan', 'yunshi', 'wenda', 'lingqian', 'shezhi'];
+
+export const SECTION_OF: Readonly<Record<SvView, SvSection>> = {
+  benming: 'mingpan', doushu: 'mingpan',
+  wenshu: 'yunshi', shiyun: 'yunshi', diegong: 'yunshi',
+  wendui: 'wenda', hepan: 'wenda',
+  lingqian: 'lingqian',
+  shezhi: 'shezhi', shezhi_bf: 'shezhi', shezhi_sf: 'shezhi', shezhi_doc: 'shezhi',
+};
+
+export const SEGS: Readonly<Partial<Record<SvSection, ReadonlyArray<readonly [SvView, string]>>>> = {
+  mingpan: [['benming', '八字'], ['doushu', '紫微']],
+  yunshi: [['wenshu', '年度详批'], ['shiyun', '流年流月'], ['diegong', '叠宫引动']],
+  wenda: [['wendui', '问答'], ['hepan', '两人合盘']],
+};
+
+/** The sub-view each section last showed, so its dock button returns there. */
+export const lastSub: Partial<Record<SvSection, SvView>> = {
+  mingpan: 'benming',
+  yunshi: 'wenshu',
+  wenda: 'wendui',
+};
+
+/** Scroll position of the settings page when one of its sub-pages was entered. */
+let stScrollY = 0;
+
+function isView(k: string): k is SvView {
+  return (ALL_VIEWS as readonly string[]).includes(k);
+}
+
+const isSettingsSub = (k: string): boolean => k.startsWith('shezhi_');
+
+function reducedMotion(): boolean {
+  try {
+    return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  } catch {
+    return false;
+  }
+}
+
+/** Resolves a view or section key to the view to show. */
+export function resolveView(key: string, fromHistory: boolean, current: SvView): SvView {
+  let k = String(key ?? '');
+  if (fromHistory && k === 'benming' && isSettingsSub(current)) k = 'shezhi';
+  if (k in lastSub && !isView(k)) k = lastSub[k as SvSection] as string;
+  return isView(k) ? k : 'benming';
+}
+
+export function subScrollWant(_key: string): number {
+  const y = window.scrollY;
+  const bar = document.getElementById('segBar');
+  if (!bar || !isDisplayed(bar)) return y;
+  const top = bar.getBoundingClientRect().top + y - 8;
+  return Math.max(0, Math.min(y, top));
+}
+
+export function switchTab(key: string, fromHistory = false): void {
+  const prev = window.currentTab;
+  const view = resolveView(key, fromHistory, prev);
+  if (isSettingsSub(view) && !isSettingsSub(prev)) {
+    stScrollY = prev === 'shezhi' ? window.scrollY : 0;
+  }
+  window.currentTab = view;
+  const section = SECTION_OF[view];
+  if (section in lastSub) lastSub[section] = view;
+
+  if (!fromHistory && view !== 'benming' && view !== prev) {
+    try {
+      history.pushState({ tab: view }, '', '#' + view);
+    } catch {
+      // the view still changes
+    }
+  }
+
+  const motion = !reducedMotion();
+  for (const k of ALL_VIEWS) {
+    const el = document.getElementById('tabView_' + k);
+    if (!el) continue;
+    if (k === view) {
+      const wasHidden = el.hidden;
+      el.hidden = false;
+      if (wasHidden && motion && !el.classList.contains('no-reveal')) {
+        el.classList.remove('view-in');
+        void el.offsetWidth;
+        el.classList.add('view-in');
+      }
+    } else {
+      el.hidden = true;
+      el.classList.remove('no-reveal', 'view-in');
+    }
+  }
+
+  const body = document.body;
+  for (const s of SECTIONS) body.classList.toggle('sec-' + s, s === section);
+  for (const s of SECTIONS) {
+    const b = document.getElementById('dockBtn_' + s);
+    if (!b) continue;
+    if (s === section) b.setAttribute('aria-current', 'page');
+    else b.removeAttribute('aria-current');
+  }
+  window.renderSegBar(section, view);
+
+  if (view === 'lingqian') window.checkTodayLot?.();
+  if (view === 'shezhi') {
+    window.stRender?.();
+    window.stRefresh?.(false);
+  }
+  if (view === 'hepan') window.populateCompatSelects?.();
+
+  const prevSection = SECTION_OF[prev] ?? null;
+  if (view === 'shezhi' && isSettingsSub(prev) && stScrollY > 0) {
+    const y = stScrollY;
+    window.scrollTo(0, y);
+    requestAnimationFrame(() => {
+      if (window.currentTab === 'shezhi') window.scrollTo(0, y);
+    });
+  } else if (view !== prev && prevSection === section && SEGS[section]) {
+    window.scrollTo(0, window.subScrollWant(view));
+  } else {
+    window.scrollTo(0, 0);
+  }
+
+  window.maybeSwipeHint?.(section);
+  const shown = document.getElementById('tabView_' + view);
+  if (shown) window.mkFitMore?.(shown);
+}
+
+/** The section and index the segment bar last showed, so its thumb slides from there. */
+let segShown: { section: SvSection; idx: number } | null = null;
+
+function placeThumb(bar: HTMLElement, idx: number, animate: boolean): void {
+  const thumb = bar.querySelector<HTMLElement>('.seg-thumb');
+  const btn = bar.querySelectorAll<HTMLElement>('.seg-btn')[idx];
+  if (!thumb || !btn) return;
+  const w = btn.offsetWidth;
+  if (!w) {
+    bar.classList.remove('has-thumb');
+    return;
+  }
+  bar.classList.add('has-thumb');
+  thumb.style.transition = animate && !reducedMotion() ? 'transform .2s ease, width .2s ease' : 'none';
+  thumb.style.width = w + 'px';
+  thumb.style.transform = `translateX(${btn.offsetLeft - 3}px)`;
+}
+
+export function renderSegBar(section: SvSection, key: string): void {
+  const bar = document.getElementById('segBar');
+  if (!bar) return;
+  const segs = SEGS[section];
+  if (!segs) {
+    bar.hidden = true;
+    bar.innerHTML = '';
+    return;
+  }
+  bar.hidden = false;
+  const found = segs.findIndex(([k]) => k === key);
+  const idx = found < 0 ? 0 : found;
+  const start = segShown && segShown.section === section ? segShown.idx : idx;
+  // view keys and labels are the page's own constants
+  bar.innerHTML =
+    '<span class="seg-thumb" aria-hidden="true"></span>' +
+    segs.map(([k, label]) =>
+      `<button type="button" class="seg-btn${k === key ? ' on' : ''}" role="tab" aria-selected="${k === key}" ` +
+      `data-act="svSegPick" data-arg="${k}">${label}</button>`).join('');
+  bar.setAttribute('role', 'tablist');
+  bar.dataset.section = section;
+  bar.dataset.idx = String(idx);
+  segShown = { section, idx };
+  placeThumb(bar, start, false);
+  if (start !== idx) {
+    requestAnimationFrame(() => requestAnimationFrame(() => placeThumb(bar, idx, true)));
+  } else {
+    requestAnimationFrame(() => placeThumb(bar, idx, false));
+  }
+}
+
+/** A tap on a segment: the pager's move when the pager is part of the page, else a plain switch. */
+export function svSegPick(key: string): void {
+  if (window.segTap) window.segTap(key);
+  else window.switchTab(key);
+}
+
+/** An overlay counts as open while it is laid out. */
+function shown(id: string): boolean {
+  return isDisplayed(document.getElementById(id));
+}
+
+export function svBack(): BackAnswer {
+  if (svAskIsOpen()) {
+    svAskDismiss(false);
+    return 'overlay';
+  }
+  if (document.getElementById('svPick')) {
+    if (window.svPickClose) window.svPickClose();
+    else document.getElementById('svPick')?.remove();
+    return 'overlay';
+  }
+  if (document.getElementById('stOutWrap')) return 'overlay';
+  if (window.ST?.delBusy) return 'overlay';
+  const pv = document.getElementById('pvWrap');
+  if (pv) {
+    pv.remove();
+    window.stRender?.();
+    return 'overlay';
+  }
+  if (window.hideTermPopover && shown('termPopover')) {
+    window.hideTermPopover();
+    return 'overlay';
+  }
+  const closers: Array<[string, (() => void) | undefined]> = [
+    ['docSheet', window.closeDoc],
+    ['consentModal', window.declineConsent],
+    ['profileSheet', window.closeProfileSheet],
+    ['profileListSheet', window.closeProfileList],
+    ['sheet', window.closeSheet],
+  ];
+  for (const [id, close] of closers) {
+    if (close && shown(id)) {
+      close();
+      return 'overlay';
+    }
+  }
+  const cur = window.currentTab;
+  if (isSettingsSub(cur)) {
+    window.switchTab('shezhi', true);
+    return 'tab';
+  }
+  if (cur === 'shezhi' && window.ST?.step === 'code' && window.stBack) {
+    window.stBack();
+    return 'overlay';
+  }
+  if (cur !== 'benming') {
+    window.switchTab('benming', true);
+    return 'tab';
+  }
+  if (window.toggleInputCard && document.body.classList.contains('has-chart') && shown('inputCard')) {
+    window.toggleInputCard();
+    return 'overlay';
+  }
+  return 'exit';
+}
+
+/** The back button of a settings sub-page: a history step when this view owns the entry, else a back step. */
+export function svPageBack(): void {
+  const st = history.state as { tab?: string } | null;
+  if (st && st.tab === window.currentTab) history.back();
+  else window.svBack();
+}
+
+/** Each history step back is one back step; an overlay closed re-adds an entry for the view. */
+export function installHistory(): void {
+  try {
+    history.scrollRestoration = 'manual';
+  } catch {
+    // older web views restore on their own
+  }
+  window.addEventListener('popstate', () => {
+    const answer = window.svBack();
+    if (answer === 'overlay') {
+      try {
+        history.pushState({ tab: window.currentTab }, '', '#' + window.currentTab);
+      } catch {
+        // nothing more to do
+      }
+    }
+  });
+  window.addEventListener('resize', () => {
+    const section = SECTION_OF[window.currentTab];
+    if (SEGS[section]) window.renderSegBar(section, window.currentTab);
+  });
+}
