@@ -90,9 +90,6 @@ export function createLocalBackend(storage: KeyValueStorage, options?: LocalBack
   };
 
   return {
-    handles(method, path) {
-      return routeFor(method, path) !== null;
-    },
     handle(method, path, body) {
       const found = routeFor(method, path);
       if (!found) return err(404, CODE_NO_ROUTE, MSG_NO_ROUTE);
@@ -104,6 +101,9 @@ export function createLocalBackend(storage: KeyValueStorage, options?: LocalBack
         console.error('[SVEngine]', key, e);
         return err(500, CODE_INTERNAL, MSG_INTERNAL);
       }
+    },
+    handles(method, path) {
+      return routeFor(method, path) !== null;
     },
     lotDay() {
       return currentLotDay(ctx);
