@@ -9,7 +9,7 @@ describe('engine API object', () => {
   it('carries the version and the members of the calendar in order', () => {
     expect(SVEngine.version).toBe('1.3.1');
     expect(Object.keys(SVEngine)).toEqual([
-      'version', 'InputError', 'ValueError', 'lookupLongitude', 'geoLookup', 'geoLabel', 'localToUtcMs', 'solarToLunar', 'lunarToSolar', 'lunarYearMonths', 'lunarDayName', '_py',
+      'version', 'InputError', 'ValueError', 'calculate', 'cleanPlace', 'parseDate', 'parseClock', 'normalizeSex', 'lookupLongitude', 'geoLookup', 'geoLabel', 'localToUtcMs', 'solarToLunar', 'lunarToSolar', 'lunarYearMonths', 'lunarDayName', 'createLocalBackend', '_py',
     ]);
     expect(Object.keys(SVEngine._py)).toEqual(['fmtFixed', 'pyRound', 'pySum', 'tdUs', 'floatRepr', 'pyRepr']);
   });
@@ -41,6 +41,17 @@ describe('engine API object', () => {
     a.pop();
     expect(SVEngine.lunarYearMonths(2023)).toHaveLength(13);
     expect(SVEngine.lunarYearMonths(2023)[0].name).toBe('正月');
+  });
+
+  it('checks request fields: the date member gives the date text, failures are input errors', () => {
+    expect(SVEngine.parseDate(' 2024-02-29 ')).toBe('2024-02-29');
+    expect(SVEngine.parseClock('7:05')).toEqual([7, 5]);
+    expect(SVEngine.normalizeSex(' Male ')).toBe('男');
+    expect(SVEngine.cleanPlace(' 北京 ')).toBe('北京');
+    expect(() => SVEngine.parseDate('2024-02-30')).toThrow(SVEngine.InputError);
+    expect(() => SVEngine.calculate([])).toThrow('请求体不能为空，需要 solar_date/hour/sex/place');
+    const be = SVEngine.createLocalBackend({ getItem: () => null, setItem: () => {} });
+    expect(be.handle('GET', '/api/profiles')).toEqual({ status: 200, data: { code: 0, data: { profiles: [], max: 12 } } });
   });
 
   it('fails plainly when the data segment is missing, and binds once', () => {

@@ -10,6 +10,11 @@ import { floatRepr, pyRepr, truthy } from './engine_core/value';
 import * as lunar from './engine_core/lunar';
 import type { LunarMonthEntry } from './engine_core/lunar';
 import { ensure } from './tables';
+import * as checks from './checks';
+import type { CalcOptions, Sex } from './checks';
+import type { ChartResult } from './chart/computeChart';
+import { createLocalBackend } from './local_service';
+import { dateStrFromDays } from './engine_core/days';
 import * as cities from './cities';
 import type { GeoCityRow, GeoPlace } from './cities';
 
@@ -20,6 +25,26 @@ export const SVEngine = {
   version: ENGINE_VERSION,
   InputError,
   ValueError,
+  /** The chart route's checks, then the chart; options pin the device clock (`today`, `now_year`). */
+  calculate(request: unknown, options?: CalcOptions | null): ChartResult {
+    return checks.calculateEndpoint(request, options);
+  },
+  /** The stripped place text, or an input error. */
+  cleanPlace(place: unknown): string {
+    return checks.cleanPlace(place);
+  },
+  /** The validated date re-written as "YYYY-MM-DD". */
+  parseDate(date: unknown): string {
+    return dateStrFromDays(checks.parseDate(date));
+  },
+  /** [hour, minute] of an "H:MM" or "HH:MM" text. */
+  parseClock(time: unknown): [number, number] {
+    return checks.parseClock(time);
+  },
+  /** "男" or "女" from any accepted spelling. */
+  normalizeSex(sex: unknown): Sex {
+    return checks.normalizeSex(sex);
+  },
   /** Longitude (degrees east) of a mainland place text, or null when the city table does not know it. */
   lookupLongitude(place: unknown): number | null {
     ensure();
@@ -57,6 +82,8 @@ export const SVEngine = {
     ensure();
     return lunar.lunarDayName(d);
   },
+  /** The local service over the given key-value storage (the page passes localStorage and no options). */
+  createLocalBackend,
   /** Value-rule functions for other embedders and tests; the app never calls them. */
   _py: { fmtFixed, pyRound, pySum, tdUs, floatRepr, pyRepr },
 };
