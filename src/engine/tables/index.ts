@@ -73,6 +73,18 @@ export function patternTables(): PatternTables {
   return bound!.patterns;
 }
 
+/** The bound `content` group (binding first when needed). */
+export function contentTables(): ContentTables {
+  if (!bound) ensure();
+  return bound!.content;
+}
+
+/** The term table `ALL_TERMS` (binding first when needed). */
+export function termTable(): TermTable {
+  if (!bound) ensure();
+  return DATA.ALL_TERMS;
+}
+
 /** The whole record, for members that read groups outside the four bound ones. */
 export function engineData(): EngineData {
   if (!bound) ensure();
