@@ -6,3 +6,4 @@ export { explainStar } from './star_card';
 export { explainPalace } from './palace_card';
 export { explainShensha, shenshaName } from './shensha_card';
 export { flowAdvice } from './flow_advice';
+export { decadalMeta, brightnessMeta, palaceAdvice, glossaryCopy, termsCopy } from './copies';
