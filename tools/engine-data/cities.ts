@@ -31,9 +31,11 @@ function cpCompare(a: string, b: string): number {
   return x.length - y.length;
 }
 
-export function buildCities(): CityTables {
-  const text = readFileSync(join(DATA_ROOT, 'cities', 'cities.tsv'), 'utf8');
-  const geonames = new Map(readCities().map((c) => [c.id, c]));
+/** Longitude (degrees east) of a GeoNames row of the committed extract, by id. */
+export type GeoNamesLongitude = (id: number) => { cc: string; lon: number } | undefined;
+
+/** Reads and checks the rows of cities.tsv. */
+export function parseCityTable(text: string, geonames: GeoNamesLongitude, expectedRows = EXPECTED_ROWS): CityRow[] {
   const rows: CityRow[] = [];
   const seen = new Set<string>();
   for (const line of text.split('\n')) {
@@ -50,21 +52,29 @@ export function buildCities(): CityTables {
     if (source === 'given') {
       if (FIXED_LONGITUDES[name] !== lon) fail(`cities.tsv: ${name} is not a fixed longitude`);
     } else if (source.startsWith('geonames:')) {
-      const row = geonames.get(Number(source.slice('geonames:'.length)));
+      const id = Number(source.slice('geonames:'.length));
+      const row = geonames(id);
       if (!row || !['CN', 'TW', 'HK', 'MO'].includes(row.cc)) fail(`cities.tsv: ${name} names no Chinese GeoNames row`);
-      if (round2(row.lon) !== lon) fail(`cities.tsv: ${name} differs from GeoNames row ${row.id} (${round2(row.lon)})`);
+      if (round2(row.lon) !== lon) fail(`cities.tsv: ${name} differs from GeoNames row ${id} (${round2(row.lon)})`);
     } else if (source !== 'gazetteer') {
       fail(`cities.tsv: unknown source ${source} for ${name}`);
     }
     rows.push([name, lon]);
   }
-  for (const name of Object.keys(FIXED_LONGITUDES)) {
-    if (!seen.has(name)) fail(`cities.tsv: fixed place ${name} is missing`);
+  for (const [name, lon] of Object.entries(FIXED_LONGITUDES)) {
+    if (!rows.some(([n, l]) => n === name && l === lon)) fail(`cities.tsv: fixed place ${name} is missing`);
   }
-  if (rows.length !== EXPECTED_ROWS) fail(`cities.tsv: ${rows.length} rows, expected ${EXPECTED_ROWS}`);
+  if (rows.length !== expectedRows) fail(`cities.tsv: ${rows.length} rows, expected ${expectedRows}`);
   for (let i = 1; i < rows.length; i++) {
     if (cpCompare(rows[i - 1][0], rows[i][0]) >= 0) fail(`cities.tsv: ${rows[i][0]} out of code-point order`);
   }
+  return rows;
+}
+
+export function buildCities(): CityTables {
+  const text = readFileSync(join(DATA_ROOT, 'cities', 'cities.tsv'), 'utf8');
+  const byId = new Map(readCities().map((c) => [c.id, c]));
+  const rows = parseCityTable(text, (id) => byId.get(id));
   const suffixes = readJson<string[]>('cities/suffixes.json');
   if (!Array.isArray(suffixes) || suffixes.some((s) => typeof s !== 'string' || !s)) fail('suffixes.json: not a list of texts');
   return { CITIES: rows, CITY_SUFFIXES: suffixes };
