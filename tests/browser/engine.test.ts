@@ -4,7 +4,8 @@ test('the served page loads the engine script and converts a date', async ({ pag
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto('/');
-  await expect(page.locator('#engineVersion')).toHaveText('v1.3.1');
+  // the settings row 版本 shows the engine's version without its "v"
+  await expect(page.locator('#stVersion')).toHaveText('1.3.1');
   const result = await page.evaluate(() => {
     const eng = (window as unknown as { SVEngine: { version: string; solarToLunar(y: number, m: number, d: number): unknown;
       lunarToSolar(y: number, m: number, d: number, leap: boolean): string } }).SVEngine;
