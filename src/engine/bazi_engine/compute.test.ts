@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { baziCompute } from './compute';
 import { daysFromCivil } from '../engine_core/days';
+import { imod } from '../engine_core/int';
 import type { BaziResult } from './types';
 
 const day = (y: number, m: number, d: number): number => daysFromCivil(y, m, d);
@@ -183,7 +184,7 @@ describe('luck direction', () => {
     const STEMS = '甲乙丙丁戊己庚辛壬癸';
     const s = STEMS.indexOf(r.pillars.month[0]);
     const first = r.dayun_rows.find((row) => row[0] === '1')!;
-    expect(first[2][0]).toBe(STEMS[(s + step + 10) % 10]);
+    expect(first[2][0]).toBe(STEMS[imod(s + step, 10)]);
   });
 });
 
