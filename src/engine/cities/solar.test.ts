@@ -93,7 +93,8 @@ describe('mainland true solar time', () => {
     // an hour apart, less the day's change of the equation of time
     expect(Math.abs(notAsked.corrected - asked.corrected - US_HOUR)).toBeLessThan(US_MIN);
     // an unknown place inside a period keeps the notice and both notes, the hour taken off
-    const unknown = trueSolarTime(c, '某某村', true);
+    const unknown = trueSolarTime(c, '某某村', 1);
+    expect(unknown.dst!.applied).toBe(true);
     expect(unknown.corrected).toBe(c - US_HOUR);
     expect(unknown.notes).toEqual(['已按夏令时减 1 小时（用户确认）', '未识别出生地「某某村」，未做经度校正（按北京时间 120°E）']);
   });

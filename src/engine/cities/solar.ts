@@ -5,7 +5,7 @@
  */
 import { US_HOUR, US_MIN, tdUs, usParts } from '../engine_core/days';
 import { fmtFixed, fmtSigned, pad2, pyRound } from '../engine_core/decimal';
-import { pyStr } from '../engine_core/value';
+import { pyStr, truthy } from '../engine_core/value';
 import { chinaDstRow } from './dst';
 import { equationOfTime } from './eot';
 import type { GeoPlace } from './geo';
@@ -69,9 +69,11 @@ export interface SolarTimeCorrection {
 
 /**
  * Mainland path: `clockUs` is the entered clock time (Beijing wall µs);
- * `applyDst` subtracts the hour when the date lies in a daylight-saving period.
+ * `applyDst` (the request's flag, read by its truth) subtracts the hour when
+ * the date lies in a daylight-saving period.
  */
-export function trueSolarTime(clockUs: number, place: unknown, applyDst: boolean): SolarCorrection {
+export function trueSolarTime(clockUs: number, place: unknown, applyDst: unknown): SolarCorrection {
+  const apply = truthy(applyDst);
   const notes: string[] = [];
   let dst: DstNotice | null = null;
   let w = clockUs;
@@ -82,10 +84,10 @@ export function trueSolarTime(clockUs: number, place: unknown, applyDst: boolean
       year: row[0],
       start: `${row[1]}月${row[2]}日`,
       end: `${row[3]}月${row[4]}日`,
-      applied: applyDst,
+      applied: apply,
       message: DST_MESSAGE,
     };
-    if (applyDst) {
+    if (apply) {
       w = clockUs - US_HOUR;
       notes.push('已按夏令时减 1 小时（用户确认）');
     } else {
