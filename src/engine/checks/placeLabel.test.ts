@@ -19,6 +19,7 @@ const FIXTURE: GeoDatabase = {
       n: '美国', a: { NY: '纽约州', OR: '俄勒冈州' },
       r: [['Portland', '', 'OR', 45.52, -122.68, 1, 650000, 1], ['Springfield!', '', 'NY', 40, -74, 1, 20000, 0]],
     },
+    BR: { n: '巴西', a: {}, r: [['Santa Barbara do Oeste de Cima', '', '', -22.75, -47.41, 1, 190000, 0]] },
     NZ: { n: '新西兰', a: {}, r: [['Taumatawhakatangihangakoauauotamateaturipukakapikimaungahoronukupokaiwhenuakitanatahu Hill', '', '', -40.3, 176.5, 2, 15000, 0]] },
   },
 };
@@ -45,10 +46,14 @@ describe('place labels of the loaded place database', () => {
     expect(messageOf(() => cleanPlace(aquila))).toBe('出生地只能填写地名，请勿包含符号或标签');
     expect(messageOf(() => cleanPlace(long))).toBe('出生地长度不合法（1-30 字）');
     expect(cleanPlace(portland)).toBe(portland);
+    const longer = 'Santa Barbara do Oeste de Cima（巴西）';
+    expect(Array.from(longer).length).toBe(34);
+    expect(messageOf(() => cleanPlace(longer))).toBe('出生地长度不合法（1-30 字）');
 
     host.SV_GEO_DATA = FIXTURE;
     expect(cleanPlace(` ${aquila} `)).toBe(aquila);
     expect(cleanPlace('Springfield!（美国）')).toBe('Springfield!（美国）');
+    expect(cleanPlace(longer)).toBe(longer);
     expect(messageOf(() => cleanPlace(long))).toBe('出生地长度不合法（1-30 字）');
     expect(Array.from(long).length).toBeGreaterThan(90);
     // free text keeps its rules even when it looks like a label
