@@ -9,7 +9,7 @@ describe('engine API object', () => {
   it('carries the version and the members of the calendar in order', () => {
     expect(SVEngine.version).toBe('1.3.1');
     expect(Object.keys(SVEngine)).toEqual([
-      'version', 'InputError', 'ValueError', 'calculate', 'cleanPlace', 'parseDate', 'parseClock', 'normalizeSex', 'lookupLongitude', 'geoLookup', 'geoLabel', 'localToUtcMs', 'solarToLunar', 'lunarToSolar', 'lunarYearMonths', 'lunarDayName', 'createLocalBackend', '_py',
+      'version', 'InputError', 'ValueError', 'calculate', 'cleanPlace', 'parseDate', 'parseClock', 'normalizeSex', 'lookupLongitude', 'geoLookup', 'geoLabel', 'localToUtcMs', 'solarToLunar', 'lunarToSolar', 'lunarYearMonths', 'lunarDayName', 'drawLot', 'getLotById', 'correlateChart', 'lots', 'createLocalBackend', '_py',
     ]);
     expect(Object.keys(SVEngine._py)).toEqual(['fmtFixed', 'pyRound', 'pySum', 'tdUs', 'floatRepr', 'pyRepr']);
   });
@@ -33,6 +33,18 @@ describe('engine API object', () => {
     expect(SVEngine.lunarDayName(30)).toBe('三十');
     expect(SVEngine.lunarDayName(31)).toBe('31');
     expect(() => SVEngine.lunarToSolar(2024, 2, 1, 'yes')).toThrow(SVEngine.ValueError);
+  });
+
+  it('hands out Guanyin lots as copies the caller may change freely', () => {
+    const all = SVEngine.lots();
+    expect(all.map((l) => l.id)).toEqual(Array.from({ length: 100 }, (_, i) => i + 1));
+    (all[6] as { title: string }).title = 'changed';
+    (SVEngine.getLotById(' 7 ') as { title: string }).title = 'changed';
+    expect(SVEngine.getLotById(7).title).not.toBe('changed');
+    expect(SVEngine.lots()[6]).toEqual(SVEngine.getLotById(7));
+    expect(SVEngine.drawLot(() => 0.5).id).toBe(51);
+    expect(() => SVEngine.getLotById('abc')).toThrow(SVEngine.ValueError);
+    expect(SVEngine.correlateChart(SVEngine.getLotById(1), null)).toMatch(/^此签诗言「/);
   });
 
   it('hands out month lists the caller may change freely', () => {

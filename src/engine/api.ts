@@ -17,6 +17,8 @@ import { createLocalBackend } from './local_service';
 import { dateStrFromDays } from './engine_core/days';
 import * as cities from './cities';
 import type { GeoCityRow, GeoPlace } from './cities';
+import * as guanyinLots from './guanyin_lots';
+import type { LotRecord, UniformRandom } from './guanyin_lots';
 
 /** The engine's version text. */
 export const ENGINE_VERSION = '1.3.1';
@@ -81,6 +83,25 @@ export const SVEngine = {
   lunarDayName(d: number): string {
     ensure();
     return lunar.lunarDayName(d);
+  },
+  /** A copy of one Guanyin lot drawn uniformly; `rng` gives 0 ≤ r < 1 (the platform's source when absent). */
+  drawLot(rng?: UniformRandom | null): LotRecord {
+    ensure();
+    return guanyinLots.drawLot(rng);
+  },
+  /** A copy of the lot with this number (lot 1 outside 1 to 100); a value error when the id is not a number. */
+  getLotById(id: unknown): LotRecord {
+    ensure();
+    return guanyinLots.getLotById(id);
+  },
+  /** The text tying a lot to a chart (or to no chart). */
+  correlateChart(lot: unknown, chart?: unknown): string {
+    return guanyinLots.correlateChart(lot, chart);
+  },
+  /** Copies of all 100 lots in number order. */
+  lots(): LotRecord[] {
+    ensure();
+    return guanyinLots.allLots();
   },
   /** The local service over the given key-value storage (the page passes localStorage and no options). */
   createLocalBackend,

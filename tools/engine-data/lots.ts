@@ -64,8 +64,8 @@ function isText(v: unknown): v is string {
 
 /** The topics a verdict map may carry: the fifteen in order, or 蚕畜 in place of 田蚕 and 六畜. */
 function checkTopics(where: string, keys: string[]): 'full' | 'partial' | 'combined' {
-  if (keys.includes(XIANJI_COMBINED)) {
-    if (keys.includes('田蚕') || keys.includes('六畜')) fail(`${where}: ${XIANJI_COMBINED} stands in place of 田蚕 and 六畜`);
+  if (keys.includes(XIANJI_COMBINED) && (keys.includes('田蚕') || keys.includes('六畜'))) {
+    fail(`${where}: ${XIANJI_COMBINED} stands in place of 田蚕 and 六畜`);
   }
   const order: string[] = [...XIANJI_TOPICS];
   order.splice(order.indexOf('田蚕'), 0, XIANJI_COMBINED);
@@ -77,7 +77,11 @@ function checkTopics(where: string, keys: string[]): 'full' | 'partial' | 'combi
     at = i;
   }
   const missing = XIANJI_TOPICS.filter((t) => !keys.includes(t)).length;
-  if (keys.includes(XIANJI_COMBINED)) return 'combined';
+  if (keys.includes(XIANJI_COMBINED)) {
+    // the combined topic replaces exactly those two; the other thirteen stay
+    if (missing !== 2) fail(`${where}: a lot with ${XIANJI_COMBINED} keeps every other topic`);
+    return 'combined';
+  }
   if (missing === 0) return 'full';
   if (missing > 2) fail(`${where}: lacks ${missing} topics (at most two may be left out)`);
   return 'partial';
@@ -151,12 +155,17 @@ export function lotFiles(dir = join(DATA_ROOT, 'lots')): string[] {
   return readdirSync(dir).filter((f) => f.endsWith('.json')).sort();
 }
 
-export function buildLots(): LotTables {
+/** The raw records of every lot file, in file order. */
+export function readLotSources(): unknown[] {
   const raw: unknown[] = [];
   for (const f of lotFiles()) {
     const part = readJson<unknown>(`lots/${f}`);
     if (!Array.isArray(part)) fail(`lots/${f} must hold a list of lots`);
     raw.push(...part);
   }
-  return { LOTS: checkLots(raw) };
+  return raw;
+}
+
+export function buildLots(): LotTables {
+  return { LOTS: checkLots(readLotSources()) };
 }
