@@ -5,6 +5,7 @@
  */
 import { imod } from '../engine_core/int';
 import { baziTables } from '../tables';
+import { branchIndex, gzFromIndex, isYangStem, stemIndex, yearGzIndex } from '../bazi_engine';
 
 /** Stem by index 0 … 9 (any integer, reduced). */
 export function stemAt(i: number): string {
@@ -16,15 +17,7 @@ export function branchAt(i: number): string {
   return baziTables().BRANCHES[imod(i, 12)];
 }
 
-/** Index 0 … 9 of a stem, −1 for a text that is none. */
-export function stemIndex(s: string): number {
-  return baziTables().STEMS.indexOf(s);
-}
-
-/** Index 0 … 11 of a branch, −1 for a text that is none. */
-export function branchIndex(b: string): number {
-  return baziTables().BRANCHES.indexOf(b);
-}
+export { stemIndex, branchIndex, isYangStem };
 
 /** Branch → `yin_index`. */
 export function idxOf(branch: string): number {
@@ -38,10 +31,6 @@ export function zhiOf(yinIndex: number): string {
 
 /** Stem and branch of the Gregorian or lunar year y: index (y − 4) mod 10 and mod 12. */
 export function yearStemBranch(y: number): [string, string] {
-  return [stemAt(y - 4), branchAt(y - 4)];
-}
-
-/** Whether a stem is yang (甲 丙 戊 庚 壬). */
-export function isYangStem(stem: string): boolean {
-  return imod(stemIndex(stem), 2) === 0;
+  const [g, z] = gzFromIndex(yearGzIndex(y));
+  return [g, z];
 }

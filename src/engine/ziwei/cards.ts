@@ -1,37 +1,11 @@
 /**
  * The explanation cards the Ziwei section carries, reached through one
  * function each so that the chart code never reads the content tables itself.
- *
- * SEAM: the content section (src/engine/content/) is not in the tree yet.
- * Until it is, these give cards of the right shape with empty texts; each
- * body then becomes a single call into the content section.
  */
+import * as content from '../content';
+import type { AdviceCard, PalaceCard, StarCard } from '../content';
 
-export interface StarCard {
-  name: string;
-  plain: string;
-  line: string;
-  brightness: string;
-  brightness_level: string;
-  brightness_plain: string;
-  mutagen: string;
-}
-
-export interface PalaceCard {
-  name: string;
-  branch: string;
-  plain: string;
-  question: string;
-  what: string;
-}
-
-export interface AdviceCard {
-  hint: string;
-  plain: string;
-  what: string;
-  doing: string[];
-  watch: string[];
-}
+export type { AdviceCard, PalaceCard, StarCard };
 
 /** The `do` and `watch` advice texts of one palace name. */
 export interface PalaceAdvice {
@@ -41,12 +15,12 @@ export interface PalaceAdvice {
 
 /** Card of a star with its brightness and birth-year mark (empty texts for none). */
 export function starCard(name: string, brightness: string, mutagen: string): StarCard {
-  return { name, plain: '', line: '', brightness, brightness_level: '', brightness_plain: '', mutagen };
+  return content.explainStar(name, brightness, mutagen);
 }
 
 /** Card of a palace name. */
 export function palaceCard(name: string): PalaceCard {
-  return { name, branch: '', plain: '', question: '', what: '' };
+  return content.explainPalace(name);
 }
 
 /** Advice card of one fortune layer on one palace. */
@@ -58,22 +32,20 @@ export function adviceCard(
   majorNames: readonly string[],
   rows: readonly { mutagen: string; star: string; to_palace: string | null }[],
 ): AdviceCard {
-  void scope; void palaceName; void majorNames; void rows;
-  return { hint: '', plain, what, doing: [], watch: [] };
+  return content.flowAdvice(scope, palaceName, plain, what, majorNames, rows);
 }
 
 /** Advice texts of a palace name (empty lists for a name without any). */
 export function palaceAdvice(name: string): PalaceAdvice {
-  void name;
-  return { do: [], watch: [] };
+  return content.palaceAdvice(name);
 }
 
 /** A fresh copy of the decade description record {plain, what}. */
 export function decadalMeta(): { plain: string; what: string } {
-  return { plain: '十年大限', what: '' };
+  return content.decadalMeta();
 }
 
 /** A fresh copy of the whole brightness description table. */
 export function brightnessMeta(): Record<string, { level: string; plain: string }> {
-  return {};
+  return content.brightnessMeta();
 }

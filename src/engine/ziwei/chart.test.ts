@@ -73,6 +73,31 @@ describe('the 1990 worked chart', () => {
     expect(at(z, '午').minor_stars.map((s) => s.name)).toEqual(['右弼', '文昌']);
   });
 
+  it('carries the star, palace, decade and brightness cards', () => {
+    const zi = at(z, '子');
+    expect(zi.stars[0].explain).toMatchObject({ name: '武曲', brightness: '旺', mutagen: '权' });
+    expect(zi.stars[0].explain!.plain).not.toBe('');
+    expect(at(z, '寅').stars[0].explain!.mutagen).toBe('');
+    expect(at(z, '丑').stars[2].explain).toMatchObject({ name: '天魁', brightness: '', brightness_level: '', brightness_plain: '' });
+    expect(zi.explain).toMatchObject({ name: '夫妻宫', branch: '' });
+    expect(zi.explain.plain).not.toBe('');
+    expect(Object.keys(z.decadal_meta as object)).toEqual(['plain', 'what']);
+    expect(Object.keys(z.brightness_meta as object)).toEqual([...'庙旺得利平不陷']);
+  });
+
+  it('hands out records that share nothing with the tables or a later chart', () => {
+    const a = worked();
+    (a.brightness_meta as Record<string, { plain: string }>)['庙'].plain = 'x';
+    (a.decadal_meta as { what: string }).what = 'x';
+    a.palaces[0].stars[0].explain!.plain = 'x';
+    a.palaces[0].major_stars[0].name = 'x';
+    const b = worked();
+    expect((b.brightness_meta as Record<string, { plain: string }>)['庙'].plain).not.toBe('x');
+    expect((b.decadal_meta as { what: string }).what).not.toBe('x');
+    expect(b.palaces[0].stars[0].explain!.plain).not.toBe('x');
+    expect(a.palaces[0].stars[0].name).toBe('武曲');
+  });
+
   it('lends the majors of the opposite palace to the two empty palaces', () => {
     const empty = z.palaces.filter((p) => p.is_empty).map((p) => p.branch);
     expect(empty).toEqual(['未', '酉']);

@@ -28,6 +28,14 @@ describe('the worked fortune layers (lunar 2026-03-10, 14:00)', () => {
   z.horoscope = h;
   const ov = overlaps(z);
 
+  it('gives every layer the advice card of its palace', () => {
+    expect(Object.keys(h.yearly.advice)).toEqual(['hint', 'plain', 'what', 'doing', 'watch']);
+    const guan = z.palaces.find((p) => p.branch === '午')!;
+    expect(h.yearly.advice).toMatchObject({ plain: guan.explain.plain, what: guan.explain.what });
+    expect((h.yearly.advice as { hint: string }).hint).not.toBe('');
+    expect(h.hourly.advice).not.toEqual({});
+  });
+
   it('has the record head', () => {
     expect(Object.keys(h)).toEqual([
       'target_date', 'target_time', 'divide', 'month_mode', 'lunar_text', 'yearly', 'monthly', 'daily', 'hourly',
@@ -90,6 +98,9 @@ describe('the worked fortune layers (lunar 2026-03-10, 14:00)', () => {
     expect(shen.double).toBe(true);
     expect(shen.why).toBe('这一格是「流月命宫」，又被两套运限同时引动，这段时间值得多留意这一块。');
     const advice = palaceAdvice('迁移宫');
+    expect(advice.do.length).toBeGreaterThanOrEqual(2);
+    expect(shen.doing.at(-1)).toBe('大限文曲化科落这里：适合把成果说出来');
+    expect(shen.watch.at(-1)).toBe('流年廉贞化忌落这里：会反复卡，先处理最硌手的一环');
     expect(shen.doing).toEqual(
       [...advice.do.slice(0, 2), '大限文曲化科落这里：适合把成果说出来', '流月左辅化科落这里：适合把成果说出来'].slice(0, 3),
     );
