@@ -169,6 +169,18 @@ describe('the 1990 worked chart', () => {
   });
 });
 
+describe('leap months', () => {
+  it('places a birth late in a leap month by the next month number, recording the leap', () => {
+    const leap = ziweiChart(2020, 4, 20, true, '午', '男', 2020, 2026, 'lunar', null, 5);
+    const plain = ziweiChart(2020, 5, 20, false, '午', '男', 2020, 2026, 'lunar', null, 5);
+    expect(leap.lunar).toEqual({ year: 2020, month: 5, day: 20, is_leap: true });
+    expect(leap.palaces).toEqual(plain.palaces);
+    const early = ziweiChart(2020, 4, 10, true, '午', '男', 2020, 2026, 'lunar', null, 4);
+    const zuofu = (z: ZiweiSection) => z.palaces.find((p) => p.minor_stars.some((s) => s.name === '左辅'))!.branch;
+    expect([zuofu(early), zuofu(leap)]).toEqual(['未', '申']);
+  });
+});
+
 describe('year basis', () => {
   it('takes the year pillar only with divide "solar_term"', () => {
     // a lunar-1990 birth whose year pillar is still 己巳 (before 立春)

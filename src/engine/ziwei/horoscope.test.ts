@@ -215,6 +215,9 @@ describe('target dates around the turning points', () => {
     expect(late.daily.ganzhi).toBe(midnight.daily.ganzhi);
     expect(late.hourly.ganzhi).toBe(midnight.hourly.ganzhi);
     expect(late.hourly.ganzhi[1]).toBe('子');
+    // the 子 hour's stem follows the civil day's own stem (甲/己 → 甲, 乙/庚 → 丙, …)
+    const dayStem = '甲乙丙丁戊己庚辛壬癸'.indexOf(late.daily.ganzhi[0]);
+    expect(late.hourly.ganzhi[0]).toBe('甲乙丙丁戊己庚辛壬癸'[(dayStem % 5) * 2]);
     expect(late.hourly.branch).toBe(late.daily.branch);
     const next = run('2026-04-27', 0, 'lunar', 'standard', '丙午', '壬辰');
     expect(next.daily.ganzhi).not.toBe(late.daily.ganzhi);
