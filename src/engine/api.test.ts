@@ -6,10 +6,10 @@ import { SVEngine } from './api';
 import { bindTables, ensure } from './tables';
 
 describe('engine API object', () => {
-  it('carries the version and the members of the calendar in order', () => {
+  it('carries the version and every member in order', () => {
     expect(SVEngine.version).toBe('1.3.1');
     expect(Object.keys(SVEngine)).toEqual([
-      'version', 'InputError', 'ValueError', 'calculate', 'cleanPlace', 'parseDate', 'parseClock', 'normalizeSex', 'lookupLongitude', 'geoLookup', 'geoLabel', 'localToUtcMs', 'solarToLunar', 'lunarToSolar', 'lunarYearMonths', 'lunarDayName', 'drawLot', 'getLotById', 'correlateChart', 'lots', 'createLocalBackend', '_py',
+      'version', 'InputError', 'ValueError', 'computeChart', 'calculate', 'computeCompat', 'compat', 'cleanPlace', 'parseDate', 'parseClock', 'normalizeSex', 'lookupLongitude', 'geoLookup', 'geoLabel', 'localToUtcMs', 'solarToLunar', 'lunarToSolar', 'lunarYearMonths', 'lunarDayName', 'drawLot', 'getLotById', 'correlateChart', 'lots', 'createLocalBackend', '_py',
     ]);
     expect(Object.keys(SVEngine._py)).toEqual(['fmtFixed', 'pyRound', 'pySum', 'tdUs', 'floatRepr', 'pyRepr']);
   });

@@ -12,7 +12,11 @@ import type { LunarMonthEntry } from './engine_core/lunar';
 import { ensure } from './tables';
 import * as checks from './checks';
 import type { CalcOptions, Sex } from './checks';
+import * as chart from './chart/computeChart';
 import type { ChartResult } from './chart/computeChart';
+import type { ChartParams } from './chart/params';
+import * as compat from './compat';
+import type { CompatChart, CompatOptions, CompatReport } from './compat';
 import { createLocalBackend } from './local_service';
 import { dateStrFromDays } from './engine_core/days';
 import * as cities from './cities';
@@ -27,9 +31,22 @@ export const SVEngine = {
   version: ENGINE_VERSION,
   InputError,
   ValueError,
+  /** The whole chart record of validated parameters (day numbers or "YYYY-MM-DD" texts). */
+  computeChart(params: ChartParams): ChartResult {
+    return chart.computeChart(params);
+  },
   /** The chart route's checks, then the chart; options pin the device clock (`today`, `now_year`). */
   calculate(request: unknown, options?: CalcOptions | null): ChartResult {
     return checks.calculateEndpoint(request, options);
+  },
+  /** The compatibility reading of two chart records; names default to 甲方 and 乙方. */
+  computeCompat(a: ChartResult, b: ChartResult, nameA?: string, nameB?: string): CompatReport {
+    ensure();
+    return compat.computeCompat(a as unknown as CompatChart, b as unknown as CompatChart, nameA, nameB);
+  },
+  /** The compatibility route's checks, both charts, then the reading. */
+  compat(request: unknown, options?: CompatOptions | null): CompatReport {
+    return compat.compatEndpoint(request, options);
   },
   /** The stripped place text, or an input error. */
   cleanPlace(place: unknown): string {

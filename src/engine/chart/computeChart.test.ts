@@ -124,7 +124,7 @@ describe('computeChart', () => {
 
   it('hands out a record the caller owns', () => {
     const a = computeChart(base({}));
-    a.terms[Object.keys(a.terms)[0]].title = 'changed';
+    (a.terms[Object.keys(a.terms)[0]] as { title: string }).title = 'changed';
     a.glossary[Object.keys(a.glossary)[0]] = 'changed';
     a.ziwei.palaces[0].name = 'changed';
     const b = computeChart(base({}));

@@ -7,6 +7,7 @@
 import { InputError, ValueError } from '../engine_core/errors';
 import { isDict } from '../engine_core/value';
 import { calculateEndpoint } from '../checks';
+import { compatEndpoint } from '../compat/endpoint';
 import { deviceNow } from './clock';
 import type { LocalDateTime } from './clock';
 import type { ServiceContext, UniformRandom } from './context';
@@ -46,7 +47,7 @@ function mapBody(route: Route): Route {
  */
 const ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
   ['POST /api/chart/calculate', (ctx, body) => ok(calculateEndpoint(body, ctx.chartOptions))],
-  // The compatibility route joins here: 'POST /api/compat/calculate'.
+  ['POST /api/compat/calculate', (ctx, body) => ok(compatEndpoint(body, ctx.chartOptions))],
   ['POST /api/lot/draw', mapBody(lotDraw)],
   ['POST /api/lot/giao', mapBody(lotGiao)],
   ['GET /api/lot/today', (ctx) => lotToday(ctx)],
