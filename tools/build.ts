@@ -31,6 +31,8 @@ export const SCRIPTS: ReadonlyArray<{ entry: string; out: string; footer?: strin
   { entry: 'src/app/frame/dock.ts', out: 'www/sv-dock.js' },
   { entry: 'src/app/frame/labels.ts', out: 'www/sv-labels.js' },
   { entry: 'src/app/frame/frame.css', out: 'www/sv-frame.css' },
+  { entry: 'src/app/birth/birth.css', out: 'www/sv-birth.css' },
+  { entry: 'src/app/views/views.css', out: 'www/sv-views.css' },
 ];
 
 export async function buildAll(): Promise<void> {

@@ -15,6 +15,7 @@ import { init } from './frame/init';
 import { declarePageState, publishFrame, showVersion } from './frame/publish';
 import { removeLegacyKeys } from './frame/service';
 import { installHistory } from './frame/views';
+import { installBirth } from './birth/install';
 
 declarePageState();
 publishFrame();
@@ -35,6 +36,7 @@ function storageOf(kind: 'localStorage' | 'sessionStorage'): Storage | null {
 removeLegacyKeys(storageOf('localStorage'), storageOf('sessionStorage'));
 
 installKeyboardWatch();
+installBirth();
 installActions();
 installHistory();
 showVersion();

@@ -102,6 +102,15 @@ export interface SorvaneBridgeApi {
   setSecureScreen?(on: boolean): void;
 }
 
+/** A birth as the birth marks read it: a chart request or a stored profile. */
+export interface BirthMarkSubject {
+  solar_date?: unknown;
+  birth_date?: unknown;
+  sex?: unknown;
+  place?: unknown;
+  birth_time?: unknown;
+}
+
 /** Options of the chart calculation. */
 export interface CalculateOptions {
   silent?: boolean;
@@ -112,6 +121,14 @@ export interface CalculateOptions {
 export interface SvEngineSurface {
   version: string;
   createLocalBackend?(storage: KeyValueStorage, options?: Record<string, unknown>): LocalBackend;
+  // the birth card's calendar and place members
+  lookupLongitude?(place: unknown): number | null;
+  geoLookup?(label: unknown): unknown;
+  geoLabel?(cc: string, row: unknown[]): string;
+  solarToLunar?(y: number, m: number, d: number): [number, number, number, boolean];
+  lunarToSolar?(y: number, m: number, d: number, leap: unknown): string;
+  lunarYearMonths?(y: number): Array<{ month: number; leap: boolean; days: number; name: string }>;
+  lunarDayName?(d: number): string;
   [member: string]: unknown;
 }
 
@@ -181,6 +198,49 @@ declare global {
     ziHintSync?(prefix?: string): void;
     doCalculate?(options?: CalculateOptions): Promise<void>;
     toggleInputCard?(): void;
+    // ---- birth card: date and hour entry, marks, place picker, calculation ----
+    calEl?(prefix: string, role: string): HTMLElement | null;
+    /** The one way to write a form's hidden date; assigning the field's value does the same. */
+    setBirthDate?(prefix: string, value: string | null | undefined): void;
+    calTap?(mode: string, prefix?: string): void;
+    initLunarFromSolar?(prefix?: string): void;
+    onLunarYearChange?(...args: unknown[]): void;
+    onLunarMonthChange?(...args: unknown[]): void;
+    syncLunarToSolar?(prefix?: string): boolean;
+    onSolarSelChange?(prefix?: string): void;
+    bindSolarDate?(prefix: string): void;
+    lunarLabelOf?(y: number, m: number, d: number): string;
+    onHourUnknownChange?(prefix?: string): void;
+    applyHourUnknownView?(on: boolean): void;
+    hourSig?(birth: BirthMarkSubject): string;
+    hourUnknownMap?(): Record<string, 1>;
+    lunarEntryMap?(): Record<string, 1>;
+    rememberHourUnknown?(birth: BirthMarkSubject, on: boolean): void;
+    rememberLunarEntry?(birth: BirthMarkSubject, on: boolean): void;
+    forgetHourUnknownOf?(former: BirthMarkSubject | null | undefined): void;
+    geoCountryOptsReady?(prefix: string): boolean;
+    geoCountryChange?(prefix: string): void;
+    geoApplyMode?(prefix: string): void;
+    geoSearch?(prefix: string): Promise<void>;
+    geoPick?(prefix: string, label: string): void;
+    geoHideList?(prefix: string): void;
+    geoRevealList?(prefix: string): void;
+    geoCcOfPlace?(place: string): string;
+    geoIsCN?(prefix: string): boolean;
+    geoReady?(prefix: string): Promise<void>;
+    geoCheck?(prefix: string): string;
+    /** Binds a form's place picker whose markup arrived after load (the profile sheet). */
+    geoBindForm?(prefix: string): void;
+    renderBirthSummary?(chart: unknown, hourUnknown: boolean): void;
+    resetChartView?(): void;
+    renderChart?(chart: unknown): void;
+    autoSyncProfile?(name: string, relation: string, sex: string, birthDate: string, birthTime: string,
+      place: string, allowUpdate: boolean): Promise<unknown>;
+    renderProfileChips?(): void;
+    refreshReportState?(): void;
+    openPillar?(key: string): void;
+    flipShensha?(btn: HTMLElement, index: number, ev: Event): void;
+    termChip?(term: string): string;
     checkTodayLot?(): unknown;
     qaHistRestore?(): void;
     populateCompatSelects?(): void;

@@ -1,0 +1,70 @@
+/** The birth card's field checks and the request it sends, without the page. */
+
+export interface BirthFields {
+  hourUnknown: boolean;
+  date: string;
+  /** The time field's text; ignored when the hour is unknown. */
+  time: string;
+  sex: string;
+  /** Already trimmed. */
+  place: string;
+  dst: boolean;
+}
+
+/** The request members in the order the route reads them. */
+export interface BirthRequest {
+  solar_date: string;
+  hour: string;
+  sex: string;
+  place: string;
+  apply_dst: boolean;
+}
+
+export const MSG_NO_DATE = '请选择出生日期';
+export const MSG_NO_TIME = '请选择出生时间；不知道时辰可勾选「不知道出生时辰」';
+export const MSG_NO_SEX = '请选择性别（乾造／坤造）';
+export const MSG_NO_PLACE = '请填写出生地点';
+export const MSG_FUTURE = '出生日期不能晚于今天';
+export const MSG_NO_LUNAR = '请选择农历出生日期';
+export const MSG_FAILED = '排盘失败';
+
+/** The time sent: 12:00 when the hour is unknown. */
+export function requestHour(f: Pick<BirthFields, 'hourUnknown' | 'time'>): string {
+  return f.hourUnknown ? '12:00' : String(f.time || '').trim();
+}
+
+/** The first message of the empty-field checks, or the empty text. */
+export function emptyFieldMessage(f: BirthFields): string {
+  if (!f.date) return MSG_NO_DATE;
+  if (!requestHour(f)) return MSG_NO_TIME;
+  if (!f.sex) return MSG_NO_SEX;
+  if (!f.place) return MSG_NO_PLACE;
+  return '';
+}
+
+/** The device's local date as YYYY-MM-DD. */
+export function localToday(now: Date = new Date()): string {
+  const p = (n: number): string => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}`;
+}
+
+/** Dates compare as texts: the hidden date always has a four-digit year here. */
+export function isFutureDate(date: string, today: string): boolean {
+  return date > today;
+}
+
+export function buildRequest(f: BirthFields, overseas: boolean): BirthRequest {
+  return {
+    solar_date: f.date,
+    hour: requestHour(f),
+    sex: f.sex,
+    place: f.place,
+    apply_dst: !overseas && !!f.dst,
+  };
+}
+
+/** The confirm dialog's body for a mainland place the engine does not know; the place is escaped. */
+export function unknownPlaceHtml(place: string, esc: (s: unknown) => string): string {
+  return `<p>「${esc(place)}」不在地名库里，将按北京时间排盘，不做真太阳时的经度校正，时辰交界处可能差一个时辰。</p>` +
+    `<p>建议改填市或县的中文名，如「杭州」「义乌」。</p>`;
+}

@@ -1,0 +1,134 @@
+/**
+ * The birth summary bar over a shown chart, the folding birth card, and the
+ * reset of the chart page once the profile book is empty.
+ */
+import { esc } from '../frame/text';
+import { setBirthDate, setCalendar } from './dateEntry';
+import { geoSetPlace } from './geoPicker';
+import { setHourUnknownBox, ziHintSync } from './hour';
+
+export const ZODIAC_BY_ZHI: Readonly<Record<string, string>> = {
+  子: '鼠', 丑: '牛', 寅: '虎', 卯: '兔', 辰: '龙', 巳: '蛇',
+  午: '马', 未: '羊', 申: '猴', 酉: '鸡', 戌: '狗', 亥: '猪',
+};
+
+interface SummaryChart {
+  input?: { solar_date?: unknown; clock_time?: unknown; sex?: unknown; place?: unknown };
+  bazi?: {
+    lunar_text?: unknown;
+    shichen?: unknown;
+    four_pillars?: { year?: { zhi?: unknown; ganzhi?: unknown } };
+  };
+}
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/** The chips and the second line of the bar, as plain texts. */
+export function summaryParts(c: SummaryChart, hourUnknown: boolean): { chips: string[]; sub: string } | null {
+  const inp = c.input;
+  if (!inp) return null;
+  const clock = text(inp.clock_time);
+  const date = inp.solar_date ? text(inp.solar_date) : clock.slice(0, 10);
+  const chips = [
+    inp.sex === '女' ? '坤造' : '乾造',
+    hourUnknown ? `公历 ${date} · 时辰不详` : '公历 ' + (clock || date),
+    text(inp.place),
+  ].filter((s) => s.trim() !== '' && s !== '公历 ');
+  const sub: string[] = [];
+  const b = c.bazi ?? {};
+  if (b.lunar_text) sub.push(`农历 ${text(b.lunar_text)}`);
+  if (!hourUnknown) {
+    const branch = text(b.shichen).split('/')[0].trim();
+    if (branch) sub.push(branch + '时');
+  }
+  const y = b.four_pillars?.year;
+  const zhi = y ? text(y.zhi) || text(y.ganzhi).slice(1, 2) : '';
+  if (zhi && Object.prototype.hasOwnProperty.call(ZODIAC_BY_ZHI, zhi)) sub.push('属' + ZODIAC_BY_ZHI[zhi]);
+  return { chips, sub: sub.join(' · ') };
+}
+
+/** Draws the bar's fixed parts once: heading, chips line, second line and the toggle. */
+export function ensureSummaryBar(): void {
+  const bar = document.getElementById('birthSummaryBar');
+  if (!bar || document.getElementById('summaryText')) return;
+  bar.classList.add('card');
+  bar.innerHTML =
+    `<div class="bs-top"><span class="bs-head">本命生辰</span>` +
+    `<button type="button" id="summaryToggleBtn" class="bs-toggle" data-act="toggleInputCard">修改生辰</button></div>` +
+    `<div id="summaryText" class="bs-chips"></div><div id="summarySub" class="bs-sub"></div>`;
+}
+
+export function renderBirthSummary(c: unknown, hourUnknown: boolean): void {
+  const parts = c && typeof c === 'object' ? summaryParts(c as SummaryChart, !!hourUnknown) : null;
+  if (!parts) return;
+  ensureSummaryBar();
+  const chips = document.getElementById('summaryText');
+  const sub = document.getElementById('summarySub');
+  if (chips) chips.innerHTML = parts.chips.map((s) => `<span class="bs-chip">${esc(s)}</span>`).join('');
+  if (sub) sub.textContent = parts.sub;
+}
+
+function toggleLabel(t: string): void {
+  const b = document.getElementById('summaryToggleBtn');
+  if (b) b.textContent = t;
+}
+
+/** Folds the birth card under the summary bar, or opens it again. */
+export function toggleInputCard(): void {
+  const card = document.getElementById('inputCard');
+  if (!card) return;
+  if (card.hidden) {
+    card.hidden = false;
+    toggleLabel('收起');
+    try {
+      card.scrollIntoView({ block: 'start', behavior: 'smooth' });
+    } catch {
+      // shown all the same
+    }
+  } else {
+    card.hidden = true;
+    toggleLabel('修改生辰');
+  }
+}
+
+/** Folds the card after a calculation and shows the result. */
+export function showResult(): void {
+  const card = document.getElementById('inputCard');
+  if (card) card.hidden = true;
+  ensureSummaryBar();
+  toggleLabel('修改生辰');
+  const area = document.getElementById('resultArea');
+  if (area) area.hidden = false;
+  document.body.classList.add('has-chart');
+}
+
+/** Back to the empty birth card once the last profile is gone. */
+export function resetChartView(): void {
+  const w = window;
+  w.chart = null;
+  w.lastBirth = null;
+  w.profiles = [];
+  const area = document.getElementById('resultArea');
+  if (area) area.hidden = true;
+  document.body.classList.remove('has-chart', 'hour-unknown');
+  const card = document.getElementById('inputCard');
+  if (card) card.hidden = false;
+  for (const id of ['summaryText', 'summarySub', 'warnBox', 'chat']) {
+    const el = document.getElementById(id);
+    if (el) el.replaceChildren();
+  }
+  setCalendar('solar', 'in');
+  setBirthDate('in', '');
+  const t = document.getElementById('inTime') as HTMLInputElement | null;
+  if (t) t.value = '';
+  const sex = document.getElementById('inSex') as HTMLSelectElement | null;
+  if (sex) sex.value = '';
+  geoSetPlace('in');
+  const dst = document.getElementById('inDst') as HTMLInputElement | null;
+  if (dst) dst.checked = false;
+  setHourUnknownBox(false);
+  ziHintSync('in');
+  w.hideErr();
+  w.renderProfileChips?.();
+  w.populateCompatSelects?.();
+}

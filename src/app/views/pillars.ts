@@ -1,0 +1,267 @@
+/**
+ * The Four Pillars view and `renderChart`, the one entry that redraws every
+ * chart view from a new chart. The builders return markup in which every data
+ * value has gone through `esc`; plain texts are set as text.
+ */
+import { esc } from '../frame/text';
+
+export const PILLAR_KEYS = ['year', 'month', 'day', 'hour'] as const;
+export type PillarKey = (typeof PILLAR_KEYS)[number];
+
+export const PILLAR_SHORT: Readonly<Record<PillarKey, string>> = {
+  year: '祖辈·童年',
+  month: '青壮·立身',
+  day: '本人·伴侣',
+  hour: '子女·晚年',
+};
+
+export interface PillarEntryLike {
+  label?: unknown;
+  ganzhi?: unknown;
+  shishen?: unknown;
+  canggan?: unknown;
+}
+
+export interface ShenshaCardLike {
+  name?: unknown;
+  level?: unknown;
+}
+
+export interface SolarTimeLike {
+  known?: unknown;
+  longitude?: unknown;
+  lmt_minutes?: unknown;
+  eot_minutes?: unknown;
+  total_minutes?: unknown;
+  notes?: unknown;
+  geo?: { lon_text?: unknown; utc_offset?: unknown } | null;
+}
+
+export interface ChartLike {
+  input?: { clock_time?: unknown; corrected_time?: unknown };
+  true_solar_time?: SolarTimeLike;
+  warnings?: unknown;
+  bazi?: {
+    lunar_text?: unknown;
+    shichen?: unknown;
+    day_master?: unknown;
+    day_master_wuxing?: unknown;
+    qiyun?: unknown;
+    four_pillars?: Partial<Record<PillarKey, PillarEntryLike>>;
+    shensha_detail?: unknown;
+    dayun?: unknown;
+  };
+  ziwei?: { patterns?: unknown; overlaps?: unknown; horoscope?: unknown } & Record<string, unknown>;
+}
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/** A number in its shortest decimal form (0.6, not 0.60; 0, not 0.00). */
+export function shortNum(v: unknown): string {
+  const n = typeof v === 'number' ? v : Number(v);
+  if (v === null || v === undefined || v === '' || !Number.isFinite(n)) return text(v);
+  return String(n === 0 ? 0 : n);
+}
+
+/** The clock and corrected times with their labels, and the note line under them. */
+export function timeCorrection(c: ChartLike): { clockLabel: string; clock: string; corrected: string; note: string } {
+  const t = c.true_solar_time ?? {};
+  const geo = t.geo && typeof t.geo === 'object' ? t.geo : null;
+  let note: string;
+  if (geo) {
+    note = `经度 ${text(geo.lon_text)}｜时区 ${text(geo.utc_offset)}｜经度时差 ${shortNum(t.lmt_minutes)} 分｜` +
+      `均时差 ${shortNum(t.eot_minutes)} 分｜合计 ${shortNum(t.total_minutes)} 分`;
+  } else if (t.known) {
+    note = `经度 ${shortNum(t.longitude)}°E｜经度时差 ${shortNum(t.lmt_minutes)} 分｜` +
+      `均时差 ${shortNum(t.eot_minutes)} 分｜合计 ${shortNum(t.total_minutes)} 分`;
+  } else {
+    note = (Array.isArray(t.notes) ? t.notes.map(text) : []).join('；');
+  }
+  return {
+    clockLabel: geo ? '当地时间' : '北京时间',
+    clock: text(c.input?.clock_time),
+    corrected: text(c.input?.corrected_time),
+    note,
+  };
+}
+
+/** Time warnings go to the fold's summary; the rest become status lines. */
+export function splitWarnings(warnings: unknown): { summary: string; others: string[] } {
+  const list = Array.isArray(warnings) ? warnings.map(text).filter((s) => s) : [];
+  const time = list.filter((s) => s.includes('真太阳时') || s.includes('经度'));
+  const others = list.filter((s) => !(s.includes('真太阳时') || s.includes('经度')));
+  return { summary: time.length ? time.join('；') : '真太阳时校正依据', others };
+}
+
+/** Hidden stems split at blanks and 、, each kept whole. */
+export function hiddenStems(canggan: unknown): string[] {
+  return text(canggan).split(/[\s、]+/u).filter((s) => s);
+}
+
+const I_GLYPH = '<span class="i-glyph" aria-hidden="true">i</span>';
+
+export function warningsHtml(others: readonly string[]): string {
+  return others.map((w) => `<div class="warn-line" role="status">${I_GLYPH}<span>${esc(w)}</span></div>`).join('');
+}
+
+export function pillarCardHtml(key: PillarKey, p: PillarEntryLike | undefined, tappable: boolean): string {
+  const e = p ?? {};
+  const god = text(e.shishen) === '—' ? '日主' : text(e.shishen);
+  const stems = hiddenStems(e.canggan).map((s) => `<span class="pl-cg-i">${esc(s)}</span>`).join(' ');
+  const attrs = tappable ? ` data-act="openPillar" data-arg="${key}" aria-label="${esc(text(e.label))}细盘"` : '';
+  return `<div class="pillar pillar-${key}${tappable ? ' is-tap' : ''}"${attrs}>` +
+    `<div class="pl-label">${esc(e.label)}</div>` +
+    `<div class="pl-stage">${esc(PILLAR_SHORT[key])}</div>` +
+    `<div class="pl-god${god === '日主' ? ' is-self' : ''}">${esc(god)}</div>` +
+    `<div class="pl-gz">${esc(e.ganzhi)}</div>` +
+    `<div class="pl-cg">${stems}</div>` +
+    (tappable ? `<div class="pl-foot">细盘<span class="pl-go" aria-hidden="true">❯</span></div>` : '') +
+    `</div>`;
+}
+
+export const SHENSHA_GROUPS = [
+  { name: '吉神', dot: 'dot-zhu', test: (l: string) => l === '助力' },
+  { name: '规箴', dot: 'dot-mo', test: (l: string) => l !== '助力' && l !== '需留意' },
+  { name: '避忌', dot: 'dot-qing', test: (l: string) => l === '需留意' },
+] as const;
+
+export const SHENSHA_EMPTY = '本盘未见常用神煞。';
+
+export function shenshaHtml(detail: unknown, tappable: boolean): string {
+  const cards = Array.isArray(detail) ? (detail as ShenshaCardLike[]) : [];
+  if (!cards.length) return `<p class="ss-empty">${esc(SHENSHA_EMPTY)}</p>`;
+  const rows: string[] = [];
+  for (const g of SHENSHA_GROUPS) {
+    const items = cards
+      .map((card, i) => ({ card, i }))
+      .filter(({ card }) => card && g.test(text(card.level)));
+    if (!items.length) continue;
+    const names = items.map(({ card, i }) => tappable
+      ? `<button type="button" class="ss-name" data-ss="${i}"><i class="ss-dot ${g.dot}"></i>${esc(card.name)}</button>`
+      : `<span class="ss-name"><i class="ss-dot ${g.dot}"></i>${esc(card.name)}</span>`).join('');
+    rows.push(`<div class="ss-row"><span class="ss-group">${esc(g.name)}</span><div class="ss-names">${names}</div></div>`);
+  }
+  rows.push(`<div class="ss-legend"><span><i class="ss-dot dot-zhu"></i>朱点 助力可借</span>` +
+    `<span><i class="ss-dot dot-mo"></i>墨点 提点分寸</span><span><i class="ss-dot dot-qing"></i>青点 需留意</span></div>`);
+  return rows.join('');
+}
+
+/** The term chip of a word, or the word as plain text while term chips are not on the page. */
+function chip(word: string): string {
+  const tc = (window as unknown as { termChip?: (w: string) => string }).termChip;
+  if (typeof tc === 'function') {
+    try {
+      return tc(word);
+    } catch {
+      // fall through to the plain word
+    }
+  }
+  return `<span class="term-word">${esc(word)}</span>`;
+}
+
+const SKELETON = `
+<section id="chartArea" class="card chart-card">
+  <header class="cc-head">
+    <h2 class="cc-title"><span class="cc-bk">【</span>四柱八字<span class="cc-bk">】</span></h2>
+    <span class="cc-side">原局命造 · 一生底色</span>
+  </header>
+  <p class="cc-sub">四组干支 · 十神藏干 · 大运流转</p>
+  <div class="cc-info"><span id="dayMasterLine" class="cc-dm"></span><span id="qiyunLine" class="cc-qiyun" hidden></span></div>
+  <p class="cc-hint">四组干支，对应人生四个阶段。点按任意一柱，可阅细盘注疏与释义。</p>
+  <div id="pillars" class="pillars"></div>
+  <div class="cc-notes">
+    <div id="warnBox" class="warn-box"></div>
+    <details id="tcFold" class="tc-fold">
+      <summary><span class="i-glyph" aria-hidden="true">i</span><span id="tcSummary" class="tc-sum"></span><span class="tc-basis">依据</span></summary>
+      <div class="tc-body">
+        <div class="tc-times"><span class="tc-pair"><span id="tClockLbl">北京时间</span> <span id="tClock"></span></span><span class="tc-pair">真太阳时 <span id="tSolar"></span></span></div>
+        <div id="tcNote" class="tc-note"></div>
+      </div>
+    </details>
+  </div>
+  <div id="lunarLabel" class="lunar-label" hidden></div>
+  <div class="ss-block">
+    <div class="ss-head"><h3 id="ssTitle" class="ss-title">神煞</h3><span class="ss-hint">点名可阅释义</span></div>
+    <div id="shenshaList" class="ss-list"></div>
+  </div>
+</section>`;
+
+function ensureSkeleton(): void {
+  const view = document.getElementById('tabView_benming');
+  if (!view || document.getElementById('chartArea')) return;
+  view.insertAdjacentHTML('afterbegin', SKELETON);
+  const list = document.getElementById('shenshaList');
+  list?.addEventListener('click', (ev) => {
+    const btn = (ev.target as Element | null)?.closest?.('[data-ss]') as HTMLElement | null;
+    const flip = (window as unknown as { flipShensha?: (b: HTMLElement, i: number, e: Event) => void }).flipShensha;
+    if (btn && typeof flip === 'function') flip(btn, Number(btn.getAttribute('data-ss')), ev);
+  });
+}
+
+const setText = (id: string, t: string): void => {
+  const el = document.getElementById(id);
+  if (el) el.textContent = t;
+};
+
+type Renderer = (arg: unknown) => void;
+
+function callView(name: string, arg: unknown): void {
+  const fn = (window as unknown as Record<string, unknown>)[name];
+  if (typeof fn !== 'function') return;
+  try {
+    (fn as Renderer)(arg);
+  } catch (err) {
+    console.error(`[renderChart ${name}]`, err);
+  }
+}
+
+export function renderChart(c: unknown): void {
+  const chart = (c && typeof c === 'object' ? c : {}) as ChartLike;
+  ensureSkeleton();
+  const w = window as unknown as Record<string, unknown>;
+
+  const tc = timeCorrection(chart);
+  setText('tClockLbl', tc.clockLabel);
+  setText('tClock', tc.clock);
+  setText('tSolar', tc.corrected);
+  setText('tcNote', tc.note);
+
+  const warn = splitWarnings(chart.warnings);
+  setText('tcSummary', warn.summary);
+  const box = document.getElementById('warnBox');
+  if (box) box.innerHTML = warningsHtml(warn.others);
+
+  const b = chart.bazi ?? {};
+  const branch = text(b.shichen).split('/')[0].trim();
+  setText('lunarLabel', `${text(b.lunar_text)} ${branch}时`);
+
+  const dm = document.getElementById('dayMasterLine');
+  if (dm) dm.innerHTML = `${chip('日主')} ${esc(b.day_master)}（${esc(b.day_master_wuxing)}）`;
+  const qy = document.getElementById('qiyunLine');
+  if (qy) qy.innerHTML = `${chip('起运')} ${esc(b.qiyun)}`;
+
+  window.renderBirthSummary?.(chart, false);
+
+  const tappable = typeof w.openPillar === 'function';
+  const fp = b.four_pillars ?? {};
+  const row = document.getElementById('pillars');
+  if (row) row.innerHTML = PILLAR_KEYS.map((k) => pillarCardHtml(k, fp[k], tappable)).join('');
+
+  try {
+    window.pageIcons?.createIcons();
+  } catch {
+    // icons are decoration
+  }
+
+  const ssTitle = document.getElementById('ssTitle');
+  if (ssTitle) ssTitle.innerHTML = chip('神煞');
+  const ss = document.getElementById('shenshaList');
+  if (ss) ss.innerHTML = shenshaHtml(b.shensha_detail, typeof w.flipShensha === 'function');
+
+  const z = chart.ziwei;
+  callView('renderZiwei', z);
+  callView('renderPatterns', z && Array.isArray(z.patterns) ? z.patterns : []);
+  callView('renderOverlaps', z && Array.isArray(z.overlaps) ? z.overlaps : []);
+  callView('renderFlow', z && z.horoscope && typeof z.horoscope === 'object' ? z.horoscope : {});
+  callView('renderKline', b.dayun);
+}
