@@ -43,8 +43,10 @@ export function geoExample(cc: string): string {
 function pinyinCompare(): (a: string, b: string) => number {
   try {
     const coll = new Intl.Collator('zh-Hans-CN-u-co-pinyin');
-    // a runtime without the pinyin data falls back to another collation: use code units then
-    if (coll.resolvedOptions().collation === 'pinyin') return coll.compare;
+    // pinyin is the Chinese default, so it may resolve as "default"; a runtime
+    // without Chinese collation data resolves to another language: use code units then
+    const ro = coll.resolvedOptions();
+    if (ro.collation === 'pinyin' || ro.locale.toLowerCase().startsWith('zh')) return coll.compare;
   } catch {
     // no Intl collation at all
   }

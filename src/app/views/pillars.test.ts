@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import {
+  hiddenStems, pillarCardHtml, shenshaHtml, shortNum, splitWarnings, timeCorrection,
+} from './pillars';
+
+describe('time correction', () => {
+  const base = { input: { clock_time: '1990-05-01 10:30', corrected_time: '1990-05-01 10:33' } };
+
+  it('words a known mainland place with its longitude, numbers in shortest form', () => {
+    const tc = timeCorrection({
+      ...base,
+      true_solar_time: { known: true, longitude: 120.16, lmt_minutes: 0.64, eot_minutes: 2.9, total_minutes: 3.54 },
+    });
+    expect(tc).toEqual({
+      clockLabel: '北京时间', clock: '1990-05-01 10:30', corrected: '1990-05-01 10:33',
+      note: '经度 120.16°E｜经度时差 0.64 分｜均时差 2.9 分｜合计 3.54 分',
+    });
+  });
+
+  it('words an overseas place with its zone and local time', () => {
+    const tc = timeCorrection({
+      ...base,
+      true_solar_time: {
+        known: true, longitude: 139.69, lmt_minutes: 18.76, eot_minutes: 0, total_minutes: 18.76,
+        geo: { lon_text: '139.69°E', utc_offset: 'UTC+9' },
+      },
+    });
+    expect(tc.clockLabel).toBe('当地时间');
+    expect(tc.note).toBe('经度 139.69°E｜时区 UTC+9｜经度时差 18.76 分｜均时差 0 分｜合计 18.76 分');
+  });
+
+  it('falls back to the notes for an unknown place', () => {
+    const tc = timeCorrection({ ...base, true_solar_time: { known: false, longitude: null, notes: ['甲', '乙'] } });
+    expect(tc.note).toBe('甲；乙');
+    expect(tc.note).not.toContain('时区');
+  });
+
+  it.each([[0.6, '0.6'], [0, '0'], [-0, '0'], [-3.25, '-3.25'], [12, '12'], ['1.50', '1.5']])('%s → %s', (v, t) => {
+    expect(shortNum(v)).toBe(t);
+  });
+});
+
+describe('warnings', () => {
+  it('puts time warnings in the summary and keeps the others in order', () => {
+    const w = splitWarnings([
+      '节气交界：x', '出生地未命中经度表，本盘未做经度校正，时辰可能有偏差', '立春前后：y', '真太阳时校正后跨日：z',
+    ]);
+    expect(w.summary).toBe('出生地未命中经度表，本盘未做经度校正，时辰可能有偏差；真太阳时校正后跨日：z');
+    expect(w.others).toEqual(['节气交界：x', '立春前后：y']);
+  });
+
+  it('reads 真太阳时校正依据 without time warnings', () => {
+    expect(splitWarnings([])).toEqual({ summary: '真太阳时校正依据', others: [] });
+    expect(splitWarnings(undefined).summary).toBe('真太阳时校正依据');
+  });
+});
+
+describe('pillar cards', () => {
+  it('splits hidden stems at blanks and 、', () => {
+    expect(hiddenStems('戊土 乙木、癸水 ')).toEqual(['戊土', '乙木', '癸水']);
+    expect(hiddenStems(undefined)).toEqual([]);
+  });
+
+  it('calls the day pillar 日主 and escapes every value', () => {
+    const html = pillarCardHtml('day', { label: '日柱', ganzhi: '丙<b>', shishen: '—', canggan: '甲木' }, true);
+    expect(html).toContain('>日主<');
+    expect(html).toContain('丙&lt;b&gt;');
+    expect(html).toContain('data-act="openPillar" data-arg="day"');
+    expect(html).toContain('本人·伴侣');
+    expect(pillarCardHtml('hour', { label: '时柱' }, false)).not.toContain('data-act');
+  });
+});
+
+describe('auxiliary stars', () => {
+  it('groups by level in the fixed order and keeps each card index', () => {
+    const html = shenshaHtml([
+      { name: '羊刃', level: '需留意' }, { name: '天乙贵人', level: '助力' }, { name: '华盖', level: '提点' },
+    ], true);
+    const order = ['吉神', '规箴', '避忌'].map((g) => html.indexOf(`>${g}<`));
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    expect(html).toContain('data-ss="1"><i class="ss-dot dot-zhu"></i>天乙贵人');
+    expect(html).toContain('data-ss="0"><i class="ss-dot dot-qing"></i>羊刃');
+    expect(html).toContain('朱点 助力可借');
+  });
+
+  it('shows only the groups that have cards, and a note when there are none', () => {
+    const html = shenshaHtml([{ name: '<x>', level: '需留意' }], false);
+    expect(html).not.toContain('>吉神<');
+    expect(html).toContain('>避忌<');
+    expect(html).toContain('&lt;x&gt;');
+    expect(html).not.toContain('<button');
+    expect(shenshaHtml([], true)).toContain('本盘未见常用神煞。');
+  });
+});
