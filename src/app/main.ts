@@ -8,6 +8,7 @@
  * goes at its place in the sequence below.
  */
 import './frame/globals';
+import './places/publish';
 import { a11yClickables } from './frame/a11y';
 import { installActions } from './frame/actions';
 import { installKeyboardWatch } from './frame/feedback';

@@ -9,35 +9,38 @@ function installFakeModules(page: Page, opts: { profiles: unknown[][]; codeStep?
   return page.addInitScript((o) => {
     const w = window as unknown as Record<string, unknown> & { __log: string[] };
     w.__log = [];
+    // each stand-in keeps its slot even when the real module publishes its own later
+    const keep = (name: string, fn: unknown) =>
+      Object.defineProperty(window, name, { configurable: true, get: () => fn, set: () => {} });
     const log = (s: string) => w.__log.push(s);
     let loads = 0;
-    w.loadSettings = () => {
+    keep('loadSettings', () => {
       log('loadSettings');
       if (o.codeStep) w.ST = { step: 'code' };
-    };
-    w.stRefresh = (force: boolean) => {
+    });
+    keep('stRefresh', (force: boolean) => {
       log(`stRefresh ${force}`);
       return Promise.resolve();
-    };
-    w.showConsentIfNeeded = () => log(`consent tab=${String(w.currentTab)}`);
-    w.loadProfiles = async (retry: number) => {
+    });
+    keep('showConsentIfNeeded', () => log(`consent tab=${String(w.currentTab)}`));
+    keep('loadProfiles', async (retry: number) => {
       const answer = o.profiles[loads++] ?? [];
       log(`loadProfiles ${retry}`);
       w.profiles = answer;
-    };
-    w.geoSetPlace = (prefix: string, place: string) => log(`geoSetPlace ${prefix} ${place}`);
-    w.isHourUnknown = () => true;
-    w.setHourUnknownBox = (on: boolean) => log(`hourUnknown ${on}`);
-    w.isLunarEntry = () => true;
-    w.setCalendar = (m: string) => log(`setCalendar ${m}`);
-    w.ziHintSync = (p: string) => log(`ziHintSync ${p}`);
-    w.doCalculate = async (opt: unknown) => {
+    });
+    keep('geoSetPlace', (prefix: string, place: string) => log(`geoSetPlace ${prefix} ${place}`));
+    keep('isHourUnknown', () => true);
+    keep('setHourUnknownBox', (on: boolean) => log(`hourUnknown ${on}`));
+    keep('isLunarEntry', () => true);
+    keep('setCalendar', (m: string) => log(`setCalendar ${m}`));
+    keep('ziHintSync', (p: string) => log(`ziHintSync ${p}`));
+    keep('doCalculate', async (opt: unknown) => {
       const form = ['inDate', 'inTime', 'inSex'].map((id) => (document.getElementById(id) as HTMLInputElement | null)?.value);
       log(`doCalculate ${JSON.stringify(opt)} ${form.join(' ')} tab=${String(w.currentTab)} dock=${typeof w.revealAboveDock}`);
       if (o.failCalc) throw new Error('silent run failed');
-    };
-    w.checkTodayLot = () => log('checkTodayLot');
-    w.qaHistRestore = () => log('qaHistRestore');
+    });
+    keep('checkTodayLot', () => log('checkTodayLot'));
+    keep('qaHistRestore', () => log('qaHistRestore'));
     // a form the birth module would bring, in place before the main module runs
     new MutationObserver((_r, obs) => {
       const f = document.getElementById('inForm');

@@ -9,6 +9,7 @@ import { createService, deviceStorage } from './service';
 import { closeSentence, esc } from './text';
 import { renderSegBar, subScrollWant, svBack, svPageBack, svSegPick, switchTab } from './views';
 import { svActions } from './actions';
+import { geoLoad } from '../places/geo-load';
 
 /** Closes a text as a sentence, then links its terms (escaped text while term linking is not on the page). */
 export function richSentence(text: unknown): string {
@@ -36,7 +37,7 @@ export function publishFrame(): void {
       return eng && typeof eng.createLocalBackend === 'function' ? eng.createLocalBackend(deviceStorage()) : null;
     },
     geoPresent: () => !!w.SV_GEO_DATA,
-    geoLoad: () => (w.geoLoad ? w.geoLoad() : null),
+    geoLoad: () => geoLoad(),
   });
   w.esc = esc;
   w.toast = toast;
