@@ -70,3 +70,45 @@ test('the profile routes run over the page storage and survive a reload', async 
   expect(after.names).toHaveLength(12);
   expect(errors).toEqual([]);
 });
+
+test('the chart route answers in the page through the local service, a mainland and an overseas birth', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await page.waitForFunction(() => typeof (window as unknown as { SVEngine?: Engine }).SVEngine?.createLocalBackend === 'function');
+
+  const chartOf = (reply: Reply) => reply.data.data as {
+    input: Record<string, unknown>; true_solar_time: Record<string, any>; warnings: string[];
+  };
+  const call = (body: unknown) => page.evaluate((b) => {
+    const be = (window as unknown as { SVEngine: Engine }).SVEngine.createLocalBackend(localStorage);
+    return be.handle('POST', '/api/chart/calculate', b);
+  }, body);
+
+  const mainland = await call({ solar_date: '1988-07-01', hour: '8:30', sex: '女', place: '杭州市', apply_dst: true });
+  expect(mainland.status).toBe(200);
+  expect(mainland.data.code).toBe(0);
+  const m = chartOf(mainland);
+  expect(Object.keys(m)).toEqual(['input', 'true_solar_time', 'bazi', 'ziwei', 'glossary', 'terms', 'warnings']);
+  expect(m.input).toMatchObject({ clock_time: '1988-07-01 08:30', sex: '女', place: '杭州市' });
+  expect(m.true_solar_time).toMatchObject({ known: true, longitude: 120.1,
+    dst: { year: 1988, start: '4月10日', end: '9月11日', applied: true } });
+  expect(m.true_solar_time.notes[0]).toBe('已按夏令时减 1 小时（用户确认）');
+  expect(m.true_solar_time.geo).toBeUndefined();
+
+  const refused = await call({ solar_date: '2024-02-30', hour: '12:00', sex: '男', place: '北京' });
+  expect(refused).toEqual({ status: 400, data: { code: 40000, error: '出生日期不存在：day is out of range for month' } });
+
+  // an overseas label resolves only once the page holds the place database
+  const label = '东京（日本）';
+  const before = await call({ solar_date: '1990-06-01', hour: '08:00', sex: '男', place: label });
+  expect(chartOf(before).true_solar_time.known).toBe(false);
+  await page.addScriptTag({ url: '/sv-geo.js' });
+  const overseas = await call({ solar_date: '1990-06-01', hour: '08:00', sex: '男', place: label });
+  expect(overseas.status).toBe(200);
+  const o = chartOf(overseas);
+  expect(o.true_solar_time.geo).toEqual({ tz: 'Asia/Tokyo', utc_offset: 'UTC+9', lon_text: '139.69°E', cc: 'JP' });
+  expect(o.true_solar_time.notes[0]).toMatch(/^出生地经度 139\.69°E，当地时区 Asia\/Tokyo（UTC\+9），经度时差 \+18\.8 分/);
+  expect(o.input).toMatchObject({ clock_time: '1990-06-01 08:00', place: label });
+  expect(errors).toEqual([]);
+});
