@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { computeChart } from './computeChart';
 import type { ChartParams } from './params';
 import { InputError } from '../engine_core/errors';
 import { daysFromCivil } from '../engine_core/days';
+import { ziweiHoroscope } from '../ziwei';
 
 const base = (over: Partial<ChartParams>): ChartParams => ({
   solar_date: '1990-06-07', hour: 8, minute: 30, sex: '男', place: '杭州', today: '2026-12-26', now_year: 2026, ...over,
@@ -11,7 +12,25 @@ const base = (over: Partial<ChartParams>): ChartParams => ({
 const host = globalThis as unknown as { SV_GEO_DATA?: unknown };
 afterEach(() => {
   delete host.SV_GEO_DATA;
+  vi.useRealTimers();
 });
+
+/** Every map gains a key and loses its plain values, every list grows. */
+function vandalise(v: unknown, seen = new Set<unknown>()): void {
+  if (v === null || typeof v !== 'object' || seen.has(v)) return;
+  seen.add(v);
+  if (Array.isArray(v)) {
+    for (const x of v) vandalise(x, seen);
+    v.push('changed');
+    return;
+  }
+  const o = v as Record<string, unknown>;
+  for (const k of Object.keys(o)) {
+    if (o[k] !== null && typeof o[k] === 'object') vandalise(o[k], seen);
+    else o[k] = 'changed';
+  }
+  o.__changed = true;
+}
 
 describe('computeChart', () => {
   it('casts the worked 1990 birth: pillars on solar time, the Ziwei chart, the current decade', () => {
@@ -37,6 +56,57 @@ describe('computeChart', () => {
     expect(z.horoscope?.target_date).toBe('2026-12-26');
     expect(Object.keys(r.terms)).toHaveLength(180);
     expect(Object.keys(r.glossary)).toHaveLength(36);
+  });
+
+  it('casts 2000-01-01 12:00 in 北京, male: 11:41 solar time, backward luck from 大雪, the trend, no warning', () => {
+    const r = computeChart(base({ solar_date: '2000-01-01', hour: 12, minute: 0, place: '北京' }));
+    expect(r.input).toEqual({ clock_time: '2000-01-01 12:00', corrected_time: '2000-01-01 11:41', sex: '男', place: '北京' });
+    expect([r.true_solar_time.longitude, r.true_solar_time.lmt_minutes]).toEqual([116.4, -14.4]);
+    const b = r.bazi;
+    expect([b.solar_time, b.lunar_text, b.shichen]).toEqual(['2000-01-01 11:41', '1999年十一月廿五', '午 / 11:41']);
+    const fp = b.four_pillars;
+    expect(['year', 'month', 'day', 'hour'].map((k) => {
+      const p = fp[k as keyof typeof fp];
+      return [p.ganzhi, p.label, p.shishen, p.canggan];
+    })).toEqual([
+      ['己卯', '年柱', '劫财', '乙木'], ['丙子', '月柱', '偏印', '癸水'], ['戊午', '日柱', '—', '丁火、己土'], ['戊午', '时柱', '比肩', '丁火、己土'],
+    ]);
+    expect([b.day_master, b.day_master_wuxing, b.qiyun, b.forward, b.jie, b.current_year_gz]).toEqual(['戊', '土', '8岁2个月', false, '大雪', '丙午']);
+    expect(b.dayun.strength).toEqual({
+      label: '身强', ratio: 0.598, favorable: ['木', '金', '水'], unfavorable: ['土', '火'], season: '冬生寒，喜火调候',
+    });
+    expect(b.dayun.points.map((p) => [p.ganzhi, p.index])).toEqual([
+      ['丙子（小运）', 53.0], ['乙亥', 62.6], ['甲戌', 54.6], ['癸酉', 60.2], ['壬申', 58.4], ['辛未', 51.8], ['庚午', 52.7], ['己巳', 42.9], ['戊辰', 40.9],
+    ]);
+    expect(b.dayun.points.at(-1)?.age_span).toBe('78-87岁');
+    expect(b.shensha_detail.map((c) => c.name)).toHaveLength(b.shensha.length);
+    expect(r.warnings).toEqual([]);
+  });
+
+  it('reads the device clock only without options: the local date for the target day, the Beijing year for now', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // 17:00 UTC on New Year's Eve is already 2027 in Beijing
+    vi.setSystemTime(new Date(Date.UTC(2026, 11, 31, 17, 0)));
+    const now = new Date();
+    const local = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+    const r = computeChart(base({ today: undefined, now_year: undefined }));
+    expect(r.ziwei.horoscope?.target_date).toBe(local);
+    expect(r.bazi.current_year_gz).toBe('丁未');
+    // the current decade follows the Beijing year too: nominal age 2027 − 1990 + 1
+    expect(r.ziwei.current_decadal?.age).toBe(38);
+  });
+
+  it('a birth on the 20th of a leap month: the Ziwei month steps on, the horoscope keeps the lunar month', () => {
+    // 2023-04-10 is lunar 2023 闰二月二十
+    const r = computeChart(base({ solar_date: '2023-04-10', hour: 12, minute: 0, sex: '女', place: '北京' }));
+    expect(r.bazi.lunar_text).toBe('2023年闰二月二十');
+    expect(r.ziwei.lunar).toEqual({ year: 2023, month: 3, day: 20, is_leap: true });
+    const layers = (month: number) => ziweiHoroscope(
+      r.ziwei.palaces, { month, day: 20, is_leap: true, hour_idx: 6 }, daysFromCivil(2026, 12, 26), null, 'lunar',
+      '丙午', '庚子', 2026 - 2023 + 1, '女', '卯', 'standard',
+    );
+    expect(r.ziwei.horoscope).toEqual(layers(2));
+    expect(r.ziwei.horoscope).not.toEqual(layers(3));
   });
 
   it('warns of a China daylight-saving period last, with or without the hour taken off', () => {
@@ -131,5 +201,13 @@ describe('computeChart', () => {
     expect(b.terms[Object.keys(b.terms)[0]].title).not.toBe('changed');
     expect(b.glossary[Object.keys(b.glossary)[0]]).not.toBe('changed');
     expect(b.ziwei.palaces[0].name).not.toBe('changed');
+  });
+
+  it('shares nothing with the tables or a later chart, down to the deepest record', () => {
+    for (const over of [{}, { solar_date: '2001-03-15', place: '不存在的地方', target_hour: 18 }]) {
+      const before = JSON.stringify(computeChart(base(over)));
+      vandalise(computeChart(base(over)));
+      expect(JSON.stringify(computeChart(base(over)))).toBe(before);
+    }
   });
 });
