@@ -169,6 +169,15 @@ describe('the 1990 worked chart', () => {
   });
 });
 
+describe('life and body palace', () => {
+  it.each(['子', '午'])('coincide at the %s hour, the one palace carrying both flags', (hour) => {
+    const z = ziweiChart(1990, 5, 15, false, hour, '男', 1990, 2026, 'lunar', '庚午', 5);
+    expect(z.shen_palace).toBe(z.ming_palace.branch);
+    const flagged = z.palaces.filter((p) => p.is_ming || p.is_shen);
+    expect(flagged.map((p) => [p.branch, p.is_ming, p.is_shen])).toEqual([[z.shen_palace, true, true]]);
+  });
+});
+
 describe('leap months', () => {
   it('places a birth late in a leap month by the next month number, recording the leap', () => {
     const leap = ziweiChart(2020, 4, 20, true, '午', '男', 2020, 2026, 'lunar', null, 5);

@@ -81,6 +81,16 @@ describe('minor stars and marks', () => {
     expect(youbi).toEqual({ name: '右弼', type: 'minor', brightness: '', mutagen: '科' });
   });
 
+  it.each([
+    ['丙', '文昌', '科'],
+    ['辛', '文曲', '科'],
+    ['辛', '文昌', '忌'],
+    ['己', '文曲', '忌'],
+  ])('year stem %s marks %s with %s', (stem, star, mutagen) => {
+    const lists = placeStars(9, 4, 7, stem, '申', 4);
+    expect(lists.flat().find((s) => s.name === star)!.mutagen).toBe(mutagen);
+  });
+
   it('reduces a late-leap month 13 like month 1', () => {
     const a = placeStars(9, 13, 4, '壬', '申', 4);
     const b = placeStars(9, 1, 4, '壬', '申', 4);
