@@ -19,6 +19,8 @@ describe('mainland longitude look-up', () => {
     ['重庆市渝中区', 106.57],
     ['香港特别行政区', 114.2],
     ['兴安盟', 122.1],
+    // the city's seat lies west of Yingkou (122.23)
+    ['辽宁省盘锦市', 122.07],
     ['三沙（中国最南）', 112.3],
   ])('%s → %s', (place, lon) => {
     expect(lookupLongitude(place)).toBe(lon);
