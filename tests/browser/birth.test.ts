@@ -1,0 +1,211 @@
+import { expect, test } from '@playwright/test';
+import { fillBirth, openApp, pickOverseas } from './birth-kit';
+
+test.use({ hasTouch: true });
+
+test.beforeEach(async ({ page }) => {
+  await openApp(page);
+});
+
+test.describe('Gregorian entry', () => {
+  test('the hidden date fills only when all three are chosen, and days follow the month', async ({ page }) => {
+    const date = page.locator('#inDate');
+    await expect(page.locator('#inSolarD option')).toHaveCount(32); // placeholder + 31
+    await page.selectOption('#inSolarM', '2');
+    await expect(page.locator('#inSolarD option')).toHaveCount(30); // no year: February has 29
+    await page.selectOption('#inSolarD', '29');
+    await expect(date).toHaveValue('');
+    await page.selectOption('#inSolarY', '2023');
+    await expect(page.locator('#inSolarD')).toHaveValue('28');
+    await expect(date).toHaveValue('2023-02-28');
+    await expect(page.locator('#solarHint')).toHaveText(/^对应农历 2023年/);
+    await page.selectOption('#inSolarM', '');
+    await expect(date).toHaveValue('');
+    await expect(page.locator('#solarHint')).toHaveText('');
+  });
+
+  test('every writer of the hidden date refreshes the selects', async ({ page }) => {
+    await page.evaluate(() => {
+      (document.getElementById('inDate') as HTMLInputElement).value = '1985-03-09';
+    });
+    await expect(page.locator('#inSolarY')).toHaveValue('1985');
+    await expect(page.locator('#inSolarM')).toHaveValue('3');
+    await expect(page.locator('#inSolarD')).toHaveValue('9');
+    await expect(page.locator('#solarHint')).toHaveText('对应农历 1985年正月十八');
+    // a stored year outside the list keeps its value while the year shows its placeholder
+    await page.evaluate(() => window.setBirthDate?.('in', '1899-07-04'));
+    await expect(page.locator('#inDate')).toHaveValue('1899-07-04');
+    await expect(page.locator('#inSolarY')).toHaveValue('');
+    await page.evaluate(() => window.setBirthDate?.('in', null));
+    await expect(page.locator('#inSolarM')).toHaveValue('');
+  });
+});
+
+test.describe('lunar entry', () => {
+  test('a leap-month date converts and the Gregorian pane agrees', async ({ page }) => {
+    await page.getByRole('tab', { name: '农历' }).click();
+    await expect(page.locator('#lunarRow')).toBeVisible();
+    await expect(page.locator('#solarRow')).toBeHidden();
+    await expect(page.locator('#inLunarY')).toHaveValue(''); // empty date: three placeholders
+    await page.selectOption('#inLunarY', '2020');
+    const months = await page.locator('#inLunarM option').allTextContents();
+    expect(months.slice(4, 6)).toEqual(['四月', '闰四月']);
+    await page.selectOption('#inLunarM', { label: '四月' });
+    await page.selectOption('#inLunarD', { label: '三十' });
+    await expect(page.locator('#lunarHint')).toHaveText('对应公历 2020-05-22');
+    // the leap month has 29 days: day 30 is clipped
+    await page.selectOption('#inLunarM', { label: '闰四月' });
+    await expect(page.locator('#inLunarD')).toHaveValue('29');
+    await expect(page.locator('#inLunarD option')).toHaveCount(30);
+    await expect(page.locator('#lunarHint')).toHaveText('对应公历 2020-06-20');
+    await expect(page.locator('#inDate')).toHaveValue('2020-06-20');
+    await page.screenshot({ path: test.info().outputPath('lunar-pane.png') });
+
+    await page.getByRole('tab', { name: '公历' }).click();
+    await expect(page.locator('#inSolarY')).toHaveValue('2020');
+    await expect(page.locator('#inSolarM')).toHaveValue('6');
+    await expect(page.locator('#inSolarD')).toHaveValue('20');
+    await expect(page.locator('#solarHint')).toHaveText('对应农历 2020年闰四月廿九');
+
+    // entering lunar mode again derives the same leap date from the hidden date
+    await page.getByRole('tab', { name: '农历' }).click();
+    await expect(page.locator('#inLunarM')).toHaveValue('4|1');
+    await expect(page.locator('#inLunarD')).toHaveValue('29');
+  });
+
+  test('a year without the chosen leap month drops the month and empties the date', async ({ page }) => {
+    await page.evaluate(() => window.setBirthDate?.('in', '2020-06-20'));
+    await page.getByRole('tab', { name: '农历' }).click();
+    await expect(page.locator('#inLunarM')).toHaveValue('4|1');
+    await page.selectOption('#inLunarY', '2021');
+    await expect(page.locator('#inLunarM')).toHaveValue('');
+    await expect(page.locator('#inLunarD option')).toHaveCount(1);
+    await expect(page.locator('#inDate')).toHaveValue('');
+  });
+
+  test('a Gregorian date before the first lunar year leaves the lunar selects unchosen', async ({ page }) => {
+    await page.evaluate(() => window.setBirthDate?.('in', '1901-01-05'));
+    await page.getByRole('tab', { name: '农历' }).click();
+    await expect(page.locator('#inLunarY')).toHaveValue('');
+    await expect(page.locator('#inDate')).toHaveValue('');
+  });
+});
+
+test.describe('hour', () => {
+  test('the unknown-hour box disables the time but keeps it; the late-子 note follows 23:xx', async ({ page }) => {
+    const hint = page.locator('#inZiHint');
+    await page.fill('#inTime', '23:05');
+    await expect(hint).toBeVisible();
+    await expect(hint).toHaveText('按真太阳时 23 点起即属次日子时，日柱按次日排，不分早晚子');
+    await page.fill('#inTime', '22:59');
+    await expect(hint).toBeHidden();
+    await page.fill('#inTime', '23:30');
+    await page.getByText('不知道出生时辰（不排时柱与紫微）').click();
+    await expect(page.locator('#inTime')).toBeDisabled();
+    await expect(page.locator('#inTime')).toHaveValue('23:30');
+    await expect(hint).toBeHidden();
+    await page.evaluate(() => window.setHourUnknownBox?.(false));
+    await expect(page.locator('#inTime')).toBeEnabled();
+    await expect(hint).toBeVisible();
+  });
+});
+
+test.describe('birthplace picker', () => {
+  test('country list: 中国 first, the priority codes, a divider that cannot be chosen', async ({ page }) => {
+    const opts = await page.locator('#inCountry option').evaluateAll((os) =>
+      (os as HTMLOptionElement[]).map((o) => [o.value, o.textContent, o.disabled]));
+    expect(opts[0]).toEqual(['CN', '中国', false]);
+    expect(opts.slice(1, 5).map((o) => o[1])).toEqual(['中国香港', '中国澳门', '中国台湾', '新加坡']);
+    expect(opts[19]).toEqual(['', '──────', true]);
+    expect(opts.length).toBe(1 + 243 + 1);
+  });
+
+  test('China mode: no list, any text passes the check', async ({ page }) => {
+    await page.fill('#inPlace', '东京');
+    await expect(page.locator('#inGeoList')).toBeHidden();
+    expect(await page.evaluate(() => window.geoCheck?.('in'))).toBe('');
+    await expect(page.locator('#inDstRow')).toBeVisible();
+    await expect(page.locator('#inTimeLbl')).toHaveText('出生时间（北京时间）');
+  });
+
+  test('choose 日本, type 东京 and pick it; typing again unpicks it', async ({ page }) => {
+    await page.locator('#inDst').check();
+    await page.selectOption('#inCountry', { label: '日本' });
+    await expect(page.locator('#inDstRow')).toBeHidden();
+    await expect(page.locator('#inDst')).not.toBeChecked();
+    await expect(page.locator('#inGeoHint')).toBeVisible();
+    await expect(page.locator('#inTimeLbl')).toHaveText('出生时间（当地时间）');
+    await expect(page.locator('#inPlace')).toHaveAttribute('placeholder', '输入城市名，如：首都或大城市');
+    await page.locator('#inPlace').click();
+    await page.locator('#inPlace').pressSequentially('东京');
+    const first = page.locator('#inGeoList .geo-cand').first();
+    await expect(first).toBeVisible();
+    await expect(first.locator('.geo-cn')).toHaveText('东京');
+    await expect(first.locator('.geo-latin')).toHaveText(/Tokyo/);
+    await page.screenshot({ path: test.info().outputPath('geo-list.png') });
+    const label = await first.getAttribute('data-label');
+    expect(label).toBe('东京（日本）');
+    await first.click();
+    await expect(page.locator('#inPlace')).toHaveValue('东京（日本）');
+    await expect(page.locator('#inGeoList')).toBeHidden();
+    expect(await page.evaluate(() => window.geoCheck?.('in'))).toBe('');
+
+    // the same text typed by hand is not a pick
+    await page.fill('#inPlace', '');
+    await page.locator('#inPlace').pressSequentially('东京（日本）');
+    expect(await page.evaluate(() => window.geoCheck?.('in'))).toBe(
+      '请从候选里点选出生城市；列表里没有的，选同一省州里离出生地最近的城市');
+
+    // another country empties the place
+    await page.selectOption('#inCountry', { label: '美国' });
+    await expect(page.locator('#inPlace')).toHaveValue('');
+    await expect(page.locator('#inPlace')).toHaveAttribute('placeholder', '输入城市名，如：纽约、洛杉矶');
+  });
+
+  test('a query without a match says so', async ({ page }) => {
+    await page.selectOption('#inCountry', { label: '新加坡' });
+    await page.locator('#inPlace').click();
+    await page.locator('#inPlace').pressSequentially('qqqzzz');
+    await expect(page.locator('#inGeoList .geo-empty')).toHaveText('没有找到。可换个写法，或选同一省州里离出生地最近的城市');
+  });
+
+  test('the list stays above a shrunken viewport', async ({ page }) => {
+    // push the field low so that a keyboard-sized viewport would cover the list
+    await page.selectOption('#inCountry', { label: '美国' });
+    await page.locator('#inPlace').click();
+    await page.setViewportSize({ width: 390, height: 430 });
+    await page.locator('#inPlace').pressSequentially('san');
+    const list = page.locator('#inGeoList');
+    await expect(list.locator('.geo-cand').first()).toBeVisible();
+    await expect.poll(async () => page.evaluate(() => {
+      const l = document.getElementById('inGeoList')!.getBoundingClientRect();
+      const f = document.getElementById('inPlace')!.getBoundingClientRect();
+      const vv = window.visualViewport!;
+      return { fits: l.bottom <= vv.offsetTop + vv.height, fieldOnScreen: f.top >= vv.offsetTop };
+    })).toEqual({ fits: true, fieldOnScreen: true });
+    const h = await list.evaluate((el) => el.getBoundingClientRect().height);
+    expect(h).toBeGreaterThanOrEqual(96);
+    await page.screenshot({ path: test.info().outputPath('geo-keyboard.png') });
+  });
+
+  test('a stored label selects its country and counts as picked; a mainland place selects 中国', async ({ page }) => {
+    await page.evaluate(() => window.geoSetPlace?.('in', '纽约（美国）'));
+    await expect(page.locator('#inCountry')).toHaveValue('US');
+    await expect(page.locator('#inPlace')).toHaveValue('纽约（美国）');
+    await page.evaluate(() => window.geoReady?.('in'));
+    expect(await page.evaluate(() => window.geoCheck?.('in'))).toBe('');
+    await page.evaluate(() => window.geoSetPlace?.('in', '杭州'));
+    await expect(page.locator('#inCountry')).toHaveValue('CN');
+    await expect(page.locator('#inDstRow')).toBeVisible();
+  });
+
+  test('a candidate label with markup stays text', async ({ page }) => {
+    await fillBirth(page, { date: '' });
+    await pickOverseas(page, '日本', 'osaka', '大阪（日本）');
+  });
+});
+
+test('screenshot of the filled solar pane', async ({ page }) => {
+  await fillBirth(page, { date: '1990-05-01', time: '10:30', sex: '女', place: '杭州' });
+  await page.screenshot({ path: test.info().outputPath('solar-pane.png') });
+});

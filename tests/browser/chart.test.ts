@@ -1,0 +1,326 @@
+import { expect, test, type Page } from '@playwright/test';
+import { engineChart, fillBirth, openApp, pickOverseas } from './birth-kit';
+
+const short = (v: unknown): string => String(Number(v) === 0 ? 0 : Number(v));
+
+/** What the view must show, derived from the engine's own chart of the same request. */
+async function expectChartOf(page: Page, req: Record<string, unknown>, overseas: boolean): Promise<void> {
+  const c = await engineChart(page, req);
+  const gz = await page.locator('#pillars .pl-gz').allTextContents();
+  expect(gz).toEqual(['year', 'month', 'day', 'hour'].map((k) => c.bazi.four_pillars[k].ganzhi));
+  const t = c.true_solar_time;
+  await expect(page.locator('#tClock')).toHaveText(c.input.clock_time);
+  await expect(page.locator('#tSolar')).toHaveText(c.input.corrected_time);
+  if (overseas) {
+    await expect(page.locator('#tClockLbl')).toHaveText('当地时间');
+    await expect(page.locator('#tcNote')).toHaveText(
+      `经度 ${t.geo.lon_text}｜时区 ${t.geo.utc_offset}｜经度时差 ${short(t.lmt_minutes)} 分｜` +
+      `均时差 ${short(t.eot_minutes)} 分｜合计 ${short(t.total_minutes)} 分`);
+  } else {
+    await expect(page.locator('#tClockLbl')).toHaveText('北京时间');
+    await expect(page.locator('#tcNote')).toHaveText(
+      `经度 ${short(t.longitude)}°E｜经度时差 ${short(t.lmt_minutes)} 分｜均时差 ${short(t.eot_minutes)} 分｜合计 ${short(t.total_minutes)} 分`);
+  }
+  await expect(page.locator('#dayMasterLine')).toHaveText(`日主 ${c.bazi.day_master}（${c.bazi.day_master_wuxing}）`);
+  const page_ = await page.evaluate(() => {
+    const { hour_unknown, ...rest } = window.chart as Record<string, unknown>;
+    return { hour_unknown, rest, last: window.lastBirth };
+  });
+  expect(page_.hour_unknown).toBe(false);
+  expect(page_.last).toEqual({ ...req, hour_unknown: false });
+  // the page's chart is the engine's record for that request (the target day and terms aside)
+  expect((page_.rest as any).bazi.four_pillars).toEqual(c.bazi.four_pillars);
+  expect((page_.rest as any).true_solar_time).toEqual(c.true_solar_time);
+}
+
+const calc = (page: Page) => page.locator('#calcBtn').click();
+
+async function expectShown(page: Page): Promise<void> {
+  await expect(page.locator('body')).toHaveClass(/\bhas-chart\b/, { timeout: 8000 });
+  await expect(page.locator('#calcVeil')).toHaveCount(0);
+  await expect(page.locator('#inputCard')).toBeHidden();
+  await expect(page.locator('#tabView_benming')).toBeVisible();
+}
+
+test.describe('with reduced motion', () => {
+  test.use({ reducedMotion: 'reduce', hasTouch: true });
+  test.beforeEach(async ({ page }) => openApp(page));
+
+  test('a mainland birth (杭州) is charted end to end', async ({ page }) => {
+    await fillBirth(page, { date: '1995-08-15', time: '14:20', sex: '男', place: '杭州' });
+    await calc(page);
+    await expectShown(page);
+    await expectChartOf(page, { solar_date: '1995-08-15', hour: '14:20', sex: '男', place: '杭州', apply_dst: false }, false);
+    await expect(page.locator('#summaryText .bs-chip')).toHaveText(['乾造', '公历 1995-08-15 14:20', '杭州']);
+    await expect(page.locator('#summarySub')).toHaveText('农历 1995年七月二十 · 未时 · 属猪');
+    await expect(page.locator('#tcSummary')).toHaveText('真太阳时校正依据');
+    await expect(page.locator('#warnBox')).toBeEmpty();
+    await expect(page.locator('#shenshaList .ss-group')).toHaveText(['吉神', '规箴', '避忌']);
+    await expect(page.locator('#summaryToggleBtn')).toHaveText('修改生辰');
+    await expect(page.locator('#calcBtn')).toHaveText('推 演 命 盘');
+    await expect(page.locator('#calcBtn')).toBeEnabled();
+    expect(await page.evaluate(() => window.currentTab)).toBe('benming');
+
+    // unfold, change the birth and calculate again
+    await page.locator('#summaryToggleBtn').click();
+    await expect(page.locator('#inputCard')).toBeVisible();
+    await expect(page.locator('#summaryToggleBtn')).toHaveText('收起');
+    await page.fill('#inTime', '23:40');
+    await calc(page);
+    await expect(page.locator('#inputCard')).toBeHidden();
+    await expect(page.locator('#tClock')).toHaveText('1995-08-15 23:40');
+  });
+
+  test('an overseas birth (纽约（美国）) is charted on local time', async ({ page }) => {
+    await fillBirth(page, { date: '1988-11-03', time: '07:45', sex: '女' });
+    await pickOverseas(page, '美国', '纽约', '纽约（美国）');
+    await calc(page);
+    await expectShown(page);
+    await expectChartOf(page, { solar_date: '1988-11-03', hour: '07:45', sex: '女', place: '纽约（美国）', apply_dst: false }, true);
+    await expect(page.locator('#summaryText .bs-chip')).toHaveText(['坤造', '公历 1988-11-03 07:45', '纽约（美国）']);
+  });
+
+  test('an overseas place typed but not picked is refused before the date check', async ({ page }) => {
+    await fillBirth(page, { date: '', time: '07:45', sex: '女' });
+    await page.evaluate(() => window.setBirthDate?.('in', '2999-01-01'));
+    await page.selectOption('#inCountry', { label: '美国' });
+    await page.fill('#inPlace', '纽约（美国）');
+    await calc(page);
+    await expect(page.locator('#errBox')).toHaveText('请从候选里点选出生城市；列表里没有的，选同一省州里离出生地最近的城市');
+  });
+
+  test('every field error shows in the error box and sends nothing', async ({ page }) => {
+    await page.evaluate(() => {
+      (window as any).__calls = 0;
+      const real = window.api;
+      window.api = ((...a: Parameters<typeof real>) => { (window as any).__calls++; return real(...a); }) as typeof real;
+    });
+    const tomorrow = await page.evaluate(() => {
+      const d = new Date(); d.setDate(d.getDate() + 1);
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    });
+    const cases: Array<[Record<string, string>, string]> = [
+      [{ date: '', time: '10:00', sex: '男', place: '杭州' }, '请选择出生日期'],
+      [{ date: '1990-01-01', time: '', sex: '男', place: '杭州' }, '请选择出生时间；不知道时辰可勾选「不知道出生时辰」'],
+      [{ date: '1990-01-01', time: '10:00', sex: '', place: '杭州' }, '请选择性别（乾造／坤造）'],
+      [{ date: '1990-01-01', time: '10:00', sex: '男', place: '   ' }, '请填写出生地点'],
+      [{ date: tomorrow, time: '10:00', sex: '男', place: '杭州' }, '出生日期不能晚于今天'],
+    ];
+    for (const [f, msg] of cases) {
+      await page.evaluate((d) => window.setBirthDate?.('in', d), f.date);
+      await page.fill('#inTime', f.time);
+      await page.selectOption('#inSex', f.sex);
+      await page.fill('#inPlace', f.place);
+      await calc(page);
+      await expect(page.locator('#errBox')).toHaveText(msg);
+      await expect(page.locator('#errBox')).toBeVisible();
+    }
+    // lunar mode without a lunar date
+    await page.getByRole('tab', { name: '农历' }).click();
+    await page.selectOption('#inLunarY', '');
+    await calc(page);
+    await expect(page.locator('#errBox')).toHaveText('请选择农历出生日期');
+    expect(await page.evaluate(() => (window as any).__calls)).toBe(0);
+    await expect(page.locator('body')).not.toHaveClass(/has-chart/);
+  });
+
+  test('a refused request shows the engine message and keeps the former chart', async ({ page }) => {
+    await fillBirth(page, { date: '1995-08-15', time: '14:20', sex: '男', place: '杭州' });
+    await calc(page);
+    await expectShown(page);
+    await page.locator('#summaryToggleBtn').click();
+    await page.fill('#inPlace', '杭'.repeat(70));
+    await page.evaluate(() => {
+      // the unknown-place question would come first: answer it
+      const real = window.svAsk;
+      window.svAsk = async () => true;
+      void real;
+    });
+    await calc(page);
+    await expect(page.locator('#errBox')).not.toBeEmpty();
+    const msg = await page.locator('#errBox').textContent();
+    expect(msg).not.toBe('排盘失败');
+    await expect(page.locator('#pillars .pl-gz')).toHaveCount(4);
+  });
+
+  test('a failing route or a thrown call reaches the user as a message', async ({ page }) => {
+    await fillBirth(page, { date: '1995-08-15', time: '14:20', sex: '男', place: '杭州' });
+    await page.evaluate(() => {
+      window.api = (async () => ({ status: 500, data: { code: 50000, error: '服务端内部错误' } })) as typeof window.api;
+    });
+    await calc(page);
+    await expect(page.locator('#errBox')).toHaveText('服务端内部错误');
+    await expect(page.locator('#calcVeil')).toHaveCount(0);
+    await expect(page.locator('#calcBtn')).toBeEnabled();
+    await page.evaluate(() => {
+      window.api = (async () => { throw new Error('boom'); }) as typeof window.api;
+    });
+    await calc(page);
+    await expect(page.locator('#errBox')).toHaveText('排盘失败');
+    await expect(page.locator('#calcVeil')).toHaveCount(0);
+    await expect(page.locator('#calcBtn')).toHaveText('推 演 命 盘');
+  });
+
+  test('an unknown mainland place asks first, then charts without correction', async ({ page }) => {
+    await fillBirth(page, { date: '1995-08-15', time: '14:20', sex: '男', place: '火星城' });
+    await calc(page);
+    const dlg = page.locator('.sv-ask');
+    await expect(dlg.locator('.sv-ask-title')).toHaveText('未能识别出生地');
+    await expect(dlg.locator('.sv-ask-body')).toContainText('「火星城」不在地名库里，将按北京时间排盘');
+    await dlg.getByRole('button', { name: '改一下' }).click();
+    await expect(page.locator('#inPlace')).toBeFocused();
+    expect(await page.evaluate(() => window.getSelection()?.toString() || (document.activeElement as HTMLInputElement).selectionEnd)).toBeTruthy();
+    await expect(page.locator('body')).not.toHaveClass(/has-chart/);
+
+    await calc(page);
+    await page.locator('.sv-ask').getByRole('button', { name: '仍然排盘' }).click();
+    await expectShown(page);
+    await expect(page.locator('#tcSummary')).toHaveText('出生地未命中经度表，本盘未做经度校正，时辰可能有偏差');
+    await expect(page.locator('#tClockLbl')).toHaveText('北京时间');
+    await expect(page.locator('#tcNote')).toHaveText('未识别出生地「火星城」，未做经度校正（按北京时间 120°E）');
+    await expect(page.locator('#tSolar')).toHaveText('1995-08-15 14:20');
+  });
+
+  test('an unknown hour casts at noon and shows 不详 in an inert hour pillar', async ({ page }) => {
+    await fillBirth(page, { date: '1995-08-15', time: '', sex: '女', place: '杭州' });
+    await page.locator('#inHourUnknown').check();
+    await calc(page);
+    await expectShown(page);
+    const hour = page.locator('#pillars .pillar').nth(3);
+    await expect(hour.locator('.pl-label')).toHaveText('时柱');
+    await expect(hour.locator('.pl-gz')).toHaveText('不详');
+    expect(await hour.getAttribute('data-act')).toBeNull();
+    expect(await hour.getAttribute('tabindex')).toBeNull();
+    await expect(page.locator('#tSolar')).toHaveText('时辰不详');
+    await expect(page.locator('body')).toHaveClass(/\bhour-unknown\b/);
+    await expect(page.locator('#summaryText .bs-chip').nth(1)).toHaveText('公历 1995-08-15 · 时辰不详');
+    await expect(page.locator('#summarySub')).not.toContainText('时 ·');
+    const st = await page.evaluate(() => ({
+      last: window.lastBirth, hu: window.chart?.hour_unknown, marks: localStorage.getItem('tq_hour_unknown'),
+    }));
+    expect(st.last).toMatchObject({ hour: '12:00', hour_unknown: true });
+    expect(st.hu).toBe(true);
+    expect(JSON.parse(st.marks!)).toEqual({ '1995-08-15|女|杭州': 1 });
+    await page.evaluate(() => window.switchTab('doushu'));
+    await expect(page.locator('#tabView_doushu .need-hour')).toBeVisible();
+    await expect(page.locator('#tabView_doushu .need-hour-title')).toHaveText('需要出生时辰');
+  });
+
+  test('a lunar entry records its mark and the chart agrees with the Gregorian date', async ({ page }) => {
+    await fillBirth(page, { date: '', time: '09:10', sex: '男', place: '杭州' });
+    await page.getByRole('tab', { name: '农历' }).click();
+    await page.selectOption('#inLunarY', '2020');
+    await page.selectOption('#inLunarM', { label: '闰四月' });
+    await page.selectOption('#inLunarD', { label: '初一' });
+    await calc(page);
+    await expectShown(page);
+    const st = await page.evaluate(() => ({ last: window.lastBirth, marks: localStorage.getItem('tq_lunar_entry') }));
+    expect(st.last?.solar_date).toBe('2020-05-23');
+    expect(JSON.parse(st.marks!)).toEqual({ '2020-05-23|男|杭州': 1 });
+    await expect(page.locator('#summarySub')).toContainText('农历 2020年闰四月初一');
+  });
+
+  test('markup typed as the place or returned in a note stays text', async ({ page }) => {
+    const payload = '<img src=x onerror=__xss=1>';
+    await fillBirth(page, { date: '1995-08-15', time: '14:20', sex: '男', place: payload });
+    await calc(page);
+    await expect(page.locator('.sv-ask-body')).toContainText(`「${payload}」不在地名库里`);
+    await page.locator('.sv-ask').getByRole('button', { name: '仍然排盘' }).click();
+    // the route refuses such a place with its own message
+    await expect(page.locator('#errBox')).toHaveText('出生地只能填写地名，请勿包含符号或标签');
+
+    await page.fill('#inPlace', '杭州');
+    await calc(page);
+    await expectShown(page);
+    // a note, a warning, a star name and a place carrying markup, as a route could return them
+    await page.evaluate((p) => {
+      const c = JSON.parse(JSON.stringify(window.chart));
+      c.input.place = p;
+      c.warnings = ['节气交界：' + p, '真太阳时' + p];
+      c.true_solar_time.known = false;
+      c.true_solar_time.notes = ['未识别出生地「' + p + '」'];
+      c.bazi.shensha_detail = [{ name: p, level: '助力' }];
+      c.bazi.four_pillars.year.ganzhi = p;
+      c.bazi.day_master = p;
+      window.renderChart?.(c);
+    }, payload);
+    await expect(page.locator('#warnBox .warn-line')).toHaveText('i节气交界：' + payload);
+    await expect(page.locator('#tcSummary')).toHaveText('真太阳时' + payload);
+    await expect(page.locator('#tcNote')).toHaveText(`未识别出生地「${payload}」`);
+    await expect(page.locator('#shenshaList .ss-name')).toHaveText(payload);
+    await expect(page.locator('#pillars .pl-gz').first()).toHaveText(payload);
+    await expect(page.locator('#summaryText .bs-chip').nth(2)).toHaveText(payload);
+    await expect(page.locator('#dayMasterLine')).toContainText(payload);
+    await page.waitForTimeout(200);
+    expect(await page.evaluate(() => (window as any).__xss)).toBeUndefined();
+    expect(await page.locator('#tabView_benming img, #birthSummaryBar img').count()).toBe(0);
+  });
+
+  test('reload restores the default profile\'s chart silently', async ({ page }) => {
+    // the profile book's loader joins later; stand in for it with the same route
+    await page.addInitScript(() => {
+      (window as any).loadProfiles = async () => {
+        const r = await window.api<{ profiles?: unknown[] }>('/api/profiles');
+        if (r.status === 200) window.profiles = ((r.data.data?.profiles ?? []) as typeof window.profiles);
+      };
+    });
+    await page.evaluate(() => {
+      window.api('/api/profiles/create', {
+        method: 'POST',
+        body: { name: '本人', relation: '本人', sex: '女', birth_date: '1995-08-15', birth_time: '12:00', place: '杭州', is_default: true },
+      });
+      localStorage.setItem('tq_hour_unknown', JSON.stringify({ '1995-08-15|女|杭州': 1 }));
+      localStorage.setItem('tq_lunar_entry', JSON.stringify({ '1995-08-15|女|杭州': 1 }));
+    });
+    await page.reload();
+    await expect(page.locator('body')).toHaveClass(/\bhas-chart\b/);
+    expect(await page.locator('#calcVeil').count()).toBe(0);
+    expect(await page.locator('.sv-ask').count()).toBe(0);
+    await expect(page.locator('#pillars .pl-gz').nth(3)).toHaveText('不详');
+    await page.locator('#summaryToggleBtn').click();
+    await expect(page.locator('#inHourUnknown')).toBeChecked();
+    await expect(page.locator('#lunarRow')).toBeVisible();
+    await expect(page.locator('#inLunarY')).toHaveValue('1995');
+    await expect(page.locator('#calcBtn')).toHaveText('推 演 命 盘');
+    expect(await page.evaluate(() => window.lastBirth)).toMatchObject({ solar_date: '1995-08-15', hour: '12:00', hour_unknown: true });
+  });
+});
+
+test.describe('the veil', () => {
+  test.use({ hasTouch: true });
+  test.beforeEach(async ({ page }) => openApp(page));
+
+  test('plays the chart rows, and a tap lets the chart appear at once', async ({ page }) => {
+    await fillBirth(page, { date: '1995-08-15', time: '14:20', sex: '男', place: '杭州' });
+    await calc(page);
+    const veil = page.locator('#calcVeil');
+    await expect(veil).toBeVisible();
+    await expect(veil.locator('.veil-title')).toHaveText('推演命盘');
+    await expect(veil.locator('.veil-row.on').first()).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('veil.png') });
+    const c = await engineChart(page, { solar_date: '1995-08-15', hour: '14:20', sex: '男', place: '杭州', apply_dst: false });
+    await expect(veil.locator('.veil-k')).toHaveText(['校真太阳时', '立年柱', '定月柱', '排日柱', '起时柱', '安紫微诸星', '命盘已成']);
+    await expect(veil.locator('.veil-v').nth(0)).toHaveText('14:20 → 14:16');
+    await expect(veil.locator('.veil-v').nth(3)).toHaveText(`${c.bazi.four_pillars.day.ganzhi}\u3000日主${c.bazi.day_master}${c.bazi.day_master_wuxing}`);
+    await expect(veil.locator('.veil-v').nth(5)).toHaveText('命宫' + c.ziwei.ming_palace.ganzhi);
+    const t0 = Date.now();
+    await veil.click();
+    await expect(page.locator('body')).toHaveClass(/\bhas-chart\b/);
+    expect(Date.now() - t0).toBeLessThan(2500);
+    await expect(veil).toHaveCount(0);
+  });
+
+  test('without a tap the chart appears about 5 s after the veil opened', async ({ page }) => {
+    await fillBirth(page, { date: '1995-08-15', time: '14:20', sex: '男', place: '杭州' });
+    const t0 = Date.now();
+    await calc(page);
+    await expect(page.locator('#calcVeil')).toBeVisible();
+    await expect(page.locator('body')).toHaveClass(/\bhas-chart\b/, { timeout: 9000 });
+    const took = Date.now() - t0;
+    expect(took).toBeGreaterThan(4500);
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: test.info().outputPath('chart-view.png') });
+    await page.evaluate(() => window.scrollTo(0, 700));
+    await page.screenshot({ path: test.info().outputPath('chart-view-lower.png') });
+  });
+});
