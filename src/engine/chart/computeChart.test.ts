@@ -164,9 +164,16 @@ describe('computeChart', () => {
   it('takes the target day from target_date, else today, and the target hour as given', () => {
     const withDate = computeChart(base({ target_date: daysFromCivil(2030, 2, 3), target_hour: 18 }));
     expect(withDate.ziwei.horoscope?.target_date).toBe('2030-02-03');
-    expect(withDate.ziwei.horoscope?.target_time).not.toBeNull();
+    expect(withDate.ziwei.horoscope?.target_time).toBe('18:00');
     const withToday = computeChart(base({ today: '2025-05-05' }));
     expect(withToday.ziwei.horoscope?.target_date).toBe('2025-05-05');
+  });
+
+  it('takes the target pillars at the target hour, else at 12:00: 立春 2024 falls at 16:20', () => {
+    const at = (target_hour: number | null) => computeChart(base({ target_date: '2024-02-04', target_hour, divide: 'solar_term' }))
+      .ziwei.horoscope!;
+    expect([at(18).yearly.ganzhi, at(18).monthly.ganzhi]).toEqual(['甲辰', '丙寅']);
+    expect([at(null).yearly.ganzhi, at(null).monthly.ganzhi]).toEqual(['癸卯', '乙丑']);
   });
 
   it.each([
