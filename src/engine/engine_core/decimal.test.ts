@@ -40,6 +40,7 @@ describe('fmtFixed', () => {
     expect(pyRound(2.675, 2)).toBe(2.67);
     expect(pyRound(-14.444, 2)).toBe(-14.44);
     expect(Object.is(pyRound(-0.04, 1), -0)).toBe(true);
+    expect([pyRound(Infinity, 2), pyRound(-Infinity, 0), pyRound(NaN, 1)]).toEqual([Infinity, -Infinity, NaN]);
   });
 
   it('pads dates and years', () => {

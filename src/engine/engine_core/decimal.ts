@@ -75,6 +75,8 @@ export function fmtSigned(x: number, n: number): string {
 
 /** The double nearest to the decimal text fmtFixed(x, n). */
 export function pyRound(x: number, n: number): number {
+  // the texts "inf" and "-inf" read back as the infinities, which Number() would not do
+  if (!Number.isFinite(x)) return x;
   return Number(fmtFixed(x, n));
 }
 
