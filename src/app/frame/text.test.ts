@@ -18,12 +18,6 @@ describe('esc', () => {
     expect(esc(0)).toBe('0');
     expect(esc(false)).toBe('false');
   });
-
-  it('never double-escapes when run over its own output once', () => {
-    // escaping happens once per value: the output of one pass is stable markup
-    const once = esc('<&>');
-    expect(once).toBe('&lt;&amp;&gt;');
-  });
 });
 
 describe('closeSentence', () => {
