@@ -63,10 +63,11 @@ describe('the shell bridge layer', () => {
     expect(host.close).not.toHaveBeenCalled();
   });
 
-  it('turns shell messages into plain text', () => {
+  it('hands shell messages on unchanged, with the caller\'s fallback for none', () => {
     expect(shellText(null, '保存失败')).toBe('保存失败');
-    expect(shellText('  已保存到 下载/  ')).toBe('已保存到 下载/');
+    expect(shellText('  ', '保存失败')).toBe('保存失败');
+    expect(shellText('已保存到 下载/')).toBe('已保存到 下载/');
     expect(shellText('<b>x</b>')).toBe('<b>x</b>');
-    expect(shellText('x'.repeat(400))).toHaveLength(301);
+    expect(shellText(404)).toBe('404');
   });
 });

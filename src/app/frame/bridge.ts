@@ -53,15 +53,14 @@ export function bridgeCall<M extends BridgeMember>(
 }
 
 /**
- * A message the shell hands back, as plain text for a toast or a text node.
- * It is never put into markup, so no escaping happens here; it is only made
- * a string and kept to a sane length.
+ * A message the shell hands back, as the text to show. It is shown unchanged
+ * and only ever as text (a toast, a text node), never put into markup; an
+ * absent or empty message gives the caller's own fallback sentence.
  */
 export function shellText(msg: unknown, fallback = ''): string {
   if (msg === null || msg === undefined) return fallback;
-  const t = String(msg).trim();
-  if (!t) return fallback;
-  return t.length > 300 ? t.slice(0, 300) + '…' : t;
+  const t = String(msg);
+  return t.trim() ? t : fallback;
 }
 
 /**
