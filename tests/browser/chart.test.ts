@@ -256,6 +256,31 @@ test.describe('with reduced motion', () => {
     expect(await page.locator('#tabView_benming img, #birthSummaryBar img').count()).toBe(0);
   });
 
+  test('the reset after the last profile empties the form and hides the result', async ({ page }) => {
+    await fillBirth(page, { date: '1995-08-15', time: '14:20', sex: '女', place: '' });
+    await pickOverseas(page, '日本', '东京', '东京（日本）');
+    await page.getByRole('tab', { name: '农历' }).click();
+    await page.locator('#inHourUnknown').check();
+    await calc(page);
+    await expectShown(page);
+    await page.evaluate(() => window.resetChartView?.());
+    await expect(page.locator('body')).not.toHaveClass(/has-chart|hour-unknown/);
+    await expect(page.locator('#inputCard')).toBeVisible();
+    await expect(page.locator('#resultArea')).toBeHidden();
+    await expect(page.locator('#solarRow')).toBeVisible();
+    await expect(page.locator('#inDate')).toHaveValue('');
+    await expect(page.locator('#inSolarY')).toHaveValue('');
+    await expect(page.locator('#inTime')).toHaveValue('');
+    await expect(page.locator('#inTime')).toBeEnabled();
+    await expect(page.locator('#inSex')).toHaveValue('');
+    await expect(page.locator('#inCountry')).toHaveValue('CN');
+    await expect(page.locator('#inPlace')).toHaveValue('');
+    await expect(page.locator('#inHourUnknown')).not.toBeChecked();
+    await expect(page.locator('#summaryText')).toBeEmpty();
+    await expect(page.locator('#warnBox')).toBeEmpty();
+    expect(await page.evaluate(() => [window.chart, window.lastBirth, window.profiles.length])).toEqual([null, null, 0]);
+  });
+
   test('reload restores the default profile\'s chart silently', async ({ page }) => {
     // the profile book's loader joins later; stand in for it with the same route
     await page.addInitScript(() => {
