@@ -36,8 +36,9 @@ export function exactTie(x: number, n: number): number | null {
 }
 
 function integerDigits(v: number): string {
-  // String() turns 1e21 and above into exponent form; BigInt keeps every digit
-  return Math.abs(v) >= 1e21 ? BigInt(v).toString() : String(v);
+  // String() gives the shortest digits that read back (2**60 as ...6980 not
+  // ...6976) and exponent form from 1e21; BigInt keeps every exact digit
+  return Number.isSafeInteger(v) ? String(v) : BigInt(v).toString();
 }
 
 /** Correctly rounded n-decimal text of the exact value of x (ties do not reach here). */
