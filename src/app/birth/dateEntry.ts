@@ -294,13 +294,11 @@ export function setCalendar(mode: unknown, prefix: unknown = 'in'): void {
 }
 
 /**
- * A tap on a segment. The date-pane pager slides the panes when it is part of
- * the page; without it the panes switch at once.
+ * A tap on a segment: switches the panes at once. The date-pane pager, once it
+ * is part of the page, puts its sliding version in this slot instead.
  */
 export function calTap(mode: unknown, prefix: unknown = 'in'): void {
-  const w = window as unknown as { calPaneSwipeTo?: (mode: string, prefix: string) => void };
   const m = mode === 'lunar' ? 'lunar' : 'solar';
   if (calModes[formPrefix(prefix)] === m) return;
-  if (w.calPaneSwipeTo) w.calPaneSwipeTo(m, formPrefix(prefix));
-  else setCalendar(m, prefix);
+  setCalendar(m, prefix);
 }
