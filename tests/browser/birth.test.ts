@@ -199,9 +199,23 @@ test.describe('birthplace picker', () => {
     await expect(page.locator('#inDstRow')).toBeVisible();
   });
 
-  test('a candidate label with markup stays text', async ({ page }) => {
-    await fillBirth(page, { date: '' });
+  test('a Latin query finds its city; place data with markup stays text', async ({ page }) => {
     await pickOverseas(page, '日本', 'osaka', '大阪（日本）');
+    const bad = '<img src=x onerror=__geo=1>';
+    await page.evaluate((name) => {
+      const db = window.SV_GEO_DATA as { c: Record<string, { a: Record<string, string>; r: unknown[] }> };
+      db.c.JP.a.ZZ = name;
+      db.c.JP.r.push([name, 'Xss Town', 'ZZ', 35, 135, 0, 1, 0]);
+    }, bad);
+    await page.fill('#inPlace', '');
+    await page.locator('#inPlace').pressSequentially('xss');
+    const cand = page.locator('#inGeoList .geo-cand').first();
+    await expect(cand.locator('.geo-latin')).toHaveText(bad); // a display name without Chinese shows as the Latin name
+    await expect(cand.locator('.geo-div')).toHaveText(bad);
+    await cand.click();
+    await expect(page.locator('#inPlace')).toHaveValue(`${bad}（日本）`);
+    expect(await page.locator('#inputCard img').count()).toBe(0);
+    expect(await page.evaluate(() => (window as any).__geo)).toBeUndefined();
   });
 });
 

@@ -182,11 +182,18 @@ test.describe('with reduced motion', () => {
   });
 
   test('an unknown hour casts at noon and shows 不详 in an inert hour pillar', async ({ page }) => {
+    await page.evaluate(() => {
+      (window as any).__opened = [];
+      window.openPillar = (k: string) => void (window as any).__opened.push(k);
+    });
     await fillBirth(page, { date: '1995-08-15', time: '', sex: '女', place: '杭州' });
     await page.locator('#inHourUnknown').check();
     await calc(page);
     await expectShown(page);
     const hour = page.locator('#pillars .pillar').nth(3);
+    await hour.click();
+    await page.locator('#pillars .pillar').nth(2).click();
+    expect(await page.evaluate(() => (window as any).__opened)).toEqual(['day']);
     await expect(hour.locator('.pl-label')).toHaveText('时柱');
     await expect(hour.locator('.pl-gz')).toHaveText('不详');
     expect(await hour.getAttribute('data-act')).toBeNull();
@@ -308,6 +315,32 @@ test.describe('with reduced motion', () => {
     await expect(page.locator('#inLunarY')).toHaveValue('1995');
     await expect(page.locator('#calcBtn')).toHaveText('推 演 命 盘');
     expect(await page.evaluate(() => window.lastBirth)).toMatchObject({ solar_date: '1995-08-15', hour: '12:00', hour_unknown: true });
+  });
+});
+
+test.describe('start-up', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('the silent run leaves the view on settings while a login code is awaited', async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(() => {
+      window.api('/api/profiles/create', {
+        method: 'POST',
+        body: { name: '本人', relation: '本人', sex: '男', birth_date: '1995-08-15', birth_time: '14:20', place: '杭州', is_default: true },
+      });
+    });
+    await page.addInitScript(() => {
+      (window as any).loadProfiles = async () => {
+        const r = await window.api<{ profiles?: unknown[] }>('/api/profiles');
+        if (r.status === 200) window.profiles = ((r.data.data?.profiles ?? []) as typeof window.profiles);
+      };
+      // the account module restores a pending login-code step before the start-up
+      Object.defineProperty(window, 'ST', { configurable: true, get: () => ({ step: 'code' }), set: () => {} });
+    });
+    await page.reload();
+    await expect(page.locator('body')).toHaveClass(/\bhas-chart\b/);
+    expect(await page.evaluate(() => window.currentTab)).toBe('shezhi');
+    await expect(page.locator('#tabView_shezhi')).toBeVisible();
   });
 });
 
