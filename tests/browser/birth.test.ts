@@ -223,3 +223,28 @@ test('screenshot of the filled solar pane', async ({ page }) => {
   await fillBirth(page, { date: '1990-05-01', time: '10:30', sex: '女', place: '杭州' });
   await page.screenshot({ path: test.info().outputPath('solar-pane.png') });
 });
+
+test('the same controls work for a second form drawn with the profile prefix', async ({ page }) => {
+  await page.evaluate(() => {
+    const host = document.createElement('div');
+    host.id = 'pfHost';
+    host.innerHTML = window.birthFieldsHtml?.('pf') ?? '';
+    document.getElementById('app')!.appendChild(host);
+    window.bindSolarDate?.('pf');
+    window.geoBindForm?.('pf');
+    (document.getElementById('pfDate') as HTMLInputElement).value = '2020-06-20';
+    window.setCalendar?.('lunar', 'pf');
+  });
+  await expect(page.locator('#pfSolarY')).toHaveValue('2020');
+  await expect(page.locator('#pfLunarM')).toHaveValue('4|1');
+  await expect(page.locator('#pfLunarHint')).toHaveText('对应公历 2020-06-20');
+  await expect(page.locator('#pfCountry')).toHaveValue('CN');
+  await expect(page.locator('#pfPlace')).toHaveAttribute('placeholder', '如：北京市');
+  await expect(page.locator('#pfDstRow')).toHaveCount(0);
+  // the birth card is untouched
+  await expect(page.locator('#inDate')).toHaveValue('');
+  await expect(page.locator('#lunarRow')).toBeHidden();
+  await page.locator('#pfHourUnknown').check();
+  await expect(page.locator('#pfTime')).toBeDisabled();
+  await expect(page.locator('#inTime')).toBeEnabled();
+});

@@ -10,7 +10,7 @@ import {
   bindSolarDate, calEl, calTap, initLunarFromSolar, lunarLabelOf, onLunarMonthChange, onLunarYearChange,
   onSolarSelChange, setBirthDate, setCalendar, syncLunarToSolar,
 } from './dateEntry';
-import { renderBirthForm } from './form';
+import { birthFieldsHtml, renderBirthForm } from './form';
 import {
   geoApplyMode, geoBindForm, geoCheck, geoCountryChange, geoCountryOptsReady, geoHideList, geoInit, geoIsCN,
   geoPick, geoReady, geoRevealList, geoSearch, geoSetPlace,
@@ -64,6 +64,7 @@ export function publishBirth(): void {
   w.geoReady = geoReady;
   w.geoCheck = geoCheck;
   w.geoBindForm = geoBindForm;
+  w.birthFieldsHtml = birthFieldsHtml;
 
   w.doCalculate = doCalculate;
   w.renderBirthSummary = renderBirthSummary;

@@ -229,6 +229,8 @@ declare global {
     geoIsCN?(prefix: string): boolean;
     geoReady?(prefix: string): Promise<void>;
     geoCheck?(prefix: string): string;
+    /** Markup of a birth form's date, time, sex, hour and place controls, named by its prefix. */
+    birthFieldsHtml?(prefix: string): string;
     /** Binds a form's place picker whose markup arrived after load (the profile sheet). */
     geoBindForm?(prefix: string): void;
     renderBirthSummary?(chart: unknown, hourUnknown: boolean): void;
