@@ -166,7 +166,7 @@ const SKELETON = `
     <span class="cc-side">原局命造 · 一生底色</span>
   </header>
   <p class="cc-sub">四组干支 · 十神藏干 · 大运流转</p>
-  <div class="cc-info"><span id="dayMasterLine" class="cc-dm"></span><span id="qiyunLine" class="cc-qiyun" hidden></span></div>
+  <div class="cc-info"><span id="dayMasterLine" class="cc-dm"></span><span id="qiyunLine" class="cc-qiyun"></span></div>
   <p class="cc-hint">四组干支，对应人生四个阶段。点按任意一柱，可阅细盘注疏与释义。</p>
   <div id="pillars" class="pillars"></div>
   <div class="cc-notes">
@@ -238,7 +238,10 @@ export function renderChart(c: unknown): void {
   const dm = document.getElementById('dayMasterLine');
   if (dm) dm.innerHTML = `${chip('日主')} ${esc(b.day_master)}（${esc(b.day_master_wuxing)}）`;
   const qy = document.getElementById('qiyunLine');
-  if (qy) qy.innerHTML = `${chip('起运')} ${esc(b.qiyun)}`;
+  if (qy) {
+    qy.innerHTML = b.qiyun ? `${chip('起运')} ${esc(b.qiyun)}` : '';
+    qy.hidden = !b.qiyun;
+  }
 
   window.renderBirthSummary?.(chart, false);
 
