@@ -17,6 +17,7 @@ import { declarePageState, publishFrame, showVersion } from './frame/publish';
 import { removeLegacyKeys } from './frame/service';
 import { installHistory } from './frame/views';
 import { installBirth } from './birth/install';
+import { installProfiles } from './profiles/install';
 
 declarePageState();
 publishFrame();
@@ -38,6 +39,7 @@ removeLegacyKeys(storageOf('localStorage'), storageOf('sessionStorage'));
 
 installKeyboardWatch();
 installBirth();
+installProfiles();
 installActions();
 installHistory();
 showVersion();

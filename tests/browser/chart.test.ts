@@ -290,13 +290,6 @@ test.describe('with reduced motion', () => {
   });
 
   test('reload restores the default profile\'s chart silently', async ({ page }) => {
-    // the profile book's loader joins later; stand in for it with the same route
-    await page.addInitScript(() => {
-      (window as any).loadProfiles = async () => {
-        const r = await window.api<{ profiles?: unknown[] }>('/api/profiles');
-        if (r.status === 200) window.profiles = ((r.data.data?.profiles ?? []) as typeof window.profiles);
-      };
-    });
     await page.evaluate(() => {
       window.api('/api/profiles/create', {
         method: 'POST',
@@ -319,6 +312,31 @@ test.describe('with reduced motion', () => {
   });
 });
 
+test.describe('the profile book', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('a calculated birth is filed as the default 本人 profile and its chart comes back after a reload', async ({ page }) => {
+    await openApp(page);
+    await fillBirth(page, { date: '1990-06-07', time: '08:30', sex: '男', place: '杭州' });
+    await calc(page);
+    await expect(page.locator('body')).toHaveClass(/\bhas-chart\b/, { timeout: 10_000 });
+    const shown = await page.locator('#pillars .pl-gz').allTextContents();
+    expect(await page.evaluate(() => window.profiles.map((p) => [p.name, p.relation, p.birth_date, p.birth_time, p.place, p.is_default])))
+      .toEqual([['本人', '本人', '1990-06-07', '08:30', '杭州', true]]);
+
+    await page.reload();
+    await expect(page.locator('body')).toHaveClass(/\bhas-chart\b/, { timeout: 10_000 });
+    expect(await page.locator('#calcVeil').count()).toBe(0);
+    expect(await page.locator('#pillars .pl-gz').allTextContents()).toEqual(shown);
+
+    // a user run with another time rewrites the default profile, keeping one profile
+    await page.locator('#summaryToggleBtn').click();
+    await page.fill('#inTime', '10:05');
+    await calc(page);
+    await expect.poll(() => page.evaluate(() => window.profiles.map((p) => p.birth_time))).toEqual(['10:05']);
+  });
+});
+
 test.describe('start-up', () => {
   test.use({ reducedMotion: 'reduce' });
 
@@ -331,10 +349,6 @@ test.describe('start-up', () => {
       });
     });
     await page.addInitScript(() => {
-      (window as any).loadProfiles = async () => {
-        const r = await window.api<{ profiles?: unknown[] }>('/api/profiles');
-        if (r.status === 200) window.profiles = ((r.data.data?.profiles ?? []) as typeof window.profiles);
-      };
       // the account module restores a pending login-code step before the start-up
       Object.defineProperty(window, 'ST', { configurable: true, get: () => ({ step: 'code' }), set: () => {} });
     });

@@ -246,6 +246,7 @@ declare global {
     checkTodayLot?(): unknown;
     qaHistRestore?(): void;
     populateCompatSelects?(): void;
+    compatSyncAfterProfiles?(): unknown;
     rich?(text: string): string;
     hideTermPopover?(): void;
     closeSheet?(): void;

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { makeAutoSyncProfile, makeLoadProfiles, type BookHost } from './book';
+import type { LocalApiReply, PublicProfile } from '../frame/globals';
+
+const profile = (over: Partial<PublicProfile> = {}): PublicProfile => ({
+  id: 'p1', name: '本人', relation: '本人', sex: '男', birth_date: '1990-06-07', birth_time: '08:30', place: '杭州',
+  is_default: true, ...over,
+});
+
+const okList = (profiles: PublicProfile[]): LocalApiReply => ({ status: 200, data: { code: 0, data: { profiles } } });
+
+/** A host whose api answers from a queue and records every call. */
+function fakeHost(answers: Array<LocalApiReply | Error>, start: PublicProfile[] = []) {
+  const calls: Array<{ path: string; body?: unknown }> = [];
+  const waits: number[] = [];
+  const toasts: string[] = [];
+  let list = start;
+  let redraws = 0;
+  const host: BookHost = {
+    api: async (path, options) => {
+      calls.push({ path, body: options?.body });
+      const next = answers.shift();
+      if (!next || next instanceof Error) throw next ?? new Error('no answer');
+      return next;
+    },
+    getProfiles: () => list,
+    setProfiles: (l) => {
+      list = l;
+    },
+    redraw: () => {
+      redraws += 1;
+    },
+    toast: (m) => toasts.push(m),
+    wait: async (ms) => {
+      waits.push(ms);
+    },
+  };
+  return { host, calls, waits, toasts, list: () => list, redraws: () => redraws };
+}
+
+describe('loadProfiles', () => {
+  it('retries after failures with a pause and keeps the list on a failed load', async () => {
+    const old = [profile({ id: 'old' })];
+    const f = fakeHost([{ status: 500, data: { code: 50000, error: 'x' } }, new Error('down')], old);
+    await makeLoadProfiles(f.host)(1);
+    expect(f.calls).toHaveLength(2);
+    expect(f.waits).toEqual([600, 600]);
+    expect(f.list()).toBe(old);
+  });
+
+  it('takes the first good answer and shares one load among concurrent callers', async () => {
+    const f = fakeHost([okList([profile()])]);
+    const load = makeLoadProfiles(f.host);
+    const [a, b] = [load(2), load(2)];
+    expect(a).toBe(b);
+    await a;
+    expect(f.calls).toHaveLength(1);
+    expect(f.list().map((p) => p.id)).toEqual(['p1']);
+    expect(f.redraws()).toBe(1);
+    // the next call loads afresh
+    f.host.api = async () => okList([]);
+    await load(0);
+    expect(f.list()).toEqual([]);
+  });
+});
+
+describe('autoSyncProfile', () => {
+  it('files the first birth of an empty book as the default 本人 profile', async () => {
+    const f = fakeHost([okList([profile()])]);
+    await makeAutoSyncProfile(f.host)('本人', '本人', '男', '1990-06-07', '08:30', '杭州', false);
+    expect(f.calls).toEqual([{ path: '/api/profiles/create', body: {
+      name: '本人', relation: '本人', sex: '男', birth_date: '1990-06-07', birth_time: '08:30', place: '杭州', is_default: true,
+    } }]);
+    expect(f.list()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a silent or profile run', false, '09:00'],
+    ['an unchanged birth', true, '08:30'],
+  ])('leaves the book alone for %s', async (_name, allow, time) => {
+    const f = fakeHost([], [profile({ id: 'other', is_default: false }), profile()]);
+    await makeAutoSyncProfile(f.host)('本人', '本人', '男', '1990-06-07', time, '杭州', allow);
+    expect(f.calls).toEqual([]);
+  });
+
+  it('rewrites the default profile birth on a user run, keeping its name and relation', async () => {
+    const cur = profile({ id: 'p2', name: '小明', relation: '子女' });
+    const f = fakeHost([okList([{ ...cur, birth_time: '09:15' }])], [profile({ id: 'p1', is_default: false }), cur]);
+    await makeAutoSyncProfile(f.host)('本人', '本人', '男', '1990-06-07', '09:15', '杭州', true);
+    expect(f.calls[0]).toEqual({ path: '/api/profiles/update', body: {
+      id: 'p2', name: '小明', relation: '子女', sex: '男', birth_date: '1990-06-07', birth_time: '09:15', place: '杭州',
+    } });
+    expect(f.list()[0].birth_time).toBe('09:15');
+  });
+
+  it('toasts the route error of a refused update and swallows a thrown one', async () => {
+    const f = fakeHost([{ status: 400, data: { code: 40003, error: '档案名称重复' } }], [profile()]);
+    await makeAutoSyncProfile(f.host)('本人', '本人', '女', '1990-06-07', '08:30', '杭州', true);
+    expect(f.toasts).toEqual(['档案名称重复']);
+    const g = fakeHost([new Error('boom')], [profile()]);
+    await expect(makeAutoSyncProfile(g.host)('本人', '本人', '女', '1990-06-07', '08:30', '杭州', true)).resolves.toBeUndefined();
+  });
+});

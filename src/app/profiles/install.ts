@@ -1,0 +1,20 @@
+/** Publishes the profile book's loading and filing on their window slots. */
+import { makeAutoSyncProfile, makeLoadProfiles, type BookHost } from './book';
+
+export function installProfiles(): void {
+  const w = window;
+  const host: BookHost = {
+    api: (path, options) => w.api(path, options),
+    getProfiles: () => w.profiles,
+    setProfiles: (list) => {
+      w.profiles = list;
+    },
+    redraw: () => w.renderProfileChips?.(),
+    compatRefill: () => w.compatSyncAfterProfiles?.(),
+    forgetHourUnknownOf: (former) => w.forgetHourUnknownOf?.(former),
+    toast: (m) => w.toast(m),
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  };
+  w.loadProfiles = makeLoadProfiles(host);
+  w.autoSyncProfile = makeAutoSyncProfile(host);
+}
