@@ -243,6 +243,11 @@ test.describe('text boxes, keyboard and tappable elements', () => {
     await expect(page.locator('#inForm svg')).toHaveCount(2);
     await expect(page.locator('#inForm svg').first()).toHaveClass('ico-x');
     await expect(page.locator('#inForm svg').nth(1)).toHaveClass('w-4 h-4');
+    // without classes of its own the drawing is a 16 px square, not the 300 px default of an svg
+    expect(await page.locator('#inForm svg').nth(1).evaluate((s) => {
+      const r = s.getBoundingClientRect();
+      return [r.width, r.height];
+    })).toEqual([16, 16]);
     expect(violations).toEqual([]);
   });
 });
