@@ -188,6 +188,25 @@ test.describe('back step', () => {
     ]);
   });
 
+  test('with the login-code step open on 设置, a back step returns the account panel to its first step and stays', async ({ page }) => {
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown> & { __stBack: number };
+      w.__stBack = 0;
+      w.stBack = () => {
+        w.__stBack++;
+        window.ST = { step: 'out' };
+      };
+      window.ST = { step: 'code' };
+      window.switchTab('shezhi');
+    });
+    expect(await back(page)).toBe('overlay');
+    expect(await tab(page)).toBe('shezhi');
+    expect(await page.evaluate(() => (window as unknown as { __stBack: number }).__stBack)).toBe(1);
+    // the code step is gone: the next step leaves the settings page
+    expect(await back(page)).toBe('tab');
+    expect(await tab(page)).toBe('benming');
+  });
+
   test('a history step goes through svBack; after an overlay it re-adds an entry for the view', async ({ page }) => {
     await page.evaluate(() => window.switchTab('doushu'));
     await page.evaluate(() => {
