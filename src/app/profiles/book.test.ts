@@ -93,6 +93,31 @@ describe('autoSyncProfile', () => {
     expect(f.list()[0].birth_time).toBe('09:15');
   });
 
+  it('after a rewrite drops the former hour mark, refills the pair and then syncs with the pair as it was', async () => {
+    const cur = profile({ birth_time: '12:00' });
+    const f = fakeHost([okList([{ ...cur, birth_time: '09:15' }])], [cur]);
+    const seen: string[] = [];
+    let pair = { a: 'p1', b: 'p9' };
+    f.host.forgetHourUnknownOf = (former, now) => seen.push(`forget ${former.birth_time} ${now[0].birth_time}`);
+    f.host.compatPair = () => ({ ...pair });
+    f.host.compatRefill = async () => {
+      await Promise.resolve();
+      pair = { a: 'p1', b: '' };
+      seen.push('refill');
+    };
+    f.host.compatSync = (before) => seen.push(`sync ${JSON.stringify(before)}`);
+    await makeAutoSyncProfile(f.host)('本人', '本人', '男', '1990-06-07', '09:15', '杭州', true);
+    expect(seen).toEqual(['forget 12:00 09:15', 'refill', 'sync {"a":"p1","b":"p9"}']);
+  });
+
+  it('an answer without a list never empties the book', async () => {
+    const old = [profile()];
+    const f = fakeHost([{ status: 200, data: { code: 0, data: {} } }], old);
+    await makeAutoSyncProfile(f.host)('本人', '本人', '男', '1990-06-07', '09:15', '杭州', true);
+    expect(f.list()).toBe(old);
+    expect(f.toasts).toEqual(['档案未能更新']);
+  });
+
   it('toasts the route error of a refused update and swallows a thrown one', async () => {
     const f = fakeHost([{ status: 400, data: { code: 40003, error: '档案名称重复' } }], [profile()]);
     await makeAutoSyncProfile(f.host)('本人', '本人', '女', '1990-06-07', '08:30', '杭州', true);

@@ -14,6 +14,10 @@ export interface BookHost {
   redraw?(): void;
   /** Refills the compatibility pair when that view is on the page. */
   compatRefill?(): unknown;
+  /** A copy of the compatibility pair as it stands, taken before a refill. */
+  compatPair?(): unknown;
+  /** Recalculates or hides a shown compatibility result, given the pair before the refill. */
+  compatSync?(pairBefore: unknown): unknown;
   /** Drops the hour-unknown mark of a former birth that no profile uses any more. */
   forgetHourUnknownOf?(former: PublicProfile, current: readonly PublicProfile[]): void;
   toast(message: string): void;
@@ -69,6 +73,12 @@ export function makeLoadProfiles(host: BookHost): (retries?: number) => Promise<
   };
 }
 
+/** The list of a create or update reply; none unless the route answered 200 with a list. */
+function routeList(reply: LocalApiReply | null | undefined): PublicProfile[] | null {
+  const list = reply && reply.status === 200 ? (reply.data?.data as { profiles?: unknown } | undefined)?.profiles : null;
+  return Array.isArray(list) ? (list as PublicProfile[]) : null;
+}
+
 const norm = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /**
@@ -87,7 +97,7 @@ export function makeAutoSyncProfile(host: BookHost) {
         const reply = await host.api('/api/profiles/create', {
           method: 'POST', body: { name, relation, ...birth, is_default: true },
         });
-        const next = listOf(reply);
+        const next = routeList(reply);
         if (next) {
           host.setProfiles(next);
           host.redraw?.();
@@ -104,12 +114,14 @@ export function makeAutoSyncProfile(host: BookHost) {
       const reply = await host.api('/api/profiles/update', {
         method: 'POST', body: { id: cur.id, name: cur.name, relation: cur.relation, ...birth },
       });
-      const next = listOf(reply);
+      const next = routeList(reply);
       if (next) {
+        const pairBefore = host.compatPair?.();
         host.setProfiles(next);
         host.forgetHourUnknownOf?.(cur, next);
         host.redraw?.();
         await host.compatRefill?.();
+        host.compatSync?.(pairBefore);
       } else {
         host.toast(reply?.data?.error || '档案未能更新');
       }

@@ -10,7 +10,13 @@ export function installProfiles(): void {
       w.profiles = list;
     },
     redraw: () => w.renderProfileChips?.(),
-    compatRefill: () => w.compatSyncAfterProfiles?.(),
+    compatRefill: () => w.populateCompatSelects?.(),
+    compatPair: () => {
+      const pair = (w as unknown as { cpSel?: Record<string, unknown> }).cpSel;
+      return pair && typeof pair === 'object' ? { ...pair } : null;
+    },
+    compatSync: (pairBefore) =>
+      (w.compatSyncAfterProfiles as ((pair: unknown) => unknown) | undefined)?.(pairBefore),
     forgetHourUnknownOf: (former) => w.forgetHourUnknownOf?.(former),
     toast: (m) => w.toast(m),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
