@@ -312,6 +312,56 @@ test.describe('with reduced motion', () => {
   });
 });
 
+test.describe('runs the user did not start', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('the start-up run never asks about an unknown place, shows no veil and leaves the button alone', async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(() => {
+      window.api('/api/profiles/create', {
+        method: 'POST',
+        body: { name: '本人', relation: '本人', sex: '男', birth_date: '1995-08-15', birth_time: '14:20', place: '火星城', is_default: true },
+      });
+    });
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as any).__seen = seen;
+      new MutationObserver((records) => {
+        for (const r of records) {
+          if (r.type === 'attributes' && (r.target as Element).id === 'calcBtn') seen.push('button');
+          r.addedNodes.forEach((n) => {
+            const el = n as Element;
+            if (el.id === 'calcVeil') seen.push('veil');
+            if (el.querySelector?.('.sv-ask')) seen.push('ask');
+          });
+        }
+      }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['disabled'] });
+    });
+    await page.reload();
+    await expect(page.locator('body')).toHaveClass(/\bhas-chart\b/);
+    await expect(page.locator('#tcSummary')).toHaveText('出生地未命中经度表，本盘未做经度校正，时辰可能有偏差');
+    expect(await page.evaluate(() => (window as any).__seen)).toEqual([]);
+  });
+
+  test('a profile run plays the veil without asking and keeps the lunar-entry mark', async ({ page }) => {
+    await openApp(page);
+    await fillBirth(page, { date: '1995-08-15', time: '14:20', sex: '男', place: '火星城' });
+    await page.evaluate(() => {
+      localStorage.setItem('tq_lunar_entry', JSON.stringify({ '1995-08-15|男|火星城': 1 }));
+      (window as any).__veil = 0;
+      new MutationObserver((records) => {
+        for (const r of records) r.addedNodes.forEach((n) => { if ((n as Element).id === 'calcVeil') (window as any).__veil++; });
+      }).observe(document.body, { childList: true });
+    });
+    await page.evaluate(() => window.doCalculate?.({ fromProfile: true }));
+    await expect(page.locator('body')).toHaveClass(/\bhas-chart\b/);
+    expect(await page.locator('.sv-ask').count()).toBe(0);
+    const st = await page.evaluate(() => ({ veil: (window as any).__veil, lunar: localStorage.getItem('tq_lunar_entry') }));
+    expect(st.veil).toBe(1);
+    expect(JSON.parse(st.lunar!)).toEqual({ '1995-08-15|男|火星城': 1 });
+  });
+});
+
 test.describe('the profile book', () => {
   test.use({ reducedMotion: 'reduce' });
 
