@@ -244,7 +244,11 @@ test('the same controls work for a second form drawn with the profile prefix', a
   // the birth card is untouched
   await expect(page.locator('#inDate')).toHaveValue('');
   await expect(page.locator('#lunarRow')).toBeHidden();
+  await page.fill('#pfTime', '23:05');
+  await expect(page.locator('#pfZiHint')).toBeVisible();
+  await expect(page.locator('#inZiHint')).toBeHidden();
   await page.locator('#pfHourUnknown').check();
   await expect(page.locator('#pfTime')).toBeDisabled();
+  await expect(page.locator('#pfZiHint')).toBeHidden();
   await expect(page.locator('#inTime')).toBeEnabled();
 });

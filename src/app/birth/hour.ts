@@ -46,14 +46,24 @@ export function hourUnknownTicked(prefix: unknown = 'in'): boolean {
   return !!formEl<HTMLInputElement>(prefix, 'HourUnknown')?.checked;
 }
 
-/** Listens to every change and input of both time fields (the ink time picker fires them too). */
+let ziHintInstalled = false;
+
+/**
+ * Listens to every change and input of both time fields (the ink time picker
+ * fires them too). The listener sits on the document, so a profile sheet whose
+ * markup is drawn after load is covered as well.
+ */
 export function installZiHint(): void {
-  for (const p of ['in', 'pf'] as const) {
-    const t = formEl(p, 'Time');
-    if (!t) continue;
-    t.addEventListener('input', () => ziHintSync(p));
-    t.addEventListener('change', () => ziHintSync(p));
-  }
+  if (ziHintInstalled) return;
+  ziHintInstalled = true;
+  const onEvent = (ev: Event): void => {
+    const id = (ev.target as Element | null)?.id;
+    if (id === 'inTime') ziHintSync('in');
+    else if (id === 'pfTime') ziHintSync('pf');
+  };
+  // capture: an event dispatched without bubbling still passes the document
+  document.addEventListener('input', onEvent, true);
+  document.addEventListener('change', onEvent, true);
 }
 
 /** Puts the note that replaces the views needing the hour into each of them, once. */
