@@ -1,3 +1,4 @@
+import { imod } from '../engine_core/int';
 import { describe, expect, it } from 'vitest';
 import { detectPatterns, sanfang, sihuaLuBranches } from './detect';
 import { ziweiChart } from '../ziwei/chart';
@@ -23,8 +24,8 @@ function board(life: string, cells: Record<string, string>): PalaceRecord[] {
     });
     return {
       branch,
-      name: NAMES[(L - i + 12) % 12],
-      opposite: BRANCHES[(i + 6) % 12],
+      name: NAMES[imod(L - i, 12)],
+      opposite: BRANCHES[imod(i + 6, 12)],
       stars,
       major_stars: stars.filter((s) => s.type === 'major'),
       minor_stars: stars.filter((s) => s.type === 'minor'),
