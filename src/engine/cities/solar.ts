@@ -102,16 +102,26 @@ export function trueSolarTime(clockUs: number, place: unknown, applyDst: unknown
   const lmt = (lon - 120) * 4;
   const eot = equationOfTime(w);
   const total = lmt + eot;
-  notes.push(
-    `出生地经度 ${fmtFixed(lon, 2)}°E，经度时差 ${fmtSigned(lmt, 1)} 分，均时差 ${fmtSigned(eot, 1)} 分，合计 ${fmtSigned(total, 1)} 分`,
-  );
+  notes.push(`出生地经度 ${fmtFixed(lon, 2)}°E，${minutesText(lmt, eot, total)}`);
+  return knownCorrection(lon, lmt, eot, total, w + tdUs(total, US_MIN), dst, notes);
+}
+
+/** The three minute figures of a correction note, each signed with one decimal. */
+function minutesText(lmt: number, eot: number, total: number): string {
+  return `经度时差 ${fmtSigned(lmt, 1)} 分，均时差 ${fmtSigned(eot, 1)} 分，合计 ${fmtSigned(total, 1)} 分`;
+}
+
+/** A correction of a known longitude; the minute figures rounded to two decimals. */
+function knownCorrection(
+  lon: number, lmt: number, eot: number, total: number, corrected: number, dst: DstNotice | null, notes: string[],
+): SolarCorrection {
   return {
     known: true,
     longitude: lon,
     lmt_min: pyRound(lmt, 2),
     eot_min: pyRound(eot, 2),
     total_min: pyRound(total, 2),
-    corrected: w + tdUs(total, US_MIN),
+    corrected,
     dst,
     notes,
   };
@@ -139,18 +149,9 @@ export function trueSolarTimeGeo(bjUs: number, clockUs: number, place: GeoPlace)
   const m = Math.floor((clockUs - bjUs) / US_MIN + 480 + 0.5);
   const utcOffset = utcOffsetText(m);
   const lonText = `${fmtFixed(Math.abs(lon), 2)}°${lon >= 0 ? 'E' : 'W'}`;
-  const note =
-    `出生地经度 ${lonText}，当地时区 ${place.tz}（${utcOffset}），` +
-    `经度时差 ${fmtSigned(lmt, 1)} 分，均时差 ${fmtSigned(eot, 1)} 分，合计 ${fmtSigned(total, 1)} 分`;
+  const note = `出生地经度 ${lonText}，当地时区 ${place.tz}（${utcOffset}），${minutesText(lmt, eot, total)}`;
   return {
-    known: true,
-    longitude: lon,
-    lmt_min: pyRound(lmt, 2),
-    eot_min: pyRound(eot, 2),
-    total_min: pyRound(total, 2),
-    corrected,
-    dst: null,
-    notes: [note],
+    ...knownCorrection(lon, lmt, eot, total, corrected, null, [note]),
     geo: { tz: place.tz, utc_offset: utcOffset, lon_text: lonText, cc: place.cc },
   };
 }
