@@ -6,19 +6,9 @@
 import { GEO_COUNTRIES, type GeoCountryTable } from '../places/countries';
 import type { SelectOption } from './dates';
 
-/** A packed city row of the place database (see the engine's geo module). */
-export type CityRow = [string, string, string, number, number, number, number, number];
-
-export interface GeoCountryRecord {
-  n: string;
-  a: Record<string, string>;
-  r: CityRow[];
-}
-
-export interface GeoDb {
-  tz: string[];
-  c: Record<string, GeoCountryRecord>;
-}
+// The place database's record types are the engine's own (type-only: nothing of the engine is bundled).
+import type { GeoCityRow as CityRow, GeoCountry as GeoCountryRecord, GeoDatabase as GeoDb } from '../../engine/cities/geo';
+export type { CityRow, GeoCountryRecord, GeoDb };
 
 export const GEO_DIVIDER = '──────';
 
