@@ -177,18 +177,12 @@ describe('computeChart', () => {
   });
 
   it.each([
-    [{ solar_date: 19900607 as unknown as string, hour: 8 }, null],
     [{ solar_date: '1990/06/07' }, 'solar_date 必须是日期'],
     [{ solar_date: null as unknown as string }, 'solar_date 必须是日期'],
     [{ hour: 24, minute: 0 }, '出生时间非法：24:0'],
     [{ hour: 7, minute: 60 }, '出生时间非法：7:60'],
     [{ sex: 'x' }, "无法识别的性别：'x'，仅支持 男/女（或 M/F）"],
   ])('refuses bad parameters %j with an input error', (over, msg) => {
-    if (msg === null) {
-      // a bare day number is read as days since 1970-01-01, however large
-      expect(() => computeChart(base(over))).toThrow();
-      return;
-    }
     let caught: unknown;
     try {
       computeChart(base(over));
@@ -197,6 +191,13 @@ describe('computeChart', () => {
     }
     expect(caught).toBeInstanceOf(InputError);
     expect((caught as Error).message).toBe(msg);
+  });
+
+  it('reads the birth date as a day number or as its text alike', () => {
+    const asDays = computeChart(base({ solar_date: daysFromCivil(1990, 6, 7) }));
+    const asText = computeChart(base({ solar_date: '1990-06-07' }));
+    expect(asDays.input).toEqual(asText.input);
+    expect(asDays.bazi.four_pillars.day.ganzhi).toBe(asText.bazi.four_pillars.day.ganzhi);
   });
 
   it('hands out a record the caller owns', () => {
