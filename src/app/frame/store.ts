@@ -1,0 +1,70 @@
+/**
+ * The page's storage helper for the keys the page itself owns (marks,
+ * consent, account copies, Q&A history, sync state). A read that throws or
+ * finds text that does not parse gives the default; a write reports whether
+ * it landed, so a caller can tell the user that nothing was saved.
+ */
+
+/** The device storage, or null where the web view refuses it. */
+export function pageStorage(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+/** The plain text under a key, or `def` when it is absent or cannot be read. */
+export function readText(key: string, def: string | null = null, store = pageStorage()): string | null {
+  try {
+    const v = store?.getItem(key);
+    return v === null || v === undefined ? def : v;
+  } catch {
+    return def;
+  }
+}
+
+/** The JSON value under a key; `def` when absent, unreadable or not JSON, or when `accept` refuses it. */
+export function readJson<T>(key: string, def: T, accept?: (v: unknown) => v is T, store = pageStorage()): T {
+  const text = readText(key, null, store);
+  if (text === null) return def;
+  try {
+    const v: unknown = JSON.parse(text);
+    if (accept) return accept(v) ? v : def;
+    return v as T;
+  } catch {
+    return def;
+  }
+}
+
+/** Writes plain text; false when the storage refused it (full, or not available). */
+export function writeText(key: string, value: string, store = pageStorage()): boolean {
+  if (!store) return false;
+  try {
+    store.setItem(key, value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Writes a value as JSON text; false when the storage refused it. */
+export function writeJson(key: string, value: unknown, store = pageStorage()): boolean {
+  return writeText(key, JSON.stringify(value), store);
+}
+
+/** Removes a key; false when the storage refused it. */
+export function removeKey(key: string, store = pageStorage()): boolean {
+  if (!store) return false;
+  try {
+    store.removeItem(key);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A plain map (not a list, not null), as the page's mark and state records are. */
+export function isPlainMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
