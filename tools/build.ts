@@ -38,7 +38,7 @@ export const SCRIPTS: ReadonlyArray<{ entry: string; out: string; footer?: strin
 export async function buildAll(): Promise<void> {
   writeEngineData();
   writeGeo();
-  writeFrameAssets();
+  await writeFrameAssets();
   for (const s of SCRIPTS) {
     await build({
       entryPoints: [join(ROOT, s.entry)],
@@ -46,6 +46,8 @@ export async function buildAll(): Promise<void> {
       bundle: true,
       format: 'iife',
       target: 'es2020',
+      // minified, with the Chinese texts kept as they are: escaping them would grow the files
+      minify: true,
       charset: 'utf8',
       legalComments: 'none',
       logLevel: 'warning',
