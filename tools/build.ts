@@ -7,6 +7,7 @@ import { build } from 'esbuild';
 import { join } from 'node:path';
 import { writeEngineData } from './gen-engine-data';
 import { writeGeo } from './gen-geo';
+import { writeCountryOrder } from './gen-country-order';
 import { writeFrameAssets } from './frame-assets';
 
 const ROOT = join(__dirname, '..');
@@ -38,6 +39,7 @@ export const SCRIPTS: ReadonlyArray<{ entry: string; out: string; footer?: strin
 export async function buildAll(): Promise<void> {
   writeEngineData();
   writeGeo();
+  writeCountryOrder();
   await writeFrameAssets();
   for (const s of SCRIPTS) {
     await build({
