@@ -7,6 +7,7 @@ import { build } from 'esbuild';
 import { join } from 'node:path';
 import { writeEngineData } from './gen-engine-data';
 import { writeGeo } from './gen-geo';
+import { writeCountryOrder } from './gen-country-order';
 import { writeFrameAssets } from './frame-assets';
 
 const ROOT = join(__dirname, '..');
@@ -38,7 +39,8 @@ export const SCRIPTS: ReadonlyArray<{ entry: string; out: string; footer?: strin
 export async function buildAll(): Promise<void> {
   writeEngineData();
   writeGeo();
-  writeFrameAssets();
+  writeCountryOrder();
+  await writeFrameAssets();
   for (const s of SCRIPTS) {
     await build({
       entryPoints: [join(ROOT, s.entry)],
@@ -46,6 +48,8 @@ export async function buildAll(): Promise<void> {
       bundle: true,
       format: 'iife',
       target: 'es2020',
+      // minified, with the Chinese texts kept as they are: escaping them would grow the files
+      minify: true,
       charset: 'utf8',
       legalComments: 'none',
       logLevel: 'warning',

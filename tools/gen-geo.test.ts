@@ -99,6 +99,21 @@ describe('the generated place database', () => {
     for (const zone of db.tz) expect(() => new Intl.DateTimeFormat('en-US', { timeZone: zone })).not.toThrow();
   });
 
+  it('finds the same owner for every label country by country as the whole index does', () => {
+    const host = globalThis as unknown as { SV_GEO_DATA?: GeoDatabase };
+    // a fresh record object, so no index built from the shared one stands in
+    const fresh: GeoDatabase = { tz: db.tz, c: { ...db.c } };
+    host.SV_GEO_DATA = fresh;
+    try {
+      const labels = Object.keys(fresh.c).flatMap((cc) => fresh.c[cc].r.map((row) => geoLabelOf(fresh, cc, row)));
+      const found = labels.map((l) => geoLookup(l));
+      const index = geoIndex()!;
+      labels.forEach((l, i) => expect(found[i]).toEqual(index.get(l)));
+    } finally {
+      host.SV_GEO_DATA = db;
+    }
+  });
+
   it('resolves every label to a place of its own row\'s country', () => {
     const index = geoIndex()!;
     for (const cc of Object.keys(db.c)) {

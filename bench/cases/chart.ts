@@ -1,11 +1,13 @@
 /**
  * Whole charts through `SVEngine.calculate` of the built engine: the first
- * chart after a fresh load (cold), and the per-chart median over 1,000 varied
- * births once their years are cached (warm). Goals on the reference
- * machine: cold at most 60 ms, warm at most 2 ms per chart.
+ * chart of a fresh Node process, loading included (cold), and the per-chart
+ * median over 1,000 varied births once their years are cached (warm). Goals:
+ * cold at most 20 ms, warm at most 0.2 ms per chart.
  */
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { freshBuiltEngine, median, type BenchCase } from '../harness';
+import { ROOT, freshBuiltEngine, median, type BenchCase } from '../harness';
 
 interface Engine {
   calculate(req: unknown, opts?: unknown): unknown;
@@ -42,14 +44,23 @@ const REQS = requests(1000);
 
 export const cases: BenchCase<never>[] = [];
 
+/**
+ * The first chart of a fresh Node process, loading the engine included: in
+ * the bench's own process the runtime is already warm from earlier cases.
+ */
+function freshProcessFirstChartMs(req: unknown): number {
+  const script =
+    `const { performance } = require('node:perf_hooks');` +
+    `const t0 = performance.now();` +
+    `const e = require(${JSON.stringify(join(ROOT, 'www', 'sv-engine.js'))});` +
+    `e.calculate(${JSON.stringify(req)}, ${JSON.stringify(OPTS)});` +
+    `process.stdout.write(String(performance.now() - t0));`;
+  return Number(execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }));
+}
+
 export async function run(): Promise<void> {
   const cold: number[] = [];
-  for (let i = 0; i < 5; i++) {
-    const engine = freshBuiltEngine<Engine>();
-    const t0 = performance.now();
-    engine.calculate(REQS[i], OPTS);
-    cold.push(performance.now() - t0);
-  }
+  for (let i = 0; i < 7; i++) cold.push(freshProcessFirstChartMs(REQS[i]));
   const engine = freshBuiltEngine<Engine>();
   for (const r of REQS) engine.calculate(r, OPTS);
   const warm: number[] = [];
@@ -58,6 +69,9 @@ export async function run(): Promise<void> {
     engine.calculate(r, OPTS);
     warm.push(performance.now() - t0);
   }
-  console.log(`calculate: first chart after load (5 loads) | ${median(cold).toFixed(2)} | - | goal ≤ 60 ms`);
-  console.log(`calculate: 1000 varied births, per chart | - | ${median(warm).toFixed(3)} | goal ≤ 2 ms`);
+  console.log(
+    `calculate: first chart in a fresh process, require + calculate (7 processes) | ${median(cold).toFixed(2)} | - | ` +
+      'goal ≤ 20 ms',
+  );
+  console.log(`calculate: 1000 varied births, per chart | - | ${median(warm).toFixed(3)} | goal ≤ 0.2 ms`);
 }

@@ -1,7 +1,7 @@
 /**
  * Place database: the size of www/sv-geo.js, the overseas index built in
  * Node, and in Chromium the time from geoLoad() to a resolved record plus the
- * index build (goal: under 200 ms).
+ * first look-up.
  */
 import { chromium } from '@playwright/test';
 import { buildSync } from 'esbuild';
@@ -83,7 +83,7 @@ export async function run(): Promise<void> {
   }
   const total = loads.map((l, i) => l + indexes[i]);
   console.log(
-    `place database in Chromium: geoLoad to record + index | median ${median(total).toFixed(1)} ms ` +
-      `(load ${median(loads).toFixed(1)} ms, index ${median(indexes).toFixed(1)} ms; goal under 200 ms)`,
+    `place database in Chromium (1x CPU): geoLoad to record + first look-up | median ${median(total).toFixed(1)} ms ` +
+      `(load ${median(loads).toFixed(1)} ms, look-up ${median(indexes).toFixed(1)} ms; the 4x figure and its goal are in the page rows)`,
   );
 }

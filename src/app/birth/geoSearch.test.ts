@@ -92,6 +92,11 @@ describe('country select', () => {
     expect(rest.indexOf('巴西')).toBeLessThan(rest.indexOf('智利'));
   });
 
+  it('takes the order the build sorted, the same a collator gives over a copy of the table', () => {
+    const sortedNow = geoCountryOptions({ ...GEO_COUNTRIES });
+    expect(opts).toEqual(sortedNow);
+  });
+
   it('has an example placeholder for the main codes and a general one else', () => {
     expect(geoExample('US')).toBe('纽约、洛杉矶');
     expect(geoExample('PE')).toBe('首都或大城市');

@@ -4,6 +4,7 @@
  * and the country of a stored place label.
  */
 import { GEO_COUNTRIES, type GeoCountryTable } from '../places/countries';
+import { COUNTRY_PINYIN_ORDER } from '../places/generated/order';
 import type { SelectOption } from './dates';
 
 // The place database's record types are the engine's own (type-only: nothing of the engine is bundled).
@@ -48,10 +49,16 @@ export function geoCountryOptions(table: GeoCountryTable = GEO_COUNTRIES): Selec
   const out: SelectOption[] = [{ value: 'CN', label: '中国' }];
   for (const cc of table.pri) out.push({ value: cc, label: table.c[cc] });
   out.push({ value: '', label: GEO_DIVIDER, disabled: true });
-  const pri = new Set(table.pri);
-  const rest = Object.keys(table.c).filter((cc) => !pri.has(cc));
-  const cmp = pinyinCompare();
-  rest.sort((a, b) => cmp(table.c[a], table.c[b]));
+  let rest: string[];
+  if (table === GEO_COUNTRIES) {
+    // sorted by the build: a collator over ~240 names is a noticeable cost at start-up on a phone
+    rest = [...COUNTRY_PINYIN_ORDER];
+  } else {
+    const pri = new Set(table.pri);
+    const cmp = pinyinCompare();
+    rest = Object.keys(table.c).filter((cc) => !pri.has(cc));
+    rest.sort((a, b) => cmp(table.c[a], table.c[b]));
+  }
   for (const cc of rest) out.push({ value: cc, label: table.c[cc] });
   return out;
 }

@@ -1,7 +1,8 @@
 /**
  * Layout probe (www/sv-probe.js), run at once in the head: older web views
  * cannot space flexible boxes by a gap; the root then gets `no-flexgap` and
- * the style rules fall back to margins.
+ * the style rules fall back to margins. It also lets the full font pieces
+ * apply once they have loaded.
  */
 (function probe(): void {
   try {
@@ -17,4 +18,19 @@
   } catch {
     // leave the page as if the gap were supported
   }
+})();
+
+/**
+ * The full set of font pieces is linked for print only, so it never holds up
+ * the first paint (the first screen's characters have their own small file);
+ * once it has arrived it serves every screen.
+ */
+(function fullFonts(): void {
+  const link = document.getElementById('svFontsAll') as HTMLLinkElement | null;
+  if (!link) return;
+  const on = (): void => {
+    link.media = 'all';
+  };
+  if (link.sheet) on();
+  else link.addEventListener('load', on, { once: true });
 })();

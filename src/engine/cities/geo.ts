@@ -98,14 +98,51 @@ export function geoIndex(): ReadonlyMap<string, GeoPlace> | null {
   return built;
 }
 
+/** Labels of one country → place, built on the first look-up in that country. */
+let perCountry: { db: GeoDatabase; keys: string[]; maps: Map<string, Map<string, GeoPlace>> } | null = null;
+
+function countryLabels(db: GeoDatabase, cc: string): Map<string, GeoPlace> {
+  if (!perCountry || perCountry.db !== db) perCountry = { db, keys: Object.keys(db.c), maps: new Map() };
+  let m = perCountry.maps.get(cc);
+  if (m) return m;
+  m = new Map();
+  const rows = db.c[cc].r;
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i];
+    const label = geoLabelOf(db, cc, row);
+    if (!label || m.has(label)) continue;
+    m.set(label, { label, cc, lat: row[3], lon: row[4], tz: db.tz[row[5]] });
+  }
+  perCountry.maps.set(cc, m);
+  return m;
+}
+
+/**
+ * The owner of a label without indexing the whole database: every label of a
+ * country ends in that country's name and "）", so only those countries are
+ * searched, in the database's order, and within one the first row wins —
+ * the same owner the whole index gives.
+ */
+function lookupByCountry(db: GeoDatabase, label: string): GeoPlace | null {
+  if (!perCountry || perCountry.db !== db) perCountry = { db, keys: Object.keys(db.c), maps: new Map() };
+  for (const cc of perCountry.keys) {
+    const name = db.c[cc].n;
+    if (typeof name !== 'string' || !label.endsWith(name + '）')) continue;
+    const hit = countryLabels(db, cc).get(label);
+    if (hit) return hit;
+  }
+  return null;
+}
+
 /** The place a label names (a copy the caller owns), or null: no "（", no database loaded, or no such label. */
 export function geoLookup(place: unknown): GeoPlace | null {
   if (!truthy(place)) return null;
   const text = pyStr(place);
   if (!text.includes('（')) return null;
-  const idx = geoIndex();
-  if (!idx) return null;
-  const hit = idx.get(pyStrip(text));
+  const db = geoData();
+  if (!db) return null;
+  const label = pyStrip(text);
+  const hit = index && indexedFrom === db ? index.get(label) : lookupByCountry(db, label);
   return hit ? { ...hit } : null;
 }
 

@@ -1,0 +1,117 @@
+/**
+ * The first screen's typeface: one small file per weight of the Kai face
+ * holding just the characters of the app's own first-screen texts (the
+ * splash, the birth card, the dock), so that the first paint fetches a couple
+ * of files instead of the many unicode-range pieces those characters are
+ * spread over. The full pieces stay for every other text; their ranges leave
+ * out the first-screen characters, so no character is served twice.
+ */
+import { createFont, woff2 } from 'fonteditor-core';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const ROOT = join(__dirname, '..');
+
+/** Code points as inclusive [first, last] runs. */
+export type Ranges = Array<[number, number]>;
+
+/** Parses a `unicode-range` value ("U+4e00-4e0f, U+3000"). */
+export function parseUnicodeRange(text: string): Ranges {
+  const out: Ranges = [];
+  for (const part of text.split(',')) {
+    const m = /U\+([0-9a-f?]+)(?:-([0-9a-f]+))?/i.exec(part.trim());
+    if (!m) continue;
+    if (m[1].includes('?')) {
+      out.push([parseInt(m[1].replace(/\?/g, '0'), 16), parseInt(m[1].replace(/\?/g, 'f'), 16)]);
+    } else {
+      const a = parseInt(m[1], 16);
+      out.push([a, m[2] ? parseInt(m[2], 16) : a]);
+    }
+  }
+  return out;
+}
+
+export function formatUnicodeRange(ranges: Ranges): string {
+  return ranges.map(([a, b]) => (a === b ? `U+${a.toString(16)}` : `U+${a.toString(16)}-${b.toString(16)}`)).join(', ');
+}
+
+/** The runs with the given code points taken out. */
+export function subtractCodePoints(ranges: Ranges, drop: ReadonlySet<number>): Ranges {
+  const cut = [...drop].sort((x, y) => x - y);
+  const out: Ranges = [];
+  for (const [a, b] of ranges) {
+    let start = a;
+    for (const c of cut) {
+      if (c < start || c > b) continue;
+      if (c > start) out.push([start, c - 1]);
+      start = c + 1;
+    }
+    if (start <= b) out.push([start, b]);
+  }
+  return out;
+}
+
+export function inRanges(ranges: Ranges, cp: number): boolean {
+  return ranges.some(([a, b]) => cp >= a && cp <= b);
+}
+
+/** Texts of the first screen: the document up to the later views, and the birth card's own code. */
+const FIRST_SCREEN_CODE = [
+  'src/app/birth/form.ts', 'src/app/birth/hour.ts', 'src/app/birth/dates.ts', 'src/app/birth/dateEntry.ts',
+  'src/app/birth/geoPicker.ts', 'src/app/frame/views.ts', 'src/app/frame/splash.ts',
+];
+
+/** The first-screen part of the document: all but the pages behind the dock's other buttons. */
+export function firstScreenMarkup(doc: string): string {
+  const later = doc.indexOf('<section id="tabView_lingqian"');
+  const dock = doc.indexOf('<nav id="dock"');
+  const noComments = (s: string): string => s.replace(/<!--[\s\S]*?-->/g, '');
+  if (later < 0 || dock < later) return noComments(doc);
+  return noComments(doc.slice(0, later) + doc.slice(dock));
+}
+
+function codeStrings(source: string): string {
+  return source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/[^\n]*/g, '');
+}
+
+/** The code points the first-screen file holds: printable ASCII and every wide character of those texts. */
+export function firstScreenCodePoints(root = ROOT): Set<number> {
+  const set = new Set<number>();
+  for (let c = 0x20; c <= 0x7e; c++) set.add(c);
+  const texts = [firstScreenMarkup(readFileSync(join(root, 'www', 'index.html'), 'utf8'))];
+  for (const f of FIRST_SCREEN_CODE) {
+    const p = join(root, f);
+    if (existsSync(p)) texts.push(codeStrings(readFileSync(p, 'utf8')));
+  }
+  for (const t of texts) {
+    for (const ch of t) {
+      const cp = ch.codePointAt(0) as number;
+      if (cp >= 0x2000) set.add(cp);
+    }
+  }
+  return set;
+}
+
+export interface PieceFile {
+  /** the woff2 piece on disk */
+  path: string;
+  ranges: Ranges;
+}
+
+/**
+ * One woff2 file holding the wanted code points, taken from the pieces that
+ * cover them (only the pieces that hold any are read).
+ */
+export async function buildFirstFace(pieces: readonly PieceFile[], wanted: ReadonlySet<number>): Promise<Buffer | null> {
+  await woff2.init();
+  let merged: ReturnType<typeof createFont> | null = null;
+  for (const piece of pieces) {
+    const cps = [...wanted].filter((cp) => inRanges(piece.ranges, cp));
+    if (!cps.length) continue;
+    const font = createFont(readFileSync(piece.path), { type: 'woff2', subset: cps, hinting: false, kerning: false });
+    if (merged) merged.merge(font, { scale: 1 });
+    else merged = font;
+  }
+  if (!merged) return null;
+  return merged.write({ type: 'woff2', hinting: false, kerning: false }) as Buffer;
+}
