@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { writeEngineData } from './gen-engine-data';
 import { writeGeo } from './gen-geo';
 import { writeFrameAssets } from './frame-assets';
+import { REPORT_TEXTS, reportTextProblems } from '../src/app/report/texts';
 
 const ROOT = join(__dirname, '..');
 
@@ -39,6 +40,9 @@ export async function buildAll(): Promise<void> {
   writeEngineData();
   writeGeo();
   writeFrameAssets();
+  // the yearly report's prose is bundled as written: a text out of shape stops the build here
+  const reportProblems = reportTextProblems(REPORT_TEXTS);
+  if (reportProblems.length) throw new Error(`report texts: ${reportProblems.join('; ')}`);
   for (const s of SCRIPTS) {
     await build({
       entryPoints: [join(ROOT, s.entry)],
