@@ -18,6 +18,7 @@ import { removeLegacyKeys } from './frame/service';
 import { installHistory } from './frame/views';
 import { installBirth } from './birth/install';
 import { installProfiles } from './profiles/install';
+import { installReport } from './report/viewer';
 
 declarePageState();
 publishFrame();
@@ -43,6 +44,7 @@ installProfiles();
 installActions();
 installHistory();
 showVersion();
+installReport();
 
 a11yClickables();
 void init();
