@@ -19,6 +19,7 @@ import { installHistory } from './frame/views';
 import { installBirth } from './birth/install';
 import { installProfiles } from './profiles/install';
 import { installReport } from './report/viewer';
+import { installPager } from './pager/install';
 
 declarePageState();
 publishFrame();
@@ -45,6 +46,7 @@ installActions();
 installHistory();
 showVersion();
 installReport();
+installPager();
 
 a11yClickables();
 void init();
