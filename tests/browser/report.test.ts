@@ -1,5 +1,6 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { fillBirth, openApp } from './birth-kit';
+import type { DeepReport } from '../../src/app/report/content';
 
 const BIRTH = { date: '1990-06-07', time: '08:30', sex: '男' as const, place: '杭州' };
 const CN = ['一', '二', '三', '四', '五', '六', '七'];
@@ -17,7 +18,7 @@ async function openReport(page: Page): Promise<void> {
 
 /** The report the page should show: the builder over the page's own chart. */
 const expected = (page: Page) =>
-  page.evaluate(() => window.buildClientDeepReport!(window.chart) as { sections: Array<{ title: string; paras: string[]; bullets: string[] }>; [k: string]: unknown });
+  page.evaluate((): DeepReport => window.buildClientDeepReport!(window.chart));
 
 const pos = (page: Page) => page.locator('#reportView .rep-pos');
 const pageTitle = (page: Page) => page.locator('#reportView .rep-page .rep-title');

@@ -4,8 +4,8 @@
  * carousel) and fades as it goes; a short, slow drag springs back. The
  * listeners are passive and document-wide, so they never hold up scrolling.
  */
-import { pagerVelocity, quickFlick, swipeReduced } from './kit';
-import type { PagerSample } from './kit';
+import { pagerVelocity, quickFlick, swipeReduced } from '../pager/kit';
+import type { PagerSample } from '../pager/kit';
 
 /** Whether the system asks for reduced motion. */
 export const reducedMotion = (): boolean => swipeReduced();
