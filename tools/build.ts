@@ -9,6 +9,7 @@ import { writeEngineData } from './gen-engine-data';
 import { writeGeo } from './gen-geo';
 import { writeCountryOrder } from './gen-country-order';
 import { writeFrameAssets } from './frame-assets';
+import { REPORT_TEXTS, reportTextProblems } from '../src/app/report/texts';
 
 const ROOT = join(__dirname, '..');
 
@@ -36,6 +37,8 @@ export const SCRIPTS: ReadonlyArray<{ entry: string; out: string; footer?: strin
   { entry: 'src/app/views/views.css', out: 'www/sv-views.css' },
   { entry: 'src/app/ink/ink.css', out: 'www/sv-ink.css' },
   { entry: 'src/app/terms/terms.css', out: 'www/sv-terms.css' },
+  { entry: 'src/app/report/report.css', out: 'www/sv-report.css' },
+  { entry: 'src/app/pager/pager.css', out: 'www/sv-pager.css' },
 ];
 
 export async function buildAll(): Promise<void> {
@@ -43,6 +46,9 @@ export async function buildAll(): Promise<void> {
   writeGeo();
   writeCountryOrder();
   await writeFrameAssets();
+  // the yearly report's prose is bundled as written: a text out of shape stops the build here
+  const reportProblems = reportTextProblems(REPORT_TEXTS);
+  if (reportProblems.length) throw new Error(`report texts: ${reportProblems.join('; ')}`);
   for (const s of SCRIPTS) {
     await build({
       entryPoints: [join(ROOT, s.entry)],

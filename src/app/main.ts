@@ -20,6 +20,8 @@ import { installBirth } from './birth/install';
 import { installProfiles } from './profiles/install';
 import { installInk } from './ink/install';
 import { installTerms } from './terms/install';
+import { installReport } from './report/viewer';
+import { installPager } from './pager/install';
 
 declarePageState();
 publishFrame();
@@ -47,6 +49,8 @@ installHistory();
 showVersion();
 installInk();
 installTerms();
+installReport();
+installPager();
 
 a11yClickables();
 void init();

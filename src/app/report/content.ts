@@ -1,0 +1,233 @@
+/**
+ * The yearly report record, built on the device from a chart: a few chart
+ * values set into fixed sentence frames, the rest fixed prose. Pure: no DOM,
+ * no storage, no state; an absent chart counts as empty, and every value is
+ * read defensively because the chart may come from an older stored record.
+ *
+ * The summary line and the phrase of the tiring months are read back by
+ * other screens (the year share card splits the summary line at "；", "，"
+ * and its first 「」 phrase; the report's month axis reads the months), so
+ * their forms are fixed here and pinned by the tests.
+ */
+import { imod } from '../../engine/engine_core/int';
+import calendar from '../../../data/engine/bazi/calendar.json';
+import palaceTables from '../../../data/engine/ziwei/palaces.json';
+import sihuaTables from '../../../data/engine/ziwei/sihua.json';
+import shishenAliases from '../../../data/engine/content/shishen_aliases.json';
+import { REPORT_TEXTS } from './texts';
+import type { ReportTexts } from './texts';
+
+export const SUMMARY_KEY = '一句话结论';
+export const BASIS_KEY = '口径说明';
+
+export interface DeepReportSection {
+  /** Begins with a Chinese numeral and "、". */
+  title: string;
+  paras: string[];
+  /** An item may begin with a short lead ended by "：". */
+  bullets: string[];
+}
+
+export interface DeepReport {
+  [SUMMARY_KEY]: string;
+  sections: DeepReportSection[];
+  [BASIS_KEY]: string;
+}
+
+/** One Doujun month of the flow year with its stem and what it signals. */
+export interface MonthNote {
+  month: number | string;
+  palace: string;
+  /** Empty when the flow year has no valid stem. */
+  stem: string;
+  /** Empty when the month signals nothing in particular. */
+  note: string;
+}
+
+export const FOCUS_DEFAULT = '自身状态';
+export const NOTE_JI = '忌入命，宜收不宜攻';
+export const NOTE_LU = '禄入本宫，可主动推进';
+export const NOTE_NONE = '平稳，循原计划推进';
+export const KEY_MONTHS_INTRO = '依斗君推得十二月落宫，再叠各月四化，以下数月信号最为显著：';
+export const NO_PATTERN = '未成典型格局，属结构灵活一类';
+export const NO_MAJOR = '命宫无主星';
+
+export const VOLUME_TITLES = ['一、性情本色', '', '三、事业财帛', '四、人伦交际', '五、起居调摄', '六、逐月关节', '七、趋避要则'];
+
+const STEMS: readonly string[] = calendar.STEMS;
+const TIGER: Readonly<Record<string, string>> = palaceTables.TIGER;
+const SIHUA: Readonly<Record<string, readonly string[]>> = sihuaTables.SIHUA;
+const ALIASES: Readonly<Record<string, string>> = shishenAliases;
+
+type Rec = Record<string, unknown>;
+
+const rec = (v: unknown): Rec => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {});
+const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+const txt = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
+
+/** Names of a palace's own major stars (entries are star records, or bare names in hand-made records). */
+function majorNames(palace: Rec): string[] {
+  return list(palace.major_stars)
+    .map((s) => (typeof s === 'string' ? s : txt(rec(s).name)))
+    .filter((n) => n !== '');
+}
+
+/** The stem of lunar month m of a year whose stem is given; empty without a valid year stem. */
+export function monthStem(yearStem: string, month: number): string {
+  const first = TIGER[yearStem];
+  if (!first || !Number.isInteger(month)) return '';
+  return STEMS[imod(STEMS.indexOf(first) + month - 1, 10)];
+}
+
+/** Sets values into a frame's `{name}` slots; an unknown slot gives the empty text. */
+function fill(frame: string, values: Readonly<Record<string, string>>): string {
+  return frame.replace(/\{([^}]*)\}/gu, (_, k: string) => values[k] ?? '');
+}
+
+/** The chart values the report reads, each empty when missing. */
+interface ReportFacts {
+  dayMaster: string;
+  dayElement: string;
+  monthGz: string;
+  tenGod: string;
+  patterns: string[];
+  mingGz: string;
+  mingMajors: string[];
+  decadeSpan: string;
+  decadePalace: string;
+  yearGz: string;
+  yearPalace: string;
+  focus: string;
+  targetDate: string;
+  months: MonthNote[];
+}
+
+function readFacts(chart: unknown): ReportFacts {
+  const c = rec(chart);
+  const bazi = rec(c.bazi);
+  const monthPillar = rec(rec(bazi.four_pillars).month);
+  const z = rec(c.ziwei);
+  const palaces = list(z.palaces).map(rec);
+  const ming = palaces.find((p) => p.is_ming === true) ?? {};
+  const mingMajors = majorNames(ming);
+  const decade = rec(z.current_decadal);
+  const range = list(decade.range);
+  const hz = rec(z.horoscope);
+  const yearly = rec(hz.yearly);
+  const yearGz = txt(yearly.ganzhi);
+  const yearStem = Array.from(yearGz)[0] ?? '';
+
+  const months = list(rec(hz.doujun).months).map((raw): MonthNote => {
+    const m = rec(raw);
+    const month = typeof m.month === 'number' ? m.month : txt(m.month);
+    const palace = txt(m.palace);
+    const stem = typeof month === 'number' ? monthStem(yearStem, month) : '';
+    let note = '';
+    const stars = SIHUA[stem];
+    if (stars) {
+      const lu = stars[0];
+      const ji = stars[3];
+      const home = palaces.find((p) => p.name === palace);
+      if (mingMajors.includes(ji)) note = NOTE_JI;
+      else if (home && majorNames(home).includes(lu)) note = NOTE_LU;
+    }
+    return { month, palace, stem, note };
+  });
+
+  return {
+    dayMaster: txt(bazi.day_master),
+    dayElement: txt(bazi.day_master_wuxing),
+    monthGz: txt(monthPillar.ganzhi),
+    tenGod: txt(monthPillar.shishen),
+    patterns: list(z.patterns)
+      .slice(0, 3)
+      .map((p) => `${txt(rec(p).name)}（${txt(rec(p).plain)}）`),
+    mingGz: txt(rec(z.ming_palace).ganzhi),
+    mingMajors,
+    decadeSpan: range.length >= 2 ? `${txt(range[0])}-${txt(range[range.length - 1])}岁` : '',
+    decadePalace: txt(decade.palace),
+    yearGz,
+    yearPalace: txt(yearly.palace),
+    focus: txt(rec(yearly.advice).plain),
+    targetDate: txt(hz.target_date),
+    months,
+  };
+}
+
+/** The month notes of a chart's flow year, in Doujun order. */
+export function monthNotes(chart: unknown): MonthNote[] {
+  return readFacts(chart).months;
+}
+
+/** A key month as its item reads. */
+export function keyMonthItem(m: MonthNote): string {
+  const stem = m.stem ? `，${m.stem}月` : '';
+  return `农历${m.month}月（${m.palace}${stem}）：${m.note || NOTE_NONE}`;
+}
+
+/** The volume 6 intro and items: up to four months that stand out, else three for reference. */
+function keyMonths(months: readonly MonthNote[], t: ReportTexts): { intro: string; items: string[] } {
+  const marked = months.filter((m) => m.note !== '');
+  // without any Doujun month there is nothing to list, and the calm intro would promise three months
+  if (marked.length || !months.length) return { intro: KEY_MONTHS_INTRO, items: marked.slice(0, 4).map(keyMonthItem) };
+  return { intro: t.volumes[5].para_calm ?? '', items: months.slice(0, 3).map(keyMonthItem) };
+}
+
+/** The tenGod with its alias resolved to the name the texts are keyed by. */
+function tenGodKey(tenGod: string): string {
+  return ALIASES[tenGod] ?? tenGod;
+}
+
+export function summaryLine(focus: string): string {
+  return `今年宜「先将既有积累做实，再议拓展」；重点领域在「${focus}」，节奏上半年收、下半年放。`;
+}
+
+/**
+ * The `DeepReport` of a chart. The same chart always gives the same report;
+ * `texts` is the prose to use (the committed texts unless a test says otherwise).
+ */
+export function buildClientDeepReport(chart?: unknown, texts: ReportTexts = REPORT_TEXTS): DeepReport {
+  const f = readFacts(chart);
+  const v = texts.volumes;
+  const focus = f.focus || FOCUS_DEFAULT;
+  const god = tenGodKey(f.tenGod);
+  const yearName = f.yearGz ? `${f.yearGz}年` : '';
+  const titleYear = yearName || (f.targetDate ? Array.from(f.targetDate).slice(0, 4).join('') : '2026');
+
+  const vals: Record<string, string> = {
+    dm: f.dayMaster,
+    wx: f.dayElement ? `（${f.dayElement}）` : '',
+    month: f.monthGz,
+    ss: f.tenGod,
+    way: texts.ways[god] ?? texts.way_default,
+    work: texts.works[god] ?? texts.work_default,
+    ming: f.mingGz,
+    stars: f.mingMajors.length ? `坐${f.mingMajors.join('、')}` : NO_MAJOR,
+    ygz: f.yearGz,
+    ypal: f.yearPalace,
+    focus,
+    span: f.decadeSpan,
+    dpal: f.decadePalace,
+    yname: yearName || '今年',
+  };
+  const paras = (i: number): string[] => v[i].paras.map((p) => fill(p, vals));
+
+  const year = paras(1);
+  if (!f.decadeSpan && !f.decadePalace && v[1].para_no_decade) year[1] = fill(v[1].para_no_decade, vals);
+  const km = keyMonths(f.months, texts);
+
+  const sections: DeepReportSection[] = [
+    {
+      title: VOLUME_TITLES[0],
+      paras: paras(0),
+      bullets: [`命格特征：${f.patterns.length ? f.patterns.join('；') : NO_PATTERN}`],
+    },
+    { title: `二、${titleYear} 这一年的节奏`, paras: year, bullets: [...v[1].bullets] },
+    { title: VOLUME_TITLES[2], paras: paras(2), bullets: [...v[2].bullets] },
+    { title: VOLUME_TITLES[3], paras: paras(3), bullets: [...v[3].bullets] },
+    { title: VOLUME_TITLES[4], paras: paras(4), bullets: [...v[4].bullets] },
+    { title: VOLUME_TITLES[5], paras: [km.intro], bullets: km.items },
+    { title: VOLUME_TITLES[6], paras: paras(6), bullets: [...v[6].bullets] },
+  ];
+  return { [SUMMARY_KEY]: summaryLine(focus), sections, [BASIS_KEY]: texts.basis };
+}

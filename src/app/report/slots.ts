@@ -1,0 +1,14 @@
+/** The report's functions on the page's global slots (the share cards read the builder). */
+import type { DeepReport } from './content';
+
+declare global {
+  interface Window {
+    buildClientDeepReport?(chart?: unknown): DeepReport;
+    renderReport?(report: DeepReport): void;
+    openRepJuan?(index: unknown): void;
+    flipRepJuan?(step: unknown): void;
+    repTurnFinish?(): void;
+  }
+}
+
+export {};
