@@ -215,7 +215,8 @@ test.describe('the yearly report viewer', () => {
     expect(natal.sections[1].title).not.toContain(flowYear);
     await page.locator('.rep-toc-row').nth(1).click();
     await expect(pageTitle(page)).toHaveText(natal.sections[1].title.split('、')[1]);
-    await expect(page.locator('.rep-p').first()).toHaveText(natal.sections[1].paras[0]);
+    // term words in the prose are chips: read the text without their marks
+    await expect.poll(async () => (await page.locator('.rep-p').first().textContent())?.replace(/ⓘ/g, '')).toBe(natal.sections[1].paras[0]);
     await expect(page.locator('.rep-fact').first().locator('.rf-val')).toContainText(flowYear);
   });
 
