@@ -47,21 +47,21 @@ function fitBox(): void {
 
 function renderPanel(): void {
   setHtml(byId('bfBody'), html`
-<div id="backupBox" class="card bf-box">
-  <p id="backupNote" class="bf-note">档案、灵签记录都只存在这台设备上。换设备或卸载重装前，先把备份存成文件（或复制文本自行保存）；恢复时选择该文件，或把文本粘贴回来。</p>
-  <div class="bf-btns">
-    <button type="button" class="bf-btn bf-btn-main" data-act="saveBackupFile">存为文件</button>
-    <button type="button" class="bf-btn" data-act="copyBackup">复制备份文本</button>
+<div id="backupBox" class="card bk-box">
+  <p id="backupNote" class="bk-note">档案、灵签记录都只存在这台设备上。换设备或卸载重装前，先把备份存成文件（或复制文本自行保存）；恢复时选择该文件，或把文本粘贴回来。</p>
+  <div class="bk-btns">
+    <button type="button" class="bk-btn bk-btn-main" data-act="saveBackupFile">存为文件</button>
+    <button type="button" class="bk-btn" data-act="copyBackup">复制备份文本</button>
   </div>
-  <label class="bf-label" for="backupText">备份文本</label>
-  <textarea id="backupText" class="bf-text" rows="3" spellcheck="false" autocomplete="off"
+  <label class="bk-label" for="backupText">备份文本</label>
+  <textarea id="backupText" class="bk-text" rows="3" spellcheck="false" autocomplete="off"
     placeholder="点「复制备份文本」后，备份会显示在这里；恢复时把备份文本粘贴进来"></textarea>
-  <div class="bf-btns">
-    <button type="button" class="bf-btn" data-act="openBackupFile">从文件恢复</button>
-    <button type="button" id="backupRestoreBtn" class="bf-btn bf-btn-warn" data-act="restoreBackup">用上面的文本恢复</button>
+  <div class="bk-btns">
+    <button type="button" class="bk-btn" data-act="openBackupFile">从文件恢复</button>
+    <button type="button" id="backupRestoreBtn" class="bk-btn bk-btn-warn" data-act="restoreBackup">用上面的文本恢复</button>
   </div>
   <input type="file" id="backupFile" accept=".json,application/json,text/plain" hidden>
-  <p id="backupMsg" class="bf-msg" role="status" aria-live="polite"></p>
+  <p id="backupMsg" class="bk-msg" role="status" aria-live="polite"></p>
 </div>`);
 }
 
