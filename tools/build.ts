@@ -34,6 +34,7 @@ export const SCRIPTS: ReadonlyArray<{ entry: string; out: string; footer?: strin
   { entry: 'src/app/birth/birth.css', out: 'www/sv-birth.css' },
   { entry: 'src/app/views/views.css', out: 'www/sv-views.css' },
   { entry: 'src/app/backup/backup.css', out: 'www/sv-backup.css' },
+  { entry: 'src/app/profiles/profiles.css', out: 'www/sv-profiles.css' },
 ];
 
 export async function buildAll(): Promise<void> {
