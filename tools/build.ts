@@ -39,6 +39,8 @@ export const SCRIPTS: ReadonlyArray<{ entry: string; out: string; footer?: strin
   { entry: 'src/app/terms/terms.css', out: 'www/sv-terms.css' },
   { entry: 'src/app/report/report.css', out: 'www/sv-report.css' },
   { entry: 'src/app/pager/pager.css', out: 'www/sv-pager.css' },
+  { entry: 'src/app/backup/backup.css', out: 'www/sv-backup.css' },
+  { entry: 'src/app/profiles/profiles.css', out: 'www/sv-profiles.css' },
 ];
 
 export async function buildAll(): Promise<void> {

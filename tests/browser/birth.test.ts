@@ -226,10 +226,14 @@ test('screenshot of the filled solar pane', async ({ page }) => {
 
 test('the same controls work for a second form drawn with the profile prefix', async ({ page }) => {
   await page.evaluate(() => {
-    const host = document.createElement('div');
-    host.id = 'pfHost';
-    host.innerHTML = window.birthFieldsHtml?.('pf') ?? '';
-    document.getElementById('app')!.appendChild(host);
+    // the profile sheet carries the form when it is on the page; otherwise a stand-in is drawn
+    if (!document.getElementById('pfDate')) {
+      const host = document.createElement('div');
+      host.id = 'pfHost';
+      host.innerHTML = window.birthFieldsHtml?.('pf') ?? '';
+      document.getElementById('app')!.appendChild(host);
+    }
+    window.openProfileSheet?.();
     window.bindSolarDate?.('pf');
     window.geoBindForm?.('pf');
     (document.getElementById('pfDate') as HTMLInputElement).value = '2020-06-20';

@@ -68,10 +68,10 @@ test.describe('toast and error box', () => {
   test('fieldErr marks the field until its next input; an unknown id still toasts', async ({ page }) => {
     await open(page);
     await page.evaluate(() => {
-      document.getElementById('inForm')!.innerHTML = '<input id="pfName" value="">';
-      window.fieldErr('pfName', '请填写称呼');
+      document.getElementById('inForm')!.innerHTML = '<input id="fbName" value="">';
+      window.fieldErr('fbName', '请填写称呼');
     });
-    const field = page.locator('#pfName');
+    const field = page.locator('#fbName');
     await expect(toast(page)).toHaveText('请填写称呼');
     await expect(field).toHaveAttribute('aria-invalid', 'true');
     await expect(field).toHaveClass(/field-err/);

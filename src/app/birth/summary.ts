@@ -54,8 +54,13 @@ export function ensureSummaryBar(): void {
   bar.classList.add('card');
   bar.innerHTML =
     `<div class="bs-top"><span class="bs-head">本命生辰</span>` +
+    // the profile book names the current profile here and opens its list from it
+    `<span class="bs-who"><button type="button" id="profileSwitchBtn" class="bs-name" data-act="openProfileList">` +
+    `<span id="profileSwitchName">建档</span> <span aria-hidden="true">▾</span></button>` +
+    `<span class="bs-name-note">点按名字，可切换或新增他人命盘</span></span>` +
     `<button type="button" id="summaryToggleBtn" class="bs-toggle" data-act="toggleInputCard">修改生辰</button></div>` +
     `<div id="summaryText" class="bs-chips"></div><div id="summarySub" class="bs-sub"></div>`;
+  window.renderProfileChips?.();
 }
 
 export function renderBirthSummary(c: unknown, hourUnknown: boolean): void {

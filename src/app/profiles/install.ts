@@ -1,5 +1,12 @@
-/** Publishes the profile book's loading and filing on their window slots. */
+/** Publishes the profile book on its window slots and puts its drawer and sheet on the page. */
+import { svActions } from '../frame/actions';
+import { registerOverlay } from '../frame/registry';
 import { makeAutoSyncProfile, makeLoadProfiles, type BookHost } from './book';
+import {
+  bindSummaryBar, closeProfileList, closeProfileSheet, deleteProfile, deleteProfileById, editFromProfileList,
+  newFromProfileList, openProfileList, openProfileSheet, pickProfile, profileCapFull, renderBook, renderProfileChips,
+  saveProfile, svMakerBubble, switchProfile,
+} from './ui';
 
 export function installProfiles(): void {
   const w = window;
@@ -23,4 +30,35 @@ export function installProfiles(): void {
   };
   w.loadProfiles = makeLoadProfiles(host);
   w.autoSyncProfile = makeAutoSyncProfile(host);
+  installProfileScreens();
+}
+
+/** The list drawer, the sheet and their handlers; the back key closes the sheet first, then the list. */
+function installProfileScreens(): void {
+  const w = window;
+  w.renderProfileChips = renderProfileChips;
+  w.openProfileList = openProfileList;
+  w.closeProfileList = closeProfileList;
+  w.openProfileSheet = openProfileSheet;
+  w.closeProfileSheet = closeProfileSheet;
+  w.saveProfile = saveProfile;
+  w.deleteProfile = deleteProfile;
+  w.switchProfile = switchProfile;
+  w.profileCapFull = profileCapFull;
+  w.pickProfile = pickProfile;
+  w.editFromProfileList = editFromProfileList;
+  w.deleteProfileById = deleteProfileById;
+  w.newFromProfileList = newFromProfileList;
+  w.svMakerBubble = svMakerBubble;
+  w.profilePickMode = null;
+  w.profileSheetCtx = null;
+  svActions(
+    'openProfileList', 'closeProfileList', 'closeProfileSheet', 'saveProfile', 'deleteProfile', 'pickProfile',
+    'editFromProfileList', 'deleteProfileById', 'newFromProfileList', 'svMakerBubble',
+  );
+  renderBook();
+  bindSummaryBar();
+  const open = (id: string) => () => !(document.getElementById(id)?.hidden ?? true);
+  registerOverlay({ rank: 'profileSheet', isOpen: open('profileSheet'), close: closeProfileSheet });
+  registerOverlay({ rank: 'profileList', isOpen: open('profileListSheet'), close: closeProfileList });
 }

@@ -1,0 +1,292 @@
+/**
+ * The backup document and its checks, free of the DOM: making it from
+ * storage, reading one back, cleaning its lot records and writing its keys
+ * with a way back when the storage refuses a write half-way.
+ *
+ * A restore writes storage beside the local service, so nothing downstream
+ * would catch a malformed profile: every row is run through the service's
+ * own create route on a scratch store, which is what makes a restored book
+ * one the routes could have built.
+ */
+import type { KeyValueStorage, LocalBackend } from '../frame/globals';
+
+/** The keys a backup carries, in the order it writes them. */
+export const BACKUP_KEYS = [
+  'tq_local_profiles', 'tq_local_lot_history', 'tq_guest_lot', 'tq_hour_unknown', 'tq_lunar_entry',
+] as const;
+export type BackupKey = (typeof BACKUP_KEYS)[number];
+
+export const BACKUP_APP = 'Sorvane';
+export const BACKUP_KIND = 'backup';
+
+/** Largest backup file that is read at all, in bytes. */
+export const BACKUP_MAX_BYTES = 4 * 1024 * 1024;
+
+/** The most profiles a restored book may hold (the create route's limit). */
+export const RESTORE_MAX_PROFILES = 12;
+
+export const MSG_NOT_JSON = '这不是有效的备份文本，请完整粘贴。';
+export const MSG_NOT_OURS = '这不是岚枢的备份文本。';
+export const MSG_BAD_PROFILES = '备份里的档案格式不对，未做任何改动。';
+export const MSG_TOO_BIG = '文件过大，不是岚枢的备份文件。';
+
+export interface BackupFile {
+  app: string;
+  kind: string;
+  v: number;
+  /** UTC time of making, YYYY-MM-DDTHH:MM:SS.sssZ. */
+  created: string;
+  data: Partial<Record<BackupKey, unknown>>;
+}
+
+/** Reads a key's text; null when absent or unreadable. */
+export type ReadKey = (key: string) => string | null;
+
+/** The backup of what storage holds now; keys storage lacks are left out. */
+export function makeBackupFile(read: ReadKey, now: Date): BackupFile {
+  const data: Partial<Record<BackupKey, unknown>> = {};
+  for (const key of BACKUP_KEYS) {
+    const text = read(key);
+    if (text === null) continue;
+    try {
+      data[key] = JSON.parse(text);
+    } catch {
+      data[key] = text;
+    }
+  }
+  return { app: BACKUP_APP, kind: BACKUP_KIND, v: 1, created: now.toISOString(), data };
+}
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** "sorvane-backup-YYYYMMDD.json" with the device's local date. */
+export function backupFileName(now: Date): string {
+  return `sorvane-backup-${now.getFullYear()}${pad2(now.getMonth() + 1)}${pad2(now.getDate())}.json`;
+}
+
+/** The number of profiles a backup's data holds (0 unless the profiles are a list). */
+export function profileCount(data: Partial<Record<BackupKey, unknown>>): number {
+  const list = data.tq_local_profiles;
+  return Array.isArray(list) ? list.length : 0;
+}
+
+/** Size of a text in UTF-8 bytes, as a file of it would be. */
+export function utf8Bytes(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+      n += 4;
+      i += 1;
+    } else n += 3;
+  }
+  return n;
+}
+
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const DAY_FORM = /^\d{4}-\d{2}-\d{2}$/;
+const isDayText = (v: unknown): boolean => typeof v === 'string' && DAY_FORM.test(v);
+
+/** A lot number from 1 to 100; a numeric text counts when `textOk`. */
+function isLotNumber(v: unknown, textOk: boolean): boolean {
+  let n: number;
+  if (typeof v === 'number') n = v;
+  else if (textOk && typeof v === 'string' && v.trim() !== '') n = Number(v);
+  else return false;
+  return Number.isInteger(n) && n >= 1 && n <= 100;
+}
+
+/** The history items that can be read back; anything else becomes an empty list. */
+export function cleanLotHistory(v: unknown): unknown[] {
+  if (!Array.isArray(v)) return [];
+  return v.filter((it) => isMap(it) && isDayText(it.draw_day) && isLotNumber(it.lot_id, true));
+}
+
+function isLotRow(v: unknown): boolean {
+  return isMap(v) && isDayText(v.draw_day) && isMap(v.lot) && isLotNumber(v.lot.id, false);
+}
+
+/**
+ * The lot of the day as it may be restored: a valid single row, or the
+ * per-profile map with its valid rows; undefined when nothing of it stays
+ * (the key is then removed).
+ */
+export function cleanGuestLot(v: unknown): unknown {
+  if (!isMap(v)) return undefined;
+  if ('draw_day' in v) return isLotRow(v) ? v : undefined;
+  const out: Record<string, unknown> = {};
+  for (const [k, row] of Object.entries(v)) if (isLotRow(row)) out[k] = row;
+  return out;
+}
+
+/** What the profile checks need of the engine. */
+export interface ProfileCheckDeps {
+  /** A local service over the given storage (the engine's `createLocalBackend`). */
+  createBackend(storage: KeyValueStorage): LocalBackend;
+}
+
+/** A stored profile id as the create route makes it. */
+const PROFILE_ID = /^p[0-9a-f]{12}$/;
+
+/** Fields the create route normalises; a stored row must already hold their normal form. */
+const ROUTE_FIELDS = ['name', 'relation', 'sex', 'birth_date', 'birth_time', 'place'] as const;
+
+/** How a field is called in a refusal. */
+const FIELD_LABEL: Record<(typeof ROUTE_FIELDS)[number], string> = {
+  name: '称呼', relation: '关系', sex: '性别', birth_date: '出生日期', birth_time: '出生时间', place: '出生地',
+};
+
+const optional = (v: unknown, test: (x: unknown) => boolean): boolean => v === undefined || v === null || test(v);
+const isText = (v: unknown): boolean => typeof v === 'string';
+
+/** The first thing wrong with a row's shape, or null. */
+function shapeFault(row: unknown): string | null {
+  if (!isMap(row)) return '不是档案记录';
+  if (typeof row.id !== 'string' || !PROFILE_ID.test(row.id)) return '档案 id 不对';
+  for (const k of ['name', 'sex', 'birth_date', 'birth_time', 'place'] as const) {
+    if (!isText(row[k])) return `缺少${FIELD_LABEL[k]}`;
+  }
+  if (!optional(row.relation, isText)) return '关系不是文字';
+  if (!optional(row.is_default, (x) => x === 0 || x === 1 || typeof x === 'boolean')) return '默认标记不对';
+  if (!optional(row.created_at, isText)) return '创建时间不是文字';
+  if (!optional(row.seq, (x) => typeof x === 'number' && Number.isFinite(x))) return '序号不是数字';
+  return null;
+}
+
+function memoryStorage(): KeyValueStorage {
+  const m = new Map<string, string>();
+  return { getItem: (k) => m.get(k) ?? null, setItem: (k, v) => void m.set(k, String(v)) };
+}
+
+/**
+ * The first fault of a profile list, as a sentence, or null when every row
+ * holds: each row has the stored shape, passes the create route (fields, the
+ * limit, unique names) and already holds the route's normal form; ids are
+ * unique and at most one row is the default.
+ */
+export function profilesFault(list: unknown, deps: ProfileCheckDeps): string | null {
+  if (!Array.isArray(list)) return '档案不是列表';
+  if (list.length > RESTORE_MAX_PROFILES) return `档案最多 ${RESTORE_MAX_PROFILES} 位，备份里有 ${list.length} 位`;
+  const scratch = memoryStorage();
+  const service = deps.createBackend(scratch);
+  const ids = new Set<string>();
+  let defaults = 0;
+  for (let i = 0; i < list.length; i++) {
+    const at = `第 ${i + 1} 份`;
+    const row = list[i] as Record<string, unknown>;
+    const shape = shapeFault(row);
+    if (shape) return `${at}：${shape}`;
+    if (ids.has(row.id as string)) return `${at}：档案 id 重复`;
+    ids.add(row.id as string);
+    if (row.is_default === 1 || row.is_default === true) defaults += 1;
+    const body: Record<string, unknown> = {};
+    for (const k of ROUTE_FIELDS) body[k] = row[k] ?? '';
+    const reply = service.handle('POST', '/api/profiles/create', body);
+    if (reply.status !== 200) return `${at}：${reply.data.error ?? '档案不对'}`;
+    const made = readScratchRow(scratch, i);
+    if (!made) return `${at}：档案不对`;
+    for (const k of ROUTE_FIELDS) {
+      if ((row[k] ?? '') !== made[k]) return `${at}：${FIELD_LABEL[k]}的写法不规范`;
+    }
+  }
+  if (defaults > 1) return '备份里有不止一份默认档案';
+  return null;
+}
+
+function readScratchRow(scratch: KeyValueStorage, i: number): Record<string, unknown> | null {
+  try {
+    const rows = JSON.parse(scratch.getItem('tq_local_profiles') ?? '[]') as unknown;
+    return Array.isArray(rows) && isMap(rows[i]) ? rows[i] : null;
+  } catch {
+    return null;
+  }
+}
+
+export type BackupCheck =
+  | { ok: true; data: Partial<Record<BackupKey, unknown>>; count: number }
+  | { ok: false; message: string };
+
+/**
+ * Reads a backup text (already trimmed and not empty): the marker, the data
+ * map, every profile row; the lot records are cleaned instead of refused, so
+ * one bad entry cannot keep the rest from loading.
+ */
+export function checkBackupText(text: string, deps: ProfileCheckDeps): BackupCheck {
+  let doc: unknown;
+  try {
+    doc = JSON.parse(text);
+  } catch {
+    return { ok: false, message: MSG_NOT_JSON };
+  }
+  // a list as `data` would hold none of the keys and so remove all five
+  if (!isMap(doc) || doc.app !== BACKUP_APP || doc.kind !== BACKUP_KIND || !isMap(doc.data)) {
+    return { ok: false, message: MSG_NOT_OURS };
+  }
+  const src = doc.data;
+  const data: Partial<Record<BackupKey, unknown>> = {};
+  for (const key of BACKUP_KEYS) if (Object.prototype.hasOwnProperty.call(src, key)) data[key] = src[key];
+
+  const profiles = data.tq_local_profiles;
+  if (profiles !== undefined && profiles !== null) {
+    const fault = profilesFault(profiles, deps);
+    if (fault) return { ok: false, message: `${MSG_BAD_PROFILES}（${fault}）` };
+  }
+  if (data.tq_local_lot_history !== undefined && data.tq_local_lot_history !== null) {
+    data.tq_local_lot_history = cleanLotHistory(data.tq_local_lot_history);
+  }
+  if (data.tq_guest_lot !== undefined && data.tq_guest_lot !== null) {
+    const lot = cleanGuestLot(data.tq_guest_lot);
+    if (lot === undefined) delete data.tq_guest_lot;
+    else data.tq_guest_lot = lot;
+  }
+  return { ok: true, data, count: profileCount(data) };
+}
+
+/** Whether any stored place of the profiles may be an overseas label (the place database must be loaded to check it). */
+export function profilesNeedPlaces(text: string): boolean {
+  return text.includes('（');
+}
+
+/** Storage as a restore writes it: each operation says whether it landed. */
+export interface RestoreStore {
+  read(key: string): string | null;
+  write(key: string, text: string): boolean;
+  remove(key: string): boolean;
+}
+
+export type RestoreResult =
+  | { ok: true }
+  /** `restored`: every key holds its old value again. */
+  | { ok: false; restored: boolean };
+
+/** The text a key is written with: a text unchanged, any other value as JSON. */
+export function storedText(v: unknown): string {
+  return typeof v === 'string' ? v : JSON.stringify(v);
+}
+
+/**
+ * Writes every backup key from the data (a key the data lacks is removed).
+ * When the storage refuses a write, every key gets its old value back, so a
+ * half-written restore never mixes two books.
+ */
+export function writeBackup(data: Partial<Record<BackupKey, unknown>>, store: RestoreStore): RestoreResult {
+  const old = BACKUP_KEYS.map((key) => store.read(key));
+  for (const key of BACKUP_KEYS) {
+    const has = Object.prototype.hasOwnProperty.call(data, key);
+    const done = has ? store.write(key, storedText(data[key])) : store.remove(key);
+    if (!done) {
+      let restored = true;
+      BACKUP_KEYS.forEach((k, i) => {
+        const before = old[i];
+        const back = before === null ? store.remove(k) : store.write(k, before);
+        if (!back) restored = false;
+      });
+      return { ok: false, restored };
+    }
+  }
+  return { ok: true };
+}

@@ -1,0 +1,309 @@
+import { expect, test, type Page } from '@playwright/test';
+import { fillBirth, openApp } from './birth-kit';
+
+// reduced motion ends each switch's veil soon, so the long walk through the book stays quick
+test.use({ hasTouch: true, reducedMotion: 'reduce' });
+
+interface SheetBirth {
+  name: string;
+  relation?: string;
+  date: string;
+  time?: string;
+  sex: '男' | '女';
+  place: string;
+}
+
+const list = (page: Page) => page.locator('#profileListSheet');
+const sheet = (page: Page) => page.locator('#profileSheet');
+const toast = (page: Page) => page.locator('#toast');
+const row = (page: Page, name: string) => page.locator('#plRows .pl-row').filter({ has: page.locator('.pl-name', { hasText: name }) });
+
+async function chartShown(page: Page): Promise<void> {
+  await expect(page.locator('body')).toHaveClass(/\bhas-chart\b/, { timeout: 8000 });
+  await expect(page.locator('#calcVeil')).toHaveCount(0, { timeout: 8000 });
+}
+
+/** The first chart of an empty book, from the birth card: the book gets its 本人 profile. */
+async function firstChart(page: Page): Promise<void> {
+  await fillBirth(page, { date: '1990-06-07', time: '08:30', sex: '男', place: '杭州' });
+  await page.locator('#calcBtn').click();
+  await chartShown(page);
+  await expect(page.locator('#profileSwitchName')).toHaveText('本人');
+}
+
+async function fillSheet(page: Page, b: SheetBirth): Promise<void> {
+  await page.fill('#pfName', b.name);
+  if (b.relation) await page.selectOption('#pfRelation', b.relation);
+  const [y, m, d] = b.date.split('-').map(Number);
+  await page.selectOption('#pfSolarY', String(y));
+  await page.selectOption('#pfSolarM', String(m));
+  await page.selectOption('#pfSolarD', String(d));
+  if (b.time) await page.fill('#pfTime', b.time);
+  await page.selectOption('#pfSex', b.sex);
+  await page.fill('#pfPlace', b.place);
+}
+
+async function openList(page: Page): Promise<void> {
+  await page.locator('#profileSwitchBtn').click();
+  await expect(list(page)).toBeVisible();
+}
+
+async function addProfile(page: Page, b: SheetBirth): Promise<void> {
+  await openList(page);
+  await page.getByRole('button', { name: '＋ 新建档案' }).click();
+  await expect(sheet(page)).toBeVisible();
+  await expect(page.locator('#pfTitle')).toHaveText('新增命盘档案');
+  await fillSheet(page, b);
+  await page.getByRole('button', { name: '保存档案' }).click();
+  await expect(toast(page)).toHaveText('档案已保存');
+  await expect(sheet(page)).toBeHidden();
+  await expect(page.locator('#profileSwitchName')).toHaveText(b.name);
+  await chartShown(page);
+}
+
+const book = (page: Page) => page.evaluate(() => window.profiles.map((p) => `${p.name}${p.is_default ? '*' : ''}`));
+const chartBirth = (page: Page) => page.evaluate(() => {
+  const i = (window.chart as { input?: { clock_time?: string } } | null)?.input;
+  return i ? String(i.clock_time ?? '').slice(0, 16) : null;
+});
+
+/** Stores profiles straight into the book and reloads, as a restore or a cloud merge would leave it. */
+async function seedBook(page: Page, rows: Array<Record<string, unknown>>): Promise<void> {
+  await page.evaluate((r) => localStorage.setItem('tq_local_profiles', JSON.stringify(r)), rows);
+  await page.reload();
+  await expect(page.locator('#svSplash')).toHaveCount(0, { timeout: 6000 });
+  await chartShown(page);
+}
+
+const stored = (i: number, name: string, over: Record<string, unknown> = {}) => ({
+  id: 'p' + i.toString(16).padStart(12, '0'), name, relation: '亲友', sex: '女', birth_date: '1980-01-' + String(10 + i),
+  birth_time: '10:00', place: '苏州', is_default: i === 1 ? 1 : 0, created_at: `2026-01-01 00:00:${String(i).padStart(2, '0')}`,
+  seq: i, ...over,
+});
+
+test.beforeEach(async ({ page }) => {
+  await openApp(page);
+});
+
+test('the book end to end: create, edit, switch, default, delete to empty', async ({ page }) => {
+  test.setTimeout(90_000);
+  await firstChart(page);
+  await openList(page);
+  await expect(page.locator('#plCount')).toHaveText('共 1 档 · 上限 12');
+  // the 本人 profile cannot be deleted from the list
+  await expect(row(page, '本人').getByRole('button', { name: '删除' })).toHaveCount(0);
+  await page.getByRole('button', { name: '关闭 ✕' }).click();
+  await expect(list(page)).toBeHidden();
+
+  // a new sheet never inherits the birth card, and starts in China
+  await openList(page);
+  await page.getByRole('button', { name: '＋ 新建档案' }).click();
+  await expect(page.locator('#pfName')).toHaveValue('');
+  await expect(page.locator('#pfName')).toHaveAttribute('placeholder', '如：爸爸 / 伴侣 / 朋友');
+  await expect(page.locator('#pfRelation')).toHaveValue('亲友');
+  await expect(page.locator('#pfDate')).toHaveValue('');
+  await expect(page.locator('#pfCountry')).toHaveValue('CN');
+  await page.screenshot({ path: test.info().outputPath('profile-sheet.png') });
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(sheet(page)).toBeHidden();
+
+  await addProfile(page, { name: '小明', relation: '子女', date: '2015-03-04', time: '21:10', sex: '男', place: '北京' });
+  expect(await book(page)).toEqual(['小明*', '本人']);
+  expect(await chartBirth(page)).toBe('2015-03-04 21:10');
+  await addProfile(page, { name: '外婆', relation: '父母', date: '1950-11-20', time: '06:00', sex: '女', place: '苏州' });
+  expect(await book(page)).toEqual(['外婆*', '本人', '小明']);
+
+  // edit a profile that is not the default: it becomes the default and shows its chart
+  await openList(page);
+  await page.screenshot({ path: test.info().outputPath('profile-list.png') });
+  await row(page, '小明').getByRole('button', { name: '修改' }).click();
+  await expect(page.locator('#pfTitle')).toHaveText('编辑命盘档案');
+  await expect(page.locator('#pfName')).toHaveValue('小明');
+  await expect(page.locator('#pfTime')).toHaveValue('21:10');
+  await page.fill('#pfTime', '22:40');
+  await page.getByRole('button', { name: '保存档案' }).click();
+  await expect(toast(page)).toHaveText('档案已更新');
+  await expect(page.locator('#profileSwitchName')).toHaveText('小明');
+  await chartShown(page);
+  expect(await chartBirth(page)).toBe('2015-03-04 22:40');
+  expect(await book(page)).toEqual(['小明*', '本人', '外婆']);
+
+  // switching by a row tap: the default moves and the chart follows
+  await openList(page);
+  await row(page, '本人').locator('.pl-pick').click();
+  await expect(list(page)).toBeHidden();
+  await expect(page.locator('#profileSwitchName')).toHaveText('本人');
+  await chartShown(page);
+  expect(await chartBirth(page)).toBe('1990-06-07 08:30');
+  expect(await book(page)).toEqual(['本人*', '小明', '外婆']);
+  // tapping the current one while its chart shows only closes the list
+  await openList(page);
+  await expect(row(page, '本人')).toHaveClass(/\bon\b/);
+  await row(page, '本人').locator('.pl-pick').click();
+  await expect(list(page)).toBeHidden();
+
+  // delete the default (after giving 本人 another relation): the earliest remaining takes the flag
+  await openList(page);
+  await row(page, '本人').getByRole('button', { name: '修改' }).click();
+  await expect(page.locator('#pfDeleteBtn')).toBeHidden();
+  await page.selectOption('#pfRelation', '其他');
+  await page.getByRole('button', { name: '保存档案' }).click();
+  await expect(toast(page)).toHaveText('档案已更新');
+  await chartShown(page);
+  await openList(page);
+  await row(page, '本人').getByRole('button', { name: '删除' }).click();
+  await expect(page.locator('.sv-ask-body')).toHaveText('确定删除「本人」这一档生辰？删除后不可恢复。');
+  await page.getByRole('button', { name: '删 除' }).click();
+  await expect(toast(page)).toHaveText('已删除');
+  await expect(page.locator('#profileSwitchName')).toHaveText('小明');
+  await chartShown(page);
+  expect(await book(page)).toEqual(['小明*', '外婆']);
+  expect(await chartBirth(page)).toBe('2015-03-04 22:40');
+
+  // a cancelled confirm deletes nothing; the sheet's own delete button deletes
+  await expect(list(page)).toBeVisible();
+  await expect(page.locator('#plRows .pl-name')).toHaveText(['小明', '外婆']);
+  await row(page, '外婆').getByRole('button', { name: '删除' }).click();
+  await page.getByRole('button', { name: '取 消' }).click();
+  expect(await book(page)).toEqual(['小明*', '外婆']);
+  await row(page, '外婆').getByRole('button', { name: '删除' }).click();
+  await page.getByRole('button', { name: '删 除' }).click();
+  await expect(toast(page)).toHaveText('已删除');
+  // the list stays open and is redrawn
+  await expect(list(page)).toBeVisible();
+  await expect(page.locator('#plRows .pl-name')).toHaveText(['小明']);
+  await row(page, '小明').getByRole('button', { name: '修改' }).click();
+  await page.locator('#pfDeleteBtn').click();
+  await page.getByRole('button', { name: '删 除' }).click();
+  await expect(toast(page)).toHaveText('已删除');
+
+  // the last one gone: the page is back to the empty birth card
+  await expect(page.locator('body')).not.toHaveClass(/has-chart/);
+  await expect(page.locator('#inputCard')).toBeVisible();
+  expect(await page.evaluate(() => ({ n: window.profiles.length, chart: window.chart, stored: localStorage.getItem('tq_local_profiles') })))
+    .toEqual({ n: 0, chart: null, stored: '[]' });
+  await expect(page.locator('#profileSwitchName')).toHaveText('建档');
+});
+
+test.describe('sheet checks', () => {
+  test.beforeEach(async ({ page }) => firstChart(page));
+
+  test('each missing field is named, and a duplicate name is refused before any route', async ({ page }) => {
+    await openList(page);
+    await page.getByRole('button', { name: '＋ 新建档案' }).click();
+    const save = page.getByRole('button', { name: '保存档案' });
+    const placeMarked = async () => expect(page.locator('#pfPlace')).toHaveAttribute('aria-invalid', 'true');
+    const steps: Array<[() => Promise<unknown>, string, (() => Promise<unknown>)?]> = [
+      [async () => {}, '请填一个称呼'],
+      [() => page.fill('#pfName', '  本人 '), '请选择出生日期'],
+      [() => fillSheet(page, { name: '本人', date: '2001-02-03', sex: '女', place: '' }), '请选择出生时间，不知道就勾选「不知道出生时辰」'],
+      [() => page.check('#pfHourUnknown'), '请填写出生地', placeMarked],
+      [() => page.fill('#pfPlace', '杭州'), '已有同名档案，请换个称呼'],
+    ];
+    const calls: string[] = [];
+    await page.exposeFunction('__route', (p: string) => calls.push(p));
+    await page.evaluate(() => {
+      const api = window.api;
+      window.api = ((path: string, o?: unknown) => {
+        (window as unknown as { __route(p: string): void }).__route(path);
+        return api(path, o as never);
+      }) as typeof window.api;
+    });
+    for (const [act, message, after] of steps) {
+      await act();
+      await save.click();
+      await expect(toast(page)).toHaveText(message);
+      await after?.();
+    }
+    expect(calls).toEqual([]);
+    // with a new name it saves, as hour-unknown, and the mark follows the saved birth
+    await page.fill('#pfName', '阿姨');
+    await save.click();
+    await expect(toast(page)).toHaveText('档案已保存');
+    await chartShown(page);
+    await expect(page.locator('body')).toHaveClass(/\bhour-unknown\b/);
+    expect(calls).toContain('/api/profiles/create');
+    // renaming to its own name is fine
+    await openList(page);
+    await row(page, '阿姨').getByRole('button', { name: '修改' }).click();
+    await expect(page.locator('#pfHourUnknown')).toBeChecked();
+    await expect(page.locator('#pfTime')).toHaveValue('');
+    await expect(page.locator('#pfTime')).toBeDisabled();
+    await save.click();
+    await expect(toast(page)).toHaveText('档案已更新');
+  });
+
+  test('the greeting shows once each time the name becomes the word', async ({ page }) => {
+    await openList(page);
+    await page.getByRole('button', { name: '＋ 新建档案' }).click();
+    const name = page.locator('#pfName');
+    await name.pressSequentially('Kivrel');
+    await expect(toast(page)).toHaveText('欢迎回来，伟大的缔造者大人！');
+    await page.evaluate(() => window.toast('x'));
+    await name.press('End');
+    await name.pressSequentially(' ');
+    await expect(toast(page)).toHaveText('x');
+    await name.pressSequentially('s');
+    await name.press('Backspace');
+    await name.press('Backspace');
+    await expect(toast(page)).toHaveText('欢迎回来，伟大的缔造者大人！');
+  });
+
+  test('the back key closes the sheet, then the list', async ({ page }) => {
+    await openList(page);
+    expect(await page.evaluate(() => window.svBack())).toBe('overlay');
+    await expect(list(page)).toBeHidden();
+    await page.evaluate(() => window.openProfileSheet!());
+    await expect(sheet(page)).toBeVisible();
+    expect(await page.evaluate(() => window.svBack())).toBe('overlay');
+    await expect(sheet(page)).toBeHidden();
+  });
+
+  test('a tap on the bar opens the list; its fold button does not', async ({ page }) => {
+    await page.locator('#summaryText').click();
+    await expect(list(page)).toBeVisible();
+    await page.locator('#profileListSheet').click({ position: { x: 20, y: 20 } });
+    await expect(list(page)).toBeHidden();
+    await page.locator('#summaryToggleBtn').click();
+    await expect(list(page)).toBeHidden();
+    await expect(page.locator('#inputCard')).toBeVisible();
+  });
+});
+
+test('with 12 profiles no new sheet opens, and editing still works', async ({ page }) => {
+  await seedBook(page, Array.from({ length: 12 }, (_, i) => stored(i + 1, `人${i + 1}`)));
+  await openList(page);
+  await expect(page.locator('#plCount')).toHaveText('共 12 档 · 上限 12');
+  await page.getByRole('button', { name: '＋ 新建档案' }).click();
+  await expect(toast(page)).toHaveText('档案最多 12 位，请先删去不用的档案');
+  await expect(sheet(page)).toBeHidden();
+  await expect(list(page)).toBeVisible();
+  await row(page, '人12').getByRole('button', { name: '修改' }).click();
+  await expect(sheet(page)).toBeVisible();
+  await expect(page.locator('#pfName')).toHaveValue('人12');
+  // a relation the sheet does not offer is kept
+  await expect(page.locator('#pfRelation')).toHaveValue('亲友');
+});
+
+test('hostile names and ids from a restored or synced book stay text and data', async ({ page }) => {
+  const names = ['<img src=x>', `"'><b>x</b>`, '&amp;<i>'];
+  const ids = ['p000000000001', `x" data-act="svBack`, "');alert(1)//"];
+  await seedBook(page, names.map((n, i) => stored(i + 1, n, { id: ids[i] })));
+  await expect(page.locator('#profileSwitchName')).toHaveText(names[0]);
+  await openList(page);
+  await expect(page.locator('#plRows .pl-name')).toHaveText(names);
+  await expect(page.locator('#plRows img, #plRows b, #plRows i')).toHaveCount(0);
+  await expect(page.locator('#profileBook [data-act="svBack"]')).toHaveCount(0);
+  // the row with the odd id still switches: the id is read from its attribute and found in the list
+  await row(page, names[1]).locator('.pl-pick').click();
+  await expect(page.locator('#profileSwitchName')).toHaveText(names[1]);
+  await chartShown(page);
+  expect(await page.evaluate(() => window.profiles[0].id)).toBe(ids[1]);
+  await openList(page);
+  await row(page, names[2]).getByRole('button', { name: '删除' }).click();
+  await expect(page.locator('.sv-ask-body')).toHaveText(`确定删除「${names[2]}」这一档生辰？删除后不可恢复。`);
+  await expect(page.locator('.sv-ask-body i')).toHaveCount(0);
+  await page.getByRole('button', { name: '删 除' }).click();
+  await expect(toast(page)).toHaveText('已删除');
+  expect(await page.evaluate(() => window.profiles.map((p) => p.id))).toEqual([ids[1], ids[0]]);
+});
