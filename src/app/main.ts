@@ -18,6 +18,7 @@ import { removeLegacyKeys } from './frame/service';
 import { installHistory } from './frame/views';
 import { installBirth } from './birth/install';
 import { installProfiles } from './profiles/install';
+import { installAccount } from './account/install';
 
 declarePageState();
 publishFrame();
@@ -43,6 +44,7 @@ installProfiles();
 installActions();
 installHistory();
 showVersion();
+installAccount();
 
 a11yClickables();
 void init();

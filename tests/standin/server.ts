@@ -64,16 +64,21 @@ function writeJson(res: ServerResponse, status: number, value: unknown): void {
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** The test controls; each answers JSON. */
-function control(state: StandinState, path: string, body: unknown, res: ServerResponse): void {
+function control(state: StandinState, url: URL, body: unknown, res: ServerResponse): void {
+  const path = url.pathname;
   const b = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>;
   switch (path) {
     case '/__standin/reset':
       state.reset();
       writeJson(res, 200, { ok: true });
       return;
-    case '/__standin/log':
-      writeJson(res, 200, { requests: state.log });
+    case '/__standin/log': {
+      // ?has=TEXT keeps the requests whose body or token holds it (one test's own traffic)
+      const has = url.searchParams.get('has');
+      const list = has ? state.log.filter((r) => (r.body ?? '').includes(has) || (r.token ?? '').includes(has)) : state.log;
+      writeJson(res, 200, { requests: list });
       return;
+    }
     case '/__standin/script': {
       const list = (Array.isArray(body) ? body : [body]) as ScriptedFailure[];
       for (const s of list) if (s && typeof s.path === 'string') state.scripts.push(s);
@@ -84,7 +89,8 @@ function control(state: StandinState, path: string, body: unknown, res: ServerRe
       writeJson(res, 200, { expired: state.expire(typeof b.token === 'string' ? b.token : undefined) });
       return;
     case '/__standin/code': {
-      const sent = state.codes.get(String(b.to ?? '').toLowerCase());
+      // ?to=sms:13800138000 or ?to=mail:a@b.cn
+      const sent = state.codes.get(String(url.searchParams.get('to') ?? b.to ?? '').toLowerCase());
       writeJson(res, sent ? 200 : 404, sent ? { code: sent.code, sentAtMs: sent.sentAtMs } : { error: 'no_code' });
       return;
     }
@@ -115,7 +121,7 @@ async function handle(state: StandinState, req: IncomingMessage, res: ServerResp
   const text = await readBody(req);
   const body = parseJson(text);
   if (url.pathname.startsWith('/__standin/')) {
-    control(state, url.pathname, body, res);
+    control(state, url, body, res);
     return;
   }
   const auth = req.headers.authorization;
@@ -129,7 +135,7 @@ async function handle(state: StandinState, req: IncomingMessage, res: ServerResp
     atMs: Date.now(),
   });
 
-  const script = state.takeScript(method, url.pathname);
+  const script = state.takeScript({ method, path: url.pathname, body: text, token });
   if (script?.delayMs) await wait(script.delayMs);
   if (script?.drop) {
     req.socket.destroy();

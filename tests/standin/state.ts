@@ -43,6 +43,12 @@ export interface LoggedRequest {
 export interface ScriptedFailure {
   method?: string;
   path: string;
+  /**
+   * applies only to requests whose body text or bearer token contains this
+   * text: tests that share one stand-in script failures for their own
+   * address or login only
+   */
+  when?: string;
   /** how many matching requests it applies to; default 1 */
   times?: number;
   status?: number;
@@ -119,8 +125,11 @@ export class StandinState {
   }
 
   /** Takes the scripted failure for a request, counting it down. */
-  takeScript(method: string, path: string): ScriptedFailure | null {
-    const i = this.scripts.findIndex((s) => s.path === path && (!s.method || s.method.toUpperCase() === method));
+  takeScript(req: { method: string; path: string; body: string | null; token: string | null }): ScriptedFailure | null {
+    const i = this.scripts.findIndex((s) =>
+      s.path === req.path &&
+      (!s.method || s.method.toUpperCase() === req.method) &&
+      (!s.when || (req.body ?? '').includes(s.when) || (req.token ?? '').includes(s.when)));
     if (i < 0) return null;
     const s = this.scripts[i];
     const left = (s.times ?? 1) - 1;
