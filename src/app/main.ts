@@ -18,6 +18,7 @@ import { removeLegacyKeys } from './frame/service';
 import { installHistory } from './frame/views';
 import { installBirth } from './birth/install';
 import { installProfiles } from './profiles/install';
+import { installPager } from './pager/install';
 import { installAccount } from './account/install';
 
 declarePageState();
@@ -44,6 +45,7 @@ installProfiles();
 installActions();
 installHistory();
 showVersion();
+installPager();
 installAccount();
 
 a11yClickables();
