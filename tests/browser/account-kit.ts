@@ -79,3 +79,42 @@ export async function requestsWith(request: APIRequestContext, has: string) {
 
 export const toastText = (page: Page) => page.locator('#toast');
 export const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+/**
+ * A finger on the screen, through the browser's own touch input. Each event
+ * carries its own time, so speeds do not depend on how fast the machine
+ * passes the events on.
+ */
+export async function finger(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  let at = { x: 0, y: 0 };
+  let clock = 0; // s, the event clock
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', pts: Array<{ x: number; y: number }>) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: pts, timestamp: clock });
+  const frames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  return {
+    down: async (x: number, y: number) => {
+      clock = Math.max(clock + 1, Date.now() / 1000);
+      at = { x, y };
+      await send('touchStart', [at]);
+    },
+    /** Moves by (dx, dy) in `steps` equal steps, `gapMs` apart on the event clock. */
+    move: async (dx: number, dy: number, steps: number, gapMs: number) => {
+      const from = at;
+      for (let k = 1; k <= steps; k++) {
+        clock += gapMs / 1000;
+        at = { x: from.x + (dx * k) / steps, y: from.y + (dy * k) / steps };
+        await send('touchMove', [at]);
+      }
+      await frames();
+    },
+    rest: (ms: number) => {
+      clock += ms / 1000;
+    },
+    up: async () => {
+      clock += 0.008;
+      await send('touchEnd', []);
+      await frames();
+    },
+  };
+}

@@ -15,7 +15,7 @@ import {
   svGoogleToken,
 } from './login';
 import { regionBarMarkup, stKeepInput, stRender, updateAiStatusBadge } from './panel';
-import { rgTap, rgThumb, stSetRegion } from './region';
+import { installRegionPager, rgTap, rgThumb, stSetRegion } from './region';
 import {
   accountClient, loadAccountState, st, stAbandon, stPendClear, stPendSave, stTimerOff, stTimerOn, svDropLogin,
   svSetToken, svToken,
@@ -80,6 +80,7 @@ export function installAccount(): void {
     if (t?.closest?.('[data-keep-focus]')) ev.preventDefault();
   });
   installSecureScreenWatch();
+  installRegionPager();
 
   registerOverlay({ rank: 'logoutOverlay', isOpen: () => !!document.getElementById('stOutWrap'), close: () => 'overlay' });
   registerOverlay({ rank: 'accountDeletion', isOpen: () => !!st().delBusy, close: () => 'overlay' });

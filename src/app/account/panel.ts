@@ -114,6 +114,14 @@ function readingCard(s: AccountState): Markup {
   return html`<div class="card st-card"><h3 class="st-card-title">账 户</h3><p class="st-card-sub">正在读取账户……</p></div>`;
 }
 
+/** The account area's card for a state. */
+export function cardMarkup(s: AccountState, hasToken: boolean): Markup {
+  if (s.step === 'code') return codeCard(s);
+  if (s.step === 'in' && s.me) return accountCard(s);
+  if (hasToken) return readingCard(s);
+  return signedOutCard(s);
+}
+
 /** Mirrors the typed digits into the six boxes; box min(length, 5) is the current one. */
 export function paintBoxes(value: string): void {
   const boxes = document.querySelectorAll<HTMLElement>('#stAcct .st-box');
@@ -160,12 +168,7 @@ export function stRender(): void {
   const hadFocus = !!old && document.activeElement === old;
   if (s.step === 'out') stKeepInput();
 
-  let card: Markup;
-  if (s.step === 'code') card = codeCard(s);
-  else if (s.step === 'in' && s.me) card = accountCard(s);
-  else if (token) card = readingCard(s);
-  else card = signedOutCard(s);
-  setHtml(box, card);
+  setHtml(box, cardMarkup(s, !!token));
 
   if (s.step === 'in' && s.me && !s.stale) {
     const text = JSON.stringify(s.me);
