@@ -152,9 +152,14 @@ test.describe('the resend countdown and the pending code', () => {
     await page.locator('#stEmail').fill(email);
     await page.locator('#stAcct [data-act="stSend"]').click();
     await expect(page.locator('#stHint')).toContainText('验证码已寄往');
+    // a second tap of the send button that lands on 登 录 with nothing typed does nothing
+    await page.locator('#stLoginBtn').click();
+    await expect(toastText(page)).not.toHaveText('请填写六位验证码');
+    await page.clock.runFor(900);
+    await page.locator('#stLoginBtn').click();
+    await expect(toastText(page)).toHaveText('请填写六位验证码');
+    await page.clock.runFor(100);
     const resend = page.locator('#stResend');
-    await expect(resend).toHaveText('60 秒后可重发');
-    await page.clock.runFor(1000);
     await expect(resend).toHaveText('59 秒后可重发');
     await page.clock.runFor(58_000);
     await expect(resend).toHaveText('1 秒后可重发');
@@ -227,6 +232,22 @@ test.describe('signed in', () => {
     expect(await stored(page, 'sv_me')).toBeNull();
     const logouts = (await requestsWith(request, token)).filter((r) => r.path === '/v1/auth/logout');
     expect(logouts).toEqual([expect.objectContaining({ method: 'POST', token, body: '{}' })]);
+  });
+
+  test('the settings view reads the account again only after 30 s', async ({ page, request }) => {
+    await page.clock.install();
+    const { email, token } = await signedIn(page, request);
+    await expect(acct(page).locator('.st-label')).toHaveText(email);
+    const reads = async () => (await requestsWith(request, token)).filter((r) => r.path === '/v1/me').length;
+    const first = await reads();
+    await page.evaluate(() => window.switchTab('benming'));
+    await toSettings(page);
+    await page.waitForTimeout(300);
+    expect(await reads()).toBe(first);
+    await page.clock.fastForward(31_000);
+    await page.evaluate(() => window.switchTab('benming'));
+    await toSettings(page);
+    await expect.poll(reads).toBe(first + 1);
   });
 
   test('an account read that answers after the logout is dropped', async ({ page, request }) => {
