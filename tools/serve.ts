@@ -1,8 +1,13 @@
 /**
  * Serves www/ on 127.0.0.1 (port from PORT, default 8080), as the web view
  * would load it. Only files below www/ are served.
+ *
+ * With SV_API_PROXY set to a loopback address (the stand-in account service),
+ * requests under /v1/ are passed on to it, so the page reaches the account
+ * service on its own origin and its Content-Security-Policy needs no plain
+ * http source.
  */
-import { createServer, type Server } from 'node:http';
+import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createReadStream, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 
@@ -39,8 +44,48 @@ export function resolveUnder(root: string, urlPath: string): string | null {
   return full;
 }
 
-export function startServer(port: number, root = WWW): Server {
+/** The proxy target when it is a plain http address on this machine; anything else is refused. */
+export function loopbackTarget(addr: string | undefined): URL | null {
+  if (!addr) return null;
+  try {
+    const u = new URL(addr);
+    const loop = u.hostname === '127.0.0.1' || u.hostname === 'localhost' || u.hostname === '[::1]';
+    return u.protocol === 'http:' && loop ? u : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Passes one request on to the target and its answer back; a broken upstream breaks the page's connection too. */
+function forward(target: URL, req: IncomingMessage, res: ServerResponse): void {
+  const up = request(
+    {
+      host: target.hostname.replace(/^\[|\]$/g, ''),
+      port: target.port || 80,
+      method: req.method,
+      path: req.url,
+      headers: { ...req.headers, host: target.host },
+    },
+    (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(res);
+      answer.on('aborted', () => res.destroy());
+    },
+  );
+  up.on('error', () => res.destroy());
+  req.on('aborted', () => up.destroy());
+  res.on('close', () => {
+    if (!res.writableFinished) up.destroy();
+  });
+  req.pipe(up);
+}
+
+export function startServer(port: number, root = WWW, apiProxy: URL | null = null): Server {
   const server = createServer((req, res) => {
+    if (apiProxy && (req.url ?? '').startsWith('/v1/')) {
+      forward(apiProxy, req, res);
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
@@ -70,7 +115,13 @@ export function startServer(port: number, root = WWW): Server {
 
 if (require.main === module) {
   const port = Number(process.env.PORT ?? 8080);
-  const server = startServer(port);
+  const proxy = loopbackTarget(process.env.SV_API_PROXY);
+  if (process.env.SV_API_PROXY && !proxy) {
+    console.error('SV_API_PROXY must be a plain http address on this machine (127.0.0.1, localhost or [::1])');
+    process.exit(1);
+  }
+  const server = startServer(port, WWW, proxy);
+  if (proxy) server.on('listening', () => console.log(`/v1/ is passed on to ${proxy.origin}`));
   server.on('listening', () => console.log(`Sorvane is served at http://127.0.0.1:${port}/`));
   server.on('error', (err) => {
     console.error(`cannot serve on 127.0.0.1:${port}: ${err.message}`);
