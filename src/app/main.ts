@@ -18,6 +18,7 @@ import { removeLegacyKeys } from './frame/service';
 import { installHistory } from './frame/views';
 import { installBirth } from './birth/install';
 import { installProfiles } from './profiles/install';
+import { installViews } from './views/install';
 
 declarePageState();
 publishFrame();
@@ -40,6 +41,7 @@ removeLegacyKeys(storageOf('localStorage'), storageOf('sessionStorage'));
 installKeyboardWatch();
 installBirth();
 installProfiles();
+installViews();
 installActions();
 installHistory();
 showVersion();

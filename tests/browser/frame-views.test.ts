@@ -108,6 +108,35 @@ test.describe('dock and segment bar', () => {
   });
 });
 
+test.describe('view wakers', () => {
+  test('a view shown wakes its module through the slot, once per switch, and no other view does', async ({ page }) => {
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown> & { __woke: string[] };
+      w.__woke = [];
+      w.checkTodayLot = () => w.__woke.push('lot');
+      w.stRender = () => w.__woke.push('stRender');
+      w.stRefresh = (force: boolean) => w.__woke.push(`stRefresh ${force}`);
+      w.populateCompatSelects = () => w.__woke.push('compat');
+    });
+    const cases: Array<[string, string[]]> = [
+      ['lingqian', ['lot']],
+      ['shezhi', ['stRender', 'stRefresh false']],
+      ['hepan', ['compat']],
+      ['doushu', []],
+      ['wenshu', []],
+    ];
+    for (const [view, want] of cases) {
+      const woke = await page.evaluate((v) => {
+        const w = window as unknown as { __woke: string[] };
+        w.__woke = [];
+        window.switchTab(v);
+        return w.__woke;
+      }, view);
+      expect(woke, view).toEqual(want);
+    }
+  });
+});
+
 test.describe('back step', () => {
   test('closes the dialog first, then returns home, then answers exit', async ({ page }) => {
     await page.evaluate(() => window.switchTab('lingqian'));

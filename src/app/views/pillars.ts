@@ -1,6 +1,6 @@
 /**
- * The Four Pillars view and `renderChart`, the one entry that redraws every
- * chart view from a new chart. The builders return markup in which every data
+ * The Four Pillars view, drawn by `renderChart` (views/chart.ts) from each
+ * new chart. The builders return markup in which every data
  * value has gone through `esc`; plain texts are set as text.
  */
 import { esc } from '../frame/text';
@@ -203,22 +203,10 @@ const setText = (id: string, t: string): void => {
   if (el) el.textContent = t;
 };
 
-type Renderer = (arg: unknown) => void;
-
-function callView(name: string, arg: unknown): void {
-  const fn = (window as unknown as Record<string, unknown>)[name];
-  if (typeof fn !== 'function') return;
-  try {
-    (fn as Renderer)(arg);
-  } catch (err) {
-    console.error(`[renderChart ${name}]`, err);
-  }
-}
-
-export function renderChart(c: unknown): void {
+/** Draws the Four Pillars view (time correction, warnings, day master, cards, auxiliary stars). */
+export function renderPillars(c: unknown): void {
   const chart = (c && typeof c === 'object' ? c : {}) as ChartLike;
   ensureSkeleton();
-  const w = window as unknown as Record<string, unknown>;
 
   const tc = timeCorrection(chart);
   setText('tClockLbl', tc.clockLabel);
@@ -243,9 +231,7 @@ export function renderChart(c: unknown): void {
     qy.hidden = !b.qiyun;
   }
 
-  window.renderBirthSummary?.(chart, false);
-
-  const tappable = typeof w.openPillar === 'function';
+  const tappable = typeof window.openPillar === 'function';
   const fp = b.four_pillars ?? {};
   const row = document.getElementById('pillars');
   if (row) row.innerHTML = PILLAR_KEYS.map((k) => pillarCardHtml(k, fp[k], tappable)).join('');
@@ -259,12 +245,5 @@ export function renderChart(c: unknown): void {
   const ssTitle = document.getElementById('ssTitle');
   if (ssTitle) ssTitle.innerHTML = chip('神煞');
   const ss = document.getElementById('shenshaList');
-  if (ss) ss.innerHTML = shenshaHtml(b.shensha_detail, typeof w.flipShensha === 'function');
-
-  const z = chart.ziwei;
-  callView('renderZiwei', z);
-  callView('renderPatterns', z && Array.isArray(z.patterns) ? z.patterns : []);
-  callView('renderOverlaps', z && Array.isArray(z.overlaps) ? z.overlaps : []);
-  callView('renderFlow', z && z.horoscope && typeof z.horoscope === 'object' ? z.horoscope : {});
-  callView('renderKline', b.dayun);
+  if (ss) ss.innerHTML = shenshaHtml(b.shensha_detail, typeof window.flipShensha === 'function');
 }
