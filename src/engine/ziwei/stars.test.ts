@@ -43,7 +43,7 @@ describe('births covering every bureau and every palace of 紫微', () => {
     [11, 22, '子', '水二局', '子', '辰'],
     [11, 24, '子', '水二局', '丑', '卯'],
   ])('month %i day %i: life %s, %s, 紫微 %s, 天府 %s', (month, day, life, ju, zi, fu) => {
-    const z = ziweiChart(1984, month, day, false, '子', '男', 1984, 2026, 'lunar', null, month);
+    const z = ziweiChart({ lunarYear: 1984, lunarMonth: month, lunarDay: day, isLeap: false, hourBranch: '子', sex: '男', birthYear: 1984, nowYear: 2026, divide: 'lunar', yearPillar: null, month });
     expect(z.ming_palace.branch).toBe(life);
     expect(z.wuxing_ju).toBe(ju);
     const find = (star: string) => z.palaces.find((p) => p.major_stars.some((s) => s.name === star))!.branch;
