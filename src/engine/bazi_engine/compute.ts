@@ -92,7 +92,7 @@ export function baziCompute(input: BaziInput): BaziResult {
   const governing = forward ? mp.nextUs : mp.prevUs;
   if (governing === null) throw new ValueError('无法定位起运所用的节');
   const { years, months } = qiyunFromDays(secondsApart(governing, u) / 86400);
-  const dayunRows = buildDayun(mStem, mBranch, forward, years, months);
+  const dayunRows = buildDayun({ monthStem: mStem, monthBranch: mBranch, forward, years, months });
 
   const warnings: string[] = [];
   const nearNext = mp.nextUs !== null && secondsApart(u, mp.nextUs) <= BOUNDARY_S;

@@ -70,7 +70,9 @@ export function ziweiChart(b: ZiweiBirth): ZiweiSection {
   const mingBranch = zhiOf(mingIdx);
   const shenBranch = zhiOf(shenIdx);
   const ju = wuxingJu(yStem, mingBranch);
-  const starLists = placeStars(lunarDay, month, h, yStem, yBranch, ju.ju_number);
+  const starLists = placeStars({
+    day: lunarDay, month, hourIdx: h, yearStem: yStem, yearBranch: yBranch, bureau: ju.ju_number,
+  });
   const decadals = buildDecadals(mingIdx, ju.ju_number, yStem, sex);
   const spirits = yearly12(yBranch);
   const mingBi = branchIndex(mingBranch);

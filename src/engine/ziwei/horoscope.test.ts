@@ -124,17 +124,17 @@ describe('the worked fortune layers (lunar 2026-03-10, 14:00)', () => {
 describe('palace indexes and the month rules', () => {
   it('counts the standard month palace and the doujun apart', () => {
     // birth month 2, hour 子, flow year 午
-    const [, M] = horoscopeIndex(2, 0, false, 1, 1, 1, false, '午');
+    const [, M] = horoscopeIndex({ birthMonth: 2, birthHourIdx: 0, birthLeap: false, birthDay: 1, targetMonth: 1, targetDay: 1, targetLeap: false, flowYearBranch: '午' });
     expect(zhiOf(M)).toBe('巳');
     expect(zhiOf(doujun(2, 0, '午'))).toBe('未');
     // b − 1 − h = 0: the two rules agree
-    expect(horoscopeIndex(5, 4, false, 15, 1, 1, false, '午')[1]).toBe(doujun(5, 4, '午'));
+    expect(horoscopeIndex({ birthMonth: 5, birthHourIdx: 4, birthLeap: false, birthDay: 15, targetMonth: 1, targetDay: 1, targetLeap: false, flowYearBranch: '午' })[1]).toBe(doujun(5, 4, '午'));
   });
 
   it('counts a late leap month as the next month on both sides', () => {
-    expect(horoscopeIndex(4, 0, true, 20, 1, 1, false, '子')[1]).toBe(horoscopeIndex(5, 0, false, 20, 1, 1, false, '子')[1]);
-    expect(horoscopeIndex(4, 0, true, 15, 1, 1, false, '子')[1]).toBe(horoscopeIndex(4, 0, false, 15, 1, 1, false, '子')[1]);
-    expect(horoscopeIndex(2, 0, false, 1, 6, 16, true, '子')[1]).toBe(horoscopeIndex(2, 0, false, 1, 7, 16, false, '子')[1]);
+    expect(horoscopeIndex({ birthMonth: 4, birthHourIdx: 0, birthLeap: true, birthDay: 20, targetMonth: 1, targetDay: 1, targetLeap: false, flowYearBranch: '子' })[1]).toBe(horoscopeIndex({ birthMonth: 5, birthHourIdx: 0, birthLeap: false, birthDay: 20, targetMonth: 1, targetDay: 1, targetLeap: false, flowYearBranch: '子' })[1]);
+    expect(horoscopeIndex({ birthMonth: 4, birthHourIdx: 0, birthLeap: true, birthDay: 15, targetMonth: 1, targetDay: 1, targetLeap: false, flowYearBranch: '子' })[1]).toBe(horoscopeIndex({ birthMonth: 4, birthHourIdx: 0, birthLeap: false, birthDay: 15, targetMonth: 1, targetDay: 1, targetLeap: false, flowYearBranch: '子' })[1]);
+    expect(horoscopeIndex({ birthMonth: 2, birthHourIdx: 0, birthLeap: false, birthDay: 1, targetMonth: 6, targetDay: 16, targetLeap: true, flowYearBranch: '子' })[1]).toBe(horoscopeIndex({ birthMonth: 2, birthHourIdx: 0, birthLeap: false, birthDay: 1, targetMonth: 7, targetDay: 16, targetLeap: false, flowYearBranch: '子' })[1]);
   });
 });
 

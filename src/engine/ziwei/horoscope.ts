@@ -36,16 +36,20 @@ function leapStep(month: number, day: number, leap: boolean): number {
 }
 
 /** `yin_index`es of the flow year, month (standard rule) and day palaces. */
-export function horoscopeIndex(
-  birthMonth: number,
-  birthHourIdx: number,
-  birthLeap: boolean,
-  birthDay: number,
-  targetMonth: number,
-  targetDay: number,
-  targetLeap: boolean,
-  flowYearBranch: string,
-): [number, number, number] {
+export interface HoroscopeIndexInput {
+  birthMonth: number;
+  birthHourIdx: number;
+  birthLeap: boolean;
+  birthDay: number;
+  /** Lunar month, day and leap flag of the target day. */
+  targetMonth: number;
+  targetDay: number;
+  targetLeap: boolean;
+  flowYearBranch: string;
+}
+
+export function horoscopeIndex(input: HoroscopeIndexInput): [number, number, number] {
+  const { birthMonth, birthHourIdx, birthLeap, birthDay, targetMonth, targetDay, targetLeap, flowYearBranch } = input;
   const Y = idxOf(flowYearBranch);
   const b = leapStep(birthMonth, birthDay, birthLeap);
   const t = leapStep(targetMonth, targetDay, targetLeap);
@@ -120,14 +124,14 @@ export function flowAdviceFor(
 ): AdviceCard | Record<string, never> {
   const p = palaces.find((x) => x.branch === branch);
   if (!p) return {};
-  return adviceCard(
+  return adviceCard({
     scope,
-    p.name,
-    p.explain?.plain ?? '',
-    p.explain?.what ?? '',
-    p.major_stars.map((s) => s.name),
-    rows,
-  );
+    palaceName: p.name,
+    plain: p.explain?.plain ?? '',
+    what: p.explain?.what ?? '',
+    majorStars: p.major_stars.map((s) => s.name),
+    mutagens: rows,
+  });
 }
 
 function palaceName(palaces: readonly PalaceRecord[], branch: string): string {
@@ -194,7 +198,10 @@ export function ziweiHoroscope(input: HoroscopeInput): HoroscopeRecord {
   const mp = pillarPair(monthPillar);
 
   const [yStem, yBranch] = solarTerm && yp && mp ? yp : yearStemBranch(ly);
-  const [Y, Mstd, D] = horoscopeIndex(birth.month, birth.hour_idx, birth.is_leap, birth.day, lm, ld, leap, yBranch);
+  const [Y, Mstd, D] = horoscopeIndex({
+    birthMonth: birth.month, birthHourIdx: birth.hour_idx, birthLeap: birth.is_leap, birthDay: birth.day,
+    targetMonth: lm, targetDay: ld, targetLeap: leap, flowYearBranch: yBranch,
+  });
 
   const [mStem, mBranch] =
     solarTerm && mp ? mp : [stemAt(stemIndex(t.TIGER[yStem]) + lm - 1), branchAt(2 + lm - 1)];

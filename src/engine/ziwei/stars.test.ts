@@ -74,7 +74,7 @@ describe('minor stars and marks', () => {
   };
 
   it('places the hour stars for the 亥 hour and marks 右弼 科 for 戊', () => {
-    const lists = placeStars(1, 3, 11, '戊', '辰', 2);
+    const lists = placeStars({ day: 1, month: 3, hourIdx: 11, yearStem: '戊', yearBranch: '辰', bureau: 2 });
     const got = ['左辅', '右弼', '文昌', '文曲', '天魁', '天钺', '禄存', '擎羊', '陀罗', '天马', '火星', '铃星', '地空', '地劫'].map((n) => pos(lists, n));
     expect(got.join('')).toBe('午申亥卯丑未巳午辰寅丑酉子戌');
     const youbi = lists.flat().find((s) => s.name === '右弼')!;
@@ -87,13 +87,13 @@ describe('minor stars and marks', () => {
     ['辛', '文昌', '忌'],
     ['己', '文曲', '忌'],
   ])('year stem %s marks %s with %s', (stem, star, mutagen) => {
-    const lists = placeStars(9, 4, 7, stem, '申', 4);
+    const lists = placeStars({ day: 9, month: 4, hourIdx: 7, yearStem: stem, yearBranch: '申', bureau: 4 });
     expect(lists.flat().find((s) => s.name === star)!.mutagen).toBe(mutagen);
   });
 
   it('reduces a late-leap month 13 like month 1', () => {
-    const a = placeStars(9, 13, 4, '壬', '申', 4);
-    const b = placeStars(9, 1, 4, '壬', '申', 4);
+    const a = placeStars({ day: 9, month: 13, hourIdx: 4, yearStem: '壬', yearBranch: '申', bureau: 4 });
+    const b = placeStars({ day: 9, month: 1, hourIdx: 4, yearStem: '壬', yearBranch: '申', bureau: 4 });
     expect(a).toEqual(b);
     expect(a.flat().find((s) => s.name === '左辅')!.mutagen).toBe('科');
   });
