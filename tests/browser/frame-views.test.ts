@@ -141,7 +141,7 @@ test.describe('back step', () => {
   test('closes the dialog first, then returns home, then answers exit', async ({ page }) => {
     await page.evaluate(() => window.switchTab('lingqian'));
     await page.evaluate(() => {
-      (window as unknown as { __ans: Promise<boolean> }).__ans = window.svAsk('删除档案', '确定吗？');
+      (window as unknown as { __ans: Promise<boolean> }).__ans = (window as unknown as { svAsk: (...args: string[]) => Promise<boolean> }).svAsk('删除档案', '确定吗？');
     });
     await expect(page.locator('#svAskWrap')).toBeVisible();
     expect(await back(page)).toBe('overlay');
@@ -239,7 +239,7 @@ test.describe('back step', () => {
   test('a history step goes through svBack; after an overlay it re-adds an entry for the view', async ({ page }) => {
     await page.evaluate(() => window.switchTab('doushu'));
     await page.evaluate(() => {
-      void window.svAsk('确认', '继续吗？');
+      void (window as unknown as { svAsk: (...args: string[]) => Promise<boolean> }).svAsk('确认', '继续吗？');
     });
     const len = await page.evaluate(() => history.length);
     await page.goBack({ waitUntil: 'commit' });

@@ -13,7 +13,6 @@
  * A run that shows a message ends there and leaves the page as it was.
  */
 import type { CalculateOptions, PageBirth, PageChart } from '../frame/globals';
-import { esc } from '../frame/text';
 import {
   MSG_FAILED, MSG_FUTURE, MSG_NO_LUNAR, buildRequest, emptyFieldMessage, isFutureDate, localToday,
   unknownPlaceHtml, type BirthFields,
@@ -95,7 +94,7 @@ function setButton(busy: boolean): void {
 /** The birth card's own answers to what a run needs. */
 export const cardUi: CalcUi = {
   knowsPlace,
-  confirmPlace: (place) => window.svAsk('未能识别出生地', unknownPlaceHtml(place, esc), '仍然排盘', '改一下'),
+  confirmPlace: (place) => window.svAsk('未能识别出生地', unknownPlaceHtml(place), '仍然排盘', '改一下'),
   placeRefused: focusPlace,
   busy: setButton,
   veilOpen: calcVeilOpen,

@@ -64,7 +64,8 @@ export function publishBirth(): void {
   w.geoReady = geoReady;
   w.geoCheck = geoCheck;
   w.geoBindForm = geoBindForm;
-  w.birthFieldsHtml = birthFieldsHtml;
+  // the slot hands the markup text to the profile sheet, which draws it into its own form
+  w.birthFieldsHtml = (prefix) => birthFieldsHtml(prefix).text;
 
   w.doCalculate = doCalculate;
   w.renderBirthSummary = renderBirthSummary;

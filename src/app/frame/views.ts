@@ -6,6 +6,7 @@
 import type { BackAnswer, SvSection, SvView } from './globals';
 import { registerFrameSteps } from './backSteps';
 import { isDisplayed } from './feedback';
+import { html, setHtml } from './html';
 import { runBackSteps, runViewHooks } from './registry';
 
 export const ALL_VIEWS: readonly SvView[] = [
@@ -159,19 +160,15 @@ export function renderSegBar(section: SvSection, key: string): void {
   const segs = SEGS[section];
   if (!segs) {
     bar.hidden = true;
-    bar.innerHTML = '';
+    bar.replaceChildren();
     return;
   }
   bar.hidden = false;
   const found = segs.findIndex(([k]) => k === key);
   const idx = found < 0 ? 0 : found;
   const start = segShown && segShown.section === section ? segShown.idx : idx;
-  // view keys and labels are the page's own constants
-  bar.innerHTML =
-    '<span class="seg-thumb" aria-hidden="true"></span>' +
-    segs.map(([k, label]) =>
-      `<button type="button" class="seg-btn${k === key ? ' on' : ''}" role="tab" aria-selected="${k === key}" ` +
-      `data-act="svSegPick" data-arg="${k}">${label}</button>`).join('');
+  setHtml(bar, html`<span class="seg-thumb" aria-hidden="true"></span>${segs.map(([k, label]) =>
+    html`<button type="button" class="seg-btn${k === key ? ' on' : ''}" role="tab" aria-selected="${String(k === key)}" data-act="svSegPick" data-arg="${k}">${label}</button>`)}`);
   bar.setAttribute('role', 'tablist');
   bar.dataset.section = section;
   bar.dataset.idx = String(idx);
