@@ -1,4 +1,5 @@
 /** The birth card's field checks and the request it sends, without the page. */
+import type { ChartRequest } from '../../engine/checks/calculate';
 import { html, raw, type Markup } from '../frame/html';
 
 export interface BirthFields {
@@ -13,13 +14,7 @@ export interface BirthFields {
 }
 
 /** The request members in the order the route reads them. */
-export interface BirthRequest {
-  solar_date: string;
-  hour: string;
-  sex: string;
-  place: string;
-  apply_dst: boolean;
-}
+export type BirthRequest = Required<Pick<ChartRequest, 'solar_date' | 'hour' | 'sex' | 'place' | 'apply_dst'>>;
 
 export const MSG_NO_DATE = '请选择出生日期';
 export const MSG_NO_TIME = '请选择出生时间；不知道时辰可勾选「不知道出生时辰」';

@@ -12,7 +12,8 @@
  *
  * A run that shows a message ends there and leaves the page as it was.
  */
-import type { CalculateOptions, PageBirth, PageChart } from '../frame/globals';
+import type { LastBirth, PageChart } from '../frame/globals';
+import type { CalculateOptions } from './slots';
 import {
   MSG_FAILED, MSG_FUTURE, MSG_NO_LUNAR, buildRequest, emptyFieldMessage, isFutureDate, localToday,
   unknownPlaceHtml, type BirthFields,
@@ -161,7 +162,7 @@ export async function calculateBirth(entry: BirthEntry, mode: CalcMode, ui: Calc
       }
     }
     const chart: PageChart = { ...(result as Record<string, unknown>), hour_unknown: entry.hourUnknown };
-    const birth: PageBirth = { ...req, hour_unknown: entry.hourUnknown };
+    const birth: LastBirth = { ...req, hour_unknown: entry.hourUnknown };
     w.chart = chart;
     w.lastBirth = birth;
     rememberHourUnknown(req, entry.hourUnknown);

@@ -23,7 +23,7 @@ interface GeoEngine {
   geoLookup?(label: string): unknown;
 }
 
-const engine = (): GeoEngine => (window.SVEngine ?? {}) as unknown as GeoEngine;
+const engine = (): GeoEngine => window.SVEngine ?? {};
 
 function loadDb(): Promise<GeoDb> {
   const present = window.SV_GEO_DATA as GeoDb | undefined;

@@ -5,8 +5,10 @@
  */
 import { html, joinMarkup, raw, setHtml, type Markup } from '../frame/html';
 
-export const PILLAR_KEYS = ['year', 'month', 'day', 'hour'] as const;
-export type PillarKey = (typeof PILLAR_KEYS)[number];
+import type { PillarKey } from '../../engine/chart/computeChart';
+
+export type { PillarKey };
+export const PILLAR_KEYS: readonly PillarKey[] = ['year', 'month', 'day', 'hour'];
 
 export const PILLAR_SHORT: Readonly<Record<PillarKey, string>> = {
   year: '祖辈·童年',
@@ -195,7 +197,7 @@ function ensureSkeleton(): void {
   const list = document.getElementById('shenshaList');
   list?.addEventListener('click', (ev) => {
     const btn = (ev.target as Element | null)?.closest?.('[data-ss]') as HTMLElement | null;
-    const flip = (window as unknown as { flipShensha?: (b: HTMLElement, i: number, e: Event) => void }).flipShensha;
+    const flip = window.flipShensha;
     if (btn && typeof flip === 'function') flip(btn, Number(btn.getAttribute('data-ss')), ev);
   });
 }

@@ -26,7 +26,9 @@ import {
   explainPillar, explainShensha, glossaryCopy, termsCopy, type PillarCard, type ShenshaCard, type TermCard,
 } from '../content';
 
-export type PillarKey = 'year' | 'month' | 'day' | 'hour';
+import type { PillarKey } from '../tables/bazi';
+
+export type { PillarKey };
 
 /** One pillar of the chart record. */
 export interface PillarEntry {

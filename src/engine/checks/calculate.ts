@@ -15,6 +15,23 @@ import { normalizeSex } from './sex';
 import { parseClock, parseDate } from './dates';
 import { cleanPlace } from './place';
 
+/** A chart request as the page sends it; the route checks every member again. */
+export interface ChartRequest {
+  /** Gregorian birth date, "YYYY-MM-DD". */
+  solar_date: string;
+  /** Birth clock time, "HH:MM". */
+  hour: string;
+  sex: string;
+  place: string;
+  apply_dst?: boolean;
+  /** Target day of the fortune layers, "YYYY-MM-DD". */
+  target_date?: string;
+  /** Target time, "HH:MM". */
+  target_time?: string;
+  divide?: Divide;
+  month_mode?: MonthMode;
+}
+
 /** The caller's clock, handed on to the chart computation. */
 export interface CalcOptions {
   /** "YYYY-MM-DD": the default target day instead of the device's local date. */
