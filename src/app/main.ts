@@ -4,7 +4,7 @@
  * make tappable elements accessible and start the app.
  *
  * Every subsystem's page code is imported here and publishes its functions on
- * the typed window slots (frame/globals.ts). Load-time work of a subsystem
+ * the typed window slots (each folder declares its own in slots.ts). Load-time work of a subsystem
  * goes at its place in the sequence below.
  */
 import './frame/globals';
