@@ -4,7 +4,7 @@
  * make tappable elements accessible and start the app.
  *
  * Every subsystem's page code is imported here and publishes its functions on
- * the typed window slots (frame/globals.ts). Load-time work of a subsystem
+ * the typed window slots (each folder declares its own in slots.ts). Load-time work of a subsystem
  * goes at its place in the sequence below.
  */
 import './frame/globals';
@@ -15,6 +15,7 @@ import { installKeyboardWatch } from './frame/feedback';
 import { init } from './frame/init';
 import { declarePageState, publishFrame, showVersion } from './frame/publish';
 import { removeLegacyKeys } from './frame/service';
+import { pageSessionStorage, pageStorage } from './frame/store';
 import { installHistory } from './frame/views';
 import { installBirth } from './birth/install';
 import { installProfiles } from './profiles/install';
@@ -24,6 +25,7 @@ import { installReport } from './report/viewer';
 import { installPager } from './pager/install';
 import { installBackup } from './backup/panel';
 import { installAccount } from './account/install';
+import { installViews } from './views/install';
 
 declarePageState();
 publishFrame();
@@ -34,18 +36,12 @@ try {
   // the placeholders stay empty
 }
 
-function storageOf(kind: 'localStorage' | 'sessionStorage'): Storage | null {
-  try {
-    return window[kind];
-  } catch {
-    return null;
-  }
-}
-removeLegacyKeys(storageOf('localStorage'), storageOf('sessionStorage'));
+removeLegacyKeys(pageStorage(), pageSessionStorage());
 
 installKeyboardWatch();
 installBirth();
 installProfiles();
+installViews();
 installActions();
 installHistory();
 showVersion();

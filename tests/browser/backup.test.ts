@@ -7,7 +7,7 @@ const KEYS = ['tq_local_profiles', 'tq_local_lot_history', 'tq_guest_lot', 'tq_h
 const row = (i: number, name: string, over: Record<string, unknown> = {}) => ({
   id: 'p' + i.toString(16).padStart(12, '0'), name, relation: '朋友', sex: i % 2 ? '男' : '女',
   birth_date: '1991-0' + i + '-1' + i, birth_time: '0' + i + ':30', place: '杭州', is_default: i === 1 ? 1 : 0,
-  created_at: '2026-01-0' + i + ' 10:00:00', seq: i,
+  created_at: '2026-01-0' + i + ' 10:00:00', seq: i, ...over,
 });
 
 /** What another device held: two profiles, a lot history, a lot of the day and a birth mark. */

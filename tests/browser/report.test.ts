@@ -206,7 +206,7 @@ test.describe('the yearly report viewer', () => {
   test('after a fortune-flow run the graphics read the new chart while the text stays natal', async ({ page }) => {
     const natal = await expected(page);
     const flowYear = await page.evaluate(() => {
-      const birth = window.lastBirth as Record<string, unknown>;
+      const birth = window.lastBirth as unknown as Record<string, unknown>;
       const moved = (window.SVEngine as any).calculate({ ...birth, target_date: '2030-06-01' }) as Record<string, any>;
       // what the fortune flow does: the chart of the chosen moment replaces the page's chart, the report is not rebuilt
       window.chart = { ...moved, hour_unknown: false } as never;

@@ -3,6 +3,8 @@ import type { CodedError, OpenedRequest, OpenOptions } from './client';
 
 declare global {
   interface Window {
+    /** The shell's answer to a Google sign-in: an ID token, or null with an error text. */
+    svGoogleToken?(token: string | null, error?: string): void;
     /** the account service base for this run, without a trailing slash */
     SV_API?: string;
     svToken?(): string;

@@ -1,4 +1,6 @@
 /** The birth card's field checks and the request it sends, without the page. */
+import type { ChartRequest } from '../../engine/checks/calculate';
+import { html, raw, type Markup } from '../frame/html';
 
 export interface BirthFields {
   hourUnknown: boolean;
@@ -12,13 +14,7 @@ export interface BirthFields {
 }
 
 /** The request members in the order the route reads them. */
-export interface BirthRequest {
-  solar_date: string;
-  hour: string;
-  sex: string;
-  place: string;
-  apply_dst: boolean;
-}
+export type BirthRequest = Required<Pick<ChartRequest, 'solar_date' | 'hour' | 'sex' | 'place' | 'apply_dst'>>;
 
 export const MSG_NO_DATE = '请选择出生日期';
 export const MSG_NO_TIME = '请选择出生时间；不知道时辰可勾选「不知道出生时辰」';
@@ -64,7 +60,8 @@ export function buildRequest(f: BirthFields, overseas: boolean): BirthRequest {
 }
 
 /** The confirm dialog's body for a mainland place the engine does not know; the place is escaped. */
-export function unknownPlaceHtml(place: string, esc: (s: unknown) => string): string {
-  return `<p>「${esc(place)}」不在地名库里，将按北京时间排盘，不做真太阳时的经度校正，时辰交界处可能差一个时辰。</p>` +
-    `<p>建议改填市或县的中文名，如「杭州」「义乌」。</p>`;
+export function unknownPlaceHtml(place: string): Markup {
+  return html`<p>「${place}」不在地名库里，将按北京时间排盘，不做真太阳时的经度校正，时辰交界处可能差一个时辰。</p>${NAME_TIP}`;
 }
+
+const NAME_TIP = raw('<p>建议改填市或县的中文名，如「杭州」「义乌」。</p>');

@@ -42,7 +42,7 @@ export function calendarMode(): CalMode {
 }
 
 export function calendarEngine(): CalendarEngine | null {
-  const e = window.SVEngine as unknown as Partial<CalendarEngine> | undefined;
+  const e: Partial<CalendarEngine> | undefined = window.SVEngine;
   if (!e || typeof e.solarToLunar !== 'function' || typeof e.lunarToSolar !== 'function'
     || typeof e.lunarYearMonths !== 'function' || typeof e.lunarDayName !== 'function') return null;
   return e as CalendarEngine;
@@ -249,7 +249,7 @@ export function syncLunarToSolar(prefix?: unknown): boolean {
     if (hint) hint.textContent = '';
     return false;
   }
-  const r = convertLunar(calendarEngine(), year, mv.month, day, mv.leap);
+  const r = convertLunar(calendarEngine(), { year, month: mv.month, day, leap: mv.leap });
   if (!r.ok) {
     if (hint) {
       hint.textContent = r.message;

@@ -1,9 +1,13 @@
 /**
- * The page's shared surface, typed once.
+ * The frame's part of the page's shared surface: the page state, the shell's
+ * slots and the frame's own functions.
  *
  * Every name that the shell, the markup (through `data-act`) or another page
- * script reaches lives on a slot of `window` declared here. The main module
- * fills the frame's slots at load; a later module fills its own. Slots that a
+ * script reaches lives on a slot of `window`. Each slot is declared by the
+ * module that fills it, in its own folder (birth/slots.ts, places/slots.ts,
+ * profiles/slots.ts, views/slots.ts); `declare global` merges them. A slot a
+ * later module will fill is declared here only while the frame calls it and
+ * that module is not built; the module takes the declaration over. Slots that a
  * module may not have filled yet are optional: callers test them at the
  * moment of use, so a step whose module is not part of the page is skipped.
  *
@@ -17,6 +21,8 @@
  * caller gets (see hook.ts).
  */
 
+import type { Markup } from './html';
+
 /** View keys, in the page's fixed order. */
 export type SvView =
   | 'benming' | 'doushu' | 'shiyun' | 'diegong' | 'wenshu' | 'wendui' | 'hepan'
@@ -28,23 +34,27 @@ export type SvSection = 'mingpan' | 'yunshi' | 'wenda' | 'lingqian' | 'shezhi';
 /** Answer of one back step. */
 export type BackAnswer = 'overlay' | 'tab' | 'exit';
 
-/** The reply envelope of every local route. */
+// the engine's record types, erased by the bundler: one source for both sides of the line
+import type { ChartRequest } from '../../engine/checks/calculate';
+import type { SVEngineApi } from '../../engine/api';
+import type { KeyValueStorage } from '../../engine/local_service';
+
+export type { KeyValueStorage };
+
+/**
+ * The reply envelope of every local route as `api` hands it on: the
+ * service's reply, with the route's data typed by the caller.
+ */
 export interface LocalApiReply<T = unknown> {
   status: number;
   data: { code: number; data?: T; error?: string; msg?: string };
 }
 
-/** The engine's local service object. */
+/** The engine's local service object, as the frame's `api` drives it. */
 export interface LocalBackend {
   handles(method: string, path: string): boolean;
   handle(method: string, path: string, body: unknown): LocalApiReply;
   lotDay(): string;
-}
-
-/** Storage as the local service reads and writes it. */
-export interface KeyValueStorage {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
 }
 
 export interface ApiOptions {
@@ -67,16 +77,8 @@ export interface PublicProfile {
 /** The chart record on the page: the engine's result plus the page's hour mark. */
 export type PageChart = Record<string, unknown> & { hour_unknown?: boolean };
 
-/** The birth request of the last natal calculation plus the page's hour mark. */
-export interface PageBirth {
-  solar_date: string;
-  hour: string;
-  sex: string;
-  place: string;
-  apply_dst: boolean;
-  hour_unknown?: boolean;
-  [k: string]: unknown;
-}
+/** The birth of the last natal calculation: the request as sent, plus the page's hour mark. */
+export type LastBirth = ChartRequest & { hour_unknown?: boolean };
 
 /** The account state; the account module owns every field but these two, which the frame reads. */
 export interface SvAccountState {
@@ -102,35 +104,8 @@ export interface SorvaneBridgeApi {
   setSecureScreen?(on: boolean): void;
 }
 
-/** A birth as the birth marks read it: a chart request or a stored profile. */
-export interface BirthMarkSubject {
-  solar_date?: unknown;
-  birth_date?: unknown;
-  sex?: unknown;
-  place?: unknown;
-  birth_time?: unknown;
-}
-
-/** Options of the chart calculation. */
-export interface CalculateOptions {
-  silent?: boolean;
-  fromProfile?: boolean;
-}
-
-/** What the page reads of the engine object directly. */
-export interface SvEngineSurface {
-  version: string;
-  createLocalBackend?(storage: KeyValueStorage, options?: Record<string, unknown>): LocalBackend;
-  // the birth card's calendar and place members
-  lookupLongitude?(place: unknown): number | null;
-  geoLookup?(label: unknown): unknown;
-  geoLabel?(cc: string, row: unknown[]): string;
-  solarToLunar?(y: number, m: number, d: number): [number, number, number, boolean];
-  lunarToSolar?(y: number, m: number, d: number, leap: unknown): string;
-  lunarYearMonths?(y: number): Array<{ month: number; leap: boolean; days: number; name: string }>;
-  lunarDayName?(d: number): string;
-  [member: string]: unknown;
-}
+/** The engine object as the page finds it. */
+export type SvEngineSurface = SVEngineApi;
 
 declare global {
   interface Window {
@@ -140,7 +115,7 @@ declare global {
 
     // ---- page state ----
     chart: PageChart | null;
-    lastBirth: PageBirth | null;
+    lastBirth: LastBirth | null;
     profiles: PublicProfile[];
     currentTab: SvView;
     todayLot: Record<string, unknown> | null;
@@ -155,13 +130,15 @@ declare global {
     chatAutoSize(el?: HTMLTextAreaElement | null): void;
     autoSizeArea(el: HTMLTextAreaElement | null | undefined, minL?: number, maxL?: number): void;
     richSentence(text: unknown): string;
-    svAsk(title: string, html: string, okText?: string, cancelText?: string): Promise<boolean>;
+    svAsk(title: string, body: Markup, okText?: string, cancelText?: string): Promise<boolean>;
 
     // ---- frame: views and back ----
     switchTab(key: string, fromHistory?: boolean): void;
     renderSegBar(section: SvSection, key: string): void;
     subScrollWant(key: string): number;
     svBack(): BackAnswer;
+    svSegPick(key: string): void;
+    svPageBack(): void;
 
     // ---- frame: local service ----
     api<T = unknown>(path: string, options?: ApiOptions): Promise<LocalApiReply<T>>;
@@ -174,85 +151,32 @@ declare global {
     svMeasureChrome?(): void;
     revealAboveDock?(el: Element | null | undefined): void;
 
-    // ---- later modules (absent until they are part of the page) ----
-    SV_GEO_DATA?: unknown;
-    geoLoad?(): Promise<unknown>;
-    geoSetPlace?(prefix: string, place: string): void;
+    // ---- names the wrapper convention covers, filled by later modules ----
+    svSetToken?(token: string): void;
+    stDelete?(): unknown;
+    restoreBackup?(...args: unknown[]): unknown;
+
+    // ---- later modules the frame calls; each declared here only while its module is not built ----
     loadSettings?(): void;
     stRefresh?(force?: boolean): unknown;
     stRender?(): void;
     stBack?(): void;
-    svSetToken?(token: string): void;
-    stDelete?(): unknown;
-    restoreBackup?(...args: unknown[]): unknown;
     showConsentIfNeeded?(): void;
     closeDoc?(): void;
     declineConsent?(): void;
-    loadProfiles?(retry?: number): Promise<unknown>;
     closeProfileSheet?(): void;
     closeProfileList?(): void;
-    setHourUnknownBox?(on: boolean, prefix?: string): void;
-    isHourUnknown?(profile: PublicProfile): boolean;
-    isLunarEntry?(profile: PublicProfile): boolean;
-    setCalendar?(mode: 'solar' | 'lunar', prefix?: string): void;
-    ziHintSync?(prefix?: string): void;
-    doCalculate?(options?: CalculateOptions): Promise<void>;
-    toggleInputCard?(): void;
-    // ---- birth card: date and hour entry, marks, place picker, calculation ----
-    calEl?(prefix: string, role: string): HTMLElement | null;
-    /** The one way to write a form's hidden date; assigning the field's value does the same. */
-    setBirthDate?(prefix: string, value: string | null | undefined): void;
-    calTap?(mode: string, prefix?: string): void;
-    initLunarFromSolar?(prefix?: string): void;
-    onLunarYearChange?(...args: unknown[]): void;
-    onLunarMonthChange?(...args: unknown[]): void;
-    syncLunarToSolar?(prefix?: string): boolean;
-    onSolarSelChange?(prefix?: string): void;
-    bindSolarDate?(prefix: string): void;
-    lunarLabelOf?(y: number, m: number, d: number): string;
-    onHourUnknownChange?(prefix?: string): void;
-    applyHourUnknownView?(on: boolean): void;
-    hourSig?(birth: BirthMarkSubject): string;
-    hourUnknownMap?(): Record<string, 1>;
-    lunarEntryMap?(): Record<string, 1>;
-    rememberHourUnknown?(birth: BirthMarkSubject, on: boolean): void;
-    rememberLunarEntry?(birth: BirthMarkSubject, on: boolean): void;
-    forgetHourUnknownOf?(former: BirthMarkSubject | null | undefined): void;
-    geoCountryOptsReady?(prefix: string): boolean;
-    geoCountryChange?(prefix: string): void;
-    geoApplyMode?(prefix: string): void;
-    geoSearch?(prefix: string): Promise<void>;
-    geoPick?(prefix: string, label: string): void;
-    geoHideList?(prefix: string): void;
-    geoRevealList?(prefix: string): void;
-    geoCcOfPlace?(place: string): string;
-    geoIsCN?(prefix: string): boolean;
-    geoReady?(prefix: string): Promise<void>;
-    geoCheck?(prefix: string): string;
-    /** Markup of a birth form's date, time, sex, hour and place controls, named by its prefix. */
-    birthFieldsHtml?(prefix: string): string;
-    /** Binds a form's place picker whose markup arrived after load (the profile sheet). */
-    geoBindForm?(prefix: string): void;
-    renderBirthSummary?(chart: unknown, hourUnknown: boolean): void;
-    resetChartView?(): void;
-    renderChart?(chart: unknown): void;
-    autoSyncProfile?(name: string, relation: string, sex: string, birthDate: string, birthTime: string,
-      place: string, allowUpdate: boolean): Promise<unknown>;
-    renderProfileChips?(): void;
-    refreshReportState?(): void;
-    openPillar?(key: string): void;
+    closeSheet?(): void;
+    hideTermPopover?(): void;
+    svPickClose?(): void;
     checkTodayLot?(): unknown;
     qaHistRestore?(): void;
-    populateCompatSelects?(): void;
-    compatSyncAfterProfiles?(): unknown;
-    closeSheet?(): void;
+    populateCompatSelects?(): unknown;
+    rich?(text: string): string;
     isTouchUi?(): boolean;
-    svPickClose?(): void;
+    mkFitMore?(root?: Element): void;
     segTap?(key: string): void;
     maybeSwipeHint?(section: SvSection): void;
-    __svFileCb?(kind: string, ok: boolean, payload: string): void;
-    __svShrCb?(kind: string, ok: boolean, message: string): void;
-    svGoogleToken?(token: string | null, error?: string): void;
   }
 }
 

@@ -29,4 +29,4 @@ function createIcons(): void {
   }
 }
 
-(window as unknown as { pageIcons: { createIcons(): void } }).pageIcons = { createIcons };
+window.pageIcons = { createIcons };

@@ -56,9 +56,8 @@ export function publishFrame(): void {
   w.localApi = service.localApi;
   w.localBackend = service.localBackend;
   w.hasAccount = () => true;
-  const slots = w as unknown as Record<string, unknown>;
-  slots.svSegPick = svSegPick;
-  slots.svPageBack = svPageBack;
+  w.svSegPick = svSegPick;
+  w.svPageBack = svPageBack;
   svActions('switchTab', 'svSegPick', 'svPageBack', 'chatAutoSize');
 }
 

@@ -4,4 +4,6 @@
  */
 import { geoLoad } from './geo-load';
 
-(window as unknown as { geoLoad: typeof geoLoad }).geoLoad = geoLoad;
+import './slots';
+
+window.geoLoad = geoLoad;

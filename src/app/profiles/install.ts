@@ -19,11 +19,10 @@ export function installProfiles(): void {
     redraw: () => w.renderProfileChips?.(),
     compatRefill: () => w.populateCompatSelects?.(),
     compatPair: () => {
-      const pair = (w as unknown as { cpSel?: Record<string, unknown> }).cpSel;
+      const pair = w.cpSel;
       return pair && typeof pair === 'object' ? { ...pair } : null;
     },
-    compatSync: (pairBefore) =>
-      (w.compatSyncAfterProfiles as ((pair: unknown) => unknown) | undefined)?.(pairBefore),
+    compatSync: (pairBefore) => w.compatSyncAfterProfiles?.(pairBefore),
     forgetHourUnknownOf: (former) => w.forgetHourUnknownOf?.(former),
     toast: (m) => w.toast(m),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),

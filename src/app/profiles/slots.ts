@@ -20,6 +20,12 @@ declare global {
     profilePickMode?: CompatSide | null;
     profileSheetCtx?: { compatSide: CompatSide } | null;
     cpSel?: { a?: string; b?: string };
+    /** Recalculates or hides a shown compatibility result, given the pair before the book changed. */
+    compatSyncAfterProfiles?(pairBefore: unknown): unknown;
+    loadProfiles?(retry?: number): Promise<void>;
+    /** Files a calculated birth; positional, as the calculation calls it. */
+    autoSyncProfile?(name: string, relation: string, sex: string, birthDate: string, birthTime: string,
+      place: string, allowUpdate: boolean): Promise<void>;
   }
 }
 export {};

@@ -370,7 +370,7 @@ async function deleteFlow(id: string): Promise<void> {
   const w = window;
   const p = find(id);
   if (!p) return;
-  const yes = await w.svAsk('删除生辰', html`确定删除「${p.name}」这一档生辰？删除后不可恢复。`.text, '删 除', '取 消');
+  const yes = await w.svAsk('删除生辰', html`确定删除「${p.name}」这一档生辰？删除后不可恢复。`, '删 除', '取 消');
   if (!yes) return;
   let reply: LocalApiReply | null = null;
   try {

@@ -4,8 +4,9 @@
  * writing; its size limits (in code points) live in src/engine/content/sizes.ts.
  */
 
-/** The four pillar keys, in pillar order. */
-export type PillarKey = 'year' | 'month' | 'day' | 'hour';
+import type { PillarKey } from './bazi';
+
+export type { PillarKey };
 
 export interface PillarMeta {
   /** A short title of the pillar. */
