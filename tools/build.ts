@@ -34,6 +34,7 @@ export const SCRIPTS: ReadonlyArray<{ entry: string; out: string; footer?: strin
   { entry: 'src/app/birth/birth.css', out: 'www/sv-birth.css' },
   { entry: 'src/app/views/views.css', out: 'www/sv-views.css' },
   { entry: 'src/app/pager/pager.css', out: 'www/sv-pager.css' },
+  { entry: 'src/app/sheets/sheets.css', out: 'www/sv-sheets.css' },
 ];
 
 export async function buildAll(): Promise<void> {

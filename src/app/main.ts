@@ -19,6 +19,7 @@ import { installHistory } from './frame/views';
 import { installBirth } from './birth/install';
 import { installProfiles } from './profiles/install';
 import { installPager } from './pager/install';
+import { installSheets } from './sheets/install';
 
 declarePageState();
 publishFrame();
@@ -45,6 +46,7 @@ installActions();
 installHistory();
 showVersion();
 installPager();
+installSheets();
 
 a11yClickables();
 void init();
