@@ -33,6 +33,8 @@ export const SCRIPTS: ReadonlyArray<{ entry: string; out: string; footer?: strin
   { entry: 'src/app/frame/frame.css', out: 'www/sv-frame.css' },
   { entry: 'src/app/birth/birth.css', out: 'www/sv-birth.css' },
   { entry: 'src/app/views/views.css', out: 'www/sv-views.css' },
+  { entry: 'src/app/ink/ink.css', out: 'www/sv-ink.css' },
+  { entry: 'src/app/terms/terms.css', out: 'www/sv-terms.css' },
   { entry: 'src/app/pager/pager.css', out: 'www/sv-pager.css' },
   { entry: 'src/app/sheets/sheets.css', out: 'www/sv-sheets.css' },
 ];

@@ -18,6 +18,8 @@ import { removeLegacyKeys } from './frame/service';
 import { installHistory } from './frame/views';
 import { installBirth } from './birth/install';
 import { installProfiles } from './profiles/install';
+import { installInk } from './ink/install';
+import { installTerms } from './terms/install';
 import { installPager } from './pager/install';
 import { installSheets } from './sheets/install';
 
@@ -45,6 +47,8 @@ installProfiles();
 installActions();
 installHistory();
 showVersion();
+installInk();
+installTerms();
 installPager();
 installSheets();
 

@@ -21,8 +21,10 @@ async function expectChartOf(page: Page, req: Record<string, unknown>, overseas:
     await expect(page.locator('#tcNote')).toHaveText(
       `经度 ${short(t.longitude)}°E｜经度时差 ${short(t.lmt_minutes)} 分｜均时差 ${short(t.eot_minutes)} 分｜合计 ${short(t.total_minutes)} 分`);
   }
-  await expect(page.locator('#dayMasterLine')).toHaveText(`日主 ${c.bazi.day_master}（${c.bazi.day_master_wuxing}）`);
-  await expect(page.locator('#qiyunLine')).toHaveText(`起运 ${c.bazi.qiyun}`);
+  await expect(page.locator('#dayMasterLine')).toHaveText(`日主ⓘ ${c.bazi.day_master}（${c.bazi.day_master_wuxing}）`);
+  // both words are term chips that explain themselves
+  await expect(page.locator('#dayMasterLine .term[data-term="日主"], #qiyunLine .term[data-term="起运"]')).toHaveCount(2);
+  await expect(page.locator('#qiyunLine')).toHaveText(`起运ⓘ ${c.bazi.qiyun}`);
   const page_ = await page.evaluate(() => {
     const { hour_unknown, ...rest } = window.chart as Record<string, unknown>;
     return { hour_unknown, rest, last: window.lastBirth };

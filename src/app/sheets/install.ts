@@ -2,7 +2,6 @@
 import './slots';
 import { svActions } from '../frame/actions';
 import { registerOverlay } from '../frame/registry';
-import { installInk } from '../ink/install';
 import { askFromCard, jumpBackToSource, renderReturnBanner } from './ask';
 import { isTouchUi, revealField, softFocus } from './focus';
 import { closeSheet, ensureSheet, isSheetOpen, openPalace, openPillar, openSheet } from './sheet';
@@ -21,8 +20,6 @@ export function installSheets(): void {
   w.isTouchUi = isTouchUi;
   w.softFocus = softFocus;
   w.revealField = revealField;
-  // the ask buttons and clamped texts of the sheets are the ink kit's controls
-  installInk();
   svActions('closeSheet', 'openPillar', 'openPalace', 'jumpBackToSource');
   ensureSheet();
   registerOverlay({ rank: 'detailSheet', isOpen: isSheetOpen, close: closeSheet });

@@ -1,0 +1,24 @@
+/**
+ * Puts the term chips and the popover on the page: the slots other scripts
+ * call, the chip's tap, the popover element, its closers and its place in
+ * the back order.
+ */
+import './slots';
+import { svActions } from '../frame/actions';
+import { registerOverlay } from '../frame/registry';
+import { rich, termChip } from './rich';
+import {
+  ensureTermPopover, flipChip, flipShensha, hideTermPopover, installTermClosers, termPopoverOpen,
+} from './popover';
+
+export function installTerms(): void {
+  window.termChip = (key, label) => termChip(key, label).text;
+  window.rich = (text) => rich(text).text;
+  window.flipShensha = flipShensha;
+  window.hideTermPopover = hideTermPopover;
+  (window as unknown as Record<string, unknown>).flipChip = flipChip;
+  svActions('flipChip', 'hideTermPopover');
+  ensureTermPopover();
+  installTermClosers();
+  registerOverlay({ rank: 'termPopover', isOpen: termPopoverOpen, close: hideTermPopover });
+}
