@@ -42,6 +42,7 @@ export const SCRIPTS: ReadonlyArray<{ entry: string; out: string; footer?: strin
   { entry: 'src/app/backup/backup.css', out: 'www/sv-backup.css' },
   { entry: 'src/app/profiles/profiles.css', out: 'www/sv-profiles.css' },
   { entry: 'src/app/account/account.css', out: 'www/sv-account.css' },
+  { entry: 'src/app/sheets/sheets.css', out: 'www/sv-sheets.css' },
 ];
 
 export async function buildAll(): Promise<void> {

@@ -26,6 +26,7 @@ import { installPager } from './pager/install';
 import { installBackup } from './backup/panel';
 import { installAccount } from './account/install';
 import { installViews } from './views/install';
+import { installSheets } from './sheets/install';
 
 declarePageState();
 publishFrame();
@@ -51,6 +52,7 @@ installReport();
 installPager();
 installBackup();
 installAccount();
+installSheets();
 
 a11yClickables();
 void init();

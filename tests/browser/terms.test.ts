@@ -24,6 +24,19 @@ async function putAt(page: Page, l: Locator, y: number): Promise<void> {
   await expect.poll(() => l.evaluate((el) => Math.round(el.getBoundingClientRect().top))).toBe(y);
 }
 
+/**
+ * Opens the first auxiliary star's popover. The name is scrolled into view
+ * first and the scroll let settle, since any scroll closes the popover; the
+ * popover takes taps once its fade-in has begun.
+ */
+async function openStarPopover(page: Page): Promise<void> {
+  const name = page.locator('#shenshaList [data-ss="0"]');
+  await name.scrollIntoViewIfNeeded();
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await name.click();
+  await expect(pop(page)).toHaveClass(/\bshow\b/);
+}
+
 test.describe('term chips and the popover', () => {
   test.use({ reducedMotion: 'reduce' });
   test.beforeEach(async ({ page }) => charted(page));
@@ -198,8 +211,19 @@ test.describe('clamped texts and ask controls on the page', () => {
     await expect(page.locator('#mHidden')).not.toHaveClass(/\buncut\b/);
   });
 
-  test('an ask control without the advisor on the page says so instead of doing nothing', async ({ page }) => {
-    await page.locator('#shenshaList [data-ss="0"]').click();
+  test('an ask control hands its question to the question view and closes the popover', async ({ page }) => {
+    await openStarPopover(page);
+    const link = page.locator('#termPopoverBody .mk-ask-link');
+    const q = await link.getAttribute('data-q');
+    await link.click();
+    expect(await page.evaluate(() => window.currentTab)).toBe('wendui');
+    await expect(page.locator('#chatIn')).toHaveValue(q!);
+    await expect(pop(page)).toBeHidden();
+  });
+
+  test('an ask control without the ask from a card on the page says so instead of doing nothing', async ({ page }) => {
+    await page.evaluate(() => { delete (window as { askFromCard?: unknown }).askFromCard; });
+    await openStarPopover(page);
     await page.locator('#termPopoverBody .mk-ask-link').click();
     await expect(page.locator('#toast')).toHaveText('命盘顾问暂未开放，稍后再来请教');
   });
