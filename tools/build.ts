@@ -33,6 +33,8 @@ export const SCRIPTS: ReadonlyArray<{ entry: string; out: string; footer?: strin
   { entry: 'src/app/frame/frame.css', out: 'www/sv-frame.css' },
   { entry: 'src/app/birth/birth.css', out: 'www/sv-birth.css' },
   { entry: 'src/app/views/views.css', out: 'www/sv-views.css' },
+  { entry: 'src/app/legal/legal.css', out: 'www/sv-legal.css' },
+  { entry: 'src/app/pickers/pickers.css', out: 'www/sv-pickers.css' },
 ];
 
 export async function buildAll(): Promise<void> {

@@ -18,6 +18,8 @@ import { removeLegacyKeys } from './frame/service';
 import { installHistory } from './frame/views';
 import { installBirth } from './birth/install';
 import { installProfiles } from './profiles/install';
+import { installLegal } from './legal/install';
+import { installPickers } from './pickers/install';
 
 declarePageState();
 publishFrame();
@@ -43,6 +45,8 @@ installProfiles();
 installActions();
 installHistory();
 showVersion();
+installLegal();
+installPickers();
 
 a11yClickables();
 void init();
