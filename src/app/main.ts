@@ -18,6 +18,8 @@ import { removeLegacyKeys } from './frame/service';
 import { installHistory } from './frame/views';
 import { installBirth } from './birth/install';
 import { installProfiles } from './profiles/install';
+import { installPager } from './pager/install';
+import { installSheets } from './sheets/install';
 import { installLegal } from './legal/install';
 import { installPickers } from './pickers/install';
 
@@ -45,6 +47,8 @@ installProfiles();
 installActions();
 installHistory();
 showVersion();
+installPager();
+installSheets();
 installLegal();
 installPickers();
 

@@ -54,7 +54,8 @@ test.describe('dock and segment bar', () => {
     await page.evaluate(() => window.switchTab('yunshi'));
     expect(await tab(page)).toBe('wenshu');
     await page.locator('#segBar .seg-btn', { hasText: '叠宫引动' }).click();
-    expect(await tab(page)).toBe('diegong');
+    // a segment tap slides the page over, then switches
+    await expect.poll(() => tab(page)).toBe('diegong');
     await page.locator('#dockBtn_lingqian').click();
     await page.locator('#dockBtn_yunshi').click();
     expect(await tab(page)).toBe('diegong');
@@ -73,11 +74,13 @@ test.describe('dock and segment bar', () => {
     }, label);
     await page.evaluate(() => window.scrollTo(0, 1500));
     await tap('紫微');
-    await expect(page.locator('#tabView_doushu')).toBeVisible();
+    // a segment tap slides the page over, then switches
+    await expect.poll(() => tab(page)).toBe('doushu');
     expect(await page.evaluate(() => window.scrollY)).toBe(Math.round(barTop - 8));
     // scrolled less than that: the position stays
     await page.evaluate(() => window.scrollTo(0, 5));
     await tap('八字');
+    await expect.poll(() => tab(page)).toBe('benming');
     expect(await page.evaluate(() => window.scrollY)).toBe(5);
   });
 

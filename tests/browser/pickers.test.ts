@@ -175,7 +175,7 @@ test.describe('touch', () => {
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
     const cdp = await page.context().newCDPSession(page);
-    const touch = async (type: string, px: number) => cdp.send('Input.dispatchTouchEvent', {
+    const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number) => cdp.send('Input.dispatchTouchEvent', {
       type, touchPoints: type === 'touchEnd' ? [] : [{ x: px, y }],
     });
     await touch('touchStart', x);

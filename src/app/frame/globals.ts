@@ -241,17 +241,12 @@ declare global {
     renderProfileChips?(): void;
     refreshReportState?(): void;
     openPillar?(key: string): void;
-    flipShensha?(btn: HTMLElement, index: number, ev: Event): void;
-    termChip?(term: string): string;
     checkTodayLot?(): unknown;
     qaHistRestore?(): void;
     populateCompatSelects?(): void;
     compatSyncAfterProfiles?(): unknown;
-    rich?(text: string): string;
-    hideTermPopover?(): void;
     closeSheet?(): void;
     isTouchUi?(): boolean;
-    mkFitMore?(root?: Element): void;
     svPickClose?(): void;
     segTap?(key: string): void;
     maybeSwipeHint?(section: SvSection): void;

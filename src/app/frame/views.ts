@@ -188,6 +188,11 @@ export function renderSegBar(section: SvSection, key: string): void {
   }
 }
 
+/** A slide has already moved the thumb to idx, so the next draw of the bar does not slide it again. */
+export function noteSegIndex(section: SvSection, idx: number): void {
+  segShown = { section, idx };
+}
+
 /** A tap on a segment: the pager's move when the pager is part of the page, else a plain switch. */
 export function svSegPick(key: string): void {
   if (window.segTap) window.segTap(key);

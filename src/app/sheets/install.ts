@@ -1,0 +1,29 @@
+/** Puts the detail sheets, the ask from a card and the soft focus on the page. */
+import './slots';
+import { svActions } from '../frame/actions';
+import { registerOverlay } from '../frame/registry';
+import { installInk } from '../ink/install';
+import { askFromCard, jumpBackToSource, renderReturnBanner } from './ask';
+import { isTouchUi, revealField, softFocus } from './focus';
+import { closeSheet, ensureSheet, isSheetOpen, openPalace, openPillar, openSheet } from './sheet';
+
+export function installSheets(): void {
+  const w = window;
+  w.sheetClosing = false;
+  w.lastJumpSource = null;
+  w.openSheet = openSheet;
+  w.closeSheet = closeSheet;
+  w.openPillar = openPillar;
+  w.openPalace = openPalace;
+  w.askFromCard = askFromCard;
+  w.renderReturnBanner = renderReturnBanner;
+  w.jumpBackToSource = jumpBackToSource;
+  w.isTouchUi = isTouchUi;
+  w.softFocus = softFocus;
+  w.revealField = revealField;
+  // the ask buttons and clamped texts of the sheets are the ink kit's controls
+  installInk();
+  svActions('closeSheet', 'openPillar', 'openPalace', 'jumpBackToSource');
+  ensureSheet();
+  registerOverlay({ rank: 'detailSheet', isOpen: isSheetOpen, close: closeSheet });
+}
