@@ -166,10 +166,15 @@ test.describe('back step', () => {
       w.__closed = [];
       document.body.classList.add('has-chart');
       for (const id of ['docSheet', 'consentModal', 'sheet']) {
-        const el = document.createElement('div');
-        el.id = id;
-        el.textContent = id;
-        document.body.appendChild(el);
+        // an overlay that is already part of the page (the detail sheet) is shown as it is
+        let el = document.getElementById(id);
+        if (!el) {
+          el = document.createElement('div');
+          el.id = id;
+          el.textContent = id;
+          document.body.appendChild(el);
+        }
+        el.hidden = false;
       }
       const closer = (id: string, name: string) => () => {
         document.getElementById(id)!.hidden = true;

@@ -227,6 +227,29 @@ test.describe('sub-view swipe', () => {
       masks: document.querySelectorAll('.pg-mask').length }))).toEqual({ y: Math.round(barTop - 8), bar: 8, masks: 0 });
   });
 
+  test('a shorter neighbour slides in where it will stay: nothing jumps on release', async ({ page }) => {
+    await page.evaluate(() => {
+      (document.querySelector('#tabView_doushu .card') as HTMLElement).style.height = '300px';
+      window.scrollTo(0, 1500);
+    });
+    await page.evaluate(() => window.segTap!('doushu'));
+    const during = await page.evaluate(() => ({
+      nb: Math.round(document.getElementById('tabView_doushu')!.getBoundingClientRect().top),
+      bar: Math.round(document.getElementById('segBar')!.getBoundingClientRect().top),
+    }));
+    await expect.poll(() => tab(page)).toBe('doushu');
+    const after = await page.evaluate(() => ({
+      nb: Math.round(document.getElementById('tabView_doushu')!.getBoundingClientRect().top),
+      bar: Math.round(document.getElementById('segBar')!.getBoundingClientRect().top),
+      y: scrollY,
+      max: Math.max(0, document.documentElement.scrollHeight - innerHeight),
+    }));
+    // the shorter page cannot be scrolled as far as the bar
+    expect(after.y).toBe(after.max);
+    expect(after.nb).toBe(during.nb);
+    expect(after.bar).toBe(during.bar);
+  });
+
   test('under reduced motion nothing moves during a drag and a committed swipe switches at once', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     const f = await finger(page);

@@ -211,14 +211,16 @@ export function segTap(key: string): void {
     window.switchTab(key);
     return;
   }
+  // first, so that the current view is measured at rest, not halfway through its entrance
+  startMoving(cur);
   const nb = prepareNeighbour(list[j], cur);
   if (!nb) {
+    stopMoving(cur);
     window.switchTab(key);
     return;
   }
   const D = pageDist(cur);
   pagerSet(nb, j > i ? D : -D, 0);
-  startMoving(cur);
   void cur.offsetWidth; // the start place must be laid out before the slide begins
   finishTo(list[j], j, j > i ? -1 : 1, 0, 'tap', { cur, nb, i });
 }
