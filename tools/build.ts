@@ -35,6 +35,7 @@ export const SCRIPTS: ReadonlyArray<{ entry: string; out: string; footer?: strin
   { entry: 'src/app/views/views.css', out: 'www/sv-views.css' },
   { entry: 'src/app/legal/legal.css', out: 'www/sv-legal.css' },
   { entry: 'src/app/pickers/pickers.css', out: 'www/sv-pickers.css' },
+  { entry: 'src/app/datepane/datepane.css', out: 'www/sv-datepane.css' },
   { entry: 'src/app/pager/pager.css', out: 'www/sv-pager.css' },
   { entry: 'src/app/sheets/sheets.css', out: 'www/sv-sheets.css' },
 ];

@@ -22,6 +22,7 @@ import { installPager } from './pager/install';
 import { installSheets } from './sheets/install';
 import { installLegal } from './legal/install';
 import { installPickers } from './pickers/install';
+import { installDatePanePager } from './datepane/datepane';
 
 declarePageState();
 publishFrame();
@@ -48,6 +49,7 @@ installActions();
 installHistory();
 showVersion();
 installPager();
+installDatePanePager();
 installSheets();
 installLegal();
 installPickers();
