@@ -171,7 +171,8 @@ test.describe('touch', () => {
   test.use({ hasTouch: true, isMobile: true });
 
   test('a tap opens the picker; a finger that moves sideways over a select is a swipe and opens none', async ({ page }) => {
-    const box = (await page.locator('#inSolarM').boundingBox())!;
+    // (over the date selects the same swipe changes the panes instead; the date-pane tests cover that)
+    const box = (await page.locator('#inSex').boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
     const cdp = await page.context().newCDPSession(page);
