@@ -27,6 +27,9 @@ import { installBackup } from './backup/panel';
 import { installAccount } from './account/install';
 import { installViews } from './views/install';
 import { installSheets } from './sheets/install';
+import { installLegal } from './legal/install';
+import { installPickers } from './pickers/install';
+import { installDatePanePager } from './datepane/datepane';
 
 declarePageState();
 publishFrame();
@@ -52,7 +55,10 @@ installReport();
 installPager();
 installBackup();
 installAccount();
+installDatePanePager();
 installSheets();
+installLegal();
+installPickers();
 
 a11yClickables();
 void init();

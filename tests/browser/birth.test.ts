@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixture';
 import { fillBirth, openApp, pickOverseas } from './birth-kit';
 
 test.use({ hasTouch: true });

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixture';
 import { engineChart, fillBirth, openApp, pickOverseas } from './birth-kit';
 
 const short = (v: unknown): string => String(Number(v) === 0 ? 0 : Number(v));

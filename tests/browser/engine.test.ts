@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixture';
 
 test('the served page loads the engine script and converts a date', async ({ page }) => {
   const errors: string[] = [];

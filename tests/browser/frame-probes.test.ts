@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixture';
 
 test.describe('page probes', () => {
   test('a web view with flex gaps gets no no-flexgap mark; one without gets it', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixture';
 
 test.describe('the local service entry on the page', () => {
   test('reaches the engine\'s local service: profile list, lower-case methods, query paths, unknown routes', async ({ page }) => {

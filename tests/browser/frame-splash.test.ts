@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page, type Route } from './fixture';
 
 /** Holds every request matching the pattern until release() is called. */
 async function holdBack(page: Page, pattern: string | RegExp) {

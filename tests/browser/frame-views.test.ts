@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixture';
 
 /** The page as it stands once a chart is shown: result area on, birth card folded, views tall enough to scroll. */
 async function withChart(page: Page) {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixture';
 
 type Reply = { status: number; data: { code: number; data?: any; error?: string } };
 type Backend = { handle(method: string, path: string, body?: unknown): Reply; handles(method: string, path: string): boolean };

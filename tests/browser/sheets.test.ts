@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixture';
 import { fillBirth, openApp } from './birth-kit';
 
 async function withChart(page: Page): Promise<void> {

@@ -19,12 +19,12 @@ function dateBlock(p: FormPrefix): string {
 <div class="bf-field bf-date">
   <div class="bf-head">
     <span class="bf-label" id="${p}DateLbl">出生日期</span>
-    <div id="${id.seg}" class="cal-seg" role="tablist" aria-labelledby="${p}DateLbl" data-mode="solar">
+    <div id="${id.seg}" class="cal-seg" role="tablist" aria-labelledby="${p}DateLbl" data-mode="solar" data-no-swipe>
       <button type="button" class="cal-seg-btn on" role="tab" aria-selected="true" ${arg('solar')}>公历</button>
       <button type="button" class="cal-seg-btn" role="tab" aria-selected="false" ${arg('lunar')}>农历</button>
     </div>
   </div>
-  <div class="cal-panes">
+  <div class="cal-panes" data-no-swipe>
     <div id="${id.solar}" class="cal-row">
       <div class="cal-sels">
         <select id="${id.sy}" class="sv-sel" aria-label="公历年" data-change="onSolarSelChange" data-arg="${p}"></select>
