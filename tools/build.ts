@@ -36,6 +36,8 @@ export const SCRIPTS: ReadonlyArray<{ entry: string; out: string; footer?: strin
   { entry: 'src/app/views/views.css', out: 'www/sv-views.css' },
   { entry: 'src/app/ink/ink.css', out: 'www/sv-ink.css' },
   { entry: 'src/app/terms/terms.css', out: 'www/sv-terms.css' },
+  { entry: 'src/app/ziwei/ziwei.css', out: 'www/sv-ziwei.css' },
+  { entry: 'src/app/curve/curve.css', out: 'www/sv-curve.css' },
 ];
 
 export async function buildAll(): Promise<void> {

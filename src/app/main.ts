@@ -20,6 +20,8 @@ import { installBirth } from './birth/install';
 import { installProfiles } from './profiles/install';
 import { installInk } from './ink/install';
 import { installTerms } from './terms/install';
+import { installZiwei } from './ziwei/install';
+import { installCurve } from './curve/install';
 
 declarePageState();
 publishFrame();
@@ -47,6 +49,8 @@ installHistory();
 showVersion();
 installInk();
 installTerms();
+installZiwei();
+installCurve();
 
 a11yClickables();
 void init();
