@@ -63,7 +63,7 @@ export function klineHtml(lay: CurveLayout): Markup {
     const cls = c.isNow ? ' is-now' : '';
     const label = c.isNow ? html`<span class="kl-now">当下</span>${String(c.v)}` : html`${String(c.v)}`;
     return cat(
-      html`<span class="kl-dot${cls}" style="left:${left};top:${px1(top)}" data-v="${String(c.v)}"></span>`,
+      html`<span class="kl-dot${cls}" style="left:${left};top:${px1(top)}"></span>`,
       html`<span class="kl-val${cls}${c.below ? ' is-below' : ''}" style="left:${left};top:${px1(top)}" aria-hidden="true">${label}</span>`,
     );
   });
