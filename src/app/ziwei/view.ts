@@ -17,7 +17,7 @@ const SKELETON = raw(`
   <p class="cc-sub">命身十二宫 · 星曜坐守 · 四化飞星</p>
   <div id="zwGrid" class="zw-grid"></div>
   <div id="zwJu" class="zw-ju"></div>
-  <p class="cc-hint zw-hint">十二个格子代表人生十二个方面。点击任意一格，查看坐守主星、飞化牵引与十年走向。</p>
+  <p class="zw-hint">十二个格子代表人生十二个方面。点击任意一格，查看坐守主星、飞化牵引与十年走向。</p>
 </section>
 <section id="patternCard" class="card chart-card pat-card" hidden>
   <header class="cc-head">
