@@ -46,6 +46,8 @@ export const SCRIPTS: ReadonlyArray<{ entry: string; out: string; footer?: strin
   { entry: 'src/app/profiles/profiles.css', out: 'www/sv-profiles.css' },
   { entry: 'src/app/account/account.css', out: 'www/sv-account.css' },
   { entry: 'src/app/sheets/sheets.css', out: 'www/sv-sheets.css' },
+  { entry: 'src/app/ziwei/ziwei.css', out: 'www/sv-ziwei.css' },
+  { entry: 'src/app/curve/curve.css', out: 'www/sv-curve.css' },
 ];
 
 export async function buildAll(): Promise<void> {

@@ -30,6 +30,8 @@ import { installSheets } from './sheets/install';
 import { installLegal } from './legal/install';
 import { installPickers } from './pickers/install';
 import { installDatePanePager } from './datepane/datepane';
+import { installZiwei } from './ziwei/install';
+import { installCurve } from './curve/install';
 
 declarePageState();
 publishFrame();
@@ -59,6 +61,8 @@ installDatePanePager();
 installSheets();
 installLegal();
 installPickers();
+installZiwei();
+installCurve();
 
 a11yClickables();
 void init();

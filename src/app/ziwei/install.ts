@@ -1,0 +1,30 @@
+/** Joins the 紫微 view to the page: its slots, its taps and its place among the chart views. */
+import './slots';
+import { svActions } from '../frame/actions';
+import { registerChartView } from '../frame/registry';
+import { patJump, renderPatterns, renderZiwei, zwCellTap } from './view';
+
+interface ChartWithZiwei {
+  ziwei?: { patterns?: unknown } | null;
+}
+
+export function installZiwei(): void {
+  window.renderZiwei = renderZiwei;
+  window.renderPatterns = renderPatterns;
+  window.patJump = patJump;
+  (window as unknown as Record<string, unknown>).zwCellTap = zwCellTap;
+  svActions('patJump', 'zwCellTap');
+  // a cleared chart leaves the last drawing in place (the result area is hidden then)
+  registerChartView<ChartWithZiwei>({
+    name: 'ziwei',
+    render: (c) => {
+      if (c) renderZiwei(c.ziwei);
+    },
+  });
+  registerChartView<ChartWithZiwei>({
+    name: 'patterns',
+    render: (c) => {
+      if (c) renderPatterns(c.ziwei && Array.isArray(c.ziwei.patterns) ? c.ziwei.patterns : []);
+    },
+  });
+}

@@ -1,0 +1,13 @@
+/** Window slots of the 紫微 view, reached by `renderChart` and by markup actions. */
+declare global {
+  interface Window {
+    /** Fills the board and the strip from the chart's Ziwei section. */
+    renderZiwei?(z: unknown): void;
+    /** Fills the pattern list (possibly empty) of the page's chart. */
+    renderPatterns?(patterns: unknown): void;
+    /** Scrolls to the i-th pattern of the list. */
+    patJump?(i: unknown): void;
+  }
+}
+
+export {};
