@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixture';
 import {
   expireLogin, openAccountApp, requestsWith, script, seedAccount, sentCode, splashGone, stored, toastText, toSettings,
   uniqueEmail, uniquePhone,

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixture';
 import { engineChart, fillBirth, openApp } from './birth-kit';
 
 /** 2026-03-01 12:00 in UTC+8. */

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixture';
 import { fillBirth, openApp } from './birth-kit';
 
 // reduced motion ends each switch's veil soon, so the long walk through the book stays quick

@@ -1,4 +1,4 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type CDPSession, type Page } from './fixture';
 import { fillBirth, openApp } from './birth-kit';
 import type { DeepReport } from '../../src/app/report/content';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixture';
 import { fillBirth, openApp } from './birth-kit';
 
 const pop = (page: Page) => page.locator('#termPopover');

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixture';
 import { engineChart, fillBirth, openApp } from './birth-kit';
 
 /** A birth whose Ziwei chart is worked out by hand in the engine's own tests (life palace 寅, body palace 戌). */
