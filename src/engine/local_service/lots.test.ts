@@ -271,3 +271,39 @@ describe('lot storage faults', () => {
     expect(storage.map.has(HIST)).toBe(false);
   });
 });
+
+describe('lot values that cannot be read are never overwritten', () => {
+  // tossed yin, so both a draw and a toss would write
+  const STANDING = { pa: { drawn: true, draw_day: '2026-12-26', lot: { id: 9 }, correlation: '', giao: 'yin' } };
+
+  it.each([LOT, HIST, PROFILES])('answers a draw or toss with 500 and writes nothing when reading %s throws', (bad) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const storage = memoryStorage({ [LOT]: STANDING, [HIST]: [], [PROFILES]: [{ id: 'pa', name: '甲', is_default: 1 }] });
+    const setItem = vi.fn();
+    const be = createLocalBackend({
+      getItem: (k) => {
+        if (k === bad) throw new Error('read denied');
+        return storage.getItem(k);
+      },
+      setItem,
+    }, { now: () => ({ year: 2026, month: 12, day: 26, hour: 9, minute: 0, second: 0 }), rng: () => 0.5 });
+    for (const [path, body] of [['/api/lot/draw', {}], ['/api/lot/giao', { giao: 'yin' }]] as const) {
+      expect(be.handle('POST', path, body)).toEqual({ status: 500, data: { code: 50000, error: '服务端内部错误' } });
+    }
+    expect(setItem).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [LOT, '{"pa":{"drawn":true,"draw_day":"2026-12-2'],
+    [LOT, '[{"draw_day":"2026-12-25"}]'],
+    [HIST, '[{"draw_day":"2026-12-20","lot_id":5}'],
+  ])('sets %s aside before a draw replaces its text %s, and says so', (key, text) => {
+    const s = setup({ [key]: text });
+    s.willDraw(4);
+    const out = data(s.draw());
+    expect(out).toMatchObject({ already: false, notice: '原有签记录无法读取，已原样另存一份，未被覆盖' });
+    expect(s.storage.json(`${key}_unreadable`)).toEqual([{ kept_at: '2026-12-26 10:00:00', text }]);
+    s.willDraw(5);
+    expect(data(s.toss('yin')).notice).toBeUndefined();
+  });
+});
