@@ -11,7 +11,7 @@
 import { InputError } from '../engine_core/errors';
 import { stableSort } from '../engine_core/sort';
 import { isDict, pyStr, truthy } from '../engine_core/value';
-import { correlateChart, drawLot, getLotById } from '../guanyin_lots';
+import { correlateChart, drawLot, getLotById, parseLotNumber } from '../guanyin_lots';
 import { get, pyIn } from '../checks';
 import { lotDayOf } from './clock';
 import type { ServiceContext } from './context';
@@ -59,7 +59,9 @@ export const MSG_LOTS_KEPT_ASIDE = '原有签记录无法读取，已原样另�
 /**
  * Storage as a lot route uses it. The drawing and tossing routes read
  * strictly and set an unusable old value aside before replacing it (see
- * storage.ts); the reading routes read leniently.
+ * storage.ts); the reading routes read leniently, and the one write they may
+ * make, converting the older single-row form, is only a tidy-up: they answer
+ * from the converted value whether or not it could be stored.
  */
 interface LotIo {
   read(key: string, usable: (v: unknown) => boolean): unknown;
@@ -75,7 +77,11 @@ function readingIo(storage: KeyValueStorage): LotIo {
       return v !== undefined && usable(v) ? v : undefined;
     },
     write(key, value) {
-      saveJson(storage, key, value);
+      try {
+        saveJson(storage, key, value);
+      } catch {
+        // the converted value still answers this call; the next call converts again
+      }
     },
     keptAside: [],
   };
@@ -110,11 +116,24 @@ function saveMap(io: LotIo, map: LotMap): void {
   io.write(LOT_KEY, Object.fromEntries(map));
 }
 
-/** The stored history; entries that are not maps cannot be read and are left out. */
+/** Whether a stored lot id reads as a lot number; a restored file may hold one that does not. */
+function readableLotId(id: unknown): boolean {
+  try {
+    parseLotNumber(id);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The stored history. Entries that are not maps, or whose lot id is not a
+ * number, cannot be shown and are left out (the next write drops them).
+ */
 function loadHistory(io: LotIo): LotHistoryItem[] {
   const v = io.read(HISTORY_KEY, Array.isArray);
   if (!Array.isArray(v)) return [];
-  return v.filter(isDict) as LotHistoryItem[];
+  return v.filter((e) => isDict(e) && readableLotId(e.lot_id)) as LotHistoryItem[];
 }
 
 function lacksPid(e: LotHistoryItem): boolean {
@@ -142,10 +161,15 @@ function lotMap(scope: LotScope): LotMap {
   return isDict(v) ? new Map(Object.entries(v)) : new Map();
 }
 
-/** The current profile's row when it holds a lot of the current lot day. */
+/**
+ * The current profile's row when it holds a lot of the current lot day. A
+ * row whose lot id is not a number cannot be shown; it counts as no lot, so
+ * the next draw replaces it.
+ */
 function todayRow(map: LotMap, scope: LotScope): TodayLotRow | null {
   const row = map.get(scope.pid);
   if (!isDict(row) || !truthy(row.lot) || row.draw_day !== scope.day) return null;
+  if (!readableLotId(get(row.lot, 'id'))) return null;
   return row as TodayLotRow;
 }
 
