@@ -214,6 +214,31 @@ test.describe('with reduced motion', () => {
     await expect(page.locator('#tabView_doushu .need-hour-title')).toHaveText('需要出生时辰');
   });
 
+  test('an unknown hour shows no warning that the stand-in 12:00 crossed an hour', async ({ page }) => {
+    // at 乌鲁木齐 the correction moves 12:00 back past 11:00, into 巳时
+    await fillBirth(page, { date: '1995-08-15', time: '', sex: '男', place: '乌鲁木齐' });
+    await page.locator('#inHourUnknown').check();
+    await calc(page);
+    await expectShown(page);
+    const warnings = await page.evaluate(() => window.chart?.warnings as string[]);
+    expect(warnings.some((w) => w.includes('跨时辰'))).toBe(true);
+    await expect(page.locator('#tcSummary')).toHaveText('真太阳时校正依据');
+    await expect(page.locator('#warnBox')).not.toContainText('跨时辰');
+  });
+
+  test('a daylight-saving birth shows the hour taken off and no advice to take it off', async ({ page }) => {
+    await fillBirth(page, { date: '1988-07-01', time: '10:00', sex: '女', place: '广州' });
+    await page.locator('#inDst').check();
+    await calc(page);
+    await expectShown(page);
+    await expect(page.locator('#tcNote')).toHaveText(/^已按夏令时减 1 小时（用户确认）；经度 113\.3°E｜.*合计 -30\.51 分$/);
+    await expect(page.locator('#tSolar')).toHaveText('1988-07-01 08:29');
+    await expect(page.locator('#warnBox')).toContainText('已按您的勾选把钟表时间减 1 小时');
+    await expect(page.locator('#warnBox')).not.toContainText('真实标准时要减 1 小时');
+    await page.locator('#tcFold summary').click();
+    await page.locator('#chartArea').screenshot({ path: test.info().outputPath('dst-chart.png') });
+  });
+
   test('a lunar entry records its mark and the chart agrees with the Gregorian date', async ({ page }) => {
     await fillBirth(page, { date: '', time: '09:10', sex: '男', place: '杭州' });
     await page.getByRole('tab', { name: '农历' }).click();
