@@ -15,9 +15,11 @@ import { installKeyboardWatch } from './frame/feedback';
 import { init } from './frame/init';
 import { declarePageState, publishFrame, showVersion } from './frame/publish';
 import { removeLegacyKeys } from './frame/service';
+import { pageSessionStorage, pageStorage } from './frame/store';
 import { installHistory } from './frame/views';
 import { installBirth } from './birth/install';
 import { installProfiles } from './profiles/install';
+import { installViews } from './views/install';
 
 declarePageState();
 publishFrame();
@@ -28,18 +30,12 @@ try {
   // the placeholders stay empty
 }
 
-function storageOf(kind: 'localStorage' | 'sessionStorage'): Storage | null {
-  try {
-    return window[kind];
-  } catch {
-    return null;
-  }
-}
-removeLegacyKeys(storageOf('localStorage'), storageOf('sessionStorage'));
+removeLegacyKeys(pageStorage(), pageSessionStorage());
 
 installKeyboardWatch();
 installBirth();
 installProfiles();
+installViews();
 installActions();
 installHistory();
 showVersion();

@@ -78,6 +78,8 @@ export const SVEngine = {
     return cities.geoLabel(cc, row);
   },
   /** UTC milliseconds of a local wall time in an IANA zone. */
+  // positional by the published engine surface (date and time parts, then the zone)
+  // eslint-disable-next-line no-restricted-syntax
   localToUtcMs(y: number, mo: number, d: number, h: number, mi: number, zone: string): number {
     return cities.localToUtcMs(y, mo, d, h, mi, zone);
   },

@@ -316,7 +316,7 @@ test.describe('with reduced motion', () => {
 
   test('reload restores the default profile\'s chart silently', async ({ page }) => {
     await page.evaluate(() => {
-      window.api('/api/profiles/create', {
+      void window.api('/api/profiles/create', {
         method: 'POST',
         body: { name: '本人', relation: '本人', sex: '女', birth_date: '1995-08-15', birth_time: '12:00', place: '杭州', is_default: true },
       });
@@ -343,7 +343,7 @@ test.describe('runs the user did not start', () => {
   test('the start-up run never asks about an unknown place, shows no veil and leaves the button alone', async ({ page }) => {
     await openApp(page);
     await page.evaluate(() => {
-      window.api('/api/profiles/create', {
+      void window.api('/api/profiles/create', {
         method: 'POST',
         body: { name: '本人', relation: '本人', sex: '男', birth_date: '1995-08-15', birth_time: '14:20', place: '火星城', is_default: true },
       });
@@ -418,7 +418,7 @@ test.describe('start-up', () => {
   test('the silent run leaves the view on settings while a login code is awaited', async ({ page }) => {
     await openApp(page);
     await page.evaluate(() => {
-      window.api('/api/profiles/create', {
+      void window.api('/api/profiles/create', {
         method: 'POST',
         body: { name: '本人', relation: '本人', sex: '男', birth_date: '1995-08-15', birth_time: '14:20', place: '杭州', is_default: true },
       });

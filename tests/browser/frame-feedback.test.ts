@@ -85,7 +85,7 @@ test.describe('toast and error box', () => {
 
 test.describe('confirm dialog', () => {
   const ask = (page: Page, ...args: string[]) => page.evaluate((a) => {
-    (window as unknown as { __ans: Promise<boolean> }).__ans = window.svAsk(a[0], a[1], a[2], a[3]);
+    (window as unknown as { __ans: Promise<boolean> }).__ans = (window as unknown as { svAsk: (...args: string[]) => Promise<boolean> }).svAsk(a[0], a[1], a[2], a[3]);
   }, args);
   const answer = (page: Page) => page.evaluate(() => (window as unknown as { __ans: Promise<boolean> }).__ans);
 
@@ -113,7 +113,7 @@ test.describe('confirm dialog', () => {
   test('a second question resolves the first with no; the title and button texts are escaped', async ({ page }) => {
     await open(page);
     await page.evaluate(() => {
-      (window as unknown as { __first: Promise<boolean> }).__first = window.svAsk('一', '第一问');
+      (window as unknown as { __first: Promise<boolean> }).__first = (window as unknown as { svAsk: (...args: string[]) => Promise<boolean> }).svAsk('一', '第一问');
     });
     await ask(page, '<i>二</i>', '第二问', '<u>好</u>');
     expect(await page.evaluate(() => (window as unknown as { __first: Promise<boolean> }).__first)).toBe(false);

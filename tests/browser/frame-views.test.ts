@@ -108,11 +108,40 @@ test.describe('dock and segment bar', () => {
   });
 });
 
+test.describe('view wakers', () => {
+  test('a view shown wakes its module through the slot, once per switch, and no other view does', async ({ page }) => {
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown> & { __woke: string[] };
+      w.__woke = [];
+      w.checkTodayLot = () => w.__woke.push('lot');
+      w.stRender = () => w.__woke.push('stRender');
+      w.stRefresh = (force: boolean) => w.__woke.push(`stRefresh ${force}`);
+      w.populateCompatSelects = () => w.__woke.push('compat');
+    });
+    const cases: Array<[string, string[]]> = [
+      ['lingqian', ['lot']],
+      ['shezhi', ['stRender', 'stRefresh false']],
+      ['hepan', ['compat']],
+      ['doushu', []],
+      ['wenshu', []],
+    ];
+    for (const [view, want] of cases) {
+      const woke = await page.evaluate((v) => {
+        const w = window as unknown as { __woke: string[] };
+        w.__woke = [];
+        window.switchTab(v);
+        return w.__woke;
+      }, view);
+      expect(woke, view).toEqual(want);
+    }
+  });
+});
+
 test.describe('back step', () => {
   test('closes the dialog first, then returns home, then answers exit', async ({ page }) => {
     await page.evaluate(() => window.switchTab('lingqian'));
     await page.evaluate(() => {
-      (window as unknown as { __ans: Promise<boolean> }).__ans = window.svAsk('删除档案', '确定吗？');
+      (window as unknown as { __ans: Promise<boolean> }).__ans = (window as unknown as { svAsk: (...args: string[]) => Promise<boolean> }).svAsk('删除档案', '确定吗？');
     });
     await expect(page.locator('#svAskWrap')).toBeVisible();
     expect(await back(page)).toBe('overlay');
@@ -210,7 +239,7 @@ test.describe('back step', () => {
   test('a history step goes through svBack; after an overlay it re-adds an entry for the view', async ({ page }) => {
     await page.evaluate(() => window.switchTab('doushu'));
     await page.evaluate(() => {
-      void window.svAsk('确认', '继续吗？');
+      void (window as unknown as { svAsk: (...args: string[]) => Promise<boolean> }).svAsk('确认', '继续吗？');
     });
     const len = await page.evaluate(() => history.length);
     await page.goBack({ waitUntil: 'commit' });

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { esc } from '../frame/text';
 import {
   MSG_NO_DATE, MSG_NO_PLACE, MSG_NO_SEX, MSG_NO_TIME, buildRequest, emptyFieldMessage, isFutureDate, localToday,
   unknownPlaceHtml, type BirthFields,
@@ -38,7 +37,7 @@ describe('the request', () => {
   });
 
   it('escapes the place inside the confirm question', () => {
-    const html = unknownPlaceHtml('<img src=x onerror=alert(1)>', esc);
+    const html = unknownPlaceHtml('<img src=x onerror=alert(1)>').text;
     expect(html).toContain('「&lt;img src=x onerror=alert(1)&gt;」不在地名库里');
     expect(html).not.toContain('<img');
   });

@@ -1,4 +1,5 @@
 /** The birth card's field checks and the request it sends, without the page. */
+import { html, raw, type Markup } from '../frame/html';
 
 export interface BirthFields {
   hourUnknown: boolean;
@@ -64,7 +65,8 @@ export function buildRequest(f: BirthFields, overseas: boolean): BirthRequest {
 }
 
 /** The confirm dialog's body for a mainland place the engine does not know; the place is escaped. */
-export function unknownPlaceHtml(place: string, esc: (s: unknown) => string): string {
-  return `<p>「${esc(place)}」不在地名库里，将按北京时间排盘，不做真太阳时的经度校正，时辰交界处可能差一个时辰。</p>` +
-    `<p>建议改填市或县的中文名，如「杭州」「义乌」。</p>`;
+export function unknownPlaceHtml(place: string): Markup {
+  return html`<p>「${place}」不在地名库里，将按北京时间排盘，不做真太阳时的经度校正，时辰交界处可能差一个时辰。</p>${NAME_TIP}`;
 }
+
+const NAME_TIP = raw('<p>建议改填市或县的中文名，如「杭州」「义乌」。</p>');

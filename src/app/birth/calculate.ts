@@ -1,11 +1,18 @@
 /**
- * `doCalculate`: from the birth card to a shown chart. Checks the form, asks
- * about a mainland place the engine does not know (user-started runs only),
- * sends the request through `api`, plays the veil and installs the result.
+ * `doCalculate`: from the birth card to a shown chart, in two layers.
+ *
+ * - `calculateBirth(entry, mode)` is the calculation itself over a birth as
+ *   entered: it asks about a mainland place the engine does not know (user
+ *   runs only), sends the request through `api`, plays the veil and installs
+ *   the result. It never reads the form, so any caller with a birth in hand
+ *   can run it.
+ * - `doCalculate(options)` is the form's adapter: it brings the lunar entry
+ *   over, reads the fields, runs the checks that need the place picker and
+ *   hands the birth on.
+ *
  * A run that shows a message ends there and leaves the page as it was.
  */
 import type { CalculateOptions, PageBirth, PageChart } from '../frame/globals';
-import { esc } from '../frame/text';
 import {
   MSG_FAILED, MSG_FUTURE, MSG_NO_LUNAR, buildRequest, emptyFieldMessage, isFutureDate, localToday,
   unknownPlaceHtml, type BirthFields,
@@ -18,20 +25,44 @@ import { rememberHourUnknown, rememberLunarEntry } from './marks';
 import { showResult } from './summary';
 import { calcVeilClose, calcVeilOpen, calcVeilPlay, type VeilState } from './veil';
 
-function readForm(): BirthFields {
-  const val = (id: string): string => (document.getElementById(id) as HTMLInputElement | HTMLSelectElement | null)?.value ?? '';
-  return {
-    hourUnknown: hourUnknownTicked('in'),
-    date: birthDate('in'),
-    time: val('inTime'),
-    sex: val('inSex'),
-    place: val('inPlace').trim(),
-    dst: !!(document.getElementById('inDst') as HTMLInputElement | null)?.checked,
-  };
+/**
+ * Who started a run: the user at the calculate button, the profile book
+ * (a profile picked or saved), or the start-up (silent: no veil, no busy
+ * button, no question).
+ */
+export type CalcMode = 'user' | 'profile' | 'silent';
+
+export function calcModeOf(options?: CalculateOptions | null): CalcMode {
+  if (options?.silent) return 'silent';
+  if (options?.fromProfile) return 'profile';
+  return 'user';
+}
+
+/** A birth as entered, with where its place lies and how its date was entered. */
+export interface BirthEntry extends BirthFields {
+  /** The place lies outside the mainland (picked from the overseas place list). */
+  overseas: boolean;
+  /** The date was entered on the lunar calendar (remembered on a user run). */
+  lunar: boolean;
+}
+
+/** What a run needs from the page besides `window`'s slots; the defaults are the birth card's. */
+export interface CalcUi {
+  /** Whether the engine's city table knows a mainland place (true when the engine cannot tell). */
+  knowsPlace(place: string): boolean;
+  /** Asks whether to go on with a place the engine does not know. */
+  confirmPlace(place: string): Promise<boolean>;
+  /** The user chose to change the place. */
+  placeRefused(): void;
+  /** Marks the calculate button busy, or ready again. */
+  busy(on: boolean): void;
+  veilOpen(): VeilState | null;
+  veilPlay(veil: VeilState, result: unknown, hourUnknown: boolean): Promise<void>;
+  veilClose(veil: VeilState | null): void;
 }
 
 function knowsPlace(place: string): boolean {
-  const look = (window.SVEngine as { lookupLongitude?: (p: string) => number | null } | undefined)?.lookupLongitude;
+  const look = window.SVEngine?.lookupLongitude;
   if (typeof look !== 'function') return true;
   try {
     const lon = look(place);
@@ -60,66 +91,62 @@ function setButton(busy: boolean): void {
   b.classList.toggle('is-busy', busy);
 }
 
-export async function doCalculate(options: CalculateOptions = {}): Promise<void> {
-  const w = window;
-  const silent = !!options?.silent;
-  const fromProfile = !silent && !!options?.fromProfile;
-  const userRun = !silent && !fromProfile;
+/** The birth card's own answers to what a run needs. */
+export const cardUi: CalcUi = {
+  knowsPlace,
+  confirmPlace: (place) => window.svAsk('未能识别出生地', unknownPlaceHtml(place), '仍然排盘', '改一下'),
+  placeRefused: focusPlace,
+  busy: setButton,
+  veilOpen: calcVeilOpen,
+  veilPlay: calcVeilPlay,
+  veilClose: calcVeilClose,
+};
 
-  w.hideErr();
-  if (calendarMode() === 'lunar' && !syncLunarToSolar('in')) {
-    w.showErr(lunarHintText('in') || MSG_NO_LUNAR);
-    return;
-  }
-  const f = readForm();
-  const missing = emptyFieldMessage(f);
+/** The calculation of one birth, from the checks that need no form to the installed chart. */
+export async function calculateBirth(entry: BirthEntry, mode: CalcMode, ui: CalcUi = cardUi): Promise<void> {
+  const w = window;
+  const silent = mode === 'silent';
+  const userRun = mode === 'user';
+
+  const missing = emptyFieldMessage(entry);
   if (missing) {
     w.showErr(missing);
     return;
   }
-  const cn = geoIsCN('in');
-  if (!cn) {
-    await geoReady('in');
-    const msg = geoCheck('in');
-    if (msg) {
-      w.showErr(msg);
-      return;
-    }
-  }
-  if (userRun && cn && !knowsPlace(f.place)) {
-    const yes = await w.svAsk('未能识别出生地', unknownPlaceHtml(f.place, esc), '仍然排盘', '改一下');
+  if (userRun && !entry.overseas && !ui.knowsPlace(entry.place)) {
+    const yes = await ui.confirmPlace(entry.place);
     if (!yes) {
-      focusPlace();
+      ui.placeRefused();
       return;
     }
   }
-  if (isFutureDate(f.date, localToday())) {
+  if (isFutureDate(entry.date, localToday())) {
     w.showErr(MSG_FUTURE);
     return;
   }
-  const req = buildRequest(f, !cn);
+  const req = buildRequest(entry, entry.overseas);
 
   let veil: VeilState | null = null;
   if (!silent) {
-    setButton(true);
-    veil = calcVeilOpen();
+    ui.busy(true);
+    veil = ui.veilOpen();
   }
   let reply;
   try {
     reply = await w.api<Record<string, unknown>>('/api/chart/calculate', { method: 'POST', body: req });
   } catch (err) {
-    calcVeilClose(veil);
+    ui.veilClose(veil);
     if (!silent) {
-      setButton(false);
+      ui.busy(false);
       w.showErr(MSG_FAILED);
     }
     throw err;
   }
-  if (!silent) setButton(false);
+  if (!silent) ui.busy(false);
 
   const result = reply && reply.status === 200 && reply.data ? reply.data.data : null;
   if (!result || typeof result !== 'object') {
-    calcVeilClose(veil);
+    ui.veilClose(veil);
     const e = reply && reply.data ? reply.data.error : '';
     w.showErr(e ? String(e) : MSG_FAILED);
     return;
@@ -128,20 +155,20 @@ export async function doCalculate(options: CalculateOptions = {}): Promise<void>
   try {
     if (veil) {
       try {
-        await calcVeilPlay(veil, result, f.hourUnknown);
+        await ui.veilPlay(veil, result, entry.hourUnknown);
       } catch {
         // the play is decoration
       }
     }
-    const chart: PageChart = { ...(result as Record<string, unknown>), hour_unknown: f.hourUnknown };
-    const birth: PageBirth = { ...req, hour_unknown: f.hourUnknown };
+    const chart: PageChart = { ...(result as Record<string, unknown>), hour_unknown: entry.hourUnknown };
+    const birth: PageBirth = { ...req, hour_unknown: entry.hourUnknown };
     w.chart = chart;
     w.lastBirth = birth;
-    rememberHourUnknown(req, f.hourUnknown);
-    if (userRun) rememberLunarEntry(req, calendarMode() === 'lunar');
+    rememberHourUnknown(req, entry.hourUnknown);
+    if (userRun) rememberLunarEntry(req, entry.lunar);
 
     w.renderChart?.(w.chart);
-    applyHourUnknownView(f.hourUnknown);
+    applyHourUnknownView(entry.hourUnknown);
 
     if (w.autoSyncProfile) {
       try {
@@ -158,6 +185,57 @@ export async function doCalculate(options: CalculateOptions = {}): Promise<void>
     console.error('[calc]', err);
     if (!silent) w.showErr(MSG_FAILED);
   } finally {
-    calcVeilClose(veil);
+    ui.veilClose(veil);
   }
+}
+
+/** The main birth form's fields as they stand. */
+export function readForm(): BirthFields {
+  const val = (id: string): string => (document.getElementById(id) as HTMLInputElement | HTMLSelectElement | null)?.value ?? '';
+  return {
+    hourUnknown: hourUnknownTicked('in'),
+    date: birthDate('in'),
+    time: val('inTime'),
+    sex: val('inSex'),
+    place: val('inPlace').trim(),
+    dst: !!(document.getElementById('inDst') as HTMLInputElement | null)?.checked,
+  };
+}
+
+/**
+ * The birth form's checks, in the order the user meets their messages: the
+ * lunar date, the empty fields, then an overseas place not picked from the
+ * list. The birth as entered, or null once a message is shown.
+ */
+export async function readBirthEntry(): Promise<BirthEntry | null> {
+  const w = window;
+  const lunar = calendarMode() === 'lunar';
+  if (lunar && !syncLunarToSolar('in')) {
+    w.showErr(lunarHintText('in') || MSG_NO_LUNAR);
+    return null;
+  }
+  const f = readForm();
+  const missing = emptyFieldMessage(f);
+  if (missing) {
+    w.showErr(missing);
+    return null;
+  }
+  const overseas = !geoIsCN('in');
+  if (overseas) {
+    await geoReady('in');
+    const msg = geoCheck('in');
+    if (msg) {
+      w.showErr(msg);
+      return null;
+    }
+  }
+  return { ...f, overseas, lunar };
+}
+
+/** The calculate button, the start-up and the profile book start a run here: the form as it stands. */
+export async function doCalculate(options: CalculateOptions = {}): Promise<void> {
+  window.hideErr();
+  const entry = await readBirthEntry();
+  if (!entry) return;
+  await calculateBirth(entry, calcModeOf(options));
 }

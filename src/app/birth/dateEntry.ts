@@ -249,7 +249,7 @@ export function syncLunarToSolar(prefix?: unknown): boolean {
     if (hint) hint.textContent = '';
     return false;
   }
-  const r = convertLunar(calendarEngine(), year, mv.month, day, mv.leap);
+  const r = convertLunar(calendarEngine(), { year, month: mv.month, day, leap: mv.leap });
   if (!r.ok) {
     if (hint) {
       hint.textContent = r.message;

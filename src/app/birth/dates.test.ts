@@ -56,8 +56,8 @@ describe('lunar entry over the engine', () => {
   it('round-trips a leap-month date both ways', () => {
     const back = lunarOfSolar(eng, '2020-06-20');
     expect(back).toEqual({ year: 2020, monthValue: '4|1', day: 29 });
-    expect(convertLunar(eng, 2020, 4, 29, true)).toEqual({ ok: true, date: '2020-06-20' });
-    expect(convertLunar(eng, 2020, 4, 1, false)).toEqual({ ok: true, date: '2020-04-23' });
+    expect(convertLunar(eng, { year: 2020, month: 4, day: 29, leap: true })).toEqual({ ok: true, date: '2020-06-20' });
+    expect(convertLunar(eng, { year: 2020, month: 4, day: 1, leap: false })).toEqual({ ok: true, date: '2020-04-23' });
   });
 
   it('takes month lengths from the engine, 30 for a month it does not list', () => {
@@ -76,9 +76,9 @@ describe('lunar entry over the engine', () => {
   });
 
   it('shows the engine message of a refused lunar date', () => {
-    expect(convertLunar(eng, 2021, 4, 1, true)).toEqual({ ok: false, message: '农历 2021年没有闰四月' });
+    expect(convertLunar(eng, { year: 2021, month: 4, day: 1, leap: true })).toEqual({ ok: false, message: '农历 2021年没有闰四月' });
     const silent: CalendarEngine = { ...eng, lunarToSolar: () => { throw new Error(''); } };
-    expect(convertLunar(silent, 2020, 1, 1, false)).toEqual({ ok: false, message: '这个农历日期不存在' });
+    expect(convertLunar(silent, { year: 2020, month: 1, day: 1, leap: false })).toEqual({ ok: false, message: '这个农历日期不存在' });
   });
 
   it('a date before the first offered lunar year converts to year 1900, outside the list', () => {

@@ -147,15 +147,18 @@ export function lunarOfSolar(
 /** The outcome of converting a chosen lunar date. */
 export type LunarConversion = { ok: true; date: string } | { ok: false; message: string };
 
-export function convertLunar(
-  eng: CalendarEngine | null,
-  year: number,
-  month: number,
-  day: number,
-  leap: boolean,
-): LunarConversion {
+/** A lunar date as chosen: year, month number, day and whether the month is the leap one. */
+export interface LunarDate {
+  year: number;
+  month: number;
+  day: number;
+  leap: boolean;
+}
+
+export function convertLunar(eng: CalendarEngine | null, lunar: LunarDate): LunarConversion {
   if (!eng) return { ok: false, message: '这个农历日期不存在' };
   try {
+    const { year, month, day, leap } = lunar;
     const date = eng.lunarToSolar(year, month, day, leap);
     return { ok: true, date: String(date) };
   } catch (err) {

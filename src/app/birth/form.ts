@@ -3,6 +3,7 @@
  * text; the option lists and every value that comes from data are filled in
  * later, as text, by the date entry and the place picker.
  */
+import { raw, setHtml, type Markup } from '../frame/html';
 import { CAL_IDS } from './dateEntry';
 import { formPrefix, type FormPrefix } from './dom';
 import { GEO_HINT_TEXT } from './geoPicker';
@@ -102,15 +103,16 @@ function placeBlock(p: FormPrefix): string {
  * prefix. The profile sheet draws the same controls with "pf" and then binds
  * them (`bindSolarDate`, `geoBindForm`).
  */
-export function birthFieldsHtml(prefix: unknown): string {
+export function birthFieldsHtml(prefix: unknown): Markup {
+  // built from the page's own texts and ids only: the prefix is one of the two form names
   const p = formPrefix(prefix);
-  return dateBlock(p) + timeSexBlock(p) + placeBlock(p);
+  return raw(dateBlock(p) + timeSexBlock(p) + placeBlock(p));
 }
 
 /** Draws the birth form into the card's form container and the calculate button under the error box. */
 export function renderBirthForm(): void {
   const host = document.getElementById('inForm');
-  if (host && !document.getElementById('inDate')) host.innerHTML = birthFieldsHtml('in');
+  if (host && !document.getElementById('inDate')) setHtml(host, birthFieldsHtml('in'));
   const card = document.getElementById('inputCard');
   if (card && !document.getElementById('calcBtn')) {
     const wrap = document.getElementById('inCalc') ?? card;

@@ -4,7 +4,7 @@
  * that a search of the place database offers, and the picked candidate's
  * place label becomes the place.
  */
-import { esc } from '../frame/text';
+import { html, joinMarkup, setHtml, type Markup } from '../frame/html';
 import { fillSelect, formEl, formPrefix, type FormPrefix } from './dom';
 import {
   candidateNames, geoCcOfPlace, geoCountryOptions, geoExample, geoRankRows, type CityRow, type GeoDb,
@@ -102,12 +102,11 @@ export function geoCountryChange(prefix: unknown): void {
   if (!geoIsCN(p)) loadDb().catch(() => window.toast(GEO_LOAD_FAIL));
 }
 
-function candidateHtml(label: string, row: CityRow, division: string): string {
+function candidateHtml(label: string, row: CityRow, division: string): Markup {
   const { latin, chinese } = candidateNames(row);
-  return `<button type="button" class="geo-cand" role="option" data-label="${esc(label)}">` +
-    `<span class="geo-cand-l"><span class="geo-latin">${esc(latin)}</span>` +
-    (division ? `<span class="geo-div">${esc(division)}</span>` : '') +
-    `</span><span class="geo-cn">${esc(chinese)}</span></button>`;
+  const div = division ? html`<span class="geo-div">${division}</span>` : '';
+  return html`<button type="button" class="geo-cand" role="option" data-label="${label}"><span class="geo-cand-l"><span
+    class="geo-latin">${latin}</span>${div}</span><span class="geo-cn">${chinese}</span></button>`;
 }
 
 /** Input handler of the place field: candidates for the typed text, abroad only. */
@@ -141,14 +140,14 @@ export async function geoSearch(prefix: unknown): Promise<void> {
   }
   const wasHidden = l.hidden;
   const eng = engine();
-  const parts: string[] = [];
+  const parts: Markup[] = [];
   for (const row of geoRankRows(country, q)) {
     const label = eng.geoLabel ? String(eng.geoLabel(cc, row) || '') : '';
     if (!label) continue;
     const div = Object.prototype.hasOwnProperty.call(country.a, row[2]) ? country.a[row[2]] || '' : '';
     parts.push(candidateHtml(label, row, div));
   }
-  l.innerHTML = parts.length ? parts.join('') : `<div class="geo-empty">${esc(GEO_NONE)}</div>`;
+  setHtml(l, parts.length ? joinMarkup(parts) : html`<div class="geo-empty">${GEO_NONE}</div>`);
   l.hidden = false;
   f.setAttribute('aria-expanded', 'true');
   // the open list lies over the hint; the hint's glyphs must not show through its rounded corners

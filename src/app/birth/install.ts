@@ -4,7 +4,7 @@
  * and the other screens reach on their window slots.
  */
 import { svActions } from '../frame/actions';
-import { renderChart } from '../views/pillars';
+import { registerChartView } from '../frame/registry';
 import { doCalculate } from './calculate';
 import {
   bindSolarDate, calEl, calTap, initLunarFromSolar, lunarLabelOf, onLunarMonthChange, onLunarYearChange,
@@ -64,13 +64,13 @@ export function publishBirth(): void {
   w.geoReady = geoReady;
   w.geoCheck = geoCheck;
   w.geoBindForm = geoBindForm;
-  w.birthFieldsHtml = birthFieldsHtml;
+  // the slot hands the markup text to the profile sheet, which draws it into its own form
+  w.birthFieldsHtml = (prefix) => birthFieldsHtml(prefix).text;
 
   w.doCalculate = doCalculate;
   w.renderBirthSummary = renderBirthSummary;
   w.toggleInputCard = toggleInputCard;
   w.resetChartView = resetChartView;
-  w.renderChart = renderChart;
 
   svActions(
     'calTap', 'onSolarSelChange', 'onLunarYearChange', 'onLunarMonthChange', 'syncLunarToSolar',
@@ -81,6 +81,8 @@ export function publishBirth(): void {
 /** Load-time work of the birth card, in the main module's sequence before the start-up. */
 export function installBirth(): void {
   publishBirth();
+  // the summary bar over the chart names the birth the chart was drawn from
+  registerChartView({ name: 'summary', render: (c) => window.renderBirthSummary?.(c, false) });
   renderBirthForm();
   // main form first, then the profile sheet once its markup is on the page
   for (const p of ['in', 'pf'] as const) {

@@ -3,7 +3,7 @@
  * births whose hour is unknown (cast at 12:00) and births entered as lunar
  * dates, so that a profile reopens the way it was entered.
  */
-import type { KeyValueStorage } from '../frame/globals';
+import { isPlainMap, pageStorage, readJson, writeJson, type PageStore } from '../frame/store';
 
 export const HOUR_UNKNOWN_KEY = 'tq_hour_unknown';
 export const LUNAR_ENTRY_KEY = 'tq_lunar_entry';
@@ -28,46 +28,27 @@ export function hourSig(b: BirthLike | null | undefined): string {
   return [text(date), text(b.sex), text(b.place).trim()].join('|');
 }
 
-function storage(): KeyValueStorage | null {
-  try {
-    return window.localStorage;
-  } catch {
-    return null;
-  }
-}
-
 /** A stored map; anything missing, unreadable or not a plain JSON object reads as empty. */
-export function readMarkMap(key: string, store: KeyValueStorage | null = storage()): MarkMap {
-  try {
-    const raw = store ? store.getItem(key) : null;
-    if (!raw) return {};
-    const v = JSON.parse(raw) as unknown;
-    if (!v || typeof v !== 'object' || Array.isArray(v)) return {};
-    return v as MarkMap;
-  } catch {
-    return {};
-  }
+export function readMarkMap(key: string, store: PageStore | null = pageStorage()): MarkMap {
+  return readJson<MarkMap>(key, {}, isPlainMap as (v: unknown) => v is MarkMap, store);
 }
 
-function writeMarkMap(key: string, map: MarkMap, store: KeyValueStorage | null): void {
-  try {
-    store?.setItem(key, JSON.stringify(map));
-  } catch {
-    // a full or blocked storage keeps the previous map
-  }
+function writeMarkMap(key: string, map: MarkMap, store: PageStore | null): void {
+  // a full or blocked storage keeps the previous map
+  writeJson(key, map, store);
 }
 
 const hasOwn = (o: object, k: string): boolean => Object.prototype.hasOwnProperty.call(o, k);
 
-export function hourUnknownMap(store: KeyValueStorage | null = storage()): MarkMap {
+export function hourUnknownMap(store: PageStore | null = pageStorage()): MarkMap {
   return readMarkMap(HOUR_UNKNOWN_KEY, store);
 }
 
-export function lunarEntryMap(store: KeyValueStorage | null = storage()): MarkMap {
+export function lunarEntryMap(store: PageStore | null = pageStorage()): MarkMap {
   return readMarkMap(LUNAR_ENTRY_KEY, store);
 }
 
-function remember(key: string, b: BirthLike, on: boolean, store: KeyValueStorage | null): void {
+function remember(key: string, b: BirthLike, on: boolean, store: PageStore | null): void {
   const map = readMarkMap(key, store);
   const sig = hourSig(b);
   if (on) map[sig] = 1;
@@ -75,11 +56,11 @@ function remember(key: string, b: BirthLike, on: boolean, store: KeyValueStorage
   writeMarkMap(key, map, store);
 }
 
-export function rememberHourUnknown(b: BirthLike, on: boolean, store: KeyValueStorage | null = storage()): void {
+export function rememberHourUnknown(b: BirthLike, on: boolean, store: PageStore | null = pageStorage()): void {
   remember(HOUR_UNKNOWN_KEY, b, on, store);
 }
 
-export function rememberLunarEntry(b: BirthLike, on: boolean, store: KeyValueStorage | null = storage()): void {
+export function rememberLunarEntry(b: BirthLike, on: boolean, store: PageStore | null = pageStorage()): void {
   remember(LUNAR_ENTRY_KEY, b, on, store);
 }
 
@@ -90,7 +71,7 @@ export function rememberLunarEntry(b: BirthLike, on: boolean, store: KeyValueSto
 export function forgetHourUnknownOf(
   former: BirthLike | null | undefined,
   current: readonly BirthLike[],
-  store: KeyValueStorage | null = storage(),
+  store: PageStore | null = pageStorage(),
 ): void {
   if (!former) return;
   const sig = hourSig(former);
@@ -102,12 +83,12 @@ export function forgetHourUnknownOf(
 }
 
 /** A profile counts as hour-unknown only while its stored time is still 12:00. */
-export function isHourUnknown(p: BirthLike | null | undefined, store: KeyValueStorage | null = storage()): boolean {
+export function isHourUnknown(p: BirthLike | null | undefined, store: PageStore | null = pageStorage()): boolean {
   if (!p) return false;
   return hasOwn(hourUnknownMap(store), hourSig(p)) && text(p.birth_time) === '12:00';
 }
 
-export function isLunarEntry(p: BirthLike | null | undefined, store: KeyValueStorage | null = storage()): boolean {
+export function isLunarEntry(p: BirthLike | null | undefined, store: PageStore | null = pageStorage()): boolean {
   if (!p) return false;
   return hasOwn(lunarEntryMap(store), hourSig(p));
 }

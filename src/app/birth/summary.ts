@@ -2,7 +2,7 @@
  * The birth summary bar over a shown chart, the folding birth card, and the
  * reset of the chart page once the profile book is empty.
  */
-import { esc } from '../frame/text';
+import { html, joinMarkup, raw, setHtml } from '../frame/html';
 import { setBirthDate, setCalendar } from './dateEntry';
 import { geoSetPlace } from './geoPicker';
 import { setHourUnknownBox, ziHintSync } from './hour';
@@ -52,10 +52,11 @@ export function ensureSummaryBar(): void {
   const bar = document.getElementById('birthSummaryBar');
   if (!bar || document.getElementById('summaryText')) return;
   bar.classList.add('card');
-  bar.innerHTML =
+  setHtml(bar, raw(
     `<div class="bs-top"><span class="bs-head">本命生辰</span>` +
     `<button type="button" id="summaryToggleBtn" class="bs-toggle" data-act="toggleInputCard">修改生辰</button></div>` +
-    `<div id="summaryText" class="bs-chips"></div><div id="summarySub" class="bs-sub"></div>`;
+    `<div id="summaryText" class="bs-chips"></div><div id="summarySub" class="bs-sub"></div>`,
+  ));
 }
 
 export function renderBirthSummary(c: unknown, hourUnknown: boolean): void {
@@ -64,7 +65,7 @@ export function renderBirthSummary(c: unknown, hourUnknown: boolean): void {
   ensureSummaryBar();
   const chips = document.getElementById('summaryText');
   const sub = document.getElementById('summarySub');
-  if (chips) chips.innerHTML = parts.chips.map((s) => `<span class="bs-chip">${esc(s)}</span>`).join('');
+  setHtml(chips, joinMarkup(parts.chips.map((s) => html`<span class="bs-chip">${s}</span>`)));
   if (sub) sub.textContent = parts.sub;
 }
 

@@ -4,7 +4,7 @@
  * lights everything and lets the chart appear at once; the layer can never
  * outlive 20 s.
  */
-import { esc } from '../frame/text';
+import { html, joinMarkup, raw, setHtml, type Markup } from '../frame/html';
 import { reducedMotion } from './dom';
 import {
   VEIL_MAX_MS, VEIL_PLAY_MS, VEIL_PLAY_REDUCED_MS, calcVeilSteps, playRemaining, rowDelays,
@@ -22,9 +22,10 @@ export interface VeilState {
 let seq = 0;
 
 /** The taiji mark; ids carry a counter so that two copies never share one. */
-export function taijiSvg(tag: string): string {
-  const g = `svTaijiGrad${tag}`;
-  return `<svg class="taiji" viewBox="0 0 120 120" aria-hidden="true">` +
+export function taijiSvg(tag: string): Markup {
+  // the id is the page's own counter: the whole mark is a constant of the page
+  const g = `svTaijiGrad${Number.parseInt(tag, 10) || 0}`;
+  return raw(`<svg class="taiji" viewBox="0 0 120 120" aria-hidden="true">` +
     `<defs><radialGradient id="${g}" cx="50%" cy="45%" r="60%"><stop offset="0" stop-color="#3a342d"/>` +
     `<stop offset="1" stop-color="#1c1915"/></radialGradient></defs>` +
     `<circle cx="60" cy="60" r="57" fill="none" stroke="rgba(38,35,31,.18)" stroke-width="1"/>` +
@@ -33,7 +34,7 @@ export function taijiSvg(tag: string): string {
     `<path d="M60 10a50 50 0 0 1 0 100a25 25 0 0 1 0-50a25 25 0 0 0 0-50z" fill="url(#${g})"/>` +
     `<circle cx="60" cy="35" r="7" fill="url(#${g})"/><circle cx="60" cy="85" r="7" fill="#fbf7ef"/>` +
     `<circle cx="60" cy="60" r="50" fill="none" stroke="#26231f" stroke-width="1.4"/>` +
-    `</g></svg>`;
+    `</g></svg>`);
 }
 
 function current(): HTMLElement | null {
@@ -47,8 +48,8 @@ export function calcVeilOpen(): VeilState {
   el.className = 'calc-veil';
   el.setAttribute('role', 'status');
   el.setAttribute('aria-live', 'polite');
-  el.innerHTML = `<div class="veil-inner">${taijiSvg(String(++seq))}` +
-    `<h2 class="veil-title">推演命盘</h2><div class="veil-rule"></div><ol class="veil-rows"></ol></div>`;
+  const rest = raw('<h2 class="veil-title">推演命盘</h2><div class="veil-rule"></div><ol class="veil-rows"></ol>');
+  setHtml(el, html`<div class="veil-inner">${taijiSvg(String(++seq))}${rest}</div>`);
   const state: VeilState = { el, openedAt: performance.now(), skipped: false, timers: [], release: null };
   el.addEventListener('click', () => {
     state.skipped = true;
@@ -71,9 +72,11 @@ export function calcVeilPlay(v: VeilState, chart: unknown, hourUnknown: boolean)
   const rows = calcVeilSteps(chart as Parameters<typeof calcVeilSteps>[0], hourUnknown);
   const list = v.el.querySelector('.veil-rows');
   if (list) {
-    list.innerHTML = rows.map(([k, val]) =>
-      `<li class="veil-row"><span class="veil-k">${esc(k)}</span><span class="veil-v">${esc(val)}</span></li>`).join('') +
-      `<li class="veil-row veil-done"><span class="veil-k">命盘已成</span></li>`;
+    const done = raw('<li class="veil-row veil-done"><span class="veil-k">命盘已成</span></li>');
+    setHtml(list, joinMarkup([
+      ...rows.map(([k, val]) => html`<li class="veil-row"><span class="veil-k">${k}</span><span class="veil-v">${val}</span></li>`),
+      done,
+    ]));
   }
   const items = Array.from(v.el.querySelectorAll<HTMLElement>('.veil-row'));
   const reduced = reducedMotion();

@@ -3,7 +3,7 @@
  * the first with "no". The back step resolves it with "no" before anything
  * else (views.ts).
  */
-import { esc } from './text';
+import { html, isMarkup, raw, setHtml, type Markup } from './html';
 
 interface OpenAsk {
   wrap: HTMLElement;
@@ -29,24 +29,24 @@ export function svAskIsOpen(): boolean {
 let seq = 0;
 
 /**
- * Asks a yes-or-no question. `html` is markup: callers escape every
- * user-supplied part of it with `esc`.
+ * Asks a yes-or-no question. The body is `Markup` (built with `html`, so
+ * every value in it is escaped); the title and button texts are text.
  */
-export function svAsk(title: string, html: string, okText = '确 定', cancelText = '取 消'): Promise<boolean> {
+export function svAsk(title: string, body: Markup, okText = '确 定', cancelText = '取 消'): Promise<boolean> {
+  // a script outside the type system hands in markup text, as the dialog has always taken it
+  const bodyMarkup = isMarkup(body) ? body : raw(String(body ?? ''));
   svAskDismiss(false);
   return new Promise<boolean>((resolve) => {
     const id = `svAskTitle${++seq}`;
     const wrap = document.createElement('div');
     wrap.id = 'svAskWrap';
     wrap.className = 'sv-ask-wrap';
-    wrap.innerHTML =
-      `<div class="sv-ask" role="alertdialog" aria-modal="true" aria-labelledby="${id}">` +
-      `<h3 class="sv-ask-title" id="${id}">${esc(title)}</h3>` +
-      `<div class="sv-ask-body">${html ?? ''}</div>` +
-      `<div class="sv-ask-btns">` +
-      `<button type="button" class="sv-ask-cancel">${esc(cancelText)}</button>` +
-      `<button type="button" class="sv-ask-ok">${esc(okText)}</button>` +
-      `</div></div>`;
+    setHtml(wrap, html`<div class="sv-ask" role="alertdialog" aria-modal="true" aria-labelledby="${id}">${[
+      html`<h3 class="sv-ask-title" id="${id}">${title}</h3>`,
+      html`<div class="sv-ask-body">${bodyMarkup}</div>`,
+      html`<div class="sv-ask-btns"><button type="button" class="sv-ask-cancel">${cancelText}</button>`,
+      html`<button type="button" class="sv-ask-ok">${okText}</button></div>`,
+    ]}</div>`);
     const me: OpenAsk = { wrap, resolve };
     const answer = (yes: boolean): void => {
       if (open !== me) return;

@@ -17,6 +17,8 @@
  * caller gets (see hook.ts).
  */
 
+import type { Markup } from './html';
+
 /** View keys, in the page's fixed order. */
 export type SvView =
   | 'benming' | 'doushu' | 'shiyun' | 'diegong' | 'wenshu' | 'wendui' | 'hepan'
@@ -155,7 +157,7 @@ declare global {
     chatAutoSize(el?: HTMLTextAreaElement | null): void;
     autoSizeArea(el: HTMLTextAreaElement | null | undefined, minL?: number, maxL?: number): void;
     richSentence(text: unknown): string;
-    svAsk(title: string, html: string, okText?: string, cancelText?: string): Promise<boolean>;
+    svAsk(title: string, body: Markup, okText?: string, cancelText?: string): Promise<boolean>;
 
     // ---- frame: views and back ----
     switchTab(key: string, fromHistory?: boolean): void;

@@ -54,3 +54,36 @@ describe('view and chart-view registries', () => {
     expect(drawn).toEqual(['pillars:1', 'flow:1', 'report:1', 'flow:2']);
   });
 });
+
+describe('fallbacks stand aside for an owner', () => {
+  it('a fallback back step closes until a module registers the same rank, and again once it is taken out', () => {
+    const closed: string[] = [];
+    const offFb = registerOverlay({ rank: 'docSheet', isOpen: () => true, close: () => { closed.push('slot'); } }, { fallback: true });
+    expect(runBackSteps()).toBe('overlay');
+    const offOwn = registerOverlay({ rank: 'docSheet', isOpen: () => true, close: () => { closed.push('own'); } });
+    expect(runBackSteps()).toBe('overlay');
+    offOwn();
+    expect(runBackSteps()).toBe('overlay');
+    offFb();
+    expect(closed).toEqual(['slot', 'own', 'slot']);
+  });
+
+  it('a fallback view hook runs only while the view has no hook of its own', () => {
+    const ran: string[] = [];
+    registerView('wendui', () => ran.push('slot'), { fallback: true });
+    runViewHooks('wendui');
+    registerView('wendui', () => ran.push('own'));
+    runViewHooks('wendui');
+    expect(ran).toEqual(['slot', 'own']);
+  });
+
+  it('a fallback chart view never replaces one a module registered, whichever came first', () => {
+    const drawn: string[] = [];
+    registerChartView({ name: 'ziwei', render: () => drawn.push('own ziwei') });
+    registerChartView({ name: 'ziwei', render: () => drawn.push('slot ziwei') }, { fallback: true });
+    registerChartView({ name: 'curve', render: () => drawn.push('slot curve') }, { fallback: true });
+    registerChartView({ name: 'curve', render: () => drawn.push('own curve') });
+    renderChartViews(null, ['ziwei', 'curve']);
+    expect(drawn).toEqual(['own ziwei', 'own curve']);
+  });
+});

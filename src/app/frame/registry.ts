@@ -49,22 +49,39 @@ export interface BackStep {
   close(): BackAnswer | void;
 }
 
-const backSteps: BackStep[] = [];
+/** How an entry joins a registry. */
+export interface JoinOptions {
+  /**
+   * A stand-in that reaches a later module through its window slot: it runs
+   * only while no module has registered an entry of its own for the same
+   * view, so the slot's function never runs twice.
+   */
+  fallback?: boolean;
+}
 
-/** Adds a step to the back order; returns a function that takes it out again. */
-export function registerOverlay(step: BackStep): () => void {
-  backSteps.push(step);
+const backSteps: Array<{ step: BackStep; fallback: boolean }> = [];
+
+/**
+ * Adds a step to the back order; returns a function that takes it out again.
+ * A fallback step (see `JoinOptions`) stands aside once a module registers a
+ * step of the same rank.
+ */
+export function registerOverlay(step: BackStep, options: JoinOptions = {}): () => void {
+  const entry = { step, fallback: !!options.fallback };
+  backSteps.push(entry);
   // stable: steps of one rank keep their registration order
-  backSteps.sort((a, b) => BACK_RANK[a.rank] - BACK_RANK[b.rank]);
+  backSteps.sort((a, b) => BACK_RANK[a.step.rank] - BACK_RANK[b.step.rank]);
   return () => {
-    const i = backSteps.indexOf(step);
+    const i = backSteps.indexOf(entry);
     if (i >= 0) backSteps.splice(i, 1);
   };
 }
 
 /** One back step over the registered steps: the first open one closes. */
 export function runBackSteps(): BackAnswer {
-  for (const step of backSteps) {
+  const owned = new Set(backSteps.filter((e) => !e.fallback).map((e) => e.step.rank));
+  for (const { step, fallback } of backSteps) {
+    if (fallback && owned.has(step.rank)) continue;
     let open = false;
     try {
       open = step.isOpen();
@@ -77,17 +94,19 @@ export function runBackSteps(): BackAnswer {
 }
 
 type ViewHook = (view: SvView) => void;
-const viewHooks: Array<{ view: SvView; run: ViewHook }> = [];
+const viewHooks: Array<{ view: SvView; run: ViewHook; fallback: boolean }> = [];
 
 /** Runs `run` each time `view` is shown by `switchTab`. */
-export function registerView(view: SvView, run: ViewHook): void {
-  viewHooks.push({ view, run });
+export function registerView(view: SvView, run: ViewHook, options: JoinOptions = {}): void {
+  viewHooks.push({ view, run, fallback: !!options.fallback });
 }
 
 /** Wakes the screens of a view that was just shown; one that throws does not stop the rest. */
 export function runViewHooks(view: SvView): void {
-  for (const h of viewHooks) {
-    if (h.view !== view) continue;
+  const mine = viewHooks.filter((h) => h.view === view);
+  const owned = mine.some((h) => !h.fallback);
+  for (const h of mine) {
+    if (owned && h.fallback) continue;
     try {
       h.run(view);
     } catch (err) {
@@ -101,7 +120,7 @@ export function runViewHooks(view: SvView): void {
  * the entry named for it.
  */
 export const CHART_VIEW_ORDER = [
-  'summary', 'pillars', 'ziwei', 'patterns', 'curve', 'flow', 'overlaps', 'report',
+  'summary', 'pillars', 'ziwei', 'patterns', 'overlaps', 'flow', 'curve', 'report',
 ] as const;
 
 export type ChartViewName = (typeof CHART_VIEW_ORDER)[number];
@@ -113,17 +132,20 @@ export interface ChartView<C> {
 }
 
 /** The chart views, keyed so that a module loaded twice replaces its entry. */
-const chartViews = new Map<ChartViewName, ChartView<never>>();
+const chartViews = new Map<ChartViewName, { view: ChartView<never>; fallback: boolean }>();
 
-export function registerChartView<C>(view: ChartView<C>): void {
-  chartViews.set(view.name, view as unknown as ChartView<never>);
+/** Joins `renderChart`; a fallback never replaces a view a module registered. */
+export function registerChartView<C>(view: ChartView<C>, options: JoinOptions = {}): void {
+  const fallback = !!options.fallback;
+  if (fallback && chartViews.has(view.name) && !chartViews.get(view.name)?.fallback) return;
+  chartViews.set(view.name, { view: view as unknown as ChartView<never>, fallback });
 }
 
 /** Draws every registered chart view in order; a view that throws is logged and the rest still draw. */
 export function renderChartViews<C>(chart: C | null, only?: readonly ChartViewName[]): void {
   for (const name of CHART_VIEW_ORDER) {
     if (only && !only.includes(name)) continue;
-    const v = chartViews.get(name) as ChartView<C> | undefined;
+    const v = chartViews.get(name)?.view as ChartView<C> | undefined;
     if (!v) continue;
     try {
       v.render(chart);

@@ -5,6 +5,13 @@
  * it landed, so a caller can tell the user that nothing was saved.
  */
 
+/** What the helpers need of a storage: the device's, or a stand-in in a test. */
+export interface PageStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem?(key: string): void;
+}
+
 /** The device storage, or null where the web view refuses it. */
 export function pageStorage(): Storage | null {
   try {
@@ -14,8 +21,17 @@ export function pageStorage(): Storage | null {
   }
 }
 
+/** The session storage (kept for the page's life only), or null where it is refused. */
+export function pageSessionStorage(): Storage | null {
+  try {
+    return window.sessionStorage;
+  } catch {
+    return null;
+  }
+}
+
 /** The plain text under a key, or `def` when it is absent or cannot be read. */
-export function readText(key: string, def: string | null = null, store = pageStorage()): string | null {
+export function readText(key: string, def: string | null = null, store: PageStore | null = pageStorage()): string | null {
   try {
     const v = store?.getItem(key);
     return v === null || v === undefined ? def : v;
@@ -25,7 +41,7 @@ export function readText(key: string, def: string | null = null, store = pageSto
 }
 
 /** The JSON value under a key; `def` when absent, unreadable or not JSON, or when `accept` refuses it. */
-export function readJson<T>(key: string, def: T, accept?: (v: unknown) => v is T, store = pageStorage()): T {
+export function readJson<T>(key: string, def: T, accept?: (v: unknown) => v is T, store: PageStore | null = pageStorage()): T {
   const text = readText(key, null, store);
   if (text === null) return def;
   try {
@@ -38,7 +54,7 @@ export function readJson<T>(key: string, def: T, accept?: (v: unknown) => v is T
 }
 
 /** Writes plain text; false when the storage refused it (full, or not available). */
-export function writeText(key: string, value: string, store = pageStorage()): boolean {
+export function writeText(key: string, value: string, store: PageStore | null = pageStorage()): boolean {
   if (!store) return false;
   try {
     store.setItem(key, value);
@@ -49,15 +65,15 @@ export function writeText(key: string, value: string, store = pageStorage()): bo
 }
 
 /** Writes a value as JSON text; false when the storage refused it. */
-export function writeJson(key: string, value: unknown, store = pageStorage()): boolean {
+export function writeJson(key: string, value: unknown, store: PageStore | null = pageStorage()): boolean {
   return writeText(key, JSON.stringify(value), store);
 }
 
 /** Removes a key; false when the storage refused it. */
-export function removeKey(key: string, store = pageStorage()): boolean {
+export function removeKey(key: string, store: PageStore | null = pageStorage()): boolean {
   if (!store) return false;
   try {
-    store.removeItem(key);
+    store.removeItem?.(key);
     return true;
   } catch {
     return false;

@@ -4,8 +4,10 @@
  * time, for both the shell's back key and the browser history.
  */
 import type { BackAnswer, SvSection, SvView } from './globals';
-import { svAskDismiss, svAskIsOpen } from './ask';
+import { registerFrameSteps } from './backSteps';
 import { isDisplayed } from './feedback';
+import { html, setHtml } from './html';
+import { runBackSteps, runViewHooks } from './registry';
 
 export const ALL_VIEWS: readonly SvView[] = [
   'benming', 'doushu', 'shiyun', 'diegong', 'wenshu', 'wendui', 'hepan',
@@ -114,12 +116,7 @@ export function switchTab(key: string, fromHistory = false): void {
   }
   window.renderSegBar(section, view);
 
-  if (view === 'lingqian') window.checkTodayLot?.();
-  if (view === 'shezhi') {
-    window.stRender?.();
-    window.stRefresh?.(false);
-  }
-  if (view === 'hepan') window.populateCompatSelects?.();
+  runViewHooks(view);
 
   const prevSection = SECTION_OF[prev] ?? null;
   if (view === 'shezhi' && isSettingsSub(prev) && stScrollY > 0) {
@@ -163,19 +160,15 @@ export function renderSegBar(section: SvSection, key: string): void {
   const segs = SEGS[section];
   if (!segs) {
     bar.hidden = true;
-    bar.innerHTML = '';
+    bar.replaceChildren();
     return;
   }
   bar.hidden = false;
   const found = segs.findIndex(([k]) => k === key);
   const idx = found < 0 ? 0 : found;
   const start = segShown && segShown.section === section ? segShown.idx : idx;
-  // view keys and labels are the page's own constants
-  bar.innerHTML =
-    '<span class="seg-thumb" aria-hidden="true"></span>' +
-    segs.map(([k, label]) =>
-      `<button type="button" class="seg-btn${k === key ? ' on' : ''}" role="tab" aria-selected="${k === key}" ` +
-      `data-act="svSegPick" data-arg="${k}">${label}</button>`).join('');
+  setHtml(bar, html`<span class="seg-thumb" aria-hidden="true"></span>${segs.map(([k, label]) =>
+    html`<button type="button" class="seg-btn${k === key ? ' on' : ''}" role="tab" aria-selected="${String(k === key)}" data-act="svSegPick" data-arg="${k}">${label}</button>`)}`);
   bar.setAttribute('role', 'tablist');
   bar.dataset.section = section;
   bar.dataset.idx = String(idx);
@@ -194,64 +187,9 @@ export function svSegPick(key: string): void {
   else window.switchTab(key);
 }
 
-/** An overlay counts as open while it is laid out. */
-function shown(id: string): boolean {
-  return isDisplayed(document.getElementById(id));
-}
-
+/** One back step: the topmost open step of the back order closes (frame/registry.ts). */
 export function svBack(): BackAnswer {
-  if (svAskIsOpen()) {
-    svAskDismiss(false);
-    return 'overlay';
-  }
-  if (document.getElementById('svPick')) {
-    if (window.svPickClose) window.svPickClose();
-    else document.getElementById('svPick')?.remove();
-    return 'overlay';
-  }
-  if (document.getElementById('stOutWrap')) return 'overlay';
-  if (window.ST?.delBusy) return 'overlay';
-  const pv = document.getElementById('pvWrap');
-  if (pv) {
-    pv.remove();
-    window.stRender?.();
-    return 'overlay';
-  }
-  if (window.hideTermPopover && shown('termPopover')) {
-    window.hideTermPopover();
-    return 'overlay';
-  }
-  const closers: Array<[string, (() => void) | undefined]> = [
-    ['docSheet', window.closeDoc],
-    ['consentModal', window.declineConsent],
-    ['profileSheet', window.closeProfileSheet],
-    ['profileListSheet', window.closeProfileList],
-    ['sheet', window.closeSheet],
-  ];
-  for (const [id, close] of closers) {
-    if (close && shown(id)) {
-      close();
-      return 'overlay';
-    }
-  }
-  const cur = window.currentTab;
-  if (isSettingsSub(cur)) {
-    window.switchTab('shezhi', true);
-    return 'tab';
-  }
-  if (cur === 'shezhi' && window.ST?.step === 'code' && window.stBack) {
-    window.stBack();
-    return 'overlay';
-  }
-  if (cur !== 'benming') {
-    window.switchTab('benming', true);
-    return 'tab';
-  }
-  if (window.toggleInputCard && document.body.classList.contains('has-chart') && shown('inputCard')) {
-    window.toggleInputCard();
-    return 'overlay';
-  }
-  return 'exit';
+  return runBackSteps();
 }
 
 /** The back button of a settings sub-page: a history step when this view owns the entry, else a back step. */
@@ -263,6 +201,7 @@ export function svPageBack(): void {
 
 /** Each history step back is one back step; an overlay closed re-adds an entry for the view. */
 export function installHistory(): void {
+  registerFrameSteps();
   try {
     history.scrollRestoration = 'manual';
   } catch {

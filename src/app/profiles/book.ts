@@ -81,18 +81,28 @@ function routeList(reply: LocalApiReply | null | undefined): PublicProfile[] | n
 
 const norm = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
+/** The birth data a profile holds, in the profile routes' field names. */
+export type ProfileBirth = Pick<PublicProfile, 'sex' | 'birth_date' | 'birth_time' | 'place'>;
+
+/** One calculated birth to file, under a name and relation for a new profile. */
+export interface BirthFiling {
+  name: string;
+  relation: string;
+  birth: ProfileBirth;
+  /** Whether a changed birth may rewrite the current profile (user-started runs only). */
+  allowUpdate: boolean;
+}
+
 /**
  * Files a calculated birth: the first birth of an empty book becomes the
  * default profile; later, a user-started run with changed birth data rewrites
  * the current profile's birth and keeps its name and relation. Failures stay
  * inside.
  */
-export function makeAutoSyncProfile(host: BookHost) {
-  return async (name: string, relation: string, sex: string, birthDate: string, birthTime: string,
-    place: string, allowUpdate: boolean): Promise<void> => {
+export function makeFileBirth(host: BookHost): (filing: BirthFiling) => Promise<void> {
+  return async ({ name, relation, birth, allowUpdate }) => {
     try {
       const list = host.getProfiles();
-      const birth = { sex, birth_date: birthDate, birth_time: birthTime, place };
       if (!list.length) {
         const reply = await host.api('/api/profiles/create', {
           method: 'POST', body: { name, relation, ...birth, is_default: true },
@@ -108,8 +118,8 @@ export function makeAutoSyncProfile(host: BookHost) {
       if (!allowUpdate) return;
       const cur = currentProfile(list);
       if (!cur) return;
-      const same = norm(cur.sex) === norm(sex) && norm(cur.birth_date) === norm(birthDate)
-        && norm(cur.birth_time) === norm(birthTime) && norm(cur.place) === norm(place);
+      const same = norm(cur.sex) === norm(birth.sex) && norm(cur.birth_date) === norm(birth.birth_date)
+        && norm(cur.birth_time) === norm(birth.birth_time) && norm(cur.place) === norm(birth.place);
       if (same) return;
       const reply = await host.api('/api/profiles/update', {
         method: 'POST', body: { id: cur.id, name: cur.name, relation: cur.relation, ...birth },
@@ -129,4 +139,16 @@ export function makeAutoSyncProfile(host: BookHost) {
       // filing never disturbs the chart that was just drawn
     }
   };
+}
+
+/** The page's `autoSyncProfile`: `makeFileBirth` with the slot's positional arguments. */
+export function makeAutoSyncProfile(host: BookHost) {
+  const file = makeFileBirth(host);
+  // the slot's positional form is the page's published call (the calculation passes it so)
+  // eslint-disable-next-line max-params
+  function autoSyncProfile(name: string, relation: string, sex: string, birthDate: string, birthTime: string,
+    place: string, allowUpdate: boolean): Promise<void> {
+    return file({ name, relation, birth: { sex, birth_date: birthDate, birth_time: birthTime, place }, allowUpdate });
+  }
+  return autoSyncProfile;
 }

@@ -91,12 +91,12 @@ describe('pillar cards', () => {
   });
 
   it('calls the day pillar 日主 and escapes every value', () => {
-    const html = pillarCardHtml('day', { label: '日柱', ganzhi: '丙<b>', shishen: '—', canggan: '甲木' }, true);
+    const html = pillarCardHtml('day', { label: '日柱', ganzhi: '丙<b>', shishen: '—', canggan: '甲木' }, true).text;
     expect(html).toContain('>日主<');
     expect(html).toContain('丙&lt;b&gt;');
     expect(html).toContain('data-act="openPillar" data-arg="day"');
     expect(html).toContain('本人·伴侣');
-    expect(pillarCardHtml('hour', { label: '时柱' }, false)).not.toContain('data-act');
+    expect(pillarCardHtml('hour', { label: '时柱' }, false).text).not.toContain('data-act');
   });
 });
 
@@ -104,7 +104,7 @@ describe('auxiliary stars', () => {
   it('groups by level in the fixed order and keeps each card index', () => {
     const html = shenshaHtml([
       { name: '羊刃', level: '需留意' }, { name: '天乙贵人', level: '助力' }, { name: '华盖', level: '提点' },
-    ], true);
+    ], true).text;
     const order = ['吉神', '规箴', '避忌'].map((g) => html.indexOf(`>${g}<`));
     expect(order).toEqual([...order].sort((a, b) => a - b));
     expect(html).toContain('data-ss="1"><i class="ss-dot dot-zhu"></i>天乙贵人');
@@ -113,11 +113,11 @@ describe('auxiliary stars', () => {
   });
 
   it('shows only the groups that have cards, and a note when there are none', () => {
-    const html = shenshaHtml([{ name: '<x>', level: '需留意' }], false);
+    const html = shenshaHtml([{ name: '<x>', level: '需留意' }], false).text;
     expect(html).not.toContain('>吉神<');
     expect(html).toContain('>避忌<');
     expect(html).toContain('&lt;x&gt;');
     expect(html).not.toContain('<button');
-    expect(shenshaHtml([], true)).toContain('本盘未见常用神煞。');
+    expect(shenshaHtml([], true).text).toContain('本盘未见常用神煞。');
   });
 });

@@ -1,9 +1,9 @@
 /**
- * The Four Pillars view and `renderChart`, the one entry that redraws every
- * chart view from a new chart. The builders return markup in which every data
- * value has gone through `esc`; plain texts are set as text.
+ * The Four Pillars view, drawn by `renderChart` (views/chart.ts) from each
+ * new chart. The builders return `Markup` from the `html` template, so every
+ * data value is escaped; plain texts are set as text.
  */
-import { esc } from '../frame/text';
+import { html, joinMarkup, raw, setHtml, type Markup } from '../frame/html';
 
 export const PILLAR_KEYS = ['year', 'month', 'day', 'hour'] as const;
 export type PillarKey = (typeof PILLAR_KEYS)[number];
@@ -128,25 +128,26 @@ export function hiddenStems(canggan: unknown): string[] {
   return text(canggan).split(/[\s、]+/u).filter((s) => s);
 }
 
-const I_GLYPH = '<span class="i-glyph" aria-hidden="true">i</span>';
+const I_GLYPH = raw('<span class="i-glyph" aria-hidden="true">i</span>');
 
-export function warningsHtml(others: readonly string[]): string {
-  return others.map((w) => `<div class="warn-line" role="status">${I_GLYPH}<span>${esc(w)}</span></div>`).join('');
+export function warningsHtml(others: readonly string[]): Markup {
+  return joinMarkup(others.map((w) => html`<div class="warn-line" role="status">${I_GLYPH}<span>${w}</span></div>`));
 }
 
-export function pillarCardHtml(key: PillarKey, p: PillarEntryLike | undefined, tappable: boolean): string {
+export function pillarCardHtml(key: PillarKey, p: PillarEntryLike | undefined, tappable: boolean): Markup {
   const e = p ?? {};
   const god = text(e.shishen) === '—' ? '日主' : text(e.shishen);
-  const stems = hiddenStems(e.canggan).map((s) => `<span class="pl-cg-i">${esc(s)}</span>`).join(' ');
-  const attrs = tappable ? ` data-act="openPillar" data-arg="${key}" aria-label="${esc(text(e.label))}细盘"` : '';
-  return `<div class="pillar pillar-${key}${tappable ? ' is-tap' : ''}"${attrs}>` +
-    `<div class="pl-label">${esc(e.label)}</div>` +
-    `<div class="pl-stage">${esc(PILLAR_SHORT[key])}</div>` +
-    `<div class="pl-god${god === '日主' ? ' is-self' : ''}">${esc(god)}</div>` +
-    `<div class="pl-gz">${esc(e.ganzhi)}</div>` +
-    `<div class="pl-cg">${stems}</div>` +
-    (tappable ? `<div class="pl-foot">细盘<span class="pl-go" aria-hidden="true">❯</span></div>` : '') +
-    `</div>`;
+  const stems = joinMarkup(hiddenStems(e.canggan).map((s) => html`<span class="pl-cg-i">${s}</span>`), raw(' '));
+  const attrs = tappable ? html` data-act="openPillar" data-arg="${key}" aria-label="${text(e.label)}细盘"` : '';
+  const foot = tappable ? raw('<div class="pl-foot">细盘<span class="pl-go" aria-hidden="true">❯</span></div>') : '';
+  return html`<div class="pillar pillar-${key}${tappable ? ' is-tap' : ''}"${attrs}>${[
+    html`<div class="pl-label">${e.label}</div>`,
+    html`<div class="pl-stage">${PILLAR_SHORT[key]}</div>`,
+    html`<div class="pl-god${god === '日主' ? ' is-self' : ''}">${god}</div>`,
+    html`<div class="pl-gz">${e.ganzhi}</div>`,
+    html`<div class="pl-cg">${stems}</div>`,
+    foot,
+  ]}</div>`;
 }
 
 export const SHENSHA_GROUPS = [
@@ -157,39 +158,40 @@ export const SHENSHA_GROUPS = [
 
 export const SHENSHA_EMPTY = '本盘未见常用神煞。';
 
-export function shenshaHtml(detail: unknown, tappable: boolean): string {
+export function shenshaHtml(detail: unknown, tappable: boolean): Markup {
   const cards = Array.isArray(detail) ? (detail as ShenshaCardLike[]) : [];
-  if (!cards.length) return `<p class="ss-empty">${esc(SHENSHA_EMPTY)}</p>`;
-  const rows: string[] = [];
+  if (!cards.length) return html`<p class="ss-empty">${SHENSHA_EMPTY}</p>`;
+  const rows: Markup[] = [];
   for (const g of SHENSHA_GROUPS) {
     const items = cards
       .map((card, i) => ({ card, i }))
       .filter(({ card }) => card && g.test(text(card.level)));
     if (!items.length) continue;
     const names = items.map(({ card, i }) => tappable
-      ? `<button type="button" class="ss-name" data-ss="${i}"><i class="ss-dot ${g.dot}"></i>${esc(card.name)}</button>`
-      : `<span class="ss-name"><i class="ss-dot ${g.dot}"></i>${esc(card.name)}</span>`).join('');
-    rows.push(`<div class="ss-row"><span class="ss-group">${esc(g.name)}</span><div class="ss-names">${names}</div></div>`);
+      ? html`<button type="button" class="ss-name" data-ss="${i}"><i class="ss-dot ${g.dot}"></i>${card.name}</button>`
+      : html`<span class="ss-name"><i class="ss-dot ${g.dot}"></i>${card.name}</span>`);
+    rows.push(html`<div class="ss-row"><span class="ss-group">${g.name}</span><div class="ss-names">${names}</div></div>`);
   }
-  rows.push(`<div class="ss-legend"><span><i class="ss-dot dot-zhu"></i>朱点 助力可借</span>` +
-    `<span><i class="ss-dot dot-mo"></i>墨点 提点分寸</span><span><i class="ss-dot dot-qing"></i>青点 需留意</span></div>`);
-  return rows.join('');
+  rows.push(raw(`<div class="ss-legend"><span><i class="ss-dot dot-zhu"></i>朱点 助力可借</span>` +
+    `<span><i class="ss-dot dot-mo"></i>墨点 提点分寸</span><span><i class="ss-dot dot-qing"></i>青点 需留意</span></div>`));
+  return joinMarkup(rows);
 }
 
 /** The term chip of a word, or the word as plain text while term chips are not on the page. */
-function chip(word: string): string {
+function chip(word: string): Markup {
+  // the term module's chip is markup of its own building, not yet declared here
   const tc = (window as unknown as { termChip?: (w: string) => string }).termChip;
   if (typeof tc === 'function') {
     try {
-      return tc(word);
+      return raw(tc(word));
     } catch {
       // fall through to the plain word
     }
   }
-  return `<span class="term-word">${esc(word)}</span>`;
+  return html`<span class="term-word">${word}</span>`;
 }
 
-const SKELETON = `
+const SKELETON = raw(`
 <section id="chartArea" class="card chart-card">
   <header class="cc-head">
     <h2 class="cc-title"><span class="cc-bk">【</span>四柱八字<span class="cc-bk">】</span></h2>
@@ -214,12 +216,12 @@ const SKELETON = `
     <div class="ss-head"><h3 id="ssTitle" class="ss-title">神煞</h3><span class="ss-hint">点名可阅释义</span></div>
     <div id="shenshaList" class="ss-list"></div>
   </div>
-</section>`;
+</section>`);
 
 function ensureSkeleton(): void {
   const view = document.getElementById('tabView_benming');
   if (!view || document.getElementById('chartArea')) return;
-  view.insertAdjacentHTML('afterbegin', SKELETON);
+  view.insertAdjacentHTML('afterbegin', SKELETON.text);
   const list = document.getElementById('shenshaList');
   list?.addEventListener('click', (ev) => {
     const btn = (ev.target as Element | null)?.closest?.('[data-ss]') as HTMLElement | null;
@@ -233,22 +235,10 @@ const setText = (id: string, t: string): void => {
   if (el) el.textContent = t;
 };
 
-type Renderer = (arg: unknown) => void;
-
-function callView(name: string, arg: unknown): void {
-  const fn = (window as unknown as Record<string, unknown>)[name];
-  if (typeof fn !== 'function') return;
-  try {
-    (fn as Renderer)(arg);
-  } catch (err) {
-    console.error(`[renderChart ${name}]`, err);
-  }
-}
-
-export function renderChart(c: unknown): void {
+/** Draws the Four Pillars view (time correction, warnings, day master, cards, auxiliary stars). */
+export function renderPillars(c: unknown): void {
   const chart = (c && typeof c === 'object' ? c : {}) as ChartLike;
   ensureSkeleton();
-  const w = window as unknown as Record<string, unknown>;
 
   const tc = timeCorrection(chart);
   setText('tClockLbl', tc.clockLabel);
@@ -259,26 +249,24 @@ export function renderChart(c: unknown): void {
   const warn = splitWarnings(chart.warnings, { hourUnknown: !!chart.hour_unknown, dst: chart.true_solar_time?.dst });
   setText('tcSummary', warn.summary);
   const box = document.getElementById('warnBox');
-  if (box) box.innerHTML = warningsHtml(warn.others);
+  setHtml(box, warningsHtml(warn.others));
 
   const b = chart.bazi ?? {};
   const branch = text(b.shichen).split('/')[0].trim();
   setText('lunarLabel', `${text(b.lunar_text)} ${branch}时`);
 
   const dm = document.getElementById('dayMasterLine');
-  if (dm) dm.innerHTML = `${chip('日主')} ${esc(b.day_master)}（${esc(b.day_master_wuxing)}）`;
+  setHtml(dm, html`${chip('日主')} ${b.day_master}（${b.day_master_wuxing}）`);
   const qy = document.getElementById('qiyunLine');
   if (qy) {
-    qy.innerHTML = b.qiyun ? `${chip('起运')} ${esc(b.qiyun)}` : '';
+    setHtml(qy, b.qiyun ? html`${chip('起运')} ${b.qiyun}` : raw(''));
     qy.hidden = !b.qiyun;
   }
 
-  window.renderBirthSummary?.(chart, false);
-
-  const tappable = typeof w.openPillar === 'function';
+  const tappable = typeof window.openPillar === 'function';
   const fp = b.four_pillars ?? {};
   const row = document.getElementById('pillars');
-  if (row) row.innerHTML = PILLAR_KEYS.map((k) => pillarCardHtml(k, fp[k], tappable)).join('');
+  setHtml(row, joinMarkup(PILLAR_KEYS.map((k) => pillarCardHtml(k, fp[k], tappable))));
 
   try {
     window.pageIcons?.createIcons();
@@ -287,14 +275,7 @@ export function renderChart(c: unknown): void {
   }
 
   const ssTitle = document.getElementById('ssTitle');
-  if (ssTitle) ssTitle.innerHTML = chip('神煞');
+  setHtml(ssTitle, chip('神煞'));
   const ss = document.getElementById('shenshaList');
-  if (ss) ss.innerHTML = shenshaHtml(b.shensha_detail, typeof w.flipShensha === 'function');
-
-  const z = chart.ziwei;
-  callView('renderZiwei', z);
-  callView('renderPatterns', z && Array.isArray(z.patterns) ? z.patterns : []);
-  callView('renderOverlaps', z && Array.isArray(z.overlaps) ? z.overlaps : []);
-  callView('renderFlow', z && z.horoscope && typeof z.horoscope === 'object' ? z.horoscope : {});
-  callView('renderKline', b.dayun);
+  setHtml(ss, shenshaHtml(b.shensha_detail, typeof window.flipShensha === 'function'));
 }

@@ -12,7 +12,7 @@ const gz = (r: BaziResult): string[] => [r.pillars.year, r.pillars.month, r.pill
 // Whole births worked by hand from the stem, branch, ten-god, hidden-stem and star tables.
 describe('whole births', () => {
   it('2000-01-01 12:00 in Beijing, male: corrected to 11:41, yin year runs backward', () => {
-    const r = baziCompute(day(2000, 1, 1), 11, 41, '男', 2026, day(2000, 1, 1), 12, 0);
+    const r = baziCompute({ birth: { dayNum: day(2000, 1, 1), hour: 11, minute: 41 }, sex: '男', currentYear: 2026, clock: { dayNum: day(2000, 1, 1), hour: 12, minute: 0 } });
     expect(r).toEqual({
       lunar_text: '1999年十一月廿五',
       shichen_text: '午 / 11:41',
@@ -52,7 +52,7 @@ describe('whole births', () => {
   });
 
   it('ten minutes after 立春 2024 (16:20), female: yang year runs backward from the term itself', () => {
-    const r = baziCompute(day(2024, 2, 4), 16, 22, '女', 2026, day(2024, 2, 4), 16, 30);
+    const r = baziCompute({ birth: { dayNum: day(2024, 2, 4), hour: 16, minute: 22 }, sex: '女', currentYear: 2026, clock: { dayNum: day(2024, 2, 4), hour: 16, minute: 30 } });
     expect(r.pillars).toEqual({
       year: ['甲', '辰', '偏官', '戊土、乙木、癸水'],
       month: ['丙', '寅', '偏印', '甲木、丙火、戊土'],
@@ -81,7 +81,7 @@ describe('whole births', () => {
   });
 
   it('clock 00:10 corrected back to 23:38 of the day before, male: the 子 hour takes the next day', () => {
-    const r = baziCompute(day(2024, 3, 1), 23, 38, '男', 2026, day(2024, 3, 2), 0, 10);
+    const r = baziCompute({ birth: { dayNum: day(2024, 3, 1), hour: 23, minute: 38 }, sex: '男', currentYear: 2026, clock: { dayNum: day(2024, 3, 2), hour: 0, minute: 10 } });
     expect(r.pillars).toEqual({
       year: ['甲', '辰', '劫财', '戊土、乙木、癸水'],
       month: ['丙', '寅', '伤官', '甲木、丙火、戊土'],
@@ -114,7 +114,7 @@ describe('whole births', () => {
   });
 
   it('2000-02-03 08:00, a day and a half before 立春, female: the year is still 己卯 and runs forward', () => {
-    const r = baziCompute(day(2000, 2, 3), 7, 41, '女', 2026, day(2000, 2, 3), 8, 0);
+    const r = baziCompute({ birth: { dayNum: day(2000, 2, 3), hour: 7, minute: 41 }, sex: '女', currentYear: 2026, clock: { dayNum: day(2000, 2, 3), hour: 8, minute: 0 } });
     expect(gz(r)).toEqual(['己卯', '丁丑', '辛卯', '壬辰']);
     expect([r.pillars.year[2], r.pillars.month[2], r.pillars.day[2], r.pillars.hour[2]]).toEqual(['偏印', '偏官', '—', '伤官']);
     expect(r.jie_name).toBe('小寒');
@@ -139,25 +139,25 @@ describe('boundaries', () => {
     ['23 hours after 惊蛰 2024 (03-05 10:14)', [2024, 3, 6], 9, 14, ['甲辰', '丁卯'], ['节气交界']],
     ['25 hours after 惊蛰 2024', [2024, 3, 6], 11, 14, ['甲辰', '丁卯'], []],
   ] as const)('%s', (_label, [y, m, d], h, mi, yearMonth, warnings) => {
-    const r = baziCompute(day(y, m, d), h, mi, '男', 2026);
+    const r = baziCompute({ birth: { dayNum: day(y, m, d), hour: h, minute: mi }, sex: '男', currentYear: 2026 });
     expect(gz(r).slice(0, 2)).toEqual(yearMonth);
     expect(r.warnings).toEqual(warnings);
   });
 
   it('2024-03-01: 00:30 is 甲子 day and hour; 23:30 is the next day 乙丑 with the hour 丙子', () => {
-    expect(gz(baziCompute(day(2024, 3, 1), 0, 30, '男', 2026)).slice(2)).toEqual(['甲子', '甲子']);
-    expect(gz(baziCompute(day(2024, 3, 1), 23, 30, '男', 2026)).slice(2)).toEqual(['乙丑', '丙子']);
+    expect(gz(baziCompute({ birth: { dayNum: day(2024, 3, 1), hour: 0, minute: 30 }, sex: '男', currentYear: 2026 })).slice(2)).toEqual(['甲子', '甲子']);
+    expect(gz(baziCompute({ birth: { dayNum: day(2024, 3, 1), hour: 23, minute: 30 }, sex: '男', currentYear: 2026 })).slice(2)).toEqual(['乙丑', '丙子']);
   });
 
   it('without clock arguments the corrected time serves the term comparisons', () => {
-    const a = baziCompute(day(1988, 6, 5), 19, 30, '女', 2026);
-    const b = baziCompute(day(1988, 6, 5), 19, 30, '女', 2026, day(1988, 6, 5), 19, 30);
+    const a = baziCompute({ birth: { dayNum: day(1988, 6, 5), hour: 19, minute: 30 }, sex: '女', currentYear: 2026 });
+    const b = baziCompute({ birth: { dayNum: day(1988, 6, 5), hour: 19, minute: 30 }, sex: '女', currentYear: 2026, clock: { dayNum: day(1988, 6, 5), hour: 19, minute: 30 } });
     expect(a).toEqual(b);
   });
 
   it('daylight-saving birth: day and hour on the corrected time, terms at the clock as entered', () => {
     // 芒种 1988 at 06-05 19:12; the clock 19:30 is after it, the corrected 18:40 (clock − 1 h + 10 min) before it
-    const r = baziCompute(day(1988, 6, 5), 18, 40, '男', 2026, day(1988, 6, 5), 19, 30);
+    const r = baziCompute({ birth: { dayNum: day(1988, 6, 5), hour: 18, minute: 40 }, sex: '男', currentYear: 2026, clock: { dayNum: day(1988, 6, 5), hour: 19, minute: 30 } });
     expect(gz(r)).toEqual(['戊辰', '戊午', '辛卯', '丁酉']);
     expect(r.jie_name).toBe('芒种');
     expect(r.shichen_text).toBe('酉 / 18:40');
@@ -166,7 +166,7 @@ describe('boundaries', () => {
     expect(r.forward).toBe(true);
     expect(r.qiyun_text).toMatch(/^10岁/);
     // on the corrected time alone the month would still be 丁巳
-    expect(gz(baziCompute(day(1988, 6, 5), 18, 40, '男', 2026)).slice(0, 2)).toEqual(['戊辰', '丁巳']);
+    expect(gz(baziCompute({ birth: { dayNum: day(1988, 6, 5), hour: 18, minute: 40 }, sex: '男', currentYear: 2026 })).slice(0, 2)).toEqual(['戊辰', '丁巳']);
   });
 });
 
@@ -177,7 +177,7 @@ describe('luck direction', () => {
     ['yin year, male', 2023, '男', false],
     ['yin year, female', 2023, '女', true],
   ] as const)('%s', (_l, y, sex, forward) => {
-    const r = baziCompute(day(y, 6, 15), 12, 0, sex, 2026);
+    const r = baziCompute({ birth: { dayNum: day(y, 6, 15), hour: 12, minute: 0 }, sex: sex, currentYear: 2026 });
     expect(r.forward).toBe(forward);
     const step = forward ? 1 : -1;
     // decade 1 is the month pillar's neighbour in the running direction
@@ -190,7 +190,7 @@ describe('luck direction', () => {
 
 describe('current year', () => {
   it('current_gz ignores 立春 and comes from the year passed in', () => {
-    const r = baziCompute(day(2000, 1, 1), 12, 0, '男', 1984);
+    const r = baziCompute({ birth: { dayNum: day(2000, 1, 1), hour: 12, minute: 0 }, sex: '男', currentYear: 1984 });
     expect([r.current_year, r.current_gz]).toEqual([1984, '甲子']);
   });
 });

@@ -36,21 +36,32 @@ function secondsApart(aUs: number, bUs: number): number {
   return Math.abs(aUs - bUs) / 1_000_000;
 }
 
-/**
- * The four-pillars result of a birth.
- * @param dayNum corrected (true solar) day number, days since 1970-01-01
- * @param hour corrected hour 0-23
- * @param minute corrected minute 0-59
- * @param sex "男" or "女", already normalised
- * @param currentYear Gregorian year whose stem-branch becomes current_gz
- * @param clockDayNum day number of the birth instant as a Beijing wall time (default: dayNum)
- * @param clockHour hour of that wall time (default: hour)
- * @param clockMinute minute of that wall time (default: minute)
- */
-export function baziCompute(
-  dayNum: number, hour: number, minute: number, sex: string, currentYear: number,
-  clockDayNum?: number | null, clockHour?: number | null, clockMinute?: number | null,
-): BaziResult {
+/** A wall time as a day number (days since 1970-01-01), hour 0-23 and minute 0-59. */
+export interface WallTime {
+  dayNum: number;
+  hour: number;
+  minute: number;
+}
+
+/** What the four pillars of a birth are computed from. */
+export interface BaziInput {
+  /** The corrected (true solar) birth time. */
+  birth: WallTime;
+  /** "男" or "女", already normalised. */
+  sex: string;
+  /** Gregorian year whose stem-branch becomes current_gz. */
+  currentYear: number;
+  /** The birth instant as a Beijing wall time, for the sectional terms (default: the birth time). */
+  clock?: WallTime | null;
+}
+
+/** The four-pillars result of a birth. */
+export function baziCompute(input: BaziInput): BaziResult {
+  const { dayNum, hour, minute } = input.birth;
+  const { sex, currentYear } = input;
+  const clockDayNum = input.clock?.dayNum;
+  const clockHour = input.clock?.hour;
+  const clockMinute = input.clock?.minute;
   const withClock = clockDayNum !== undefined && clockDayNum !== null;
   const cDay = withClock ? clockDayNum : dayNum;
   const cHour = withClock ? (clockHour ?? hour) : hour;
@@ -81,7 +92,7 @@ export function baziCompute(
   const governing = forward ? mp.nextUs : mp.prevUs;
   if (governing === null) throw new ValueError('无法定位起运所用的节');
   const { years, months } = qiyunFromDays(secondsApart(governing, u) / 86400);
-  const dayunRows = buildDayun(mStem, mBranch, forward, years, months);
+  const dayunRows = buildDayun({ monthStem: mStem, monthBranch: mBranch, forward, years, months });
 
   const warnings: string[] = [];
   const nearNext = mp.nextUs !== null && secondsApart(u, mp.nextUs) <= BOUNDARY_S;
@@ -113,6 +124,10 @@ export function baziCompute(
     current_gz: liunianGz(currentYear),
     warnings,
     jie_name: mp.jieName,
-    shensha_lines: computeShensha(yStem, yBranch, mStem, mBranch, dStem, dBranch, hStem, hBranch, sex),
+    shensha_lines: computeShensha({
+      stems: { year: yStem, month: mStem, day: dStem, hour: hStem },
+      branches: { year: yBranch, month: mBranch, day: dBranch, hour: hBranch },
+      sex,
+    }),
   };
 }

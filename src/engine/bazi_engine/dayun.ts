@@ -44,7 +44,18 @@ export function qiyunText(years: number, months: number): string {
  * The pre-start row (when the start age is above zero) and eight decades,
  * each a step forward or backward around the cycle from the month pillar.
  */
-export function buildDayun(monthStem: string, monthBranch: string, forward: boolean, years: number, months: number): DayunRow[] {
+/** What the luck rows are built from: the month pillar, the direction and the start age. */
+export interface DayunInput {
+  monthStem: string;
+  monthBranch: string;
+  forward: boolean;
+  /** Start age in years and months. */
+  years: number;
+  months: number;
+}
+
+export function buildDayun(input: DayunInput): DayunRow[] {
+  const { monthStem, monthBranch, forward, years, months } = input;
   const t = baziTables();
   const rows: DayunRow[] = [];
   if (years > 0 || months > 0) {

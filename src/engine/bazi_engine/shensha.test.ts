@@ -5,7 +5,11 @@ import { baziTables } from '../tables';
 /** Lines of a chart written as four stem-branch pairs, year to hour. */
 function lines(chart: string, sex = '男'): string[] {
   const c = chart.replace(/ /g, '').split('');
-  return computeShensha(c[0], c[1], c[2], c[3], c[4], c[5], c[6], c[7], sex);
+  return computeShensha({
+    stems: { year: c[0], month: c[2], day: c[4], hour: c[6] },
+    branches: { year: c[1], month: c[3], day: c[5], hour: c[7] },
+    sex,
+  });
 }
 
 function lineOf(chart: string, name: string, sex = '男'): string | undefined {

@@ -35,14 +35,15 @@ export function kongwangZhi(dayStem: string, dayBranch: string): [string, string
   return [t.BRANCHES[imod(s - 2, 12)], t.BRANCHES[imod(s - 1, 12)]];
 }
 
-interface Chart {
+/** The pillars a star search reads: stems and branches by pillar, and the sex. */
+export interface ShenshaChart {
   stems: Record<PillarKey, string>;
   branches: Record<PillarKey, string>;
   sex: string;
 }
 
 /** The targets of a star, whether they are stems, and the rule text it shows. */
-function lookUp(star: ShenshaStarDef, c: Chart): { targets: string[]; inStems: boolean; rule: string } {
+function lookUp(star: ShenshaStarDef, c: ShenshaChart): { targets: string[]; inStems: boolean; rule: string } {
   const t = baziTables();
   const rule = typeof star.rule === 'string' ? star.rule : '';
   const byStem = t.SHENSHA_BY_STEM[star.lookup];
@@ -84,15 +85,7 @@ function lookUp(star: ShenshaStarDef, c: Chart): { targets: string[]; inStems: b
  * The lines of the stars found in a chart, in star-table order:
  * "- 天乙贵人 — 见于月支、时支 — 年干/日干查地支".
  */
-export function computeShensha(
-  yearStem: string, yearBranch: string, monthStem: string, monthBranch: string,
-  dayStem: string, dayBranch: string, hourStem: string, hourBranch: string, sex: string,
-): string[] {
-  const c: Chart = {
-    stems: { year: yearStem, month: monthStem, day: dayStem, hour: hourStem },
-    branches: { year: yearBranch, month: monthBranch, day: dayBranch, hour: hourBranch },
-    sex,
-  };
+export function computeShensha(c: ShenshaChart): string[] {
   const stems = PILLAR_ORDER.map((p) => c.stems[p]);
   const branches = PILLAR_ORDER.map((p) => c.branches[p]);
   const lines: string[] = [];

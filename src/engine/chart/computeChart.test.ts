@@ -101,10 +101,7 @@ describe('computeChart', () => {
     const r = computeChart(base({ solar_date: '2023-04-10', hour: 12, minute: 0, sex: '女', place: '北京' }));
     expect(r.bazi.lunar_text).toBe('2023年闰二月二十');
     expect(r.ziwei.lunar).toEqual({ year: 2023, month: 3, day: 20, is_leap: true });
-    const layers = (month: number) => ziweiHoroscope(
-      r.ziwei.palaces, { month, day: 20, is_leap: true, hour_idx: 6 }, daysFromCivil(2026, 12, 26), null, 'lunar',
-      '丙午', '庚子', 2026 - 2023 + 1, '女', '卯', 'standard',
-    );
+    const layers = (month: number) => ziweiHoroscope({ palaces: r.ziwei.palaces, birth: { month, day: 20, is_leap: true, hour_idx: 6 }, targetDay: daysFromCivil(2026, 12, 26), targetHour: null, divide: 'lunar', yearPillar: '丙午', monthPillar: '庚子', age: 2026 - 2023 + 1, sex: '女', birthYearBranch: '卯', monthMode: 'standard' });
     expect(r.ziwei.horoscope).toEqual(layers(2));
     expect(r.ziwei.horoscope).not.toEqual(layers(3));
   });

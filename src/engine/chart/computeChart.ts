@@ -5,7 +5,7 @@
  * time, while every comparison with a sectional term uses the birth instant
  * on the Beijing scale.
  */
-import type { ChartParams } from './params';
+import type { ChartParams, Divide, MonthMode } from './params';
 import { beijingNowYear, localTodayDays, parseYmd } from './clock';
 import { InputError } from '../engine_core/errors';
 import { civilFromDays, dateStrFromDays, dtStr, usParts, BJ_OFF, US_DAY, US_HOUR, US_MIN } from '../engine_core/days';
@@ -120,8 +120,9 @@ export function computeChart(params: ChartParams): ChartResult {
   if (!inRange(hour, 0, 23) || !inRange(minute, 0, 59)) {
     throw new InputError(`出生时间非法：${pyStr(hour)}:${pyStr(minute)}`);
   }
-  const divide = truthy(params.divide) ? String(params.divide) : 'lunar';
-  const monthMode = truthy(params.month_mode) ? String(params.month_mode) : 'standard';
+  // the route has checked both; a direct caller's value passes as it is
+  const divide: Divide = truthy(params.divide) ? (String(params.divide) as Divide) : 'lunar';
+  const monthMode: MonthMode = truthy(params.month_mode) ? (String(params.month_mode) as MonthMode) : 'standard';
   const nowYear = truthy(params.now_year) ? Number(params.now_year) : beijingNowYear();
   // both days are refused by the calendar's own rule before any instant is built from them
   const birthCivil = civilFromDays(d);
@@ -146,23 +147,38 @@ export function computeChart(params: ChartParams): ChartResult {
   const t = usParts(T.corrected);
   const bp = usParts(b);
 
-  const bazi = baziCompute(t.dayNum, t.hour, t.minute, sex, nowYear, bp.dayNum, bp.hour, bp.minute);
+  const bazi = baziCompute({
+    birth: { dayNum: t.dayNum, hour: t.hour, minute: t.minute },
+    sex,
+    currentYear: nowYear,
+    clock: { dayNum: bp.dayNum, hour: bp.hour, minute: bp.minute },
+  });
   const birthBranch = bazi.pillars.hour[1];
   const [Y, M, D, L] = solarToLunar(t.year, t.month, t.day);
   const ziweiMonth = L && D > 15 ? M + 1 : M;
   const yearPillar = bazi.pillars.year[0] + bazi.pillars.year[1];
-  const ziwei = ziweiChart(Y, M, D, L, birthBranch, sex, t.year, nowYear, divide, yearPillar, ziweiMonth);
+  const ziwei = ziweiChart({
+    lunarYear: Y, lunarMonth: M, lunarDay: D, isLeap: L, hourBranch: birthBranch, sex,
+    birthYear: t.year, nowYear, divide, yearPillar, month: ziweiMonth,
+  });
 
   const age = solarToLunar(tc.year, tc.month, tc.day)[0] - Y + 1;
   const th = params.target_hour !== undefined && params.target_hour !== null ? params.target_hour : null;
-  const tb = baziCompute(target, th ?? 12, 0, sex, nowYear);
+  const tb = baziCompute({ birth: { dayNum: target, hour: th ?? 12, minute: 0 }, sex, currentYear: nowYear });
   const yearBranch = baziTables().BRANCHES[imod(Y - 4, 12)];
-  ziwei.horoscope = ziweiHoroscope(
-    ziwei.palaces,
-    { month: M, day: D, is_leap: L, hour_idx: branchIndex(birthBranch) },
-    target, th, divide, tb.pillars.year[0] + tb.pillars.year[1], tb.pillars.month[0] + tb.pillars.month[1],
-    age, sex, yearBranch, monthMode,
-  );
+  ziwei.horoscope = ziweiHoroscope({
+    palaces: ziwei.palaces,
+    birth: { month: M, day: D, is_leap: L, hour_idx: branchIndex(birthBranch) },
+    targetDay: target,
+    targetHour: th,
+    divide,
+    yearPillar: tb.pillars.year[0] + tb.pillars.year[1],
+    monthPillar: tb.pillars.month[0] + tb.pillars.month[1],
+    age,
+    sex,
+    birthYearBranch: yearBranch,
+    monthMode,
+  });
   ziwei.overlaps = overlaps(ziwei);
   ziwei.divide = divide;
 

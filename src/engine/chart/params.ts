@@ -1,3 +1,9 @@
+/** How the year and the Ziwei month palaces turn: at the lunar new year, or at the sectional terms. */
+export type Divide = 'lunar' | 'solar_term';
+
+/** How the flow month is placed: the standard count, or from the doujun. */
+export type MonthMode = 'standard' | 'doujun';
+
 /** The parameter record of one chart computation, as the request checks build it. */
 export interface ChartParams {
   /** Day number of the birth date (days since 1970-01-01), or a "YYYY-MM-DD" text from direct callers. */
@@ -16,8 +22,8 @@ export interface ChartParams {
   target_date?: number | string | null;
   /** Target hour 0 to 23; null for none. */
   target_hour?: number | null;
-  divide?: 'lunar' | 'solar_term' | string;
-  month_mode?: 'standard' | 'doujun' | string;
+  divide?: Divide;
+  month_mode?: MonthMode;
   /** The caller's "today" as "YYYY-MM-DD", replacing the device's local date. */
   today?: string;
   /** The caller's current year, replacing the Beijing year of the device clock. */

@@ -9,7 +9,7 @@ import { truthy, isDict } from '../engine_core/value';
 import { ensure } from '../tables';
 import { computeChart } from '../chart/computeChart';
 import type { ChartResult } from '../chart/computeChart';
-import type { ChartParams } from '../chart/params';
+import type { ChartParams, Divide, MonthMode } from '../chart/params';
 import { get, pyIn } from './get';
 import { normalizeSex } from './sex';
 import { parseClock, parseDate } from './dates';
@@ -23,8 +23,8 @@ export interface CalcOptions {
   now_year?: number;
 }
 
-export const DIVIDES = ['lunar', 'solar_term'] as const;
-export const MONTH_MODES = ['standard', 'doujun'] as const;
+export const DIVIDES: readonly Divide[] = ['lunar', 'solar_term'];
+export const MONTH_MODES: readonly MonthMode[] = ['standard', 'doujun'];
 
 const REQUIRED = ['solar_date', 'hour', 'sex', 'place'] as const;
 
@@ -66,8 +66,8 @@ export function chartParamsOf(request: unknown, options?: CalcOptions | null): C
     apply_dst: truthy(get(request, 'apply_dst')),
     target_date: targetDate,
     target_hour: targetHour,
-    divide: divide as string,
-    month_mode: monthMode as string,
+    divide: divide as Divide,
+    month_mode: monthMode as MonthMode,
   };
   const today = get(options, 'today');
   if (today !== undefined && today !== null) params.today = today as string;

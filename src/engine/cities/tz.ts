@@ -56,6 +56,8 @@ export function tzOffsetMin(zone: string, utcMs: number): number {
  * back) gives the earlier instant; a time that does not exist (clocks set
  * forward) is read with the offset in force before the change.
  */
+// the same positional shape as the engine surface's member that hands it on
+// eslint-disable-next-line no-restricted-syntax
 export function localToUtcMs(y: number, mo: number, d: number, h: number, mi: number, zone: string): number {
   const g = wallMs(y, mo, d, h, mi, 0);
   const o1 = tzOffsetMin(zone, g - 12 * 60 * MS_MIN);

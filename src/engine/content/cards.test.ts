@@ -154,7 +154,7 @@ describe('flowAdvice', () => {
   const pc = (name: string) => T.PALACE_META[name];
 
   it('fills doing with the advice and the star line, so a 科 landing is cut', () => {
-    const card = flowAdvice('流年', '官禄宫', pc('官禄宫').plain, pc('官禄宫').what, ['七杀'], YEAR_ROWS);
+    const card = flowAdvice({ scope: '流年', palaceName: '官禄宫', plain: pc('官禄宫').plain, what: pc('官禄宫').what, majorStars: ['七杀'], mutagens: YEAR_ROWS });
     expect(Object.keys(card)).toEqual(['hint', 'plain', 'what', 'doing', 'watch']);
     expect(card).toEqual({
       hint: '这一整年的家宅大势',
@@ -166,7 +166,7 @@ describe('flowAdvice', () => {
   });
 
   it('shows a 忌 landing in watch even where doing is full', () => {
-    const card = flowAdvice('流月', '迁移宫', '', '', ['廉贞', '流马'], YEAR_ROWS);
+    const card = flowAdvice({ scope: '流月', palaceName: '迁移宫', plain: '', what: '', majorStars: ['廉贞', '流马'], mutagens: YEAR_ROWS });
     expect(card.hint).toBe('此时节的起居作息');
     expect(card.doing[2]).toBe(`此方位坐守廉贞（${T.STAR_META['廉贞'].plain}）、流马，顺星性而行，事半功倍`);
     expect(card.watch).toEqual([
@@ -182,35 +182,35 @@ describe('flowAdvice', () => {
       { mutagen: '权', star: '太阳', to_palace: '交友宫' },
       { mutagen: '禄', star: '天机', to_palace: '交友宫' },
     ];
-    const card = flowAdvice('流日', '交友宫', '', '', [], rows);
+    const card = flowAdvice({ scope: '流日', palaceName: '交友宫', plain: '', what: '', majorStars: [], mutagens: rows });
     expect(card.hint).toBe('今日的身心气象');
     expect(card.doing).toEqual([...T.PALACE_ADVICE['交友宫'].do, '天机化禄落在此方：此领域家常和乐顺心，宜主动珍惜相聚善缘']);
     expect(card.watch).toEqual([...T.PALACE_ADVICE['交友宫'].watch, '巨门化忌落在此方：此领域是近期最费神之处，凡事放宽心量，莫较真赌气']);
-    expect(flowAdvice('流时', '交友宫', '', '', [], rows.slice(1, 3)).doing[2]).toBe(
+    expect(flowAdvice({ scope: '流时', palaceName: '交友宫', plain: '', what: '', majorStars: [], mutagens: rows.slice(1, 3) }).doing[2]).toBe(
       '太阳化权落在此方：需挑起当家大任，但切莫专断，多体恤家人',
     );
-    expect(flowAdvice('流时', '交友宫', '', '', [], [rows[1]]).doing[2]).toBe(
+    expect(flowAdvice({ scope: '流时', palaceName: '交友宫', plain: '', what: '', majorStars: [], mutagens: [rows[1]] }).doing[2]).toBe(
       '太阴化科落在此方：文书名声清吉，办事知书守礼自得好口碑',
     );
   });
 
   it('matches landings by palace name only', () => {
-    const card = flowAdvice('流时', '田宅宫', '', '', [], [
+    const card = flowAdvice({ scope: '流时', palaceName: '田宅宫', plain: '', what: '', majorStars: [], mutagens: [
       { mutagen: '禄', star: '天梁', to_palace: '福德宫' },
       { mutagen: '忌', star: '武曲', to_palace: null },
-    ]);
+    ] });
     expect(card.hint).toBe('此刻两小时的气血气象');
     expect(card.doing).toEqual([...T.PALACE_ADVICE['田宅宫'].do]);
     expect(card.watch).toEqual([...T.PALACE_ADVICE['田宅宫'].watch]);
   });
 
   it('gives an unknown scope and palace empty texts, and hands out its own lists', () => {
-    const card = flowAdvice('大限', '', 'p', 'w', [], [{ mutagen: '忌', star: '武曲', to_palace: null }]);
+    const card = flowAdvice({ scope: '大限', palaceName: '', plain: 'p', what: 'w', majorStars: [], mutagens: [{ mutagen: '忌', star: '武曲', to_palace: null }] });
     expect(card).toEqual({ hint: '', plain: 'p', what: 'w', doing: [], watch: [] });
-    const a = flowAdvice('流年', '命宫', '', '', [], []);
+    const a = flowAdvice({ scope: '流年', palaceName: '命宫', plain: '', what: '', majorStars: [], mutagens: [] });
     a.doing.push('x');
     a.watch.length = 0;
-    expect(flowAdvice('流年', '命宫', '', '', [], []).doing).toEqual([...T.PALACE_ADVICE['命宫'].do]);
+    expect(flowAdvice({ scope: '流年', palaceName: '命宫', plain: '', what: '', majorStars: [], mutagens: [] }).doing).toEqual([...T.PALACE_ADVICE['命宫'].do]);
     expect(T.PALACE_ADVICE['命宫'].watch).toHaveLength(1);
   });
 });

@@ -18,15 +18,18 @@ const LANDINGS: readonly (readonly [string, 'doing' | 'watch', string])[] = [
  * scope's transformations that land on this palace (matched by palace name).
  * `plain` and `what` are the palace card's texts, passed through.
  */
-export function flowAdvice(
-  scope: string,
-  palaceName: string,
-  plain: string,
-  what: string,
-  majorStars: readonly string[],
-  mutagens: readonly MutagenRowInput[],
-  tables: ContentTables = contentTables(),
-): AdviceCard {
+/** One fortune layer on one palace, as its advice is written from. */
+export interface FlowAdviceInput {
+  scope: string;
+  palaceName: string;
+  plain: string;
+  what: string;
+  majorStars: readonly string[];
+  mutagens: readonly MutagenRowInput[];
+}
+
+export function flowAdvice(input: FlowAdviceInput, tables: ContentTables = contentTables()): AdviceCard {
+  const { scope, palaceName, plain, what, majorStars, mutagens } = input;
   const advice = own(tables.PALACE_ADVICE, palaceName);
   const doing: string[] = advice ? advice.do.slice(0, 2) : [];
   const watch: string[] = advice ? advice.watch.slice() : [];

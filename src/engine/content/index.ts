@@ -6,4 +6,5 @@ export { explainStar } from './star_card';
 export { explainPalace } from './palace_card';
 export { explainShensha, shenshaName } from './shensha_card';
 export { flowAdvice } from './flow_advice';
+export type { FlowAdviceInput } from './flow_advice';
 export { decadalMeta, brightnessMeta, palaceAdvice, glossaryCopy, termsCopy } from './copies';

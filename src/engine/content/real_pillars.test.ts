@@ -10,7 +10,7 @@ const LABEL = { year: '年柱', month: '月柱', day: '日柱', hour: '时柱' }
 
 describe('cards on pillars from the pillar computation', () => {
   it('explains the four pillars of 2000-01-01 11:41 (true solar time, 北京, male)', () => {
-    const r = baziCompute(daysFromCivil(2000, 1, 1), 11, 41, '男', 2026);
+    const r = baziCompute({ birth: { dayNum: daysFromCivil(2000, 1, 1), hour: 11, minute: 41 }, sex: '男', currentYear: 2026 });
     const cards = (['year', 'month', 'day', 'hour'] as const).map((k) => {
       const [gan, zhi, shishen] = r.pillars[k];
       const entry = { gan, zhi, label: LABEL[k], shishen };
@@ -33,7 +33,9 @@ describe('cards on pillars from the pillar computation', () => {
         const [ds, db] = gzFromIndex(d);
         const [hs, hb] = gzFromIndex(d * 11 + y);
         for (const sex of ['男', '女']) {
-          for (const line of computeShensha(ys, yb, ms, mb, ds, db, hs, hb, sex)) {
+          for (const line of computeShensha({
+            stems: { year: ys, month: ms, day: ds, hour: hs }, branches: { year: yb, month: mb, day: db, hour: hb }, sex,
+          })) {
             const card = explainShensha(line);
             expect(card.plain, line).not.toBe('解释待补');
             names.add(card.name);

@@ -18,8 +18,6 @@ const LOT = 'tq_guest_lot';
 const HIST = 'tq_local_lot_history';
 const PROFILES = 'tq_local_profiles';
 
-const BIRTH = { sex: '男', birth_date: '1988-08-08', birth_time: '08:08', place: '广州' };
-
 /** A random source that gives the queued values in turn (lot n is drawn by (n - 1) / 100). */
 function queue(...lots: number[]) {
   const values = [...lots];

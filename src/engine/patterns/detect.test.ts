@@ -122,7 +122,7 @@ describe('patterns over many real charts', () => {
       for (let month = 1; month <= 12; month++) {
         for (let h = 0; h < 12; h++) {
           for (const day of [1, 9, 16, 23, 30]) {
-            const z = ziweiChart(y, month, day, false, BRANCHES[h], '女', y, 2026, 'lunar', null, month);
+            const z = ziweiChart({ lunarYear: y, lunarMonth: month, lunarDay: day, isLeap: false, hourBranch: BRANCHES[h], sex: '女', birthYear: y, nowYear: 2026, divide: 'lunar', yearPillar: null, month });
             const keys = z.patterns.map((p) => p.key);
             const life = z.palaces.find((p) => p.is_ming)!;
             expect(keys.at(-1)).toBe('shuangxing');

@@ -3,7 +3,7 @@
  * function each so that the chart code never reads the content tables itself.
  */
 import * as content from '../content';
-import type { AdviceCard, PalaceCard, StarCard } from '../content';
+import type { AdviceCard, FlowAdviceInput, PalaceCard, StarCard } from '../content';
 
 export type { AdviceCard, PalaceCard, StarCard };
 
@@ -24,15 +24,8 @@ export function palaceCard(name: string): PalaceCard {
 }
 
 /** Advice card of one fortune layer on one palace. */
-export function adviceCard(
-  scope: string,
-  palaceName: string,
-  plain: string,
-  what: string,
-  majorNames: readonly string[],
-  rows: readonly { mutagen: string; star: string; to_palace: string | null }[],
-): AdviceCard {
-  return content.flowAdvice(scope, palaceName, plain, what, majorNames, rows);
+export function adviceCard(input: FlowAdviceInput): AdviceCard {
+  return content.flowAdvice(input);
 }
 
 /** Advice texts of a palace name (empty lists for a name without any). */

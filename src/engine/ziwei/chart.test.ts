@@ -4,7 +4,7 @@ import type { PalaceRecord, StarEntry, ZiweiSection } from './types';
 
 /** Lunar 1990-05-15, not leap, hour 辰, male, now year 2026. */
 function worked(nowYear = 2026): ZiweiSection {
-  return ziweiChart(1990, 5, 15, false, '辰', '男', 1990, nowYear, 'lunar', '庚午', 5);
+  return ziweiChart({ lunarYear: 1990, lunarMonth: 5, lunarDay: 15, isLeap: false, hourBranch: '辰', sex: '男', birthYear: 1990, nowYear, divide: 'lunar', yearPillar: '庚午', month: 5 });
 }
 
 const at = (z: ZiweiSection, b: string): PalaceRecord => z.palaces.find((p) => p.branch === b)!;
@@ -171,7 +171,7 @@ describe('the 1990 worked chart', () => {
 
 describe('life and body palace', () => {
   it.each(['子', '午'])('coincide at the %s hour, the one palace carrying both flags', (hour) => {
-    const z = ziweiChart(1990, 5, 15, false, hour, '男', 1990, 2026, 'lunar', '庚午', 5);
+    const z = ziweiChart({ lunarYear: 1990, lunarMonth: 5, lunarDay: 15, isLeap: false, hourBranch: hour, sex: '男', birthYear: 1990, nowYear: 2026, divide: 'lunar', yearPillar: '庚午', month: 5 });
     expect(z.shen_palace).toBe(z.ming_palace.branch);
     const flagged = z.palaces.filter((p) => p.is_ming || p.is_shen);
     expect(flagged.map((p) => [p.branch, p.is_ming, p.is_shen])).toEqual([[z.shen_palace, true, true]]);
@@ -180,11 +180,11 @@ describe('life and body palace', () => {
 
 describe('leap months', () => {
   it('places a birth late in a leap month by the next month number, recording the leap', () => {
-    const leap = ziweiChart(2020, 4, 20, true, '午', '男', 2020, 2026, 'lunar', null, 5);
-    const plain = ziweiChart(2020, 5, 20, false, '午', '男', 2020, 2026, 'lunar', null, 5);
+    const leap = ziweiChart({ lunarYear: 2020, lunarMonth: 4, lunarDay: 20, isLeap: true, hourBranch: '午', sex: '男', birthYear: 2020, nowYear: 2026, divide: 'lunar', yearPillar: null, month: 5 });
+    const plain = ziweiChart({ lunarYear: 2020, lunarMonth: 5, lunarDay: 20, isLeap: false, hourBranch: '午', sex: '男', birthYear: 2020, nowYear: 2026, divide: 'lunar', yearPillar: null, month: 5 });
     expect(leap.lunar).toEqual({ year: 2020, month: 5, day: 20, is_leap: true });
     expect(leap.palaces).toEqual(plain.palaces);
-    const early = ziweiChart(2020, 4, 10, true, '午', '男', 2020, 2026, 'lunar', null, 4);
+    const early = ziweiChart({ lunarYear: 2020, lunarMonth: 4, lunarDay: 10, isLeap: true, hourBranch: '午', sex: '男', birthYear: 2020, nowYear: 2026, divide: 'lunar', yearPillar: null, month: 4 });
     const zuofu = (z: ZiweiSection) => z.palaces.find((p) => p.minor_stars.some((s) => s.name === '左辅'))!.branch;
     expect([zuofu(early), zuofu(leap)]).toEqual(['未', '申']);
   });
@@ -193,8 +193,8 @@ describe('leap months', () => {
 describe('year basis', () => {
   it('takes the year pillar only with divide "solar_term"', () => {
     // a lunar-1990 birth whose year pillar is still 己巳 (before 立春)
-    const lunar = ziweiChart(1990, 1, 2, false, '子', '女', 1990, 2026, 'lunar', '己巳', 1);
-    const term = ziweiChart(1990, 1, 2, false, '子', '女', 1990, 2026, 'solar_term', '己巳', 1);
+    const lunar = ziweiChart({ lunarYear: 1990, lunarMonth: 1, lunarDay: 2, isLeap: false, hourBranch: '子', sex: '女', birthYear: 1990, nowYear: 2026, divide: 'lunar', yearPillar: '己巳', month: 1 });
+    const term = ziweiChart({ lunarYear: 1990, lunarMonth: 1, lunarDay: 2, isLeap: false, hourBranch: '子', sex: '女', birthYear: 1990, nowYear: 2026, divide: 'solar_term', yearPillar: '己巳', month: 1 });
     expect(lunar.lunar_year_gan).toBe('庚');
     expect(term.lunar_year_gan).toBe('己');
     expect(term.sihua_basis).toBe('农历年 1990（己）');
@@ -204,6 +204,6 @@ describe('year basis', () => {
   });
 
   it('falls back to the lunar year when no usable pillar is given', () => {
-    expect(ziweiChart(1990, 1, 2, false, '子', '女', 1990, 2026, 'solar_term', '', 1).lunar_year_gan).toBe('庚');
+    expect(ziweiChart({ lunarYear: 1990, lunarMonth: 1, lunarDay: 2, isLeap: false, hourBranch: '子', sex: '女', birthYear: 1990, nowYear: 2026, divide: 'solar_term', yearPillar: '', month: 1 }).lunar_year_gan).toBe('庚');
   });
 });

@@ -1,4 +1,6 @@
 /** Assembly of the Ziwei section from one lunar birth. */
+import type { Divide } from '../chart/params';
+import type { Sex } from '../checks/sex';
 import { imod } from '../engine_core/int';
 import { ziweiTables } from '../tables';
 import { detectPatterns } from '../patterns/detect';
@@ -34,31 +36,30 @@ export function chartYearPair(lunarYear: number, divide: string, yearPillar: str
   return pillar ?? yearStemBranch(lunarYear);
 }
 
-/**
- * The Ziwei section of one birth, without `horoscope`, `overlaps` and `divide`.
- *
- * @param lunarYear, lunarMonth, lunarDay, isLeap  lunar date of the corrected birth day
- * @param hourBranch  branch of the birth double hour (the hour pillar's branch)
- * @param sex  "男" or "女"
- * @param birthYear  Gregorian year of the corrected birth date
- * @param nowYear  the year whose nominal age picks the current decade
- * @param divide  "lunar" or "solar_term"
- * @param yearPillar  the birth year pillar as stem-branch text (read only with "solar_term")
- * @param month  month for the life palace: the lunar month, plus one in a leap month after its 15th day
- */
-export function ziweiChart(
-  lunarYear: number,
-  lunarMonth: number,
-  lunarDay: number,
-  isLeap: boolean,
-  hourBranch: string,
-  sex: string,
-  birthYear: number,
-  nowYear: number,
-  divide: string,
-  yearPillar: string | null | undefined,
-  month: number,
-): ZiweiSection {
+/** One birth as the Ziwei chart reads it. */
+export interface ZiweiBirth {
+  /** Lunar date of the corrected birth day. */
+  lunarYear: number;
+  lunarMonth: number;
+  lunarDay: number;
+  isLeap: boolean;
+  /** Branch of the birth double hour (the hour pillar's branch). */
+  hourBranch: string;
+  sex: Sex;
+  /** Gregorian year of the corrected birth date. */
+  birthYear: number;
+  /** The year whose nominal age picks the current decade. */
+  nowYear: number;
+  divide: Divide;
+  /** The birth year pillar as stem-branch text (read only with "solar_term"). */
+  yearPillar?: string | null;
+  /** Month for the life palace: the lunar month, plus one in a leap month after its 15th day. */
+  month: number;
+}
+
+/** The Ziwei section of one birth, without `horoscope`, `overlaps` and `divide`. */
+export function ziweiChart(b: ZiweiBirth): ZiweiSection {
+  const { lunarYear, lunarMonth, lunarDay, isLeap, hourBranch, sex, birthYear, nowYear, divide, yearPillar, month } = b;
   void lunarMonth; // the section records the life-palace month, which already carries the leap step
   const t = ziweiTables();
   const h = branchIndex(hourBranch);
@@ -69,7 +70,9 @@ export function ziweiChart(
   const mingBranch = zhiOf(mingIdx);
   const shenBranch = zhiOf(shenIdx);
   const ju = wuxingJu(yStem, mingBranch);
-  const starLists = placeStars(lunarDay, month, h, yStem, yBranch, ju.ju_number);
+  const starLists = placeStars({
+    day: lunarDay, month, hourIdx: h, yearStem: yStem, yearBranch: yBranch, bureau: ju.ju_number,
+  });
   const decadals = buildDecadals(mingIdx, ju.ju_number, yStem, sex);
   const spirits = yearly12(yBranch);
   const mingBi = branchIndex(mingBranch);

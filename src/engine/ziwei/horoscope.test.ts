@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Divide, MonthMode } from '../chart/params';
 import { daysFromCivil } from '../engine_core/days';
 import { lunarToSolar, solarToLunar } from '../engine_core/lunar';
 import { ziweiChart } from './chart';
@@ -18,13 +19,13 @@ const lunarDay = (ly: number, lm: number, ld: number, leap = false) => dayOf(lun
 const rows = (r: MutagenRow[]) => r.map((x) => `${x.mutagen}${x.star}>${x.to_branch}`);
 
 /** The 1990 chart: lunar 1990-05-15, hour 辰, male; now year 2026. */
-const natal = (): ZiweiSection => ziweiChart(1990, 5, 15, false, '辰', '男', 1990, 2026, 'lunar', '庚午', 5);
+const natal = (): ZiweiSection => ziweiChart({ lunarYear: 1990, lunarMonth: 5, lunarDay: 15, isLeap: false, hourBranch: '辰', sex: '男', birthYear: 1990, nowYear: 2026, divide: 'lunar', yearPillar: '庚午', month: 5 });
 const BIRTH: HoroscopeBirth = { month: 5, day: 15, is_leap: false, hour_idx: 4 };
 
 describe('the worked fortune layers (lunar 2026-03-10, 14:00)', () => {
   const z = natal();
   const day = lunarDay(2026, 3, 10);
-  const h = ziweiHoroscope(z.palaces, BIRTH, day, 14, 'lunar', '丙午', '壬辰', 37, '男', '午', 'standard');
+  const h = ziweiHoroscope({ palaces: z.palaces, birth: BIRTH, targetDay: day, targetHour: 14, divide: 'lunar', yearPillar: '丙午', monthPillar: '壬辰', age: 37, sex: '男', birthYearBranch: '午', monthMode: 'standard' });
   z.horoscope = h;
   const ov = overlaps(z);
 
@@ -123,17 +124,17 @@ describe('the worked fortune layers (lunar 2026-03-10, 14:00)', () => {
 describe('palace indexes and the month rules', () => {
   it('counts the standard month palace and the doujun apart', () => {
     // birth month 2, hour 子, flow year 午
-    const [, M] = horoscopeIndex(2, 0, false, 1, 1, 1, false, '午');
+    const [, M] = horoscopeIndex({ birthMonth: 2, birthHourIdx: 0, birthLeap: false, birthDay: 1, targetMonth: 1, targetDay: 1, targetLeap: false, flowYearBranch: '午' });
     expect(zhiOf(M)).toBe('巳');
     expect(zhiOf(doujun(2, 0, '午'))).toBe('未');
     // b − 1 − h = 0: the two rules agree
-    expect(horoscopeIndex(5, 4, false, 15, 1, 1, false, '午')[1]).toBe(doujun(5, 4, '午'));
+    expect(horoscopeIndex({ birthMonth: 5, birthHourIdx: 4, birthLeap: false, birthDay: 15, targetMonth: 1, targetDay: 1, targetLeap: false, flowYearBranch: '午' })[1]).toBe(doujun(5, 4, '午'));
   });
 
   it('counts a late leap month as the next month on both sides', () => {
-    expect(horoscopeIndex(4, 0, true, 20, 1, 1, false, '子')[1]).toBe(horoscopeIndex(5, 0, false, 20, 1, 1, false, '子')[1]);
-    expect(horoscopeIndex(4, 0, true, 15, 1, 1, false, '子')[1]).toBe(horoscopeIndex(4, 0, false, 15, 1, 1, false, '子')[1]);
-    expect(horoscopeIndex(2, 0, false, 1, 6, 16, true, '子')[1]).toBe(horoscopeIndex(2, 0, false, 1, 7, 16, false, '子')[1]);
+    expect(horoscopeIndex({ birthMonth: 4, birthHourIdx: 0, birthLeap: true, birthDay: 20, targetMonth: 1, targetDay: 1, targetLeap: false, flowYearBranch: '子' })[1]).toBe(horoscopeIndex({ birthMonth: 5, birthHourIdx: 0, birthLeap: false, birthDay: 20, targetMonth: 1, targetDay: 1, targetLeap: false, flowYearBranch: '子' })[1]);
+    expect(horoscopeIndex({ birthMonth: 4, birthHourIdx: 0, birthLeap: true, birthDay: 15, targetMonth: 1, targetDay: 1, targetLeap: false, flowYearBranch: '子' })[1]).toBe(horoscopeIndex({ birthMonth: 4, birthHourIdx: 0, birthLeap: false, birthDay: 15, targetMonth: 1, targetDay: 1, targetLeap: false, flowYearBranch: '子' })[1]);
+    expect(horoscopeIndex({ birthMonth: 2, birthHourIdx: 0, birthLeap: false, birthDay: 1, targetMonth: 6, targetDay: 16, targetLeap: true, flowYearBranch: '子' })[1]).toBe(horoscopeIndex({ birthMonth: 2, birthHourIdx: 0, birthLeap: false, birthDay: 1, targetMonth: 7, targetDay: 16, targetLeap: false, flowYearBranch: '子' })[1]);
   });
 });
 
@@ -157,8 +158,8 @@ describe('minor limit', () => {
  */
 describe('target dates around the turning points', () => {
   const z = natal();
-  const run = (date: string, hour: number | null, divide: string, mode: string, yp: string, mp: string, age = 37) =>
-    ziweiHoroscope(z.palaces, BIRTH, dayOf(date), hour, divide, yp, mp, age, '男', '午', mode);
+  const run = (date: string, hour: number | null, divide: Divide, mode: MonthMode, yp: string, mp: string, age = 37) =>
+    ziweiHoroscope({ palaces: z.palaces, birth: BIRTH, targetDay: dayOf(date), targetHour: hour, divide, yearPillar: yp, monthPillar: mp, age, sex: '男', birthYearBranch: '午', monthMode: mode });
 
   it('before the lunar new year but after 立春: the two year bases differ', () => {
     // 2026-02-10: lunar 2025-12-23 (乙巳 year), pillars already 丙午 year, 庚寅 month
@@ -231,8 +232,8 @@ describe('target dates around the turning points', () => {
     expect(dj.month_mode).toBe('doujun');
     // a birth in month 2 at the 子 hour: the doujun month sits two palaces on
     const b2: HoroscopeBirth = { month: 2, day: 3, is_leap: false, hour_idx: 0 };
-    const s2 = ziweiHoroscope(z.palaces, b2, dayOf('2026-04-26'), 14, 'lunar', '', '', 37, '男', '午', 'standard');
-    const d2 = ziweiHoroscope(z.palaces, b2, dayOf('2026-04-26'), 14, 'lunar', '', '', 37, '男', '午', 'doujun');
+    const s2 = ziweiHoroscope({ palaces: z.palaces, birth: b2, targetDay: dayOf('2026-04-26'), targetHour: 14, divide: 'lunar', yearPillar: '', monthPillar: '', age: 37, sex: '男', birthYearBranch: '午', monthMode: 'standard' });
+    const d2 = ziweiHoroscope({ palaces: z.palaces, birth: b2, targetDay: dayOf('2026-04-26'), targetHour: 14, divide: 'lunar', yearPillar: '', monthPillar: '', age: 37, sex: '男', birthYearBranch: '午', monthMode: 'doujun' });
     expect(idxOf(d2.monthly.branch) - idxOf(s2.monthly.branch)).toBe(2);
     expect(d2.daily.branch).toBe(s2.daily.branch);
     expect(d2.hourly.branch).toBe(s2.hourly.branch);
@@ -246,9 +247,9 @@ describe('target dates around the turning points', () => {
 
 describe('overlap marks', () => {
   it('without a current decade there is no 大限 plate or landing', () => {
-    const z = ziweiChart(1990, 5, 15, false, '辰', '男', 1990, 1992, 'lunar', '庚午', 5);
+    const z = ziweiChart({ lunarYear: 1990, lunarMonth: 5, lunarDay: 15, isLeap: false, hourBranch: '辰', sex: '男', birthYear: 1990, nowYear: 1992, divide: 'lunar', yearPillar: '庚午', month: 5 });
     expect(z.current_decadal).toBeNull();
-    z.horoscope = ziweiHoroscope(z.palaces, BIRTH, lunarDay(2026, 3, 10), 14, 'lunar', '', '', 37, '男', '午', 'standard');
+    z.horoscope = ziweiHoroscope({ palaces: z.palaces, birth: BIRTH, targetDay: lunarDay(2026, 3, 10), targetHour: 14, divide: 'lunar', yearPillar: '', monthPillar: '', age: 37, sex: '男', birthYearBranch: '午', monthMode: 'standard' });
     const ov = overlaps(z);
     expect(ov.flatMap((o) => o.plates)).not.toContain('大限命宫');
     expect(ov.flatMap((o) => o.mutagens.map((m) => m.from))).not.toContain('大限');
@@ -257,7 +258,7 @@ describe('overlap marks', () => {
   it('a flow year on the life palace stacks 本命命宫 and 流年命宫 first', () => {
     // flow year 寅 (2022, 壬寅) on the 1990 chart, whose life palace is 寅
     const z = natal();
-    z.horoscope = ziweiHoroscope(z.palaces, BIRTH, dayOf('2022-06-15'), 9, 'lunar', '', '', 33, '男', '午', 'standard');
+    z.horoscope = ziweiHoroscope({ palaces: z.palaces, birth: BIRTH, targetDay: dayOf('2022-06-15'), targetHour: 9, divide: 'lunar', yearPillar: '', monthPillar: '', age: 33, sex: '男', birthYearBranch: '午', monthMode: 'standard' });
     const ov = overlaps(z);
     expect(ov[0].branch).toBe('寅');
     expect(ov[0].plates.slice(0, 2)).toEqual(['本命命宫', '流年命宫']);
@@ -267,8 +268,8 @@ describe('overlap marks', () => {
   it('two landings of one layer keep the mark with double false', () => {
     // no current decade (now year 1992); flow year 庚子 puts 禄 太阳 and 科 太阴 both in 丑,
     // and lunar 二月 (stem 己) sends nothing there
-    const z = ziweiChart(1990, 5, 15, false, '辰', '男', 1990, 1992, 'lunar', '庚午', 5);
-    z.horoscope = ziweiHoroscope(z.palaces, BIRTH, lunarDay(2020, 2, 10), 9, 'lunar', '', '', 31, '男', '午', 'standard');
+    const z = ziweiChart({ lunarYear: 1990, lunarMonth: 5, lunarDay: 15, isLeap: false, hourBranch: '辰', sex: '男', birthYear: 1990, nowYear: 1992, divide: 'lunar', yearPillar: '庚午', month: 5 });
+    z.horoscope = ziweiHoroscope({ palaces: z.palaces, birth: BIRTH, targetDay: lunarDay(2020, 2, 10), targetHour: 9, divide: 'lunar', yearPillar: '', monthPillar: '', age: 31, sex: '男', birthYearBranch: '午', monthMode: 'standard' });
     expect(z.horoscope.yearly.ganzhi).toBe('庚子');
     const chou = overlaps(z).find((o) => o.branch === '丑')!;
     expect(chou.plates).toEqual(['流月命宫']); // month 2 of a 子 year lands on 丑 too

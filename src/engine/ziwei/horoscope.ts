@@ -3,6 +3,8 @@
  * month, day and hour with their transformations and flow stars, the yearly
  * spirits of the flow year, the doujun months and the minor limit.
  */
+import type { Divide, MonthMode } from '../chart/params';
+import type { Sex } from '../checks/sex';
 import { civilFromDays, dateStrFromDays } from '../engine_core/days';
 import { pad2 } from '../engine_core/decimal';
 import { imod } from '../engine_core/int';
@@ -34,16 +36,20 @@ function leapStep(month: number, day: number, leap: boolean): number {
 }
 
 /** `yin_index`es of the flow year, month (standard rule) and day palaces. */
-export function horoscopeIndex(
-  birthMonth: number,
-  birthHourIdx: number,
-  birthLeap: boolean,
-  birthDay: number,
-  targetMonth: number,
-  targetDay: number,
-  targetLeap: boolean,
-  flowYearBranch: string,
-): [number, number, number] {
+export interface HoroscopeIndexInput {
+  birthMonth: number;
+  birthHourIdx: number;
+  birthLeap: boolean;
+  birthDay: number;
+  /** Lunar month, day and leap flag of the target day. */
+  targetMonth: number;
+  targetDay: number;
+  targetLeap: boolean;
+  flowYearBranch: string;
+}
+
+export function horoscopeIndex(input: HoroscopeIndexInput): [number, number, number] {
+  const { birthMonth, birthHourIdx, birthLeap, birthDay, targetMonth, targetDay, targetLeap, flowYearBranch } = input;
   const Y = idxOf(flowYearBranch);
   const b = leapStep(birthMonth, birthDay, birthLeap);
   const t = leapStep(targetMonth, targetDay, targetLeap);
@@ -118,14 +124,14 @@ export function flowAdviceFor(
 ): AdviceCard | Record<string, never> {
   const p = palaces.find((x) => x.branch === branch);
   if (!p) return {};
-  return adviceCard(
+  return adviceCard({
     scope,
-    p.name,
-    p.explain?.plain ?? '',
-    p.explain?.what ?? '',
-    p.major_stars.map((s) => s.name),
-    rows,
-  );
+    palaceName: p.name,
+    plain: p.explain?.plain ?? '',
+    what: p.explain?.what ?? '',
+    majorStars: p.major_stars.map((s) => s.name),
+    mutagens: rows,
+  });
 }
 
 function palaceName(palaces: readonly PalaceRecord[], branch: string): string {
@@ -161,28 +167,29 @@ function flowScope(
   };
 }
 
-/**
- * The fortune layers of one target day (and hour).
- *
- * @param targetDay  day number of the target date (days since 1970-01-01)
- * @param targetHour  0 … 23, or null for none (the layers then take 12:00)
- * @param yearPillar, monthPillar  the target's pillars as stem-branch texts (read with "solar_term")
- * @param age  nominal age: lunar year of the target − lunar birth year + 1
- * @param birthYearBranch  branch of the lunar birth year, whatever `divide` says
- */
-export function ziweiHoroscope(
-  palaces: readonly PalaceRecord[],
-  birth: HoroscopeBirth,
-  targetDay: number,
-  targetHour: number | null | undefined,
-  divide: string,
-  yearPillar: string | null | undefined,
-  monthPillar: string | null | undefined,
-  age: number,
-  sex: string,
-  birthYearBranch: string,
-  monthMode: string,
-): HoroscopeRecord {
+/** What the fortune layers of one target day (and hour) are laid from. */
+export interface HoroscopeInput {
+  palaces: readonly PalaceRecord[];
+  birth: HoroscopeBirth;
+  /** Day number of the target date (days since 1970-01-01). */
+  targetDay: number;
+  /** 0 … 23, or null for none (the layers then take 12:00). */
+  targetHour?: number | null;
+  divide: Divide;
+  /** The target's year and month pillars as stem-branch texts (read with "solar_term"). */
+  yearPillar?: string | null;
+  monthPillar?: string | null;
+  /** Nominal age: lunar year of the target − lunar birth year + 1. */
+  age: number;
+  sex: Sex;
+  /** Branch of the lunar birth year, whatever `divide` says. */
+  birthYearBranch: string;
+  monthMode: MonthMode;
+}
+
+/** The fortune layers of one target day (and hour). */
+export function ziweiHoroscope(input: HoroscopeInput): HoroscopeRecord {
+  const { palaces, birth, targetDay, targetHour, divide, yearPillar, monthPillar, age, sex, birthYearBranch, monthMode } = input;
   const t = ziweiTables();
   const c = civilFromDays(targetDay);
   const [ly, lm, ld, leap] = solarToLunar(c.year, c.month, c.day);
@@ -191,7 +198,10 @@ export function ziweiHoroscope(
   const mp = pillarPair(monthPillar);
 
   const [yStem, yBranch] = solarTerm && yp && mp ? yp : yearStemBranch(ly);
-  const [Y, Mstd, D] = horoscopeIndex(birth.month, birth.hour_idx, birth.is_leap, birth.day, lm, ld, leap, yBranch);
+  const [Y, Mstd, D] = horoscopeIndex({
+    birthMonth: birth.month, birthHourIdx: birth.hour_idx, birthLeap: birth.is_leap, birthDay: birth.day,
+    targetMonth: lm, targetDay: ld, targetLeap: leap, flowYearBranch: yBranch,
+  });
 
   const [mStem, mBranch] =
     solarTerm && mp ? mp : [stemAt(stemIndex(t.TIGER[yStem]) + lm - 1), branchAt(2 + lm - 1)];

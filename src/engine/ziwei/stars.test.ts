@@ -43,7 +43,7 @@ describe('births covering every bureau and every palace of 紫微', () => {
     [11, 22, '子', '水二局', '子', '辰'],
     [11, 24, '子', '水二局', '丑', '卯'],
   ])('month %i day %i: life %s, %s, 紫微 %s, 天府 %s', (month, day, life, ju, zi, fu) => {
-    const z = ziweiChart(1984, month, day, false, '子', '男', 1984, 2026, 'lunar', null, month);
+    const z = ziweiChart({ lunarYear: 1984, lunarMonth: month, lunarDay: day, isLeap: false, hourBranch: '子', sex: '男', birthYear: 1984, nowYear: 2026, divide: 'lunar', yearPillar: null, month });
     expect(z.ming_palace.branch).toBe(life);
     expect(z.wuxing_ju).toBe(ju);
     const find = (star: string) => z.palaces.find((p) => p.major_stars.some((s) => s.name === star))!.branch;
@@ -74,7 +74,7 @@ describe('minor stars and marks', () => {
   };
 
   it('places the hour stars for the 亥 hour and marks 右弼 科 for 戊', () => {
-    const lists = placeStars(1, 3, 11, '戊', '辰', 2);
+    const lists = placeStars({ day: 1, month: 3, hourIdx: 11, yearStem: '戊', yearBranch: '辰', bureau: 2 });
     const got = ['左辅', '右弼', '文昌', '文曲', '天魁', '天钺', '禄存', '擎羊', '陀罗', '天马', '火星', '铃星', '地空', '地劫'].map((n) => pos(lists, n));
     expect(got.join('')).toBe('午申亥卯丑未巳午辰寅丑酉子戌');
     const youbi = lists.flat().find((s) => s.name === '右弼')!;
@@ -87,13 +87,13 @@ describe('minor stars and marks', () => {
     ['辛', '文昌', '忌'],
     ['己', '文曲', '忌'],
   ])('year stem %s marks %s with %s', (stem, star, mutagen) => {
-    const lists = placeStars(9, 4, 7, stem, '申', 4);
+    const lists = placeStars({ day: 9, month: 4, hourIdx: 7, yearStem: stem, yearBranch: '申', bureau: 4 });
     expect(lists.flat().find((s) => s.name === star)!.mutagen).toBe(mutagen);
   });
 
   it('reduces a late-leap month 13 like month 1', () => {
-    const a = placeStars(9, 13, 4, '壬', '申', 4);
-    const b = placeStars(9, 1, 4, '壬', '申', 4);
+    const a = placeStars({ day: 9, month: 13, hourIdx: 4, yearStem: '壬', yearBranch: '申', bureau: 4 });
+    const b = placeStars({ day: 9, month: 1, hourIdx: 4, yearStem: '壬', yearBranch: '申', bureau: 4 });
     expect(a).toEqual(b);
     expect(a.flat().find((s) => s.name === '左辅')!.mutagen).toBe('科');
   });

@@ -75,7 +75,21 @@ export function majorStarPositions(day: number, bureau: number): [string, number
  * Twelve star lists in `yin_index` order (寅 first), without cards: the
  * major stars by `MAJOR_STAR_ORDER`, then the minor stars in placement order.
  */
-export function placeStars(day: number, month: number, hourIdx: number, yearStem: string, yearBranch: string, bureau: number): StarEntry[][] {
+/** What the stars of a chart are placed from. */
+export interface StarPlacement {
+  /** Lunar birth day. */
+  day: number;
+  /** Month for the life palace. */
+  month: number;
+  hourIdx: number;
+  yearStem: string;
+  yearBranch: string;
+  /** Number of the five-element bureau. */
+  bureau: number;
+}
+
+export function placeStars(input: StarPlacement): StarEntry[][] {
+  const { day, month, hourIdx, yearStem, yearBranch, bureau } = input;
   const t = ziweiTables();
   const marks = new Map<string, string>();
   for (const [m, star] of t.SIHUA_TABLE[yearStem]) marks.set(star, m);

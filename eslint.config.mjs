@@ -1,0 +1,62 @@
+// The small rule set the page and the engine are held to: type-only imports
+// stay type-only (the bundler erases them), no promise is dropped by accident,
+// nothing unused lingers, and a function that crosses module lines takes a
+// record once it needs more than four values.
+import tseslint from 'typescript-eslint';
+
+export default tseslint.config(
+  {
+    ignores: ['node_modules/**', 'www/**', 'src/engine/generated/**', 'dist/**', 'test-results/**', 'playwright-report/**', 'data/**'],
+  },
+  {
+    files: ['**/*.ts', '**/*.mts'],
+    languageOptions: {
+      parser: tseslint.parser,
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    plugins: { '@typescript-eslint': tseslint.plugin },
+    linterOptions: { reportUnusedDisableDirectives: 'error' },
+    rules: {
+      '@typescript-eslint/consistent-type-imports': ['error', {
+        prefer: 'type-imports', fixStyle: 'inline-type-imports',
+        // vitest's typed mock factories name the module they stand in for
+        disallowTypeAnnotations: false,
+      }],
+      '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }],
+      '@typescript-eslint/no-unused-vars': ['error', {
+        args: 'after-used', argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none',
+      }],
+      'max-params': ['error', 4],
+    },
+  },
+  {
+    // engine helpers that stay inside their file may take their values
+    // positionally; what another module calls takes a record past four
+    files: ['src/engine/**/*.ts'],
+    rules: {
+      'max-params': 'off',
+      'no-restricted-syntax': ['error',
+        {
+          selector: 'ExportNamedDeclaration > FunctionDeclaration[params.length>4]',
+          message: 'An exported function takes at most four parameters; pass a record.',
+        },
+        {
+          selector: 'ExportNamedDeclaration > VariableDeclaration > VariableDeclarator > ArrowFunctionExpression[params.length>4]',
+          message: 'An exported function takes at most four parameters; pass a record.',
+        },
+        {
+          selector: 'Property > FunctionExpression[params.length>4]',
+          message: 'A method takes at most four parameters; pass a record.',
+        },
+      ],
+    },
+  },
+  {
+    // a table-driven case takes its columns as parameters
+    files: ['**/*.test.ts', 'tests/**/*.ts'],
+    rules: { 'max-params': 'off' },
+  },
+);

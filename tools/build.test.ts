@@ -1,0 +1,27 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { SCRIPTS } from './build';
+
+const html = readFileSync(join(__dirname, '..', 'www', 'index.html'), 'utf8');
+const outName = (out: string): string => out.replace(/^www\//, '');
+const loaded = (re: RegExp): string[] => Array.from(html.matchAll(re), (m) => m[1]);
+
+describe('the build and the document agree on the scripts and stylesheets', () => {
+  const scripts = loaded(/<script\b[^>]*\bsrc="([^"]+)"/g);
+  const sheets = loaded(/<link\b[^>]*rel="stylesheet"[^>]*href="(sv-[^"]+\.css)"/g);
+  const built = SCRIPTS.map((s) => outName(s.out));
+
+  it('loads every built script once, the page scripts in the order of the build list', () => {
+    const js = built.filter((n) => n.endsWith('.js'));
+    expect([...scripts].sort()).toEqual([...js].sort());
+    const pageOrder = (list: string[]) => list.filter((n) => n !== 'sv-engine.js');
+    expect(pageOrder(scripts)).toEqual(pageOrder(js));
+    // the main module reads the engine object while it loads
+    expect(scripts.indexOf('sv-engine.js')).toBeLessThan(scripts.indexOf('sv-main.js'));
+  });
+
+  it('links every built stylesheet once, in the order of the build list', () => {
+    expect(sheets).toEqual(built.filter((n) => n.endsWith('.css')));
+  });
+});
