@@ -458,6 +458,19 @@ test.describe('the veil', () => {
     await expect(veil).toHaveCount(0);
   });
 
+  test('the birth is filed while the veil still plays, so a reload then keeps it', async ({ page }) => {
+    await fillBirth(page, { date: '1995-08-15', time: '14:20', sex: '男', place: '杭州' });
+    await calc(page);
+    await expect(page.locator('#calcVeil')).toBeVisible();
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('tq_local_profiles') ?? '[]'));
+    expect(stored.map((p: Record<string, unknown>) => [p.name, p.birth_date, p.birth_time, p.place]))
+      .toEqual([['本人', '1995-08-15', '14:20', '杭州']]);
+    await expect(page.locator('#calcVeil')).toBeVisible();
+    await page.reload();
+    await expect(page.locator('body')).toHaveClass(/\bhas-chart\b/, { timeout: 10_000 });
+    await expect(page.locator('#tClock')).toHaveText('1995-08-15 14:20');
+  });
+
   test('without a tap the chart appears about 5 s after the veil opened', async ({ page }) => {
     await fillBirth(page, { date: '1995-08-15', time: '14:20', sex: '男', place: '杭州' });
     const t0 = Date.now();

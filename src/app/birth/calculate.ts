@@ -102,6 +102,17 @@ export const cardUi: CalcUi = {
   veilClose: calcVeilClose,
 };
 
+/** Files the computed birth through the profile book; a failure of the filing never stops the chart. */
+async function fileBirth(req: ReturnType<typeof buildRequest>, userRun: boolean): Promise<void> {
+  const w = window;
+  if (!w.autoSyncProfile) return;
+  try {
+    await w.autoSyncProfile('本人', '本人', req.sex, req.solar_date, req.hour, req.place, userRun);
+  } catch {
+    // filing the birth never stops the chart
+  }
+}
+
 /** The calculation of one birth, from the checks that need no form to the installed chart. */
 export async function calculateBirth(entry: BirthEntry, mode: CalcMode, ui: CalcUi = cardUi): Promise<void> {
   const w = window;
@@ -153,6 +164,11 @@ export async function calculateBirth(entry: BirthEntry, mode: CalcMode, ui: Calc
   }
 
   try {
+    // the birth is filed, with its marks, the moment it is computed: the veil takes seconds, and a reload
+    // or a killed app in that time must not lose it
+    rememberHourUnknown(req, entry.hourUnknown);
+    if (userRun) rememberLunarEntry(req, entry.lunar);
+    const filed = fileBirth(req, userRun);
     if (veil) {
       try {
         await ui.veilPlay(veil, result, entry.hourUnknown);
@@ -164,19 +180,11 @@ export async function calculateBirth(entry: BirthEntry, mode: CalcMode, ui: Calc
     const birth: PageBirth = { ...req, hour_unknown: entry.hourUnknown };
     w.chart = chart;
     w.lastBirth = birth;
-    rememberHourUnknown(req, entry.hourUnknown);
-    if (userRun) rememberLunarEntry(req, entry.lunar);
 
     w.renderChart?.(w.chart);
     applyHourUnknownView(entry.hourUnknown);
 
-    if (w.autoSyncProfile) {
-      try {
-        await w.autoSyncProfile('本人', '本人', req.sex, req.solar_date, req.hour, req.place, userRun);
-      } catch {
-        // filing the birth never stops the chart
-      }
-    }
+    await filed;
     showResult();
     const keepSettings = silent && w.currentTab === 'shezhi' && w.ST && w.ST.step === 'code';
     if (!keepSettings) w.switchTab('benming');
