@@ -412,6 +412,43 @@ test.describe('the profile book', () => {
   });
 });
 
+test.describe('a birth the storage cannot keep', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('with the storage full the chart shows and the user is told the birth was not saved', async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(() => {
+      const block = 'x'.repeat(256 * 1024);
+      try {
+        for (let i = 0; i < 200; i++) localStorage.setItem(`fill${i}`, block);
+      } catch {
+        // full
+      }
+      try {
+        for (let i = 0; i < 4000; i++) localStorage.setItem(`bit${i}`, 'x'.repeat(512));
+      } catch {
+        // full to the last bytes
+      }
+    });
+    await fillBirth(page, { date: '1995-08-15', time: '14:20', sex: '男', place: '杭州' });
+    await calc(page);
+    await expectShown(page);
+    await expect(page.locator('#toast')).toHaveText(/^本机存储空间已满，这次的生辰没有存进档案/);
+    expect(await page.evaluate(() => window.profiles.length)).toBe(0);
+  });
+
+  test('with the storage refused the chart shows and the user is told it will not be kept', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', { configurable: true, get() { throw new DOMException('denied', 'SecurityError'); } });
+    });
+    await openApp(page);
+    await fillBirth(page, { date: '1995-08-15', time: '14:20', sex: '男', place: '杭州' });
+    await calc(page);
+    await expectShown(page);
+    await expect(page.locator('#toast')).toHaveText(/^本机存储不可用，这次的生辰没有存进档案/);
+  });
+});
+
 test.describe('start-up', () => {
   test.use({ reducedMotion: 'reduce' });
 

@@ -1,4 +1,5 @@
 /** Publishes the profile book's loading and filing on their window slots. */
+import { storageProblem } from '../frame/store';
 import { makeAutoSyncProfile, makeLoadProfiles, type BookHost } from './book';
 
 export function installProfiles(): void {
@@ -20,6 +21,7 @@ export function installProfiles(): void {
     forgetHourUnknownOf: (former) => w.forgetHourUnknownOf?.(former),
     toast: (m) => w.toast(m),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    storageProblem: () => storageProblem(),
   };
   w.loadProfiles = makeLoadProfiles(host);
   w.autoSyncProfile = makeAutoSyncProfile(host);
