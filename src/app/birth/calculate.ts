@@ -19,7 +19,7 @@ import {
 } from './calcChecks';
 import { birthDate, calendarMode, lunarHintText, syncLunarToSolar } from './dateEntry';
 import { CALC_BUSY, CALC_LABEL } from './form';
-import { geoCheck, geoIsCN, geoReady } from './geoPicker';
+import { GEO_LOAD_FAIL, geoCheck, geoIsCN, geoReady } from './geoPicker';
 import { applyHourUnknownView, hourUnknownTicked } from './hour';
 import { rememberHourUnknown, rememberLunarEntry } from './marks';
 import { showResult } from './summary';
@@ -231,6 +231,11 @@ export async function readBirthEntry(): Promise<BirthEntry | null> {
   const overseas = !geoIsCN('in');
   if (overseas) {
     await geoReady('in');
+    // without the place database the place cannot be checked: say that it failed to load, not that it was not picked
+    if (!window.SV_GEO_DATA) {
+      w.showErr(GEO_LOAD_FAIL);
+      return null;
+    }
     const msg = geoCheck('in');
     if (msg) {
       w.showErr(msg);
