@@ -72,6 +72,35 @@ test.describe('with reduced motion', () => {
     await expect(page.locator('#tClock')).toHaveText('1995-08-15 23:40');
   });
 
+  test('修改生辰 opens the card under the summary bar, keeping the button under the finger', async ({ page }) => {
+    await fillBirth(page, { date: '1995-08-15', time: '14:20', sex: '男', place: '杭州' });
+    await calc(page);
+    await expectShown(page);
+    const btn = page.locator('#summaryToggleBtn');
+    const before = await btn.boundingBox();
+    await btn.click();
+    await expect(page.locator('#inputCard')).toBeVisible();
+    await expect(btn).toHaveText('收起');
+    await page.waitForTimeout(400); // any scrolling would have run by now
+    const after = await btn.boundingBox();
+    expect(Math.abs(after!.y - before!.y)).toBeLessThanOrEqual(2);
+    const [barBottom, cardTop] = await page.evaluate(() => [
+      document.getElementById('birthSummaryBar')!.getBoundingClientRect().bottom,
+      document.getElementById('inputCard')!.getBoundingClientRect().top,
+    ]);
+    expect(cardTop).toBeGreaterThanOrEqual(barBottom);
+    expect(cardTop - barBottom).toBeLessThan(40);
+    await page.screenshot({ path: test.info().outputPath('card-open-in-place.png') });
+    // folded again, and a new calculation from the card opened in place works as before
+    await btn.click();
+    await expect(page.locator('#inputCard')).toBeHidden();
+    await btn.click();
+    await page.fill('#inTime', '09:10');
+    await calc(page);
+    await expect(page.locator('#inputCard')).toBeHidden();
+    await expect(page.locator('#tClock')).toHaveText('1995-08-15 09:10');
+  });
+
   test('an overseas birth (纽约（美国）) is charted on local time', async ({ page }) => {
     await fillBirth(page, { date: '1988-11-03', time: '07:45', sex: '女' });
     await pickOverseas(page, '美国', '纽约', '纽约（美国）');
