@@ -43,10 +43,10 @@ test.describe('page probes', () => {
       };
       return {
         chips: between('#shenshaList .ss-names'), info: between('.cc-info'), legend: between('.ss-legend'),
-        head: between('.ss-head'), summary: between('.bs-top'),
+        head: between('.ss-head'), summary: between('.bs-top'), dot: between('#shenshaList .ss-name'),
       };
     });
-    expect(spaces).toEqual({ chips: 6, info: 14, legend: 14, head: 10, summary: 10 });
+    expect(spaces).toEqual({ chips: 6, info: 14, legend: 14, head: 10, summary: 10, dot: 5 });
     await page.screenshot({ path: test.info().outputPath('no-flexgap.png') });
     await ctx.close();
   });

@@ -107,8 +107,8 @@ describe('auxiliary stars', () => {
     ], true).text;
     const order = ['吉神', '规箴', '避忌'].map((g) => html.indexOf(`>${g}<`));
     expect(order).toEqual([...order].sort((a, b) => a - b));
-    expect(html).toContain('data-ss="1"><i class="ss-dot dot-zhu"></i>天乙贵人');
-    expect(html).toContain('data-ss="0"><i class="ss-dot dot-qing"></i>羊刃');
+    expect(html).toContain('data-ss="1"><i class="ss-dot dot-zhu"></i><span>天乙贵人</span>');
+    expect(html).toContain('data-ss="0"><i class="ss-dot dot-qing"></i><span>羊刃</span>');
     expect(html).toContain('朱点 助力可借');
   });
 

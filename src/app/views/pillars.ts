@@ -168,12 +168,13 @@ export function shenshaHtml(detail: unknown, tappable: boolean): Markup {
       .filter(({ card }) => card && g.test(text(card.level)));
     if (!items.length) continue;
     const names = items.map(({ card, i }) => tappable
-      ? html`<button type="button" class="ss-name" data-ss="${i}"><i class="ss-dot ${g.dot}"></i>${card.name}</button>`
-      : html`<span class="ss-name"><i class="ss-dot ${g.dot}"></i>${card.name}</span>`);
+      ? html`<button type="button" class="ss-name" data-ss="${i}"><i class="ss-dot ${g.dot}"></i><span>${card.name}</span></button>`
+      : html`<span class="ss-name"><i class="ss-dot ${g.dot}"></i><span>${card.name}</span></span>`);
     rows.push(html`<div class="ss-row"><span class="ss-group">${g.name}</span><div class="ss-names">${names}</div></div>`);
   }
-  rows.push(raw(`<div class="ss-legend"><span><i class="ss-dot dot-zhu"></i>朱点 助力可借</span>` +
-    `<span><i class="ss-dot dot-mo"></i>墨点 提点分寸</span><span><i class="ss-dot dot-qing"></i>青点 需留意</span></div>`));
+  // each text stands in its own element, so the margin fallback of the flex gap reaches it
+  rows.push(raw(`<div class="ss-legend"><span><i class="ss-dot dot-zhu"></i><span>朱点 助力可借</span></span>` +
+    `<span><i class="ss-dot dot-mo"></i><span>墨点 提点分寸</span></span><span><i class="ss-dot dot-qing"></i><span>青点 需留意</span></span></div>`));
   return joinMarkup(rows);
 }
 
