@@ -4,12 +4,14 @@
  * relies on each script running whole before the next).
  */
 import { build } from 'esbuild';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { writeEngineData } from './gen-engine-data';
 import { writeGeo } from './gen-geo';
 import { writeCountryOrder } from './gen-country-order';
 import { writeFrameAssets } from './frame-assets';
 import { REPORT_TEXTS, reportTextProblems } from '../src/app/report/texts';
+import { flexGapFallback } from './flexgap';
 
 const ROOT = join(__dirname, '..');
 
@@ -74,6 +76,11 @@ export async function buildAll(): Promise<void> {
       // the stylesheets name the page's images and fonts by their www/ paths
       external: ['art/*', 'icons/*', 'fonts/*'],
     });
+    if (s.out.endsWith('.css')) {
+      const out = join(ROOT, s.out);
+      const css = readFileSync(out, 'utf8');
+      writeFileSync(out, css + flexGapFallback(css));
+    }
   }
 }
 

@@ -25,6 +25,7 @@ export function buildEngineData(): EngineData {
     bazi: buildBazi(),
     CITIES: cities.CITIES,
     CITY_SUFFIXES: cities.CITY_SUFFIXES,
+    COUNTIES: cities.COUNTIES,
     LOTS: buildLots().LOTS,
   };
 }

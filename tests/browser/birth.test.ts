@@ -169,6 +169,47 @@ test.describe('birthplace picker', () => {
     await expect(page.locator('#inGeoList .geo-empty')).toHaveText('没有找到。可换个写法，或选同一省州里离出生地最近的城市');
   });
 
+  test('the list shows whole over the card edge, scrolls in its own 264 px and covers the hint', async ({ page }) => {
+    // the list's visible part: what hit-testing reaches at its bottom rows, and whether its last candidate can be tapped
+    const reach = () => page.evaluate(() => {
+      const l = document.getElementById('inGeoList')!;
+      const r = l.getBoundingClientRect();
+      const hitBottom = document.elementFromPoint(r.left + r.width / 2, r.bottom - 6);
+      l.scrollTop = l.scrollHeight;
+      const cands = l.querySelectorAll('.geo-cand');
+      const last = cands[cands.length - 1].getBoundingClientRect();
+      const hitLast = document.elementFromPoint(last.left + last.width / 2, last.top + last.height / 2);
+      const vv = window.visualViewport!;
+      return {
+        bottomInList: !!hitBottom && l.contains(hitBottom),
+        lastReachable: !!hitLast && cands[cands.length - 1].contains(hitLast),
+        scrollsInside: l.scrollHeight > l.clientHeight,
+        height: Math.round(r.height),
+        onScreen: r.bottom <= vv.offsetTop + vv.height,
+        hint: getComputedStyle(document.getElementById('inGeoHint')!).visibility,
+      };
+    });
+    await page.selectOption('#inCountry', { label: '美国' });
+    await expect(page.locator('#inGeoHint')).toBeVisible();
+    await page.locator('#inPlace').click();
+    await page.locator('#inPlace').pressSequentially('san');
+    await expect(page.locator('#inGeoList .geo-cand').first()).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('geo-list-whole.png') });
+    await expect.poll(reach).toEqual({
+      bottomInList: true, lastReachable: true, scrollsInside: true, height: 264, onScreen: true, hint: 'hidden',
+    });
+    // with the keyboard up the list still shows whole above it and its last candidate can be tapped
+    await page.setViewportSize({ width: 390, height: 430 });
+    await expect.poll(async () => {
+      const r = await reach();
+      return { bottomInList: r.bottomInList, lastReachable: r.lastReachable, onScreen: r.onScreen };
+    }).toEqual({ bottomInList: true, lastReachable: true, onScreen: true });
+    await page.screenshot({ path: test.info().outputPath('geo-list-keyboard.png') });
+    await page.locator('#inPlace').fill('');
+    await expect(page.locator('#inGeoList')).toBeHidden();
+    await expect(page.locator('#inGeoHint')).toBeVisible();
+  });
+
   test('the list stays above a shrunken viewport', async ({ page }) => {
     // push the field low so that a keyboard-sized viewport would cover the list
     await page.selectOption('#inCountry', { label: '美国' });

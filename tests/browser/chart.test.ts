@@ -74,6 +74,35 @@ test.describe('with reduced motion', () => {
     await expect(page.locator('#tClock')).toHaveText('1995-08-15 23:40');
   });
 
+  test('修改生辰 opens the card under the summary bar, keeping the button under the finger', async ({ page }) => {
+    await fillBirth(page, { date: '1995-08-15', time: '14:20', sex: '男', place: '杭州' });
+    await calc(page);
+    await expectShown(page);
+    const btn = page.locator('#summaryToggleBtn');
+    const before = await btn.boundingBox();
+    await btn.click();
+    await expect(page.locator('#inputCard')).toBeVisible();
+    await expect(btn).toHaveText('收起');
+    await page.waitForTimeout(400); // any scrolling would have run by now
+    const after = await btn.boundingBox();
+    expect(Math.abs(after!.y - before!.y)).toBeLessThanOrEqual(2);
+    const [barBottom, cardTop] = await page.evaluate(() => [
+      document.getElementById('birthSummaryBar')!.getBoundingClientRect().bottom,
+      document.getElementById('inputCard')!.getBoundingClientRect().top,
+    ]);
+    expect(cardTop).toBeGreaterThanOrEqual(barBottom);
+    expect(cardTop - barBottom).toBeLessThan(40);
+    await page.screenshot({ path: test.info().outputPath('card-open-in-place.png') });
+    // folded again, and a new calculation from the card opened in place works as before
+    await btn.click();
+    await expect(page.locator('#inputCard')).toBeHidden();
+    await btn.click();
+    await page.fill('#inTime', '09:10');
+    await calc(page);
+    await expect(page.locator('#inputCard')).toBeHidden();
+    await expect(page.locator('#tClock')).toHaveText('1995-08-15 09:10');
+  });
+
   test('an overseas birth (纽约（美国）) is charted on local time', async ({ page }) => {
     await fillBirth(page, { date: '1988-11-03', time: '07:45', sex: '女' });
     await pickOverseas(page, '美国', '纽约', '纽约（美国）');
@@ -214,6 +243,31 @@ test.describe('with reduced motion', () => {
     await page.evaluate(() => window.switchTab('doushu'));
     await expect(page.locator('#tabView_doushu .need-hour')).toBeVisible();
     await expect(page.locator('#tabView_doushu .need-hour-title')).toHaveText('需要出生时辰');
+  });
+
+  test('an unknown hour shows no warning that the stand-in 12:00 crossed an hour', async ({ page }) => {
+    // at 乌鲁木齐 the correction moves 12:00 back past 11:00, into 巳时
+    await fillBirth(page, { date: '1995-08-15', time: '', sex: '男', place: '乌鲁木齐' });
+    await page.locator('#inHourUnknown').check();
+    await calc(page);
+    await expectShown(page);
+    const warnings = await page.evaluate(() => window.chart?.warnings as string[]);
+    expect(warnings.some((w) => w.includes('跨时辰'))).toBe(true);
+    await expect(page.locator('#tcSummary')).toHaveText('真太阳时校正依据');
+    await expect(page.locator('#warnBox')).not.toContainText('跨时辰');
+  });
+
+  test('a daylight-saving birth shows the hour taken off and no advice to take it off', async ({ page }) => {
+    await fillBirth(page, { date: '1988-07-01', time: '10:00', sex: '女', place: '广州' });
+    await page.locator('#inDst').check();
+    await calc(page);
+    await expectShown(page);
+    await expect(page.locator('#tcNote')).toHaveText(/^已按夏令时减 1 小时（用户确认）；经度 113\.3°E｜.*合计 -30\.51 分$/);
+    await expect(page.locator('#tSolar')).toHaveText('1988-07-01 08:29');
+    await expect(page.locator('#warnBox')).toContainText('已按您的勾选把钟表时间减 1 小时');
+    await expect(page.locator('#warnBox')).not.toContainText('真实标准时要减 1 小时');
+    await page.locator('#tcFold summary').click();
+    await page.locator('#chartArea').screenshot({ path: test.info().outputPath('dst-chart.png') });
   });
 
   test('a lunar entry records its mark and the chart agrees with the Gregorian date', async ({ page }) => {
@@ -389,6 +443,43 @@ test.describe('the profile book', () => {
   });
 });
 
+test.describe('a birth the storage cannot keep', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('with the storage full the chart shows and the user is told the birth was not saved', async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(() => {
+      const block = 'x'.repeat(256 * 1024);
+      try {
+        for (let i = 0; i < 200; i++) localStorage.setItem(`fill${i}`, block);
+      } catch {
+        // full
+      }
+      try {
+        for (let i = 0; i < 4000; i++) localStorage.setItem(`bit${i}`, 'x'.repeat(512));
+      } catch {
+        // full to the last bytes
+      }
+    });
+    await fillBirth(page, { date: '1995-08-15', time: '14:20', sex: '男', place: '杭州' });
+    await calc(page);
+    await expectShown(page);
+    await expect(page.locator('#toast')).toHaveText(/^本机存储空间已满，这次的生辰没有存进档案/);
+    expect(await page.evaluate(() => window.profiles.length)).toBe(0);
+  });
+
+  test('with the storage refused the chart shows and the user is told it will not be kept', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', { configurable: true, get() { throw new DOMException('denied', 'SecurityError'); } });
+    });
+    await openApp(page);
+    await fillBirth(page, { date: '1995-08-15', time: '14:20', sex: '男', place: '杭州' });
+    await calc(page);
+    await expectShown(page);
+    await expect(page.locator('#toast')).toHaveText(/^本机存储不可用，这次的生辰没有存进档案/);
+  });
+});
+
 test.describe('start-up', () => {
   test.use({ reducedMotion: 'reduce' });
 
@@ -433,6 +524,19 @@ test.describe('the veil', () => {
     await expect(page.locator('body')).toHaveClass(/\bhas-chart\b/);
     expect(Date.now() - t0).toBeLessThan(2500);
     await expect(veil).toHaveCount(0);
+  });
+
+  test('the birth is filed while the veil still plays, so a reload then keeps it', async ({ page }) => {
+    await fillBirth(page, { date: '1995-08-15', time: '14:20', sex: '男', place: '杭州' });
+    await calc(page);
+    await expect(page.locator('#calcVeil')).toBeVisible();
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('tq_local_profiles') ?? '[]'));
+    expect(stored.map((p: Record<string, unknown>) => [p.name, p.birth_date, p.birth_time, p.place]))
+      .toEqual([['本人', '1995-08-15', '14:20', '杭州']]);
+    await expect(page.locator('#calcVeil')).toBeVisible();
+    await page.reload();
+    await expect(page.locator('body')).toHaveClass(/\bhas-chart\b/, { timeout: 10_000 });
+    await expect(page.locator('#tClock')).toHaveText('1995-08-15 14:20');
   });
 
   test('without a tap the chart appears about 5 s after the veil opened', async ({ page }) => {

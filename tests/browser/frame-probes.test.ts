@@ -1,4 +1,5 @@
 import { expect, test } from './fixture';
+import { fillBirth } from './birth-kit';
 
 test.describe('page probes', () => {
   test('a web view with flex gaps gets no no-flexgap mark; one without gets it', async ({ page }) => {
@@ -12,6 +13,42 @@ test.describe('page probes', () => {
     });
     await old.goto('/');
     expect(await old.evaluate(() => document.documentElement.classList.contains('no-flexgap'))).toBe(true);
+  });
+
+  test('without flex gaps every gapped flex box of the chart page spaces its children by margins', async ({ browser }) => {
+    const ctx = await browser.newContext({ reducedMotion: 'reduce' });
+    const page = await ctx.newPage();
+    // an older web view: the probe measures no gap, and flex boxes ignore their gaps
+    await page.addInitScript(() => {
+      Object.defineProperty(HTMLElement.prototype, 'scrollHeight', { configurable: true, get: () => 0 });
+      document.addEventListener('DOMContentLoaded', () => {
+        const s = document.createElement('style');
+        s.textContent = '* { gap: 0 !important; row-gap: 0 !important; column-gap: 0 !important; }';
+        document.head.append(s);
+      });
+    });
+    await page.goto('/');
+    await expect(page.locator('#svSplash')).toHaveCount(0, { timeout: 6000 });
+    expect(await page.evaluate(() => document.documentElement.classList.contains('no-flexgap'))).toBe(true);
+    await fillBirth(page, { date: '1995-08-15', time: '14:20', sex: '男', place: '杭州' });
+    await page.locator('#calcBtn').click();
+    await expect(page.locator('body')).toHaveClass(/\bhas-chart\b/, { timeout: 8000 });
+    // the space between neighbours on one line of each box
+    const spaces = await page.evaluate(() => {
+      const between = (sel: string) => {
+        const kids = [...document.querySelector(sel)!.children].filter((k) => (k as HTMLElement).offsetParent !== null);
+        const a = kids[0].getBoundingClientRect();
+        const b = kids[1].getBoundingClientRect();
+        return Math.round(b.left - a.right);
+      };
+      return {
+        chips: between('#shenshaList .ss-names'), info: between('.cc-info'), legend: between('.ss-legend'),
+        head: between('.ss-head'), summary: between('.bs-top'), dot: between('#shenshaList .ss-name'),
+      };
+    });
+    expect(spaces).toEqual({ chips: 6, info: 14, legend: 14, head: 10, summary: 10, dot: 5 });
+    await page.screenshot({ path: test.info().outputPath('no-flexgap.png') });
+    await ctx.close();
   });
 
   test('labels holding check boxes get their classes only where :has() is missing', async ({ page }) => {

@@ -127,3 +127,52 @@ test('the real place database loads, every zone is known to Chromium, and the en
   expect(result.tokyo).toEqual({ label: '东京（日本）', cc: 'JP', lat: 35.69, lon: 139.69, tz: 'Asia/Tokyo' });
   expect(errors).toEqual([]);
 });
+
+test.describe('place database failures reach the user', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  /** Opens the app with sv-geo.js answered by `answer`, and the page errors collected. */
+  async function openWithGeo(page: Page, answer: (route: Route) => Promise<void>): Promise<string[]> {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.route('**/sv-geo.js', answer);
+    await page.goto('/');
+    await expect(page.locator('#svSplash')).toHaveCount(0, { timeout: 6000 });
+    return errors;
+  }
+
+  async function fillOverseas(page: Page): Promise<void> {
+    await page.selectOption('#inSolarY', '1990');
+    await page.selectOption('#inSolarM', '7');
+    await page.selectOption('#inSolarD', '4');
+    await page.fill('#inTime', '12:00');
+    await page.selectOption('#inSex', '男');
+  }
+
+  test('a load that never finishes is given up with its message, at the picker and at the calculate button', async ({ page }) => {
+    test.setTimeout(40_000);
+    await openWithGeo(page, () => new Promise(() => {})); // never answered
+    await fillOverseas(page);
+    await page.selectOption('#inCountry', { label: '美国' });
+    await expect(page.locator('#toast')).toHaveText('城市库载入失败，请重试', { timeout: 12_000 });
+    await page.fill('#inPlace', '纽约（美国）');
+    await page.locator('#calcBtn').click();
+    await expect(page.locator('#errBox')).toHaveText('城市库载入失败，请重试', { timeout: 12_000 });
+    await expect(page.locator('#calcBtn')).toBeEnabled();
+  });
+
+  test('malformed place data raises no page error and shows the load failure', async ({ page }) => {
+    const errors = await openWithGeo(page, (route) => route.fulfill({
+      contentType: 'text/javascript',
+      body: 'window.SV_GEO_DATA = { tz: 5, c: { US: { n: "美国", a: {}, r: [["San Jose", 0, "CA"]] } } };',
+    }));
+    await fillOverseas(page);
+    await page.selectOption('#inCountry', { label: '美国' });
+    await expect(page.locator('#toast')).toHaveText('城市库载入失败，请重试');
+    await page.locator('#inPlace').pressSequentially('san');
+    await page.locator('#calcBtn').click();
+    await expect(page.locator('#errBox')).toHaveText('城市库载入失败，请重试');
+    expect(await page.evaluate(() => window.SV_GEO_DATA)).toBeUndefined();
+    expect(errors).toEqual([]);
+  });
+});

@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CityRow, CityTables } from '../../src/engine/tables/cities';
 import { readCities, round2 } from '../geonames';
+import { buildCounties, readDivisions } from './counties';
 import { DATA_ROOT, fail, readJson } from './io';
 
 /** Longitudes every build must keep exactly as they stand. */
@@ -77,5 +78,6 @@ export function buildCities(): CityTables {
   const rows = parseCityTable(text, (id) => byId.get(id));
   const suffixes = readJson<string[]>('cities/suffixes.json');
   if (!Array.isArray(suffixes) || suffixes.some((s) => typeof s !== 'string' || !s)) fail('suffixes.json: not a list of texts');
-  return { CITIES: rows, CITY_SUFFIXES: suffixes };
+  const counties = buildCounties(readDivisions(), readCities(), rows, suffixes);
+  return { CITIES: rows, CITY_SUFFIXES: suffixes, COUNTIES: counties.rows };
 }

@@ -20,7 +20,7 @@ import {
 } from './calcChecks';
 import { birthDate, calendarMode, lunarHintText, syncLunarToSolar } from './dateEntry';
 import { CALC_BUSY, CALC_LABEL } from './form';
-import { geoCheck, geoIsCN, geoReady } from './geoPicker';
+import { GEO_LOAD_FAIL, geoCheck, geoIsCN, geoReady } from './geoPicker';
 import { applyHourUnknownView, hourUnknownTicked } from './hour';
 import { rememberHourUnknown, rememberLunarEntry } from './marks';
 import { showResult } from './summary';
@@ -103,6 +103,17 @@ export const cardUi: CalcUi = {
   veilClose: calcVeilClose,
 };
 
+/** Files the computed birth through the profile book; a failure of the filing never stops the chart. */
+async function fileBirth(req: ReturnType<typeof buildRequest>, userRun: boolean): Promise<void> {
+  const w = window;
+  if (!w.autoSyncProfile) return;
+  try {
+    await w.autoSyncProfile('本人', '本人', req.sex, req.solar_date, req.hour, req.place, userRun);
+  } catch {
+    // filing the birth never stops the chart
+  }
+}
+
 /** The calculation of one birth, from the checks that need no form to the installed chart. */
 export async function calculateBirth(entry: BirthEntry, mode: CalcMode, ui: CalcUi = cardUi): Promise<void> {
   const w = window;
@@ -154,6 +165,11 @@ export async function calculateBirth(entry: BirthEntry, mode: CalcMode, ui: Calc
   }
 
   try {
+    // the birth is filed, with its marks, the moment it is computed: the veil takes seconds, and a reload
+    // or a killed app in that time must not lose it
+    rememberHourUnknown(req, entry.hourUnknown);
+    if (userRun) rememberLunarEntry(req, entry.lunar);
+    const filed = fileBirth(req, userRun);
     if (veil) {
       try {
         await ui.veilPlay(veil, result, entry.hourUnknown);
@@ -165,19 +181,11 @@ export async function calculateBirth(entry: BirthEntry, mode: CalcMode, ui: Calc
     const birth: LastBirth = { ...req, hour_unknown: entry.hourUnknown };
     w.chart = chart;
     w.lastBirth = birth;
-    rememberHourUnknown(req, entry.hourUnknown);
-    if (userRun) rememberLunarEntry(req, entry.lunar);
 
     w.renderChart?.(w.chart);
     applyHourUnknownView(entry.hourUnknown);
 
-    if (w.autoSyncProfile) {
-      try {
-        await w.autoSyncProfile('本人', '本人', req.sex, req.solar_date, req.hour, req.place, userRun);
-      } catch {
-        // filing the birth never stops the chart
-      }
-    }
+    await filed;
     showResult();
     const keepSettings = silent && w.currentTab === 'shezhi' && w.ST && w.ST.step === 'code';
     if (!keepSettings) w.switchTab('benming');
@@ -224,6 +232,11 @@ export async function readBirthEntry(): Promise<BirthEntry | null> {
   const overseas = !geoIsCN('in');
   if (overseas) {
     await geoReady('in');
+    // without the place database the place cannot be checked: say that it failed to load, not that it was not picked
+    if (!window.SV_GEO_DATA) {
+      w.showErr(GEO_LOAD_FAIL);
+      return null;
+    }
     const msg = geoCheck('in');
     if (msg) {
       w.showErr(msg);

@@ -88,6 +88,7 @@ export function geoHideList(prefix: unknown): void {
   l.replaceChildren();
   l.style.maxHeight = '';
   formEl(prefix, 'Place')?.setAttribute('aria-expanded', 'false');
+  formEl(prefix, 'GeoHint')?.classList.remove('under-list');
 }
 
 /** Change handler of the country select: the place starts over in the new mode. */
@@ -149,6 +150,8 @@ export async function geoSearch(prefix: unknown): Promise<void> {
   setHtml(l, parts.length ? joinMarkup(parts) : html`<div class="geo-empty">${GEO_NONE}</div>`);
   l.hidden = false;
   f.setAttribute('aria-expanded', 'true');
+  // the open list lies over the hint; the hint's glyphs must not show through its rounded corners
+  formEl(p, 'GeoHint')?.classList.add('under-list');
   if (wasHidden) geoRevealList(p);
 }
 

@@ -79,20 +79,34 @@ function toggleLabel(t: string): void {
   if (b) b.textContent = t;
 }
 
+/**
+ * The birth card's place: its home above the result area, or, while it is
+ * opened from the summary bar, right under that bar. Opening it at home would
+ * put a tall card above the bar and push the button just tapped far down the
+ * page; under the bar the button stays under the finger and the card unfolds
+ * below it.
+ */
+function placeCard(card: HTMLElement, underBar: boolean): void {
+  const bar = document.getElementById('birthSummaryBar');
+  const area = document.getElementById('resultArea');
+  if (underBar && bar && bar.offsetParent !== null) {
+    if (bar.nextElementSibling !== card) bar.after(card);
+  } else if (area && area.previousElementSibling !== card) {
+    area.before(card);
+  }
+}
+
 /** Folds the birth card under the summary bar, or opens it again. */
 export function toggleInputCard(): void {
   const card = document.getElementById('inputCard');
   if (!card) return;
   if (card.hidden) {
+    placeCard(card, document.body.classList.contains('has-chart'));
     card.hidden = false;
     toggleLabel('收起');
-    try {
-      card.scrollIntoView({ block: 'start', behavior: 'smooth' });
-    } catch {
-      // shown all the same
-    }
   } else {
     card.hidden = true;
+    placeCard(card, false);
     toggleLabel('修改生辰');
   }
 }
@@ -100,7 +114,10 @@ export function toggleInputCard(): void {
 /** Folds the card after a calculation and shows the result. */
 export function showResult(): void {
   const card = document.getElementById('inputCard');
-  if (card) card.hidden = true;
+  if (card) {
+    card.hidden = true;
+    placeCard(card, false);
+  }
   ensureSummaryBar();
   toggleLabel('修改生辰');
   const area = document.getElementById('resultArea');
@@ -118,7 +135,10 @@ export function resetChartView(): void {
   if (area) area.hidden = true;
   document.body.classList.remove('has-chart', 'hour-unknown');
   const card = document.getElementById('inputCard');
-  if (card) card.hidden = false;
+  if (card) {
+    placeCard(card, false);
+    card.hidden = false;
+  }
   for (const id of ['summaryText', 'summarySub', 'warnBox', 'chat']) {
     const el = document.getElementById(id);
     if (el) el.replaceChildren();

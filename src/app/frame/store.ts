@@ -84,3 +84,35 @@ export function removeKey(key: string, store: PageStore | null = pageStorage()):
 export function isPlainMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
+
+/** Key of the short write that tests whether the storage still takes values. */
+const PROBE_KEY = 'sv_storage_probe';
+/** Size of that write, in characters: about what a profile book of a few rows needs. */
+const PROBE_CHARS = 4096;
+
+function isQuotaError(e: unknown): boolean {
+  const err = e as { name?: unknown; code?: unknown } | null;
+  return !!err && (err.name === 'QuotaExceededError' || err.name === 'NS_ERROR_DOM_QUOTA_REACHED' || err.code === 22 || err.code === 1014);
+}
+
+/**
+ * Why the device storage cannot keep what the page writes: "unavailable"
+ * when the web view refuses it (the service then runs on an in-memory
+ * stand-in that is gone at the next start), "full" when a modest write no
+ * longer fits; null when it takes writes.
+ */
+export function storageProblem(store = pageStorage()): 'full' | 'unavailable' | null {
+  if (!store) return 'unavailable';
+  try {
+    store.setItem(PROBE_KEY, 'x'.repeat(PROBE_CHARS));
+    store.removeItem(PROBE_KEY);
+    return null;
+  } catch (e) {
+    try {
+      store.removeItem(PROBE_KEY);
+    } catch {
+      // nothing was written
+    }
+    return isQuotaError(e) ? 'full' : 'unavailable';
+  }
+}

@@ -4,17 +4,43 @@
  * fetches it. The module publishes the global `SV_GEO_DATA` when it runs.
  *
  * States: not loaded → loading (one shared promise) → loaded (the record
- * stays for the page's life). A fetch failure goes back to not loaded, so the
- * next call tries again; a module that ran without publishing the record
- * fails every later call the same way until the page reloads.
+ * stays for the page's life). A fetch failure, or a load that stalls past its
+ * limit, goes back to not loaded, so the next call tries again; a module that
+ * ran without publishing a usable record fails every later call the same way
+ * until the page reloads.
  */
 
 /** Address of the data module, relative to the document. */
 export const GEO_MODULE_URL = 'sv-geo.js';
 
+/**
+ * Longest wait for the module, in ms. It is a local file that loads in well
+ * under a second; a load that has not finished by then has stalled, and is
+ * failed and forgotten like a fetch failure so the next need tries again.
+ */
+export const GEO_LOAD_LIMIT_MS = 8000;
+
 type GeoHost = Window & { SV_GEO_DATA?: unknown };
 
 let pending: Promise<unknown> | null = null;
+
+const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * Whether a published record has the form the picker and the engine read:
+ * a list of zone names and, per country, its name, its region names and
+ * rows with a name, coordinates and a zone index. A record of another form
+ * would fail later inside a search or a chart, so it is refused here.
+ */
+export function isGeoDatabase(v: unknown): boolean {
+  if (!isMap(v) || !Array.isArray(v.tz) || !v.tz.every((z) => typeof z === 'string') || !isMap(v.c)) return false;
+  const zones = v.tz.length;
+  return Object.values(v.c).every((country) => isMap(country) && typeof country.n === 'string'
+    && (country.a === undefined || isMap(country.a)) && Array.isArray(country.r)
+    && country.r.every((row) => Array.isArray(row) && typeof row[0] === 'string'
+      && Number.isFinite(row[3]) && Number.isFinite(row[4])
+      && Number.isInteger(row[5]) && (row[5] as number) >= 0 && (row[5] as number) < zones));
+}
 
 /** A promise of `SV_GEO_DATA`; rejects with the error "geo" when the database cannot be had. */
 export function geoLoad(): Promise<unknown> {
@@ -24,12 +50,30 @@ export function geoLoad(): Promise<unknown> {
   const load = new Promise<unknown>((resolve, reject) => {
     const script = document.createElement('script');
     script.src = GEO_MODULE_URL;
+    const stall = window.setTimeout(() => {
+      script.onload = null;
+      script.onerror = null;
+      script.remove();
+      if (pending === load) pending = null;
+      reject(new Error('geo'));
+    }, GEO_LOAD_LIMIT_MS);
     script.onload = () => {
-      // the failure of a module without data stands: `pending` keeps it
-      if (host.SV_GEO_DATA) resolve(host.SV_GEO_DATA);
-      else reject(new Error('geo'));
+      window.clearTimeout(stall);
+      // the failure of a module without (usable) data stands: `pending` keeps it
+      if (host.SV_GEO_DATA && isGeoDatabase(host.SV_GEO_DATA)) {
+        resolve(host.SV_GEO_DATA);
+        return;
+      }
+      // a malformed record must not be read by the picker or the engine as if it were the database
+      try {
+        delete host.SV_GEO_DATA;
+      } catch {
+        host.SV_GEO_DATA = undefined; // a record declared with var cannot be deleted
+      }
+      reject(new Error('geo'));
     };
     script.onerror = () => {
+      window.clearTimeout(stall);
       script.remove();
       if (pending === load) pending = null;
       reject(new Error('geo'));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeAutoSyncProfile, makeLoadProfiles, type BookHost } from './book';
+import { MSG_BIRTH_NOT_SAVED, MSG_UPDATE_FULL, makeAutoSyncProfile, makeLoadProfiles, type BookHost } from './book';
 import type { LocalApiReply, PublicProfile } from '../frame/globals';
 
 const profile = (over: Partial<PublicProfile> = {}): PublicProfile => ({
@@ -124,5 +124,62 @@ describe('autoSyncProfile', () => {
     expect(f.toasts).toEqual(['档案名称重复']);
     const g = fakeHost([new Error('boom')], [profile()]);
     await expect(makeAutoSyncProfile(g.host)('本人', '本人', '女', '1990-06-07', '08:30', '杭州', true)).resolves.toBeUndefined();
+  });
+});
+
+describe('a birth the storage cannot keep', () => {
+  const fail500: LocalApiReply = { status: 500, data: { code: 50000, error: '服务端内部错误' } };
+  const file = (host: BookHost, time = '08:30') =>
+    makeAutoSyncProfile(host)('本人', '本人', '男', '1990-06-07', time, '杭州', true);
+
+  it.each([
+    ['full', fail500, 'full'],
+    ['not available', okList([profile()]), 'unavailable'],
+    ['refused for another reason', fail500, null],
+  ] as const)('tells once, in plain words, that a first birth was not saved when the storage is %s', async (_n, reply, cause) => {
+    const f = fakeHost([reply, reply]);
+    f.host.storageProblem = () => cause;
+    const filer = makeAutoSyncProfile(f.host);
+    await filer('本人', '本人', '男', '1990-06-07', '08:30', '杭州', true);
+    if (cause === 'unavailable') f.host.setProfiles([]);
+    await filer('本人', '本人', '男', '1990-06-07', '08:30', '杭州', true);
+    expect(f.toasts).toEqual([MSG_BIRTH_NOT_SAVED[cause ?? 'other']]);
+  });
+
+  it('says that a profile update failed on a full storage instead of an internal error', async () => {
+    const f = fakeHost([fail500], [profile()]);
+    f.host.storageProblem = () => 'full';
+    await file(f.host, '09:15');
+    expect(f.toasts).toEqual([MSG_UPDATE_FULL]);
+  });
+
+  it('shows the notice a route gave when it set an unreadable old book aside', async () => {
+    const f = fakeHost([{ status: 200, data: { code: 0, data: { profiles: [profile()], notice: '原有档案记录无法读取…' } } }]);
+    await file(f.host);
+    expect(f.toasts).toEqual(['原有档案记录无法读取…']);
+  });
+});
+
+describe('a stale list', () => {
+  it('files against the current book when the create meets a name another page filed meanwhile', async () => {
+    const theirs = profile({ id: 'p7', birth_time: '06:00' });
+    const f = fakeHost([
+      { status: 400, data: { code: 40003, error: '已有同名档案，请换个称呼' } },
+      okList([theirs]),
+      okList([{ ...theirs, birth_time: '08:30' }]),
+    ]);
+    await makeAutoSyncProfile(f.host)('本人', '本人', '男', '1990-06-07', '08:30', '杭州', true);
+    expect(f.calls.map((c) => c.path)).toEqual(['/api/profiles/create', '/api/profiles', '/api/profiles/update']);
+    expect(f.calls[2].body).toMatchObject({ id: 'p7', name: '本人', birth_time: '08:30' });
+    expect(f.list()).toEqual([{ ...theirs, birth_time: '08:30' }]);
+    expect(f.toasts).toEqual([]);
+  });
+
+  it('only refreshes the list on a silent run, leaving the other page\'s profile as it is', async () => {
+    const theirs = profile({ id: 'p7', birth_time: '06:00' });
+    const f = fakeHost([{ status: 400, data: { code: 40003, error: '已有同名档案，请换个称呼' } }, okList([theirs])]);
+    await makeAutoSyncProfile(f.host)('本人', '本人', '男', '1990-06-07', '08:30', '杭州', false);
+    expect(f.calls.map((c) => c.path)).toEqual(['/api/profiles/create', '/api/profiles']);
+    expect(f.list()).toEqual([theirs]);
   });
 });

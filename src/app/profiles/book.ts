@@ -23,7 +23,23 @@ export interface BookHost {
   toast(message: string): void;
   /** Pause between attempts, in ms. */
   wait(ms: number): Promise<void>;
+  /**
+   * Why the device storage cannot keep what the service writes: it is not
+   * available (the page runs on an in-memory stand-in) or it is full; null
+   * when it can.
+   */
+  storageProblem?(): StorageProblem | null;
 }
+
+export type StorageProblem = 'full' | 'unavailable';
+
+/** What the user is told when a computed birth could not be kept, by cause. */
+export const MSG_BIRTH_NOT_SAVED: Readonly<Record<StorageProblem | 'other', string>> = {
+  full: '本机存储空间已满，这次的生辰没有存进档案；命盘照常显示，清理手机存储后重新排盘即可保存。',
+  unavailable: '本机存储不可用，这次的生辰没有存进档案；命盘照常显示，但关闭应用后需要重新录入。',
+  other: '这次的生辰没有存进档案；命盘照常显示，稍后重新排盘即可保存。',
+};
+export const MSG_UPDATE_FULL = '本机存储空间已满，档案没能更新；清理手机存储后再试。';
 
 /** Pause after each failed attempt of the list load, in ms. */
 export const LOAD_RETRY_PAUSE_MS = 600;
@@ -100,41 +116,89 @@ export interface BirthFiling {
  * inside.
  */
 export function makeFileBirth(host: BookHost): (filing: BirthFiling) => Promise<void> {
+  // each cause of a lost birth is told once a session, not at every calculation
+  const told = new Set<string>();
+  const tellOnce = (key: string, message: string): void => {
+    if (told.has(key)) return;
+    told.add(key);
+    host.toast(message);
+  };
+  const problem = (): StorageProblem | null => {
+    try {
+      return host.storageProblem?.() ?? null;
+    } catch {
+      return null;
+    }
+  };
+  /** A notice the service gave with its answer (an unreadable old book set aside), shown as it came. */
+  const showNotice = (reply: LocalApiReply | null | undefined): void => {
+    const notice = reply && reply.status === 200 ? (reply.data?.data as { notice?: unknown } | undefined)?.notice : null;
+    if (typeof notice === 'string' && notice) host.toast(notice);
+  };
+
+  async function update(cur: PublicProfile, birth: ProfileBirth): Promise<void> {
+    const reply = await host.api('/api/profiles/update', {
+      method: 'POST', body: { id: cur.id, name: cur.name, relation: cur.relation, ...birth },
+    });
+    const next = routeList(reply);
+    if (next) {
+      showNotice(reply);
+      const pairBefore = host.compatPair?.();
+      host.setProfiles(next);
+      host.forgetHourUnknownOf?.(cur, next);
+      host.redraw?.();
+      await host.compatRefill?.();
+      host.compatSync?.(pairBefore);
+    } else if (reply?.status === 500 && problem() === 'full') {
+      host.toast(MSG_UPDATE_FULL);
+    } else {
+      host.toast(reply?.data?.error || '档案未能更新');
+    }
+  }
+
+  async function fileInto(list: readonly PublicProfile[], birth: ProfileBirth, allowUpdate: boolean): Promise<void> {
+    if (!allowUpdate) return;
+    const cur = currentProfile(list);
+    if (!cur) return;
+    const same = norm(cur.sex) === norm(birth.sex) && norm(cur.birth_date) === norm(birth.birth_date)
+      && norm(cur.birth_time) === norm(birth.birth_time) && norm(cur.place) === norm(birth.place);
+    if (!same) await update(cur, birth);
+  }
+
   return async ({ name, relation, birth, allowUpdate }) => {
     try {
       const list = host.getProfiles();
-      if (!list.length) {
-        const reply = await host.api('/api/profiles/create', {
-          method: 'POST', body: { name, relation, ...birth, is_default: true },
-        });
-        const next = routeList(reply);
-        if (next) {
-          host.setProfiles(next);
-          host.redraw?.();
-          host.compatRefill?.();
-        }
+      if (list.length) {
+        await fileInto(list, birth, allowUpdate);
         return;
       }
-      if (!allowUpdate) return;
-      const cur = currentProfile(list);
-      if (!cur) return;
-      const same = norm(cur.sex) === norm(birth.sex) && norm(cur.birth_date) === norm(birth.birth_date)
-        && norm(cur.birth_time) === norm(birth.birth_time) && norm(cur.place) === norm(birth.place);
-      if (same) return;
-      const reply = await host.api('/api/profiles/update', {
-        method: 'POST', body: { id: cur.id, name: cur.name, relation: cur.relation, ...birth },
+      const reply = await host.api('/api/profiles/create', {
+        method: 'POST', body: { name, relation, ...birth, is_default: true },
       });
       const next = routeList(reply);
       if (next) {
-        const pairBefore = host.compatPair?.();
+        showNotice(reply);
         host.setProfiles(next);
-        host.forgetHourUnknownOf?.(cur, next);
         host.redraw?.();
-        await host.compatRefill?.();
-        host.compatSync?.(pairBefore);
-      } else {
-        host.toast(reply?.data?.error || '档案未能更新');
+        host.compatRefill?.();
+        // an in-memory stand-in takes the write but keeps nothing past this session
+        if (problem() === 'unavailable') tellOnce('unavailable', MSG_BIRTH_NOT_SAVED.unavailable);
+        return;
       }
+      const code = (reply?.data as { code?: unknown } | undefined)?.code;
+      if (reply?.status === 400 && (code === 40003 || code === 40001)) {
+        // the page's list was stale (another page of the same storage filed meanwhile): file against the book as it is
+        const fresh = listOf(await host.api('/api/profiles'));
+        if (fresh && fresh.length) {
+          host.setProfiles(fresh);
+          host.redraw?.();
+          host.compatRefill?.();
+          await fileInto(fresh, birth, allowUpdate);
+          return;
+        }
+      }
+      const cause = problem();
+      tellOnce(cause ?? 'other', MSG_BIRTH_NOT_SAVED[cause ?? 'other']);
     } catch {
       // filing never disturbs the chart that was just drawn
     }

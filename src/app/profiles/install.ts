@@ -1,6 +1,7 @@
 /** Publishes the profile book on its window slots and puts its drawer and sheet on the page. */
 import { svActions } from '../frame/actions';
 import { registerOverlay } from '../frame/registry';
+import { storageProblem } from '../frame/store';
 import { makeAutoSyncProfile, makeLoadProfiles, type BookHost } from './book';
 import {
   bindSummaryBar, closeProfileList, closeProfileSheet, deleteProfile, deleteProfileById, editFromProfileList,
@@ -26,6 +27,7 @@ export function installProfiles(): void {
     forgetHourUnknownOf: (former) => w.forgetHourUnknownOf?.(former),
     toast: (m) => w.toast(m),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    storageProblem: () => storageProblem(),
   };
   w.loadProfiles = makeLoadProfiles(host);
   w.autoSyncProfile = makeAutoSyncProfile(host);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  hiddenStems, pillarCardHtml, shenshaHtml, shortNum, splitWarnings, timeCorrection,
+  DST_APPLIED_LINE, hiddenStems, pillarCardHtml, shenshaHtml, shortNum, splitWarnings, timeCorrection,
 } from './pillars';
 
 describe('time correction', () => {
@@ -29,6 +29,21 @@ describe('time correction', () => {
     expect(tc.note).toBe('经度 139.69°E｜时区 UTC+9｜经度时差 18.76 分｜均时差 0 分｜合计 18.76 分');
   });
 
+  it.each<[string, string[], string]>([
+    ['the hour taken off', ['已按夏令时减 1 小时（用户确认）', '出生地经度 113.30°E，…'],
+      '已按夏令时减 1 小时（用户确认）；经度 113.3°E｜经度时差 -26.8 分｜均时差 -3.71 分｜合计 -30.51 分'],
+    ['the hour left on', ['检测到夏令时期间，但未自动减 1 小时（需用户确认）', '出生地经度 113.30°E，…'],
+      '检测到夏令时期间，但未自动减 1 小时（需用户确认）；经度 113.3°E｜经度时差 -26.8 分｜均时差 -3.71 分｜合计 -30.51 分'],
+    ['a prefecture standing in', ['出生地经度 113.30°E，…', '「某县」未收录县城经度，按所属某市的经度推算'],
+      '经度 113.3°E｜经度时差 -26.8 分｜均时差 -3.71 分｜合计 -30.51 分；「某县」未收录县城经度，按所属某市的经度推算'],
+  ])('keeps the engine note of %s beside the figures of a known mainland place', (_n, notes, note) => {
+    const tc = timeCorrection({
+      ...base,
+      true_solar_time: { known: true, longitude: 113.3, lmt_minutes: -26.8, eot_minutes: -3.71, total_minutes: -30.51, notes },
+    });
+    expect(tc.note).toBe(note);
+  });
+
   it('falls back to the notes for an unknown place', () => {
     const tc = timeCorrection({ ...base, true_solar_time: { known: false, longitude: null, notes: ['甲', '乙'] } });
     expect(tc.note).toBe('甲；乙');
@@ -47,6 +62,20 @@ describe('warnings', () => {
     ]);
     expect(w.summary).toBe('出生地未命中经度表，本盘未做经度校正，时辰可能有偏差；真太阳时校正后跨日：z');
     expect(w.others).toEqual(['节气交界：x', '立春前后：y']);
+  });
+
+  const CROSSING = ['真太阳时校正后跨时辰：钟表时间属午时，校正后属巳时，命盘按校正后时辰计算', '节气交界：x'];
+
+  it('shows no time-crossing warning about the 12:00 that stands in for an unknown hour', () => {
+    expect(splitWarnings(CROSSING, { hourUnknown: true })).toEqual({ summary: '真太阳时校正依据', others: ['节气交界：x'] });
+    expect(splitWarnings(CROSSING, { hourUnknown: false }).summary).toBe(CROSSING[0]);
+  });
+
+  it('never advises taking off a daylight-saving hour that was already taken off', () => {
+    const message = '该日期处于中国大陆夏令时期间：若出生证/户口本记录的是夏令时钟表时间，真实标准时要减 1 小时；若家人已换算过则无需调整。';
+    expect(splitWarnings([message], { dst: { applied: true, message } }).others).toEqual([DST_APPLIED_LINE]);
+    expect(DST_APPLIED_LINE).not.toContain('要减 1 小时');
+    expect(splitWarnings([message], { dst: { applied: false, message } }).others).toEqual([message]);
   });
 
   it('reads 真太阳时校正依据 without time warnings', () => {
@@ -78,8 +107,8 @@ describe('auxiliary stars', () => {
     ], true).text;
     const order = ['吉神', '规箴', '避忌'].map((g) => html.indexOf(`>${g}<`));
     expect(order).toEqual([...order].sort((a, b) => a - b));
-    expect(html).toContain('data-ss="1"><i class="ss-dot dot-zhu"></i>天乙贵人');
-    expect(html).toContain('data-ss="0"><i class="ss-dot dot-qing"></i>羊刃');
+    expect(html).toContain('data-ss="1"><i class="ss-dot dot-zhu"></i><span>天乙贵人</span>');
+    expect(html).toContain('data-ss="0"><i class="ss-dot dot-qing"></i><span>羊刃</span>');
     expect(html).toContain('朱点 助力可借');
   });
 

@@ -36,10 +36,13 @@ export interface SolarTimeLike {
   eot_minutes?: unknown;
   total_minutes?: unknown;
   notes?: unknown;
+  dst?: { applied?: unknown; message?: unknown } | null;
   geo?: { lon_text?: unknown; utc_offset?: unknown } | null;
 }
 
 export interface ChartLike {
+  /** Set by the page when the birth hour is unknown and 12:00 stood in for it. */
+  hour_unknown?: unknown;
   input?: { clock_time?: unknown; corrected_time?: unknown };
   true_solar_time?: SolarTimeLike;
   warnings?: unknown;
@@ -74,8 +77,12 @@ export function timeCorrection(c: ChartLike): { clockLabel: string; clock: strin
     note = `经度 ${text(geo.lon_text)}｜时区 ${text(geo.utc_offset)}｜经度时差 ${shortNum(t.lmt_minutes)} 分｜` +
       `均时差 ${shortNum(t.eot_minutes)} 分｜合计 ${shortNum(t.total_minutes)} 分`;
   } else if (t.known) {
-    note = `经度 ${shortNum(t.longitude)}°E｜经度时差 ${shortNum(t.lmt_minutes)} 分｜` +
+    // the figures stand between the daylight-saving note (the hour taken off, or not) and any other note,
+    // such as a prefecture's longitude standing in for a county seat
+    const extra = (Array.isArray(t.notes) ? t.notes.map(text) : []).filter((n) => n && !n.startsWith('出生地经度'));
+    const figures = `经度 ${shortNum(t.longitude)}°E｜经度时差 ${shortNum(t.lmt_minutes)} 分｜` +
       `均时差 ${shortNum(t.eot_minutes)} 分｜合计 ${shortNum(t.total_minutes)} 分`;
+    note = [...extra.filter((n) => n.includes('夏令时')), figures, ...extra.filter((n) => !n.includes('夏令时'))].join('；');
   } else {
     note = (Array.isArray(t.notes) ? t.notes.map(text) : []).join('；');
   }
@@ -87,9 +94,32 @@ export function timeCorrection(c: ChartLike): { clockLabel: string; clock: strin
   };
 }
 
-/** Time warnings go to the fold's summary; the rest become status lines. */
-export function splitWarnings(warnings: unknown): { summary: string; others: string[] } {
-  const list = Array.isArray(warnings) ? warnings.map(text).filter((s) => s) : [];
+/** What the warnings are read against: the chart's hour mark and its daylight-saving notice. */
+export interface WarningContext {
+  hourUnknown?: boolean;
+  dst?: { applied?: unknown; message?: unknown } | null;
+}
+
+/** The daylight-saving line once the hour has been taken off: it says so and leaves nothing to advise. */
+export const DST_APPLIED_LINE = '该日期处于中国大陆夏令时期间，已按您的勾选把钟表时间减 1 小时换算为标准时；若记录的本就是标准时，取消勾选后重新排盘即可。';
+
+/** A warning that a true-solar correction moved the birth into another hour or day. */
+function crossesTime(s: string): boolean {
+  return s.startsWith('真太阳时校正后跨时辰') || s.startsWith('真太阳时校正后跨日');
+}
+
+/**
+ * Time warnings go to the fold's summary; the rest become status lines. With
+ * an unknown hour the chart stands on 12:00, which the user never gave, so no
+ * warning about that time crossing an hour or a day is shown; with the
+ * daylight-saving hour already taken off, its notice no longer advises taking
+ * it off.
+ */
+export function splitWarnings(warnings: unknown, ctx: WarningContext = {}): { summary: string; others: string[] } {
+  const dstMessage = ctx.dst && ctx.dst.applied ? text(ctx.dst.message) : '';
+  const list = (Array.isArray(warnings) ? warnings.map(text).filter((s) => s) : [])
+    .filter((s) => !(ctx.hourUnknown && crossesTime(s)))
+    .map((s) => (dstMessage && s === dstMessage ? DST_APPLIED_LINE : s));
   const time = list.filter((s) => s.includes('真太阳时') || s.includes('经度'));
   const others = list.filter((s) => !(s.includes('真太阳时') || s.includes('经度')));
   return { summary: time.length ? time.join('；') : '真太阳时校正依据', others };
@@ -140,12 +170,13 @@ export function shenshaHtml(detail: unknown, tappable: boolean): Markup {
       .filter(({ card }) => card && g.test(text(card.level)));
     if (!items.length) continue;
     const names = items.map(({ card, i }) => tappable
-      ? html`<button type="button" class="ss-name" data-ss="${i}"><i class="ss-dot ${g.dot}"></i>${card.name}</button>`
-      : html`<span class="ss-name"><i class="ss-dot ${g.dot}"></i>${card.name}</span>`);
+      ? html`<button type="button" class="ss-name" data-ss="${i}"><i class="ss-dot ${g.dot}"></i><span>${card.name}</span></button>`
+      : html`<span class="ss-name"><i class="ss-dot ${g.dot}"></i><span>${card.name}</span></span>`);
     rows.push(html`<div class="ss-row"><span class="ss-group">${g.name}</span><div class="ss-names">${names}</div></div>`);
   }
-  rows.push(raw(`<div class="ss-legend"><span><i class="ss-dot dot-zhu"></i>朱点 助力可借</span>` +
-    `<span><i class="ss-dot dot-mo"></i>墨点 提点分寸</span><span><i class="ss-dot dot-qing"></i>青点 需留意</span></div>`));
+  // each text stands in its own element, so the margin fallback of the flex gap reaches it
+  rows.push(raw(`<div class="ss-legend"><span><i class="ss-dot dot-zhu"></i><span>朱点 助力可借</span></span>` +
+    `<span><i class="ss-dot dot-mo"></i><span>墨点 提点分寸</span></span><span><i class="ss-dot dot-qing"></i><span>青点 需留意</span></span></div>`));
   return joinMarkup(rows);
 }
 
@@ -218,7 +249,7 @@ export function renderPillars(c: unknown): void {
   setText('tSolar', tc.corrected);
   setText('tcNote', tc.note);
 
-  const warn = splitWarnings(chart.warnings);
+  const warn = splitWarnings(chart.warnings, { hourUnknown: !!chart.hour_unknown, dst: chart.true_solar_time?.dst });
   setText('tcSummary', warn.summary);
   const box = document.getElementById('warnBox');
   setHtml(box, warningsHtml(warn.others));

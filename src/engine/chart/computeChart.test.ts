@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { computeChart } from './computeChart';
 import type { ChartParams } from './params';
-import { InputError } from '../engine_core/errors';
+import { InputError, ValueError } from '../engine_core/errors';
 import { daysFromCivil } from '../engine_core/days';
 import { ziweiHoroscope } from '../ziwei';
 
@@ -188,6 +188,16 @@ describe('computeChart', () => {
     }
     expect(caught).toBeInstanceOf(InputError);
     expect((caught as Error).message).toBe(msg);
+  });
+
+  it.each([
+    [{ solar_date: '2300-01-01' }, '无法把 2300-01-01 换成农历（超出推算范围）'],
+    [{ solar_date: '1600-01-01' }, '无法把 1600-01-01 换成农历（超出推算范围）'],
+    [{ target_date: '2400-06-01' }, '无法把 2400-06-01 换成农历（超出推算范围）'],
+    [{ solar_date: daysFromCivil(1e6, 1, 1) }, '无法把 1000000-01-01 换成农历（超出推算范围）'],
+  ])('refuses a day outside the calendar %j with its value error, not a range fault', (over, msg) => {
+    expect(() => computeChart(base(over))).toThrow(new ValueError(msg));
+    expect(() => computeChart(base(over))).toThrow(ValueError);
   });
 
   it('reads the birth date as a day number or as its text alike', () => {

@@ -10,7 +10,7 @@ import { beijingNowYear, localTodayDays, parseYmd } from './clock';
 import { InputError } from '../engine_core/errors';
 import { civilFromDays, dateStrFromDays, dtStr, usParts, BJ_OFF, US_DAY, US_HOUR, US_MIN } from '../engine_core/days';
 import { imod } from '../engine_core/int';
-import { solarToLunar } from '../engine_core/lunar';
+import { assertCalendarDate, solarToLunar } from '../engine_core/lunar';
 import { pyStr, truthy } from '../engine_core/value';
 import { baziTables, ensure } from '../tables';
 import { normalizeSex } from '../checks/sex';
@@ -126,6 +126,12 @@ export function computeChart(params: ChartParams): ChartResult {
   const divide: Divide = truthy(params.divide) ? (String(params.divide) as Divide) : 'lunar';
   const monthMode: MonthMode = truthy(params.month_mode) ? (String(params.month_mode) as MonthMode) : 'standard';
   const nowYear = truthy(params.now_year) ? Number(params.now_year) : beijingNowYear();
+  // both days are refused by the calendar's own rule before any instant is built from them
+  const birthCivil = civilFromDays(d);
+  assertCalendarDate(birthCivil.year, birthCivil.month, birthCivil.day);
+  const target = targetDay(params);
+  const tc = civilFromDays(target);
+  assertCalendarDate(tc.year, tc.month, tc.day);
 
   // clock value c: the birth as entered, on the birthplace's local clock
   const c = d * US_DAY + hour * US_HOUR + minute * US_MIN;
@@ -158,8 +164,6 @@ export function computeChart(params: ChartParams): ChartResult {
     birthYear: t.year, nowYear, divide, yearPillar, month: ziweiMonth,
   });
 
-  const target = targetDay(params);
-  const tc = civilFromDays(target);
   const age = solarToLunar(tc.year, tc.month, tc.day)[0] - Y + 1;
   const th = params.target_hour !== undefined && params.target_hour !== null ? params.target_hour : null;
   const tb = baziCompute({ birth: { dayNum: target, hour: th ?? 12, minute: 0 }, sex, currentYear: nowYear });

@@ -1,5 +1,6 @@
 /** Birthplaces and true solar time: the section's public surface. */
-export { cityMap, lookupLongitude } from './lookup';
+export { cityMap, lookupLongitude, lookupPlace } from './lookup';
+export type { PlaceLongitude } from './lookup';
 export { tzOffsetMin, localToUtcMs } from './tz';
 export { CHINA_DST, chinaDstRow, isChinaDst } from './dst';
 export type { DstRow } from './dst';

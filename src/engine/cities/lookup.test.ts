@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cityMap, lookupLongitude } from './lookup';
+import { cityMap, lookupLongitude, lookupPlace } from './lookup';
 import { engineData } from '../tables';
 
 describe('mainland longitude look-up', () => {
@@ -75,5 +75,46 @@ describe('city table', () => {
     expect(cityMap().get('抚远（中国最东）')).toBe(134.3);
     expect(cityMap().get('塔什库尔干（中国最西）')).toBe(75.2);
     expect(engineData().CITY_SUFFIXES).toEqual(['特别行政区', '自治区', '自治州', '地区', '市', '县', '区', '盟', '旗']);
+  });
+});
+
+describe('county-level birthplaces', () => {
+  // the unknown-place dialog's own example, and counties, county-level cities and banners across provinces
+  it.each<[string, number, string | null]>([
+    ['义乌', 120.08, null],
+    ['义乌市', 120.08, null],
+    ['浙江省义乌市', 120.08, null],
+    ['昆山', 120.95, null],
+    ['昆山市', 120.95, null],
+    ['桐庐县', 120.1, '杭州市'],
+    ['桐庐', 120.1, '杭州市'],
+    ['凤凰县', 109.73, '湘西土家族苗族自治州'],
+    ['婺源县', 117.94, '上饶市'],
+    ['曲阜市', 116.99, null],
+    ['满洲里', 117.43, null],
+    ['晋江市', 118.57, null],
+    ['阳朔县', 110.49, null],
+    ['延吉', 129.5, null],
+    ['库尔勒市', 86.15, null],
+    ['香格里拉', 99.71, null],
+    ['敦煌市', 98.52, '酒泉市'],
+    ['长白朝鲜族自治县', 126.42, '白山市'],
+    ['长白县', 126.42, '白山市'],
+    ['鄂温克族自治旗', 119.7, '呼伦贝尔市'],
+    ['阿尔山市', 122.1, '兴安盟'],
+    ['神农架林区', 110.67, null],
+  ])('%s → %s (prefecture standing in: %s)', (place, lon, standIn) => {
+    expect(lookupPlace(place)).toEqual({ lon, standIn });
+    expect(lookupLongitude(place)).toBe(lon);
+  });
+
+  it('lets the city table answer first, keeping its longitudes and its tie rule', () => {
+    // 和平县 less 县 is the city table's 和平; 朝阳县 likewise its 朝阳
+    expect(lookupPlace('和平县')).toEqual({ lon: 117.2, standIn: null });
+    expect(lookupPlace('朝阳县')).toEqual({ lon: 116.49, standIn: null });
+    // a prefecture named in the text wins over the county it also names
+    expect(lookupPlace('金华义乌')).toEqual({ lon: lookupLongitude('金华'), standIn: null });
+    // of divisions sharing a name, the first in table order (the lowest division code) answers
+    expect(lookupPlace('鼓楼区')).toEqual({ lon: 118.8, standIn: '南京市' });
   });
 });

@@ -67,6 +67,15 @@ describe('mainland true solar time', () => {
     expect(trueSolarTime(wall(2000, 3, 21, 12, 0), '常州', false).notes[0]).toContain('经度时差 -0.4 分');
   });
 
+  it('says when a prefecture longitude stood in for a county seat', () => {
+    const c = wall(2000, 3, 21, 12, 0);
+    expect(trueSolarTime(c, ' 桐庐县 ', false).notes).toEqual([
+      '出生地经度 120.10°E，经度时差 +0.4 分，均时差 -7.5 分，合计 -7.1 分',
+      '「桐庐县」未收录县城经度，按所属杭州市的经度推算',
+    ]);
+    expect(trueSolarTime(c, '义乌', false).notes).toEqual(['出生地经度 120.08°E，经度时差 +0.3 分，均时差 -7.5 分，合计 -7.2 分']);
+  });
+
   it('casts an unknown place on the clock time with its note', () => {
     const c = wall(2000, 3, 21, 12, 0);
     expect(trueSolarTime(c, '某某村', false)).toEqual({

@@ -6,10 +6,11 @@
 import { US_HOUR, US_MIN, tdUs, usParts } from '../engine_core/days';
 import { fmtFixed, fmtSigned, pad2, pyRound } from '../engine_core/decimal';
 import { pyStr, truthy } from '../engine_core/value';
+import { pyStrip } from '../engine_core/text';
 import { chinaDstRow } from './dst';
 import { equationOfTime } from './eot';
 import type { GeoPlace } from './geo';
-import { lookupLongitude } from './lookup';
+import { lookupPlace } from './lookup';
 
 export const DST_MESSAGE =
   '该日期处于中国大陆夏令时期间：若出生证/户口本记录的是夏令时钟表时间，真实标准时要减 1 小时；若家人已换算过则无需调整。';
@@ -94,7 +95,8 @@ export function trueSolarTime(clockUs: number, place: unknown, applyDst: unknown
       notes.push('检测到夏令时期间，但未自动减 1 小时（需用户确认）');
     }
   }
-  const lon = lookupLongitude(place);
+  const found = lookupPlace(place);
+  const lon = found ? found.lon : null;
   if (lon === null) {
     notes.push(`未识别出生地「${pyStr(place)}」，未做经度校正（按北京时间 120°E）`);
     return { known: false, longitude: null, lmt_min: 0.0, eot_min: 0.0, total_min: 0.0, corrected: w, dst, notes };
@@ -103,6 +105,9 @@ export function trueSolarTime(clockUs: number, place: unknown, applyDst: unknown
   const eot = equationOfTime(w);
   const total = lmt + eot;
   notes.push(`出生地经度 ${fmtFixed(lon, 2)}°E，${minutesText(lmt, eot, total)}`);
+  if (found?.standIn) {
+    notes.push(`「${pyStrip(pyStr(place))}」未收录县城经度，按所属${found.standIn}的经度推算`);
+  }
   return knownCorrection(lon, lmt, eot, total, w + tdUs(total, US_MIN), dst, notes);
 }
 

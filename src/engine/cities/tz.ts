@@ -6,10 +6,16 @@
  */
 import { daysFromCivil } from '../engine_core/days';
 
+/**
+ * One formatter per zone. Zone names are matched without regard to case, so
+ * the key is the lower-case name: the cache then holds at most one entry per
+ * zone the database knows (a name it does not know throws and is not kept).
+ */
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
 function formatter(zone: string): Intl.DateTimeFormat {
-  let f = formatters.get(zone);
+  const key = String(zone).toLowerCase();
+  let f = formatters.get(key);
   if (!f) {
     f = new Intl.DateTimeFormat('en-US', {
       timeZone: zone,
@@ -21,7 +27,7 @@ function formatter(zone: string): Intl.DateTimeFormat {
       minute: 'numeric',
       second: 'numeric',
     });
-    formatters.set(zone, f);
+    formatters.set(key, f);
   }
   return f;
 }

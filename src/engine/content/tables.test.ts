@@ -102,3 +102,35 @@ describe('fixed labels of the content tables', () => {
     expect(Object.keys(T.YEARLY12_META)).toHaveLength(23);
   });
 });
+
+describe('content wording', () => {
+  it.each<[string, string, string]>([
+    ['the brightness ladder names all seven grades', T.GLOSSARY['庙旺利陷'], '不到陷'],
+    ['庚 is unworked metal, not refined steel', T.TIANGAN_META['庚'].line + T.TIANGAN_META['庚'].plain, '精钢'],
+    ['贪狼 is the 桃花 star', T.STAR_META['贪狼'].plain + T.STAR_META['贪狼'].line, '桃星'],
+    ['金舆 is a carriage of honour', T.SHENSHA_META['金舆'].what, '古称金车'],
+  ])('%s', (_why, text, wrong) => {
+    expect(text).not.toContain(wrong);
+  });
+
+  it('keeps 将星 for the auxiliary star and its chip: no major star is called so', () => {
+    for (const [name, card] of Object.entries(termTable())) {
+      if (name in T.STAR_META) expect(card.body, name).not.toContain('将星');
+    }
+  });
+
+  it('quotes with corner brackets only', () => {
+    const curly = [...texts(T, 'content'), ...texts(termTable(), 'terms')].filter(([, s]) => /[“”‘’]/.test(s));
+    expect(curly).toEqual([]);
+  });
+
+  it('does not close every character sketch with a clause of advice after a semicolon', () => {
+    for (const table of [T.STAR_META, T.TIANGAN_META]) {
+      const lines = Object.values(table).map((e) => e.line);
+      const advice = lines.filter((l) => /；[^；。]+。$/.test(l));
+      expect(advice.length).toBeLessThan(lines.length / 2);
+    }
+    const reminders = Object.values(T.YEARLY12_META).filter((e) => e.what.startsWith('提醒'));
+    expect(reminders.length).toBeLessThanOrEqual(2);
+  });
+});

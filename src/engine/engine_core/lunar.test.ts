@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  formatLunar, lunarDayName, lunarMonthName, lunarMonthsBetweenDongzhi, lunarToSolar, lunarYearMonths, solarToLunar,
+  CALENDAR_FIRST_YEAR, CALENDAR_LAST_YEAR, formatLunar, lunarDayName, lunarMonthName, lunarMonthsBetweenDongzhi, lunarToSolar, lunarYearMonths, solarToLunar,
 } from './lunar';
 import { civilFromDays, daysFromCivil, dateStrFromDays } from './days';
 import { ValueError } from './errors';
@@ -103,5 +103,36 @@ describe('lunar months', () => {
     expect([lunarDayName(1), lunarDayName(20), lunarDayName(21), lunarDayName(30), lunarDayName(31)])
       .toEqual(['初一', '二十', '廿一', '三十', '31']);
     expect(formatLunar(2023, 2, 1, true)).toBe('2023年闰二月初一');
+  });
+});
+
+describe('years the calendar cannot answer for', () => {
+  // Each of these once ran for minutes and filled the month caches without end; the refusal is immediate.
+  it.each<[string, () => unknown, string]>([
+    ['solarToLunar(1e7, 1, 1)', () => solarToLunar(1e7, 1, 1), '无法把 10000000-01-01 换成农历（超出推算范围）'],
+    ['solarToLunar(1686, 12, 31)', () => solarToLunar(1686, 12, 31), '无法把 1686-12-31 换成农历（超出推算范围）'],
+    ['solarToLunar(2254, 1, 1)', () => solarToLunar(2254, 1, 1), '无法把 2254-01-01 换成农历（超出推算范围）'],
+    ['solarToLunar(-5000, 3, 1)', () => solarToLunar(-5000, 3, 1), '无法把 -5000-03-01 换成农历（超出推算范围）'],
+    ['solarToLunar(2000.5, 1, 1)', () => solarToLunar(2000.5, 1, 1), '无法把 2000.5-01-01 换成农历（超出推算范围）'],
+    ['solarToLunar(NaN, 1, 1)', () => solarToLunar(NaN, 1, 1), '无法把 NaN-01-01 换成农历（超出推算范围）'],
+    ['lunarYearMonths(1e7)', () => lunarYearMonths(1e7), '无法推算农历 10000000年（超出推算范围）'],
+    ['lunarYearMonths(-1e9)', () => lunarYearMonths(-1e9), '无法推算农历 -1000000000年（超出推算范围）'],
+    ['lunarYearMonths(2023.25)', () => lunarYearMonths(2023.25), '无法推算农历 2023.25年（超出推算范围）'],
+    ['lunarToSolar(1e7, 1, 1)', () => lunarToSolar(1e7, 1, 1, false), '无法推算农历 10000000年（超出推算范围）'],
+    ['lunarToSolar(Infinity, 1, 1)', () => lunarToSolar(Infinity, 1, 1, false), '无法推算农历 Infinity年（超出推算范围）'],
+  ])('%s is refused at once with a value error', (_n, call, message) => {
+    expect(call).toThrow(new ValueError(message));
+    expect(call).toThrow(ValueError);
+  }, 1000);
+
+  it('answers for the outermost years of its span, and still answers after refusals', () => {
+    for (const y of [CALENDAR_FIRST_YEAR, CALENDAR_LAST_YEAR]) {
+      expect(lunarYearMonths(y).length).toBeGreaterThanOrEqual(12);
+      expect(solarToLunar(y, 1, 1)[0]).toBe(y - 1);
+      expect(solarToLunar(y, 12, 31)[0]).toBe(y);
+      expect(() => lunarToSolar(y, 12, 1, false)).not.toThrow();
+    }
+    for (let i = 1; i < 50; i++) expect(() => lunarYearMonths(2000 + i / 50)).toThrow(ValueError);
+    expect(solarToLunar(2023, 1, 22)).toEqual([2023, 1, 1, false]);
   });
 });

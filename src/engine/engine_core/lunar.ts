@@ -4,7 +4,7 @@
  * month without a principal term in a 13-month sui is the leap month.
  */
 import { bjDayNum, jdTtToBeijing, newMoonJde, solarTermJd, SYNODIC_MONTH_DAYS } from './astro';
-import { civilFromDays, daysFromCivil, dateStr } from './days';
+import { civilFromDays, daysFromCivil } from './days';
 import { pad2 } from './decimal';
 import { roundHalfEven } from './int';
 import { stableSort } from './sort';
@@ -67,6 +67,40 @@ function solsticeMonthK(y: number): number {
   return k;
 }
 
+/**
+ * The years the calendar answers for. Instants are microsecond integers that
+ * stay exact from 1684-08 to 2255-05 (days.ts); the months of a year reach
+ * the principal terms of two years either side, so 1687 and 2253 are the
+ * outermost years whose months lie wholly inside. Holding every entry to
+ * whole years in this span also bounds the month, term and new-moon caches.
+ */
+export const CALENDAR_FIRST_YEAR = 1687;
+export const CALENDAR_LAST_YEAR = 2253;
+
+function calendarYear(y: number): boolean {
+  return Number.isInteger(y) && y >= CALENDAR_FIRST_YEAR && y <= CALENDAR_LAST_YEAR;
+}
+
+/** A number as the messages write it: whole numbers as digits, anything else as its text. */
+function numText(v: number, width: number): string {
+  return Number.isInteger(v) && v >= 0 ? String(v).padStart(width, '0') : String(v);
+}
+
+/** The refusal of a Gregorian date the calendar cannot convert. */
+function outOfRangeSolar(y: number, m: number, d: number): ValueError {
+  return new ValueError(`无法把 ${numText(y, 4)}-${numText(m, 2)}-${numText(d, 2)} 换成农历（超出推算范围）`);
+}
+
+/** Raises the calendar's refusal unless the date's year lies in the span the calendar answers for. */
+export function assertCalendarDate(y: number, m: number, d: number): void {
+  if (!calendarYear(y)) throw outOfRangeSolar(y, m, d);
+}
+
+/** The same for a lunar year, named as the lunar date entry names it. */
+function assertLunarYear(ly: number): void {
+  if (!calendarYear(ly)) throw new ValueError(`无法推算农历 ${String(ly)}年（超出推算范围）`);
+}
+
 const suiCache = new Map<number, readonly LunarMonthSpan[]>();
 
 /** The months of sui y: from the winter-solstice month of year y up to that of y + 1 (memoised). */
@@ -120,13 +154,14 @@ export function lunarMonthsCoveringSolarYear(y: number): LunarMonthSpan[] {
 
 /** Gregorian date → [lunar year, lunar month, lunar day, leap flag]. */
 export function solarToLunar(y: number, m: number, d: number): [number, number, number, boolean] {
+  assertCalendarDate(y, m, d);
   const target = daysFromCivil(y, m, d);
   for (const mo of lunarMonthsCoveringSolarYear(y)) {
     if (mo.start <= target && target < mo.start + mo.days) {
       return [mo.year, mo.month, target - mo.start + 1, mo.leap];
     }
   }
-  throw new ValueError(`无法把 ${dateStr({ year: y, month: m, day: d })} 换成农历（超出推算范围）`);
+  throw outOfRangeSolar(y, m, d);
 }
 
 /** Name of lunar month 1 to 12; another number gives its digits and "月". */
@@ -150,6 +185,7 @@ function findLunarMonth(ly: number, lm: number, leap: boolean): LunarMonthSpan |
 
 /** Lunar date → Gregorian date text "Y-MM-DD" (the year unpadded). */
 export function lunarToSolar(ly: number, lm: number, ld: number, leap: boolean): string {
+  assertLunarYear(ly);
   const mo = findLunarMonth(ly, lm, leap);
   const name = lunarMonthName(lm);
   if (!mo) {
@@ -164,6 +200,7 @@ export function lunarToSolar(ly: number, lm: number, ld: number, leap: boolean):
 
 /** The months of lunar year ly, 正月 to 十二月 with the leap month after the month it repeats. */
 export function lunarYearMonths(ly: number): LunarMonthEntry[] {
+  assertLunarYear(ly);
   const out: LunarMonthEntry[] = [];
   const seen = new Set<string>();
   for (const mo of [...lunarMonthsBetweenDongzhi(ly - 1), ...lunarMonthsBetweenDongzhi(ly)]) {

@@ -147,3 +147,16 @@ describe('correlateChart', () => {
     expect(correlateChart(lower, stripped)).toBe(correlateChart(lower, full));
   });
 });
+
+describe('lot wording', () => {
+  it('gives every lot an image of its own rather than its title again', () => {
+    expect(allLots().filter((l) => l.meaning.startsWith(`此卦${l.title}之象`)).map((l) => l.id)).toEqual([]);
+  });
+
+  it('does not answer illness with one stock verdict', () => {
+    const verdicts = allLots().map((l) => l.xianji['疾病']).filter((v) => v !== undefined);
+    const stock = verdicts.filter((v) => v === '宜调养');
+    expect(stock.length).toBeLessThan(verdicts.length / 4);
+    expect(new Set(verdicts).size).toBeGreaterThanOrEqual(8);
+  });
+});

@@ -237,15 +237,41 @@ describe('lot storage faults', () => {
     }
   });
 
-  it('fails the lot routes with the look-up error for a stored lot number that is not a number', () => {
-    const s = setup({
-      [LOT]: { _: { drawn: true, draw_day: '2026-12-26', lot: { id: 'abc' }, correlation: '', giao: null } },
-      [HIST]: [{ draw_day: '2026-12-20', lot_id: null, giao: null, pid: '_' }],
+  it.each<[string, unknown]>([['the text abc', 'abc'], ['null', null], ['a map', { n: 3 }]])(
+    'skips a stored lot row or history entry whose lot id is %s, and a toss never copies it',
+    (_n, badId) => {
+      const s = setup({
+        [LOT]: { _: { drawn: true, draw_day: '2026-12-26', lot: { id: badId }, correlation: '', giao: null } },
+        [HIST]: [
+          { draw_day: '2026-12-21', lot_id: badId, giao: null, pid: '_' },
+          { draw_day: '2026-12-20', lot_id: 8, giao: 'sheng', pid: '_' },
+        ],
+      });
+      expect(data(s.today())).toEqual({ drawn: false, draw_day: '2026-12-26' });
+      expect(data(s.history()).items).toEqual([
+        { draw_day: '2026-12-20', lot_id: 8, title: '试签第8', grade: '上签', giao: 'sheng' },
+      ]);
+      expect(data(s.toss('sheng'))).toEqual({ saved: true, draw_day: '2026-12-26', giao: 'sheng' });
+      s.willDraw(4);
+      expect(brief(s.draw())).toEqual({ id: 4, already: false, draw_day: '2026-12-26', giao: null });
+      expect(s.storage.json(HIST)).toEqual([
+        { draw_day: '2026-12-26', lot_id: 4, giao: null, pid: '_' },
+        { draw_day: '2026-12-20', lot_id: 8, giao: 'sheng', pid: '_' },
+      ]);
     });
-    const bad = { status: 400, data: { code: 40000, error: "invalid literal for int() with base 10: 'abc'" } };
-    expect(s.today()).toEqual(bad);
-    expect(s.draw()).toEqual(bad);
-    expect(s.history()).toEqual({ status: 400, data: { code: 40000, error: 'invalid literal for int() with base 10: None' } });
+
+  it('answers the reading routes from a converted single-row value even when writing it back fails', () => {
+    const single = { drawn: true, draw_day: '2026-12-26', lot: { id: 12 }, correlation: '旧文', giao: 'sheng' };
+    const storage = memoryStorage({ [LOT]: single, [HIST]: [{ draw_day: '2026-12-26', lot_id: 12, giao: 'sheng' }] });
+    const be = createLocalBackend({
+      getItem: storage.getItem,
+      setItem: () => { throw new Error('quota'); },
+    }, { now: () => ({ year: 2026, month: 12, day: 26, hour: 9, minute: 0, second: 0 }) });
+    expect(data(be.handle('GET', '/api/lot/today'))).toMatchObject({ drawn: true, giao: 'sheng', lot: { id: 12 }, correlation: '旧文' });
+    expect(data(be.handle('GET', '/api/lot/history')).items).toEqual([
+      { draw_day: '2026-12-26', lot_id: 12, title: '试签第12', grade: '上签', giao: 'sheng' },
+    ]);
+    expect(storage.json(LOT)).toEqual(single);
   });
 
   it('shows lot 1 for a stored number outside 1 to 100', () => {
@@ -267,5 +293,41 @@ describe('lot storage faults', () => {
     expect(log).toHaveBeenCalledWith('[SVEngine]', 'POST /api/lot/draw', expect.any(Error));
     expect(data(be.handle('GET', '/api/lot/today'))).toMatchObject({ drawn: true, lot: { id: 51 } });
     expect(storage.map.has(HIST)).toBe(false);
+  });
+});
+
+describe('lot values that cannot be read are never overwritten', () => {
+  // tossed yin, so both a draw and a toss would write
+  const STANDING = { pa: { drawn: true, draw_day: '2026-12-26', lot: { id: 9 }, correlation: '', giao: 'yin' } };
+
+  it.each([LOT, HIST, PROFILES])('answers a draw or toss with 500 and writes nothing when reading %s throws', (bad) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const storage = memoryStorage({ [LOT]: STANDING, [HIST]: [], [PROFILES]: [{ id: 'pa', name: '甲', is_default: 1 }] });
+    const setItem = vi.fn();
+    const be = createLocalBackend({
+      getItem: (k) => {
+        if (k === bad) throw new Error('read denied');
+        return storage.getItem(k);
+      },
+      setItem,
+    }, { now: () => ({ year: 2026, month: 12, day: 26, hour: 9, minute: 0, second: 0 }), rng: () => 0.5 });
+    for (const [path, body] of [['/api/lot/draw', {}], ['/api/lot/giao', { giao: 'yin' }]] as const) {
+      expect(be.handle('POST', path, body)).toEqual({ status: 500, data: { code: 50000, error: '服务端内部错误' } });
+    }
+    expect(setItem).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [LOT, '{"pa":{"drawn":true,"draw_day":"2026-12-2'],
+    [LOT, '[{"draw_day":"2026-12-25"}]'],
+    [HIST, '[{"draw_day":"2026-12-20","lot_id":5}'],
+  ])('sets %s aside before a draw replaces its text %s, and says so', (key, text) => {
+    const s = setup({ [key]: text });
+    s.willDraw(4);
+    const out = data(s.draw());
+    expect(out).toMatchObject({ already: false, notice: '原有签记录无法读取，已原样另存一份，未被覆盖' });
+    expect(s.storage.json(`${key}_unreadable`)).toEqual([{ kept_at: '2026-12-26 10:00:00', text }]);
+    s.willDraw(5);
+    expect(data(s.toss('yin')).notice).toBeUndefined();
   });
 });

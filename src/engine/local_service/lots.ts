@@ -11,11 +11,12 @@
 import { InputError } from '../engine_core/errors';
 import { stableSort } from '../engine_core/sort';
 import { isDict, pyStr, truthy } from '../engine_core/value';
-import { correlateChart, drawLot, getLotById } from '../guanyin_lots';
+import { correlateChart, drawLot, getLotById, parseLotNumber } from '../guanyin_lots';
 import { get, pyIn } from '../checks';
 import { lotDayOf } from './clock';
 import type { ServiceContext } from './context';
-import { currentProfileId, loadProfiles } from './profiles';
+import { PROFILES_KEY, currentProfileId, loadProfiles, writeSession } from './profiles';
+import type { ProfileRow } from './profiles';
 import { ok } from './reply';
 import type { LocalApiReply } from './reply';
 import { loadJson, saveJson } from './storage';
@@ -52,26 +53,87 @@ export interface LotHistoryItem {
 
 type LotMap = Map<string, unknown>;
 
+/** What the user is told when a lot key could not be read and was set aside before this write. */
+export const MSG_LOTS_KEPT_ASIDE = '原有签记录无法读取，已原样另存一份，未被覆盖';
+
+/**
+ * Storage as a lot route uses it. The drawing and tossing routes read
+ * strictly and set an unusable old value aside before replacing it (see
+ * storage.ts); the reading routes read leniently, and the one write they may
+ * make, converting the older single-row form, is only a tidy-up: they answer
+ * from the converted value whether or not it could be stored.
+ */
+interface LotIo {
+  read(key: string, usable: (v: unknown) => boolean): unknown;
+  write(key: string, value: unknown): void;
+  /** Keys whose old value was set aside. */
+  readonly keptAside: readonly string[];
+}
+
+function readingIo(storage: KeyValueStorage): LotIo {
+  return {
+    read(key, usable) {
+      const v = loadJson(storage, key);
+      return v !== undefined && usable(v) ? v : undefined;
+    },
+    write(key, value) {
+      try {
+        saveJson(storage, key, value);
+      } catch {
+        // the converted value still answers this call; the next call converts again
+      }
+    },
+    keptAside: [],
+  };
+}
+
 /** What one lot call works on: the current profile and the lot day, both fixed for the call. */
 interface LotScope {
   ctx: ServiceContext;
+  io: LotIo;
   pid: string;
   day: string;
 }
 
-function scopeOf(ctx: ServiceContext): LotScope {
-  return { ctx, pid: currentProfileId(loadProfiles(ctx.storage)), day: lotDayOf(ctx.now()) };
+function readingScope(ctx: ServiceContext): LotScope {
+  return { ctx, io: readingIo(ctx.storage), pid: currentProfileId(loadProfiles(ctx.storage)), day: lotDayOf(ctx.now()) };
 }
 
-function saveMap(storage: KeyValueStorage, map: LotMap): void {
+/** A drawing or tossing call: a profile book that cannot be read at all ends it before it files anything. */
+function writingScope(ctx: ServiceContext): LotScope {
+  const io = writeSession(ctx);
+  const book = io.read(PROFILES_KEY, Array.isArray);
+  const rows = Array.isArray(book) ? (book.filter(isDict) as ProfileRow[]) : [];
+  return { ctx, io, pid: currentProfileId(rows), day: lotDayOf(ctx.now()) };
+}
+
+function isMap(v: unknown): boolean {
+  return isDict(v);
+}
+
+function saveMap(io: LotIo, map: LotMap): void {
   // fromEntries defines own properties, so "__proto__" stays an ordinary key
-  saveJson(storage, LOT_KEY, Object.fromEntries(map));
+  io.write(LOT_KEY, Object.fromEntries(map));
 }
 
-/** The stored history; entries that are not maps cannot be read and are left out. */
-function loadHistory(storage: KeyValueStorage): LotHistoryItem[] {
-  const v = loadJson(storage, HISTORY_KEY);
-  return Array.isArray(v) ? (v.filter(isDict) as LotHistoryItem[]) : [];
+/** Whether a stored lot id reads as a lot number; a restored file may hold one that does not. */
+function readableLotId(id: unknown): boolean {
+  try {
+    parseLotNumber(id);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The stored history. Entries that are not maps, or whose lot id is not a
+ * number, cannot be shown and are left out (the next write drops them).
+ */
+function loadHistory(io: LotIo): LotHistoryItem[] {
+  const v = io.read(HISTORY_KEY, Array.isArray);
+  if (!Array.isArray(v)) return [];
+  return v.filter((e) => isDict(e) && readableLotId(e.lot_id)) as LotHistoryItem[];
 }
 
 function lacksPid(e: LotHistoryItem): boolean {
@@ -84,26 +146,36 @@ function lacksPid(e: LotHistoryItem): boolean {
  * carry no profile id, are given it too.
  */
 function lotMap(scope: LotScope): LotMap {
-  const { storage } = scope.ctx;
-  const v = loadJson(storage, LOT_KEY);
+  const { io } = scope;
+  const v = io.read(LOT_KEY, isMap);
   if (isDict(v) && truthy(get(v, 'draw_day'))) {
     const map: LotMap = new Map([[scope.pid, v]]);
-    saveMap(storage, map);
-    const hist = loadJson(storage, HISTORY_KEY);
+    const hist = io.read(HISTORY_KEY, Array.isArray);
+    saveMap(io, map);
     if (Array.isArray(hist)) {
       for (const e of hist) if (isDict(e) && lacksPid(e as LotHistoryItem)) e.pid = scope.pid;
-      saveJson(storage, HISTORY_KEY, hist);
+      io.write(HISTORY_KEY, hist);
     }
     return map;
   }
   return isDict(v) ? new Map(Object.entries(v)) : new Map();
 }
 
-/** The current profile's row when it holds a lot of the current lot day. */
+/**
+ * The current profile's row when it holds a lot of the current lot day. A
+ * row whose lot id is not a number cannot be shown; it counts as no lot, so
+ * the next draw replaces it.
+ */
 function todayRow(map: LotMap, scope: LotScope): TodayLotRow | null {
   const row = map.get(scope.pid);
   if (!isDict(row) || !truthy(row.lot) || row.draw_day !== scope.day) return null;
+  if (!readableLotId(get(row.lot, 'id'))) return null;
   return row as TodayLotRow;
+}
+
+/** A writing route's reply, saying so when an old lot value had to be set aside. */
+function lotReply(scope: LotScope, data: Record<string, unknown>): LocalApiReply {
+  return ok(scope.io.keptAside.length > 0 ? { ...data, notice: MSG_LOTS_KEPT_ASIDE } : data);
 }
 
 function dayKey(e: LotHistoryItem): string {
@@ -118,21 +190,23 @@ function dayKey(e: LotHistoryItem): string {
  * day and profile, with the latest toss.
  */
 function writeToday(scope: LotScope, map: LotMap, row: TodayLotRow): void {
-  const { storage } = scope.ctx;
+  const { io } = scope;
+  // every key is read before the first write, so a read that fails leaves both untouched
+  const history = loadHistory(io);
   for (const [pid, r] of map) {
     if (!truthy(r) || get(r, 'draw_day') !== scope.day) map.delete(pid);
   }
   map.set(scope.pid, row);
-  saveMap(storage, map);
+  saveMap(io, map);
 
-  const kept = loadHistory(storage).filter((e) => !(e.draw_day === row.draw_day && e.pid === scope.pid));
+  const kept = history.filter((e) => !(e.draw_day === row.draw_day && e.pid === scope.pid));
   kept.push({ draw_day: row.draw_day, lot_id: get(row.lot, 'id'), giao: row.giao ?? null, pid: scope.pid });
   const newestFirst = stableSort(kept, (a, b) => {
     const x = dayKey(a);
     const y = dayKey(b);
     return x < y ? 1 : x > y ? -1 : 0;
   });
-  saveJson(storage, HISTORY_KEY, newestFirst.slice(0, HISTORY_MAX));
+  io.write(HISTORY_KEY, newestFirst.slice(0, HISTORY_MAX));
 }
 
 /** The table's copy of the lot a stored row or entry names. */
@@ -146,38 +220,38 @@ function storedText(v: unknown): unknown {
 
 /** POST /api/lot/draw */
 export function lotDraw(ctx: ServiceContext, body: unknown): LocalApiReply {
-  const scope = scopeOf(ctx);
+  const scope = writingScope(ctx);
   const map = lotMap(scope);
   const chart = get(body, 'chart');
   const today = todayRow(map, scope);
   if (today && today.giao !== 'yin') {
     const lot = storedLot(get(today.lot, 'id'));
     const correlation = truthy(today.correlation) ? today.correlation : correlateChart(lot, chart);
-    return ok({ lot, correlation, already: true, draw_day: scope.day, giao: today.giao ?? null });
+    return lotReply(scope, { lot, correlation, already: true, draw_day: scope.day, giao: today.giao ?? null });
   }
   const lot = drawLot(ctx.rng);
   const correlation = correlateChart(lot, chart);
   writeToday(scope, map, { drawn: true, draw_day: scope.day, lot, correlation, giao: null });
-  return ok({ lot, correlation, already: false, draw_day: scope.day, giao: null });
+  return lotReply(scope, { lot, correlation, already: false, draw_day: scope.day, giao: null });
 }
 
 /** POST /api/lot/giao: records the toss on today's lot; with no lot today nothing is stored. */
 export function lotGiao(ctx: ServiceContext, body: unknown): LocalApiReply {
   const giao = get(body, 'giao');
   if (!pyIn(giao, GIAO_VALUES)) throw new InputError('giao 只能是 sheng / xiao / yin');
-  const scope = scopeOf(ctx);
+  const scope = writingScope(ctx);
   const map = lotMap(scope);
   const today = todayRow(map, scope);
   if (today) {
     today.giao = giao;
     writeToday(scope, map, today);
   }
-  return ok({ saved: true, draw_day: scope.day, giao });
+  return lotReply(scope, { saved: true, draw_day: scope.day, giao });
 }
 
 /** GET /api/lot/today */
 export function lotToday(ctx: ServiceContext): LocalApiReply {
-  const scope = scopeOf(ctx);
+  const scope = readingScope(ctx);
   const today = todayRow(lotMap(scope), scope);
   if (!today) return ok({ drawn: false, draw_day: scope.day });
   return ok({
@@ -191,9 +265,9 @@ export function lotToday(ctx: ServiceContext): LocalApiReply {
 
 /** GET /api/lot/history: the current profile's newest entries (entries without a profile count as its own). */
 export function lotHistory(ctx: ServiceContext): LocalApiReply {
-  const scope = scopeOf(ctx);
+  const scope = readingScope(ctx);
   lotMap(scope); // converts an older single-row value, and its history, before the list is read
-  const items = loadHistory(ctx.storage)
+  const items = loadHistory(scope.io)
     .filter((e) => lacksPid(e) || e.pid === scope.pid)
     .slice(0, HISTORY_SHOWN)
     .map((e) => {

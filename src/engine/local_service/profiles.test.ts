@@ -311,3 +311,80 @@ describe('profile storage', () => {
     expect(names(create('乙'))).toEqual(['恢复', '乙']);
   });
 });
+
+describe('a profile book that cannot be read is never overwritten', () => {
+  const STORED = [{ id: 'old1', name: '旧档', relation: '', sex: '男', birth_date: '1980-01-01', birth_time: '08:00',
+    place: '北京', is_default: 1, created_at: '2020-01-01 00:00:00', seq: 1 }];
+  const WRITES: readonly [string, Record<string, unknown>][] = [
+    ['/api/profiles/create', { name: '甲', ...BIRTH }],
+    ['/api/profiles/update', { id: 'old1', name: '甲', ...BIRTH }],
+    ['/api/profiles/delete', { id: 'old1' }],
+    ['/api/profiles/default', { id: 'old1' }],
+  ];
+
+  it.each(WRITES)('answers %s with 500 and writes nothing when the storage read throws', (path, body) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const storage = memoryStorage({ [KEY]: STORED });
+    const setItem = vi.fn();
+    let fail = true;
+    const be = createLocalBackend({
+      getItem: (k) => {
+        if (fail && k === KEY) throw new Error('read denied');
+        return storage.getItem(k);
+      },
+      setItem,
+    });
+    expect(failure(be.handle('POST', path, body))).toEqual([500, 50000, '服务端内部错误']);
+    expect(setItem).not.toHaveBeenCalled();
+    fail = false;
+    expect(be.handle('GET', '/api/profiles').status).toBe(200);
+  });
+
+  it.each([
+    ['trailing bytes', JSON.stringify(STORED) + '\u0000\u0000'],
+    ['a truncated write', JSON.stringify(STORED).slice(0, 40)],
+    ['a map instead of a list', JSON.stringify({ rows: STORED })],
+  ])('sets the stored text aside before a create replaces %s, and says so', (_n, text) => {
+    const { create, storage } = setup({ [KEY]: text });
+    const out = data(create('甲'));
+    expect(out.notice).toBe('原有档案记录无法读取，已原样另存一份，未被覆盖；当前档案从这次保存起重新记录');
+    expect(out.profiles.map((p: { name: string }) => p.name)).toEqual(['甲']);
+    expect(storage.json(`${KEY}_unreadable`)).toEqual([{ kept_at: '2026-12-26 08:05:09', text }]);
+    // the next write finds a book it can read: nothing more is set aside and no notice is given
+    expect(data(create('乙')).notice).toBeUndefined();
+    expect(storage.json(`${KEY}_unreadable`)).toHaveLength(1);
+  });
+
+  it('reads a book behind a byte-order mark as the book it is', () => {
+    const { call, create, storage } = setup({ [KEY]: '\uFEFF' + JSON.stringify(STORED) });
+    expect(names(call('/api/profiles', null, 'GET'))).toEqual(['旧档']);
+    expect(names(create('甲'))).toEqual(['旧档', '甲']);
+    expect(storage.map.has(`${KEY}_unreadable`)).toBe(false);
+  });
+
+  it('keeps the last three set-aside copies, and earlier side values of another form among them', () => {
+    const { create, call, storage } = setup({ [KEY]: 'broken-1', [`${KEY}_unreadable`]: 'hand-written note' });
+    create('甲');
+    for (const text of ['broken-2', 'broken-3']) {
+      storage.setItem(KEY, text);
+      call('/api/profiles/create', { name: text, ...BIRTH });
+    }
+    expect((storage.json(`${KEY}_unreadable`) as { text: string }[]).map((c) => c.text))
+      .toEqual(['broken-1', 'broken-2', 'broken-3']);
+  });
+
+  it('answers 500 and keeps the broken book in place when its copy cannot be stored', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const storage = memoryStorage({ [KEY]: '[{"id":' });
+    const be = createLocalBackend({
+      getItem: storage.getItem,
+      setItem: (k, v) => {
+        if (k.endsWith('_unreadable')) throw new Error('quota');
+        storage.setItem(k, v);
+      },
+    });
+    expect(failure(be.handle('POST', '/api/profiles/create', { name: '甲', ...BIRTH })))
+      .toEqual([500, 50000, '服务端内部错误']);
+    expect(storage.map.get(KEY)).toBe('[{"id":');
+  });
+});

@@ -18,7 +18,7 @@ import {
   CODE_DUPLICATE_NAME, CODE_NO_PROFILE, CODE_PROFILE_LIMIT, MSG_DUPLICATE_NAME, MSG_NO_PROFILE, err, ok,
 } from './reply';
 import type { LocalApiReply } from './reply';
-import { loadJson, saveJson } from './storage';
+import { WriteSession, loadJson } from './storage';
 import type { KeyValueStorage } from './storage';
 
 export const PROFILES_KEY = 'tq_local_profiles';
@@ -68,7 +68,12 @@ export interface ProfilesPayload {
   profiles: PublicProfile[];
   max: number;
   created?: string;
+  /** Present when the stored book could not be read and was set aside before this write. */
+  notice?: string;
 }
+
+/** What a writing route tells the user when it found the stored book unreadable. */
+export const MSG_BOOK_KEPT_ASIDE = '原有档案记录无法读取，已原样另存一份，未被覆盖；当前档案从这次保存起重新记录';
 
 /** The checked, normalised fields of a create or update body. */
 export interface ProfileFields {
@@ -89,8 +94,26 @@ export function loadProfiles(storage: KeyValueStorage): ProfileRow[] {
   return Array.isArray(v) ? (v.filter(isDict) as ProfileRow[]) : [];
 }
 
-function saveProfiles(storage: KeyValueStorage, rows: readonly ProfileRow[]): void {
-  saveJson(storage, PROFILES_KEY, rows);
+/** A storage session of one writing route, stamping set-aside copies with the service clock. */
+export function writeSession(ctx: ServiceContext): WriteSession {
+  return new WriteSession(ctx.storage, () => stamp(ctx.now()));
+}
+
+/** The stored rows as a writing route reads them: a read that throws ends the route before any write. */
+export function loadProfilesForWrite(io: WriteSession): ProfileRow[] {
+  const v = io.read(PROFILES_KEY, Array.isArray);
+  return Array.isArray(v) ? (v.filter(isDict) as ProfileRow[]) : [];
+}
+
+function saveProfiles(io: WriteSession, rows: readonly ProfileRow[]): void {
+  io.write(PROFILES_KEY, rows);
+}
+
+/** The reply of a writing route, saying so when the old book had to be set aside. */
+function written(io: WriteSession, rows: readonly ProfileRow[], created?: string): LocalApiReply {
+  const out = payload(rows, created);
+  if (io.keptAside.includes(PROFILES_KEY)) out.notice = MSG_BOOK_KEPT_ASIDE;
+  return ok(out);
 }
 
 /** `created_at` as compared: the text, the empty text when missing. */
@@ -207,7 +230,8 @@ export function profileList(ctx: ServiceContext): LocalApiReply {
 /** POST /api/profiles/create: fields, then the limit, then the name. */
 export function profileCreate(ctx: ServiceContext, body: unknown): LocalApiReply {
   const f = profileFields(body);
-  const rows = loadProfiles(ctx.storage);
+  const io = writeSession(ctx);
+  const rows = loadProfilesForWrite(io);
   if (rows.length >= MAX_PROFILES) return err(400, CODE_PROFILE_LIMIT, `档案最多 ${MAX_PROFILES} 位`);
   if (rows.some((r) => r.name === f.name)) return duplicateName();
   const makeDefault = truthy(get(body, 'is_default')) || rows.length === 0;
@@ -218,15 +242,16 @@ export function profileCreate(ctx: ServiceContext, body: unknown): LocalApiReply
     id, name: f.name, relation: f.relation, sex: f.sex, birth_date: f.birth_date, birth_time: f.birth_time,
     place: f.place, is_default: makeDefault ? 1 : 0, created_at: stamp(ctx.now()), seq,
   });
-  saveProfiles(ctx.storage, rows);
-  return ok(payload(rows, id));
+  saveProfiles(io, rows);
+  return written(io, rows, id);
 }
 
 /** POST /api/profiles/update: the id's presence, the fields, then the id's existence and the name. */
 export function profileUpdate(ctx: ServiceContext, body: unknown): LocalApiReply {
   const id = needId(body);
   const f = profileFields(body);
-  const rows = loadProfiles(ctx.storage);
+  const io = writeSession(ctx);
+  const rows = loadProfilesForWrite(io);
   const row = rows.find((r) => r.id === id);
   if (!row) return noProfile();
   if (rows.some((r) => r.id !== id && r.name === f.name)) return duplicateName();
@@ -236,31 +261,33 @@ export function profileUpdate(ctx: ServiceContext, body: unknown): LocalApiReply
   row.birth_date = f.birth_date;
   row.birth_time = f.birth_time;
   row.place = f.place;
-  saveProfiles(ctx.storage, rows);
-  return ok(payload(rows));
+  saveProfiles(io, rows);
+  return written(io, rows);
 }
 
 /** POST /api/profiles/delete: a deleted default passes the flag to the earliest-created remaining row. */
 export function profileDelete(ctx: ServiceContext, body: unknown): LocalApiReply {
   const id = needId(body);
-  const rows = loadProfiles(ctx.storage);
+  const io = writeSession(ctx);
+  const rows = loadProfilesForWrite(io);
   const at = rows.findIndex((r) => r.id === id);
   if (at < 0) return noProfile();
   const [gone] = rows.splice(at, 1);
   if (truthy(gone.is_default) && rows.length > 0) {
     stableSort(rows, cmpCreation)[0].is_default = 1;
   }
-  saveProfiles(ctx.storage, rows);
-  return ok(payload(rows));
+  saveProfiles(io, rows);
+  return written(io, rows);
 }
 
 /** POST /api/profiles/default */
 export function profileDefault(ctx: ServiceContext, body: unknown): LocalApiReply {
   const id = needId(body);
-  const rows = loadProfiles(ctx.storage);
+  const io = writeSession(ctx);
+  const rows = loadProfilesForWrite(io);
   const target = rows.find((r) => r.id === id);
   if (!target) return noProfile();
   for (const r of rows) r.is_default = r === target ? 1 : 0;
-  saveProfiles(ctx.storage, rows);
-  return ok(payload(rows));
+  saveProfiles(io, rows);
+  return written(io, rows);
 }

@@ -20,6 +20,7 @@ export interface EngineData {
   readonly bazi: BaziTables;
   readonly CITIES: CityTables['CITIES'];
   readonly CITY_SUFFIXES: CityTables['CITY_SUFFIXES'];
+  readonly COUNTIES: CityTables['COUNTIES'];
   readonly LOTS: LotTables['LOTS'];
 }
 
