@@ -39,6 +39,7 @@ export const SCRIPTS: ReadonlyArray<{ entry: string; out: string; footer?: strin
   { entry: 'src/app/terms/terms.css', out: 'www/sv-terms.css' },
   { entry: 'src/app/report/report.css', out: 'www/sv-report.css' },
   { entry: 'src/app/pager/pager.css', out: 'www/sv-pager.css' },
+  { entry: 'src/app/lot/lot.css', out: 'www/sv-lot.css' },
 ];
 
 export async function buildAll(): Promise<void> {

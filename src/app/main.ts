@@ -22,6 +22,7 @@ import { installInk } from './ink/install';
 import { installTerms } from './terms/install';
 import { installReport } from './report/viewer';
 import { installPager } from './pager/install';
+import { installLot } from './lot/install';
 
 declarePageState();
 publishFrame();
@@ -51,6 +52,7 @@ installInk();
 installTerms();
 installReport();
 installPager();
+installLot();
 
 a11yClickables();
 void init();
