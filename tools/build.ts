@@ -41,6 +41,7 @@ export const SCRIPTS: ReadonlyArray<{ entry: string; out: string; footer?: strin
   { entry: 'src/app/pager/pager.css', out: 'www/sv-pager.css' },
   { entry: 'src/app/backup/backup.css', out: 'www/sv-backup.css' },
   { entry: 'src/app/profiles/profiles.css', out: 'www/sv-profiles.css' },
+  { entry: 'src/app/compat/compat.css', out: 'www/sv-compat.css' },
 ];
 
 export async function buildAll(): Promise<void> {

@@ -23,6 +23,7 @@ import { installTerms } from './terms/install';
 import { installReport } from './report/viewer';
 import { installPager } from './pager/install';
 import { installBackup } from './backup/panel';
+import { installCompat } from './compat/install';
 
 declarePageState();
 publishFrame();
@@ -53,6 +54,7 @@ installTerms();
 installReport();
 installPager();
 installBackup();
+installCompat();
 
 a11yClickables();
 void init();

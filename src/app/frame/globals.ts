@@ -243,8 +243,6 @@ declare global {
     openPillar?(key: string): void;
     checkTodayLot?(): unknown;
     qaHistRestore?(): void;
-    populateCompatSelects?(): void;
-    compatSyncAfterProfiles?(): unknown;
     closeSheet?(): void;
     isTouchUi?(): boolean;
     svPickClose?(): void;

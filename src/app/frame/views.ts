@@ -119,7 +119,7 @@ export function switchTab(key: string, fromHistory = false): void {
     window.stRender?.();
     window.stRefresh?.(false);
   }
-  if (view === 'hepan') window.populateCompatSelects?.();
+  if (view === 'hepan') void window.populateCompatSelects?.();
 
   const prevSection = SECTION_OF[prev] ?? null;
   if (view === 'shezhi' && isSettingsSub(prev) && stScrollY > 0) {

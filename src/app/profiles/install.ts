@@ -22,8 +22,7 @@ export function installProfiles(): void {
       const pair = (w as unknown as { cpSel?: Record<string, unknown> }).cpSel;
       return pair && typeof pair === 'object' ? { ...pair } : null;
     },
-    compatSync: (pairBefore) =>
-      (w.compatSyncAfterProfiles as ((pair: unknown) => unknown) | undefined)?.(pairBefore),
+    compatSync: (pairBefore) => w.compatSyncAfterProfiles?.(pairBefore),
     forgetHourUnknownOf: (former) => w.forgetHourUnknownOf?.(former),
     toast: (m) => w.toast(m),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
