@@ -109,7 +109,7 @@ test.describe('the pair and the run', () => {
     await page.screenshot({ path: test.info().outputPath('compat-result-full.png'), fullPage: true });
   });
 
-  test('a new run cancels the old one mid-steps; a pick of the other side's person exchanges the sides', async ({ page }) => {
+  test("a new run cancels the old one mid-steps; picking the other side's person exchanges the sides", async ({ page }) => {
     test.setTimeout(40_000);
     await openWithBook(page, [stored(1, '本人'), stored(2, '阿梅'), stored(3, '小林')]);
     await watchResults(page);
