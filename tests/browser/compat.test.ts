@@ -177,6 +177,34 @@ test.describe('the pair and the run', () => {
   });
 });
 
+test.describe('the result follows the profile book', () => {
+  test('an edit from a card re-runs the shown pair; deleting one of them hides the result', async ({ page }) => {
+    test.setTimeout(40_000);
+    await openWithBook(page, [stored(1, '本人'), stored(2, '阿梅'), stored(3, '小林')]);
+    await page.evaluate(() => window.doCompat?.({ quick: true }));
+    await expect(result(page).locator('.cp-res')).toBeVisible();
+    await card(page, 1).getByRole('button', { name: '修改生辰 ›' }).click();
+    await expect(page.locator('#profileListSheet')).toBeHidden();
+    await expect(page.locator('#pfTitle')).toHaveText('编辑命盘档案');
+    await page.fill('#pfTime', '23:40');
+    await page.getByRole('button', { name: '保存档案' }).click();
+    await expect(toast(page)).toHaveText('已按新生辰重算');
+    await expect(page.locator('#tabView_hepan')).toBeVisible();
+    await expect(card(page, 1)).toContainText('23:40 · 杭州');
+    const want = await routeReply(page, [stored(1, '').id, stored(2, '').id]);
+    await expect(result(page).locator('.cp-res .cp-score-n')).toHaveText(String(want.data.data.score), { timeout: 6000 });
+    await expect(result(page).locator('.cp-row-l')).toHaveText(
+      [...want.data.data.sections[0].rows, ...want.data.data.sections[1].rows].map((r: any) => r.label));
+
+    await page.evaluate(() => window.openProfileList?.());
+    await page.locator('#plRows .pl-row').filter({ hasText: '阿梅' }).getByRole('button', { name: '删除' }).click();
+    await page.getByRole('button', { name: '删 除' }).click();
+    await expect(toast(page)).toHaveText('已删除');
+    await expect.poll(() => page.evaluate(() => document.getElementById('compatResult')!.hidden)).toBe(true);
+    expect(await page.evaluate(() => window.cpSel)).toEqual({ a: stored(1, '').id, b: stored(3, '').id });
+  });
+});
+
 test.describe('failures', () => {
   const cases: Array<{ name: string; stub: string; want: string }> = [
     { name: 'a thrown call', stub: 'throw', want: '合参失败，请稍后重试' },
