@@ -327,7 +327,11 @@ test.describe('with reduced motion', () => {
     await page.locator('#inHourUnknown').check();
     await calc(page);
     await expectShown(page);
-    await page.evaluate(() => window.resetChartView?.());
+    // the reset follows the deletion of the last profile, so the stored book is empty by then
+    await page.evaluate(async () => {
+      for (const p of window.profiles) await window.api('/api/profiles/delete', { method: 'POST', body: { id: p.id } });
+      window.resetChartView?.();
+    });
     await expect(page.locator('body')).not.toHaveClass(/has-chart|hour-unknown/);
     await expect(page.locator('#inputCard')).toBeVisible();
     await expect(page.locator('#resultArea')).toBeHidden();
