@@ -24,6 +24,7 @@ import { installReport } from './report/viewer';
 import { installPager } from './pager/install';
 import { installBackup } from './backup/panel';
 import { installAccount } from './account/install';
+import { installAdvisor } from './advisor/install';
 
 declarePageState();
 publishFrame();
@@ -55,6 +56,7 @@ installReport();
 installPager();
 installBackup();
 installAccount();
+installAdvisor();
 
 a11yClickables();
 void init();

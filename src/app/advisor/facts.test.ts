@@ -61,7 +61,7 @@ describe('generateChartFacts', () => {
   });
 
   it('gives the three-line form for a chart without a birth hour, even with a Ziwei section', () => {
-    const c = { ...cast(), hour_unknown: true };
+    const c: Record<string, any> = { ...cast(), hour_unknown: true };
     expect(generateChartFacts(c).split('\n')).toEqual([
       '出生时辰不详：只有年、月、日三柱，没有时柱，也没有紫微斗数盘。请只依据三柱作答，并提醒涉及时柱的结论无法给出。',
       '农历 1990年四月廿三，性别 女',
