@@ -153,7 +153,7 @@ export function setUp(): void {
   box.parentElement?.insertBefore(el, box);
   el.addEventListener('click', onBarClick);
   document.addEventListener('click', (ev) => {
-    if (nav.open && !el.contains(ev.target as Node | null)) closePop();
+    if (nav.open && !ev.composedPath().includes(el)) closePop();
   });
   document.addEventListener('keydown', (ev) => {
     if (ev.key === 'Escape') closePop();

@@ -163,7 +163,7 @@ async function answer(ctx: RouteContext, script: string, askId: string, cont: nu
       sse.end();
       return;
     case '慢':
-      await sse.text(PLAIN_ANSWER, 120);
+      await sse.text(PLAIN_ANSWER, 250);
       sse.event('done', { truncated: false });
       sse.end();
       return;
