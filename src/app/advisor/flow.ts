@@ -49,7 +49,6 @@ export function cleanQuestion(raw: string): CleanQuestion {
   const first = String(raw ?? '').trim();
   const text = first
     .replace(/<[^>]*>/g, '')
-    // eslint-disable-next-line no-control-regex
     .replace(/[\u0000-\u0008\u000B\u000C\u000E-\u001F]/g, '')
     .trim();
   return { text, changed: text !== first };
