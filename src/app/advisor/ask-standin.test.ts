@@ -6,7 +6,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandin, type Standin } from '../../../tests/standin/server';
 import { PLAIN_ANSWER } from '../../../tests/standin/routes/ask';
-import { STANDIN_UNIT_PORT } from '../../../tests/standin/port';
 import { makeClient } from '../account/client';
 import { friendlyAiError, makeAsker, PlainAskFailure, type AskOptions, type AskResult } from './stream';
 
@@ -30,8 +29,8 @@ async function outcome(question: string, o: AskOptions = {}): Promise<Record<str
 }
 
 beforeAll(async () => {
-  // its own port beside the account client's tests, which run at the same time
-  sv = await startStandin(STANDIN_UNIT_PORT + 2);
+  // a free port the system picks: the other stand-in tests hold the fixed ones at the same time
+  sv = await startStandin(0);
   const who = sv.state.accountFor('email', 'asker@example.cn', '');
   token = sv.state.issueToken(who);
 });
