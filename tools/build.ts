@@ -34,6 +34,8 @@ export const SCRIPTS: ReadonlyArray<{ entry: string; out: string; footer?: strin
   { entry: 'src/app/main.ts', out: 'www/sv-main.js' },
   { entry: 'src/app/frame/dock.ts', out: 'www/sv-dock.js' },
   { entry: 'src/app/frame/labels.ts', out: 'www/sv-labels.js' },
+  // add-on modules, after the label fallback
+  { entry: 'src/app/advisor/byday.ts', out: 'www/sv-qaday.js' },
   { entry: 'src/app/frame/frame.css', out: 'www/sv-frame.css' },
   { entry: 'src/app/birth/birth.css', out: 'www/sv-birth.css' },
   { entry: 'src/app/views/views.css', out: 'www/sv-views.css' },
@@ -52,6 +54,7 @@ export const SCRIPTS: ReadonlyArray<{ entry: string; out: string; footer?: strin
   { entry: 'src/app/curve/curve.css', out: 'www/sv-curve.css' },
   { entry: 'src/app/lot/lot.css', out: 'www/sv-lot.css' },
   { entry: 'src/app/compat/compat.css', out: 'www/sv-compat.css' },
+  { entry: 'src/app/advisor/advisor.css', out: 'www/sv-advisor.css' },
 ];
 
 export async function buildAll(): Promise<void> {

@@ -34,6 +34,7 @@ import { installZiwei } from './ziwei/install';
 import { installCurve } from './curve/install';
 import { installLot } from './lot/install';
 import { installCompat } from './compat/install';
+import { installAdvisor } from './advisor/install';
 
 declarePageState();
 publishFrame();
@@ -67,6 +68,7 @@ installZiwei();
 installCurve();
 installLot();
 installCompat();
+installAdvisor();
 
 a11yClickables();
 void init();

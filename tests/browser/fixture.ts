@@ -6,7 +6,7 @@
 import { test as base } from '@playwright/test';
 
 export { expect } from '@playwright/test';
-export type { CDPSession, Locator, Page, Route } from '@playwright/test';
+export type { APIRequestContext, CDPSession, Locator, Page, Route } from '@playwright/test';
 
 export const test = base.extend({
   page: async ({ page }, use) => {
