@@ -32,6 +32,7 @@ export const SCRIPTS: ReadonlyArray<{ entry: string; out: string; footer?: strin
   { entry: 'src/app/main.ts', out: 'www/sv-main.js' },
   { entry: 'src/app/frame/dock.ts', out: 'www/sv-dock.js' },
   { entry: 'src/app/frame/labels.ts', out: 'www/sv-labels.js' },
+  { entry: 'src/app/psync/index.ts', out: 'www/sv-psync.js' },
   { entry: 'src/app/frame/frame.css', out: 'www/sv-frame.css' },
   { entry: 'src/app/birth/birth.css', out: 'www/sv-birth.css' },
   { entry: 'src/app/views/views.css', out: 'www/sv-views.css' },
@@ -48,6 +49,7 @@ export const SCRIPTS: ReadonlyArray<{ entry: string; out: string; footer?: strin
   { entry: 'src/app/sheets/sheets.css', out: 'www/sv-sheets.css' },
   { entry: 'src/app/ziwei/ziwei.css', out: 'www/sv-ziwei.css' },
   { entry: 'src/app/curve/curve.css', out: 'www/sv-curve.css' },
+  { entry: 'src/app/psync/psync.css', out: 'www/sv-psync.css' },
 ];
 
 export async function buildAll(): Promise<void> {

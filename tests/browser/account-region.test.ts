@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixture';
 import { finger, openAccountApp, seedAccount, splashGone, stored, toSettings, uniqueEmail } from './account-kit';
 
 test.use({ hasTouch: true });

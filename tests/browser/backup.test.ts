@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixture';
 import { openApp } from './birth-kit';
 
 const KEYS = ['tq_local_profiles', 'tq_local_lot_history', 'tq_guest_lot', 'tq_hour_unknown', 'tq_lunar_entry'];
