@@ -9,7 +9,7 @@ import { svHook } from '../frame/hook';
 import { installAmendments } from './amend';
 import { addDeletionLine, paintCard } from './card';
 import { closeDialog, installDialogControls, maybeAsk, openConsent, openTurnOff } from './dialogs';
-import { S, clearState, readState, token } from './status';
+import { S, clearState, readState, syncing, token } from './status';
 import { cancelSoon, setSyncView, soon, sync } from './sync';
 
 /** The local routes whose success changes the book (the list route does not). */
@@ -92,7 +92,7 @@ function installTriggers(): void {
   });
   window.addEventListener('focus', () => void sync());
   window.setInterval(() => {
-    if (visible() && S.on === true && !S.hold) void sync();
+    if (visible() && syncing()) void sync();
   }, POLL_MS);
 }
 

@@ -5,7 +5,7 @@
  * after. Local changes are gathered by a 300 ms schedule.
  */
 import { checkItems, itemsNeedPlaces, mergeBook, pushPlan } from './merge';
-import { CLOUD_TIMEOUT_MS, S, readRows, readState, token, writeRows, writeState } from './status';
+import { CLOUD_TIMEOUT_MS, S, readRows, readState, syncing, token, writeRows, writeState } from './status';
 
 /** What a run shows: the card, and the consent dialog when sync is off. */
 export interface SyncView {
@@ -132,12 +132,16 @@ export async function sync(): Promise<void> {
   }
 }
 
-/** Schedules a sync after a local change; a newer schedule replaces a pending one, and nothing runs while sync is off. */
+/**
+ * Schedules a sync after a local change; a newer schedule replaces a pending
+ * one, and nothing runs while sync is off, unset, or waiting for this
+ * device's first upload to be agreed.
+ */
 export function soon(): void {
   if (S.timer !== undefined) window.clearTimeout(S.timer);
   S.timer = window.setTimeout(() => {
     S.timer = undefined;
-    if (S.on === true) void sync();
+    if (syncing()) void sync();
   }, SOON_MS);
 }
 
