@@ -36,6 +36,7 @@ export const SCRIPTS: ReadonlyArray<{ entry: string; out: string; footer?: strin
   { entry: 'src/app/frame/labels.ts', out: 'www/sv-labels.js' },
   // add-on modules, after the label fallback
   { entry: 'src/app/advisor/byday.ts', out: 'www/sv-qaday.js' },
+  { entry: 'src/app/psync/index.ts', out: 'www/sv-psync.js' },
   { entry: 'src/app/frame/frame.css', out: 'www/sv-frame.css' },
   { entry: 'src/app/birth/birth.css', out: 'www/sv-birth.css' },
   { entry: 'src/app/views/views.css', out: 'www/sv-views.css' },
@@ -55,6 +56,7 @@ export const SCRIPTS: ReadonlyArray<{ entry: string; out: string; footer?: strin
   { entry: 'src/app/lot/lot.css', out: 'www/sv-lot.css' },
   { entry: 'src/app/compat/compat.css', out: 'www/sv-compat.css' },
   { entry: 'src/app/advisor/advisor.css', out: 'www/sv-advisor.css' },
+  { entry: 'src/app/psync/psync.css', out: 'www/sv-psync.css' },
 ];
 
 export async function buildAll(): Promise<void> {

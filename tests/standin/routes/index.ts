@@ -4,9 +4,11 @@
  */
 import { accountRoutes } from './account';
 import { askRoutes } from './ask';
+import { profileRoutes } from './profiles';
 import type { Route } from './types';
 
 export const ROUTES: readonly Route[] = [
   ...accountRoutes,
   ...askRoutes,
+  ...profileRoutes,
 ];
