@@ -32,6 +32,7 @@ import { installPickers } from './pickers/install';
 import { installDatePanePager } from './datepane/datepane';
 import { installZiwei } from './ziwei/install';
 import { installCurve } from './curve/install';
+import { installLot } from './lot/install';
 
 declarePageState();
 publishFrame();
@@ -63,6 +64,7 @@ installLegal();
 installPickers();
 installZiwei();
 installCurve();
+installLot();
 
 a11yClickables();
 void init();

@@ -1,0 +1,26 @@
+/** Puts the lot view on the page: its markup, its window slots, its actions and its view waker. */
+import './slots';
+import { svActions } from '../frame/actions';
+import { setHtml } from '../frame/html';
+import { registerView } from '../frame/registry';
+import { lotCnNum, lotTone } from './text';
+import {
+  LOT_VIEW_MARKUP, askFromLot, checkTodayLot, doTossGiao, lotOnProfileSwitch, lotStoryTap, resetLotArea,
+  revealLotDirectly, showTodayLot, startDrawLot, toggleLotHistory,
+} from './view';
+
+export function installLot(): void {
+  setHtml(document.getElementById('lotBody'), LOT_VIEW_MARKUP);
+  const w = window;
+  w.checkTodayLot = checkTodayLot;
+  w.lotOnProfileSwitch = lotOnProfileSwitch;
+  w.lotCnNum = lotCnNum;
+  w.lotTone = lotTone;
+  const acts: Record<string, unknown> = {
+    showTodayLot, startDrawLot, doTossGiao, revealLotDirectly, resetLotArea, toggleLotHistory, askFromLot, lotStoryTap,
+  };
+  Object.assign(w as unknown as Record<string, unknown>, acts);
+  svActions(...Object.keys(acts));
+  // the view's own waker; the frame's direct call of the slot stands aside for it
+  registerView('lingqian', () => void checkTodayLot());
+}
