@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixture';
 import { fillBirth, openApp } from './birth-kit';
 import { cupFace, giaoOf, type GiaoResult } from '../../src/app/lot/text';
 
