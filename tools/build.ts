@@ -32,6 +32,8 @@ export const SCRIPTS: ReadonlyArray<{ entry: string; out: string; footer?: strin
   { entry: 'src/app/main.ts', out: 'www/sv-main.js' },
   { entry: 'src/app/frame/dock.ts', out: 'www/sv-dock.js' },
   { entry: 'src/app/frame/labels.ts', out: 'www/sv-labels.js' },
+  // add-on modules, after the labels
+  { entry: 'src/app/share/share.ts', out: 'www/sv-share.js' },
   { entry: 'src/app/frame/frame.css', out: 'www/sv-frame.css' },
   { entry: 'src/app/birth/birth.css', out: 'www/sv-birth.css' },
   { entry: 'src/app/views/views.css', out: 'www/sv-views.css' },
@@ -74,6 +76,8 @@ export async function buildAll(): Promise<void> {
       footer: s.footer ? { js: s.footer } : undefined,
       // the stylesheets name the page's images and fonts by their www/ paths
       external: ['art/*', 'icons/*', 'fonts/*'],
+      // images a script imports (the share cards' art) travel inside it
+      loader: { '.webp': 'dataurl', '.png': 'dataurl' },
     });
   }
 }
