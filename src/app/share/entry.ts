@@ -40,6 +40,8 @@ export function headBtn(cardId: string, kind: ShareKind, open: Opener): void {
   if (!card || card.querySelector('[data-svshr]')) return;
   const row = headRow(card);
   if (!row) return;
+  // the title keeps its line; the note beside the button wraps when the row runs short
+  row.classList.add('svshr-row');
   const group = document.createElement('span');
   group.className = 'svshr-grp';
   const last = row.lastElementChild;
@@ -62,9 +64,27 @@ export function barBtn(open: Opener): void {
   else bar.appendChild(b);
 }
 
+/** Bar top of the button, in px, unless the toggle above it reaches lower. */
+const BAR_TOP_PX = 42;
+
+/**
+ * Keeps the bar's button clear of the toggle button: where the bar's first
+ * row runs taller (a long name note wraps), the button moves below it.
+ */
+export function fitBarBtn(): void {
+  const bar = document.getElementById('birthSummaryBar');
+  const toggle = document.getElementById('summaryToggleBtn');
+  const b = bar?.querySelector<HTMLElement>('.svshr-bar');
+  if (!bar || !toggle || !b || !toggle.offsetHeight) return;
+  const below = toggle.getBoundingClientRect().bottom - bar.getBoundingClientRect().top + 6;
+  const top = `${Math.max(BAR_TOP_PX, Math.round(below))}px`;
+  if (b.style.top !== top) b.style.top = top;
+}
+
 export const HEAD_CARDS: ReadonlyArray<readonly [string, ShareKind]> = [['reportCard', 'year'], ['flowCard', 'year'], ['lotCard', 'lot']];
 
 export function placeButtons(open: Opener): void {
   barBtn(open);
+  fitBarBtn();
   for (const [id, kind] of HEAD_CARDS) headBtn(id, kind, open);
 }

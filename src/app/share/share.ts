@@ -6,7 +6,7 @@
  */
 import './slots';
 import { svHook } from '../frame/hook';
-import { placeButtons } from './entry';
+import { fitBarBtn, placeButtons } from './entry';
 import { close, isOpen, open, shrCb } from './overlay';
 import { ensureStyle } from './styles';
 
@@ -41,6 +41,7 @@ function mount(): void {
     });
   };
   new MutationObserver(again).observe(document.body, { childList: true, subtree: true });
+  window.addEventListener('resize', fitBarBtn);
 }
 
 window.svShrOpen = (kind: string) => open(kind);
