@@ -37,6 +37,8 @@ export const SCRIPTS: ReadonlyArray<{ entry: string; out: string; footer?: strin
   // add-on modules, after the label fallback
   { entry: 'src/app/advisor/byday.ts', out: 'www/sv-qaday.js' },
   { entry: 'src/app/psync/index.ts', out: 'www/sv-psync.js' },
+  // add-on modules, after the labels
+  { entry: 'src/app/share/share.ts', out: 'www/sv-share.js' },
   { entry: 'src/app/frame/frame.css', out: 'www/sv-frame.css' },
   { entry: 'src/app/birth/birth.css', out: 'www/sv-birth.css' },
   { entry: 'src/app/views/views.css', out: 'www/sv-views.css' },
@@ -82,6 +84,8 @@ export async function buildAll(): Promise<void> {
       footer: s.footer ? { js: s.footer } : undefined,
       // the stylesheets name the page's images and fonts by their www/ paths
       external: ['art/*', 'icons/*', 'fonts/*'],
+      // images a script imports (the share cards' art) travel inside it
+      loader: { '.webp': 'dataurl', '.png': 'dataurl' },
     });
     if (s.out.endsWith('.css')) {
       const out = join(ROOT, s.out);
