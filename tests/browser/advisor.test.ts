@@ -4,7 +4,7 @@
  * sign-in card, the history and its grouping by day after a reload.
  */
 import { expect, test, type APIRequestContext, type Page } from './fixture';
-import { openAccountApp, requestsWith, seedAccount, splashGone, stored, toastText, uniqueEmail } from './account-kit';
+import { openAccountApp, requestsWith, seedAccount, splashGone, stored, syncAnswered, toastText, uniqueEmail } from './account-kit';
 
 const PROFILE = JSON.stringify([{
   id: 'p000000000001', name: '  阿福的一个很长很长的名字呀  ', relation: '本人', sex: '女', birth_date: '1990-05-17',
@@ -21,8 +21,11 @@ async function openAdvisor(page: Page, request: APIRequestContext, o: Open = {})
   let token = '';
   const storage: Record<string, string> = { tq_local_profiles: PROFILE, tq_consent_v1: '2026-11-11', ...o.storage };
   if (o.signedIn !== false) {
-    token = (await seedAccount(request, { email: uniqueEmail() })).token;
+    const acc = await seedAccount(request, { email: uniqueEmail() });
+    token = acc.token;
     storage.sv_token = token;
+    // the cloud sync's first-push question was answered on this device, so its dialog stays away
+    Object.assign(storage, syncAnswered(acc.acct));
   }
   await openAccountApp(page, { storage });
   await splashGone(page);
