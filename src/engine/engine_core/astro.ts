@@ -75,12 +75,17 @@ export function lonDelta(actual: number, target: number): number {
   return fmod(actual - target + 180, 360) - 180;
 }
 
-const termCache = new Map<string, number>();
+/** Terms by year, then by longitude: looked up several hundred times a chart, so no key text is built. */
+const termCache = new Map<number, Map<number, number>>();
 
 /** Julian Ephemeris Day at which the Sun reaches longitude `lonDeg` in Gregorian year `year` (memoised). */
 export function solarTermJd(year: number, lonDeg: number): number {
-  const key = `${year}|${lonDeg}`;
-  const hit = termCache.get(key);
+  let ofYear = termCache.get(year);
+  if (ofYear === undefined) {
+    ofYear = new Map();
+    termCache.set(year, ofYear);
+  }
+  const hit = ofYear.get(lonDeg);
   if (hit !== undefined) return hit;
   const L = fmod(lonDeg, 360);
   const jd0 = J2000 + (year - 2000) * TROPICAL_YEAR_DAYS + fmod(L - SUN_L0_DEG, 360) / SUN_MOTION_DEG_PER_DAY;
@@ -92,7 +97,7 @@ export function solarTermJd(year: number, lonDeg: number): number {
     else hi = mid;
   }
   const jd = (lo + hi) / 2;
-  termCache.set(key, jd);
+  ofYear.set(lonDeg, jd);
   return jd;
 }
 
@@ -200,10 +205,16 @@ export function jdn(year: number, month: number, day: number): number {
 }
 
 /** One sectional term: [UTC µs, name, month branch index, longitude in degrees, Gregorian year]. */
-export type JieEvent = [number, string, number, number, number];
+export type JieEvent = readonly [number, string, number, number, number];
 
-/** The 36 sectional terms of the years y − 1, y and y + 1, in time order. */
-export function jieEventsAround(y: number): JieEvent[] {
+const jieCache = new Map<number, readonly JieEvent[]>();
+/** Years of sectional terms kept; a chart asks for two or three, the calendar spans under 600. */
+const JIE_CACHE_YEARS = 1024;
+
+/** The 36 sectional terms of the years y − 1, y and y + 1, in time order (memoised, frozen: shared by every caller). */
+export function jieEventsAround(y: number): readonly JieEvent[] {
+  const hit = jieCache.get(y);
+  if (hit) return hit;
   const defs = baziTables().JIE_DEFS;
   const events: JieEvent[] = [];
   for (const yy of [y - 1, y, y + 1]) {
@@ -211,5 +222,8 @@ export function jieEventsAround(y: number): JieEvent[] {
       events.push([solarTermBeijing(yy, lon), name, branch, lon, yy]);
     }
   }
-  return stableSort(events, (a, b) => a[0] - b[0]);
+  const sorted = Object.freeze(stableSort(events, (a, b) => a[0] - b[0]).map((ev) => Object.freeze(ev)));
+  if (jieCache.size >= JIE_CACHE_YEARS) jieCache.clear();
+  jieCache.set(y, sorted);
+  return sorted;
 }
