@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  deltaTSeconds, jdTtToBeijing, jdn, jieEventsAround, lonDelta, newMoonJde, solarTermBeijing, solarTermJd,
+  deltaTSeconds, jdTtToBeijing, jdn, jieEventsAround, type JieEvent, lonDelta, newMoonJde, solarTermBeijing, solarTermJd,
   sunApparentLongitude,
 } from './astro';
 import { daysFromCivil, dtStr, usParts, US_DAY, US_HOUR, US_MIN } from './days';
@@ -73,6 +73,16 @@ describe('solar terms', () => {
       expect([ev[35][1], ev[35][4]]).toEqual(['大雪', y + 1]);
       expect(ev.find((e) => e[1] === '立春' && e[4] === y)?.slice(2, 4)).toEqual([2, 315]);
     }
+  });
+
+  it('shares one list per year that no caller can change', () => {
+    const first = jieEventsAround(1990);
+    const before = JSON.stringify(first);
+    expect(() => (first as JieEvent[]).push(first[0])).toThrow(TypeError);
+    expect(() => ((first[0] as unknown as number[])[0] = 0)).toThrow(TypeError);
+    expect(() => (first as JieEvent[]).sort((a, b) => b[0] - a[0])).toThrow(TypeError);
+    expect(jieEventsAround(1990)).toBe(first);
+    expect(JSON.stringify(jieEventsAround(1990))).toBe(before);
   });
 });
 

@@ -93,8 +93,12 @@ export function solarTermJd(year: number, lonDeg: number): number {
   let hi = jd0 + 8;
   for (let i = 0; i < 52; i++) {
     const mid = (lo + hi) / 2;
+    // the ends are adjacent doubles (or one): after this step every later
+    // step finds the same midpoint and sign and changes nothing
+    const last = mid === lo || mid === hi;
     if (lonDelta(sunApparentLongitude(mid), L) < 0) lo = mid;
     else hi = mid;
+    if (last) break;
   }
   const jd = (lo + hi) / 2;
   ofYear.set(lonDeg, jd);
