@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
   deltaTSeconds, jdTtToBeijing, jdn, jieEventsAround, type JieEvent, lonDelta, newMoonJde, solarTermBeijing, solarTermJd,
-  sunApparentLongitude,
+  sunApparentLongitude, J2000, TROPICAL_YEAR_DAYS,
 } from './astro';
+import { fmod } from './int';
+import { CALENDAR_FIRST_YEAR, CALENDAR_LAST_YEAR } from './lunar';
 import { daysFromCivil, dtStr, usParts, US_DAY, US_HOUR, US_MIN } from './days';
 
 /** "YYYY-MM-DD HH:MM:SS" of a UTC microsecond value. */
@@ -62,6 +64,35 @@ describe('solar terms', () => {
     for (const lon of [0, 15, 270, 315, 345]) {
       expect(Math.abs(lonDelta(sunApparentLongitude(solarTermJd(2024, lon)), lon))).toBeLessThan(1e-8);
     }
+  });
+
+  it('finds, to the last bit, the instant of a plain 52-step bisection', () => {
+    // the reference search: halve the 16-day window 52 times, testing the sign at every midpoint
+    const bisect = (year: number, lonDeg: number): number => {
+      const L = fmod(lonDeg, 360);
+      const jd0 = J2000 + (year - 2000) * TROPICAL_YEAR_DAYS + fmod(L - 280.46646, 360) / 0.98564736;
+      let lo = jd0 - 8;
+      let hi = jd0 + 8;
+      for (let i = 0; i < 52; i++) {
+        const mid = (lo + hi) / 2;
+        if (lonDelta(sunApparentLongitude(mid), L) < 0) lo = mid;
+        else hi = mid;
+      }
+      return (lo + hi) / 2;
+    };
+    const misses: string[] = [];
+    // every term of the calendar's years and beyond them, then odd longitudes and far years
+    const cases: Array<[number, number]> = [];
+    for (let y = CALENDAR_FIRST_YEAR - 3; y <= CALENDAR_LAST_YEAR + 3; y++) {
+      for (let lon = 0; lon < 360; lon += 15) cases.push([y, lon]);
+    }
+    for (const y of [-4000, -700, 0, 1000, 3000, 6000]) for (const lon of [0, 7.5, 90, 181.25, 359.999, -45, 400]) cases.push([y, lon]);
+    for (const [y, lon] of cases) {
+      const got = solarTermJd(y, lon);
+      const want = bisect(y, lon);
+      if (got !== want) misses.push(`${y} ${lon}°: ${got} ≠ ${want}`);
+    }
+    expect(misses).toEqual([]);
   });
 
   it('lists 36 sectional terms in strictly increasing time, 小寒 of y−1 to 大雪 of y+1', () => {

@@ -78,6 +78,36 @@ export function lonDelta(actual: number, target: number): number {
 /** Terms by year, then by longitude: looked up several hundred times a chart, so no key text is built. */
 const termCache = new Map<number, Map<number, number>>();
 
+/** The Sun's longitude less a target longitude, in degrees: negative before the term, the sign the search follows. */
+function termDelta(jde: number, L: number): number {
+  return lonDelta(sunApparentLongitude(jde), L);
+}
+
+/**
+ * Distance in days from the estimated term to the two instants that certify
+ * it. Over a 16-day window the Sun's longitude rises at 0.95 to 1.02 degrees
+ * a day, so 1e-8 days move it about 1e-8 degrees, hundreds of times more than
+ * the rounding of its computation (a few 1e-11 degrees).
+ */
+const TERM_CERT_DAYS = 1e-8;
+
+/** The term near `jde0` by secant steps, or NaN when they do not settle. */
+function termEstimate(jde0: number, L: number): number {
+  let x0 = jde0;
+  let f0 = termDelta(x0, L);
+  let x1 = x0 - f0 / SUN_MOTION_DEG_PER_DAY;
+  for (let i = 0; i < 8; i++) {
+    const f1 = termDelta(x1, L);
+    if (f1 === f0) return NaN;
+    const x2 = x1 - (f1 * (x1 - x0)) / (f1 - f0);
+    x0 = x1;
+    f0 = f1;
+    x1 = x2;
+    if (Math.abs(x1 - x0) < TERM_CERT_DAYS / 10) return x1;
+  }
+  return NaN;
+}
+
 /** Julian Ephemeris Day at which the Sun reaches longitude `lonDeg` in Gregorian year `year` (memoised). */
 export function solarTermJd(year: number, lonDeg: number): number {
   let ofYear = termCache.get(year);
@@ -91,12 +121,26 @@ export function solarTermJd(year: number, lonDeg: number): number {
   const jd0 = J2000 + (year - 2000) * TROPICAL_YEAR_DAYS + fmod(L - SUN_L0_DEG, 360) / SUN_MOTION_DEG_PER_DAY;
   let lo = jd0 - 8;
   let hi = jd0 + 8;
+  // The answer is the bisection's, step for step; only its sign tests are
+  // spared where the sign is already known. When the longitude is below the
+  // target at r − d and above it at r + d (d = TERM_CERT_DAYS), it is below at
+  // every instant up to r − 2d and above from r + 2d on, by more than any
+  // rounding: there each test would give that sign, so it is not computed.
+  let below = -Infinity;
+  let above = Infinity;
+  const r = termEstimate(jd0, L);
+  const d = TERM_CERT_DAYS;
+  if (r - 2 * d > lo && r + 2 * d < hi && termDelta(r - d, L) < 0 && termDelta(r + d, L) > 0) {
+    below = r - 2 * d;
+    above = r + 2 * d;
+  }
   for (let i = 0; i < 52; i++) {
     const mid = (lo + hi) / 2;
     // the ends are adjacent doubles (or one): after this step every later
     // step finds the same midpoint and sign and changes nothing
     const last = mid === lo || mid === hi;
-    if (lonDelta(sunApparentLongitude(mid), L) < 0) lo = mid;
+    const before = mid <= below ? true : mid >= above ? false : termDelta(mid, L) < 0;
+    if (before) lo = mid;
     else hi = mid;
     if (last) break;
   }
