@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  deltaTSeconds, jdTtToBeijing, jdn, jieEventsAround, type JieEvent, lonDelta, newMoonJde, solarTermBeijing, solarTermJd,
+  deltaTSeconds, jdTtToBeijing, jdn, jieBracket, jieEventsAround, type JieBracket, type JieEvent, lonDelta, newMoonJde, solarTermBeijing, solarTermJd,
   sunApparentLongitude, J2000, TROPICAL_YEAR_DAYS,
 } from './astro';
 import { fmod } from './int';
@@ -104,6 +104,45 @@ describe('solar terms', () => {
       expect([ev[35][1], ev[35][4]]).toEqual(['大雪', y + 1]);
       expect(ev.find((e) => e[1] === '立春' && e[4] === y)?.slice(2, 4)).toEqual([2, 315]);
     }
+  });
+
+  it('brackets an instant with the terms a scan of the 36-term lists finds', () => {
+    const scan = (u: number, y: number): JieBracket | null => {
+      let current: JieEvent | null = null;
+      let next: JieEvent | null = null;
+      for (const ev of jieEventsAround(y)) {
+        if (ev[0] <= u) current = ev;
+        else {
+          next = ev;
+          break;
+        }
+      }
+      if (!next) next = jieEventsAround(y + 1).find((ev) => ev[0] > u) ?? null;
+      return current ? { current, next } : null;
+    };
+    const misses: string[] = [];
+    const check = (u: number, y: number) => {
+      const want = scan(u, y);
+      const got = jieBracket(u, y);
+      if (JSON.stringify(got) !== JSON.stringify(want)) misses.push(`${y} ${u}: ${JSON.stringify(got)} ≠ ${JSON.stringify(want)}`);
+    };
+    for (let y = CALENDAR_FIRST_YEAR; y <= CALENDAR_LAST_YEAR; y++) {
+      // the terms of every year follow one another in time in the order of their numbering
+      const names = jieEventsAround(y).map((ev) => `${ev[4]}${ev[1]}`);
+      const order = ['小寒', '立春', '惊蛰', '清明', '立夏', '芒种', '小暑', '立秋', '白露', '寒露', '立冬', '大雪'];
+      expect(names).toEqual([y - 1, y, y + 1].flatMap((yy) => order.map((n) => `${yy}${n}`)));
+      // each day's start, and the instants at, just before and just after every term of its year
+      const jan1 = daysFromCivil(y, 1, 1) * US_DAY - 8 * US_HOUR;
+      for (let d = 0; d < 366; d += 61) check(jan1 + d * US_DAY, y);
+      for (const ev of jieEventsAround(y).slice(12, 24)) for (const du of [-1, 0, 1]) check(ev[0] + du, y);
+    }
+    // instants far outside the clock year, and not a number
+    for (const y of [1700, 2000, 2250]) {
+      const jan1 = daysFromCivil(y, 1, 1) * US_DAY;
+      for (const days of [-800, -400, -370, 400, 740, 1200, 2000]) check(jan1 + days * US_DAY, y);
+      check(Number.NaN, y);
+    }
+    expect(misses).toEqual([]);
   });
 
   it('shares one list per year that no caller can change', () => {

@@ -4,11 +4,12 @@
  * life of the engine; nothing is precomputed into a table.
  */
 import { floorDivUs, tdUs, BJ_OFF, US_DAY } from './days';
-import { idiv, fmod } from './int';
+import { idiv, imod, fmod } from './int';
 import { radians } from './decimal';
 import { pySum } from './pysum';
 import { stableSort } from './sort';
 import { baziTables } from '../tables';
+import type { JieDef } from '../tables/bazi';
 
 /** Julian Day of 2000-01-01 12:00 TT. */
 export const J2000 = 2451545.0;
@@ -274,4 +275,72 @@ export function jieEventsAround(y: number): readonly JieEvent[] {
   if (jieCache.size >= JIE_CACHE_YEARS) jieCache.clear();
   jieCache.set(y, sorted);
   return sorted;
+}
+
+/** The sectional terms in the order they fall within a Gregorian year: 小寒 (early January) first, 大雪 last. */
+let jieYearOrder: readonly JieDef[] | null = null;
+
+function jieInYearOrder(): readonly JieDef[] {
+  if (!jieYearOrder) {
+    // the search window of each term is centred on its mean date: that order is the order of the terms
+    const offsetDeg = (d: JieDef) => fmod(d[0] - SUN_L0_DEG, 360);
+    jieYearOrder = Object.freeze(stableSort(baziTables().JIE_DEFS, (a, b) => offsetDeg(a) - offsetDeg(b)));
+  }
+  return jieYearOrder;
+}
+
+/** Sectional term number `n`, twelve to a Gregorian year: n = 12 × year + the term's place in its year. */
+function jieNumbered(n: number): JieEvent {
+  const yy = idiv(n, 12);
+  const [lon, name, branch] = jieInYearOrder()[imod(n, 12)];
+  return [solarTermBeijing(yy, lon), name, branch, lon, yy];
+}
+
+/** The sectional term in force at an instant and the one after it (null when none follows in the years searched). */
+export interface JieBracket {
+  current: JieEvent;
+  next: JieEvent | null;
+}
+
+/**
+ * The terms a scan of `jieEventsAround(year)` finds for the instant `utcUs`:
+ * the last at or before it, and the first after it, from
+ * `jieEventsAround(year + 1)` when the first list ends first; null when no
+ * term of years year − 1 to year + 1 is in force. Terms follow one another
+ * in their numbering (a test holds this over the calendar's years), so the
+ * mean spacing of the terms finds the place and only the two or three terms
+ * around the instant are computed, not 36 or 72.
+ */
+export function jieBracket(utcUs: number, year: number): JieBracket | null {
+  const first = 12 * (year - 1);
+  const lastCurrent = 12 * (year + 1) + 11;
+  const lastNext = 12 * (year + 2) + 11;
+  const jd = utcUs / US_DAY + UNIX_JD;
+  const firstMeanJd = J2000 + (year - 1 - 2000) * TROPICAL_YEAR_DAYS
+    + fmod(jieInYearOrder()[0][0] - SUN_L0_DEG, 360) / SUN_MOTION_DEG_PER_DAY;
+  let n = first + Math.floor((jd - firstMeanJd) / (TROPICAL_YEAR_DAYS / 12));
+  // an instant outside the years (or not a number) starts from the nearer end
+  if (!(n >= first)) n = first;
+  if (n > lastCurrent) n = lastCurrent;
+  let current = jieNumbered(n);
+  if (current[0] <= utcUs) {
+    while (n < lastCurrent) {
+      const up = jieNumbered(n + 1);
+      if (!(up[0] <= utcUs)) break;
+      n += 1;
+      current = up;
+    }
+  } else {
+    while (n > first && !(current[0] <= utcUs)) {
+      n -= 1;
+      current = jieNumbered(n);
+    }
+    if (!(current[0] <= utcUs)) return null;
+  }
+  let next: JieEvent | null = null;
+  for (let k = n + 1; k <= lastNext && next === null; k++) {
+    const ev = jieNumbered(k);
+    if (ev[0] > utcUs) next = ev;
+  }
+  return { current, next };
 }
