@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { baziCompute } from './compute';
+import { baziCompute, yearMonthPillars } from './compute';
 import { daysFromCivil } from '../engine_core/days';
 import { imod } from '../engine_core/int';
 import type { BaziResult } from './types';
@@ -142,6 +142,20 @@ describe('boundaries', () => {
     const r = baziCompute({ birth: { dayNum: day(y, m, d), hour: h, minute: mi }, sex: '男', currentYear: 2026 });
     expect(gz(r).slice(0, 2)).toEqual(yearMonth);
     expect(r.warnings).toEqual(warnings);
+  });
+
+  it('year and month pillars alone agree with the whole computation, on both sides of each term', () => {
+    // the minutes around 立春 and 惊蛰 2024 of the table above, then noon of every fifth day over two years
+    const times: Array<[number, number, number]> = [
+      [day(2024, 2, 4), 16, 10], [day(2024, 2, 4), 16, 30], [day(2024, 3, 5), 10, 0], [day(2024, 3, 5), 10, 30],
+      [day(1900, 1, 1), 0, 0], [day(2100, 12, 31), 23, 59],
+    ];
+    for (let n = day(2023, 12, 1); n < day(2026, 1, 1); n += 5) times.push([n, 12, 0]);
+    for (const [dayNum, hour, minute] of times) {
+      const whole = baziCompute({ birth: { dayNum, hour, minute }, sex: '女', currentYear: 2026 });
+      const alone = yearMonthPillars({ dayNum, hour, minute });
+      expect([alone.year, alone.month]).toEqual([whole.pillars.year.slice(0, 2), whole.pillars.month.slice(0, 2)]);
+    }
   });
 
   it('2024-03-01: 00:30 is 甲子 day and hour; 23:30 is the next day 乙丑 with the hour 丙子', () => {

@@ -15,7 +15,7 @@ import { civilFromDays, US_DAY, US_HOUR, US_MIN, BJ_OFF } from '../engine_core/d
 import { pad2 } from '../engine_core/decimal';
 import { solarTermBeijing } from '../engine_core/astro';
 import { formatLunar, solarToLunar } from '../engine_core/lunar';
-import { hourToShichen, isYangStem, liunianGz } from './cycle';
+import { hourToShichen, isYangStem, liunianGz, type Ganzhi } from './cycle';
 import { LICHUN_LON, resolveDayPillar, resolveHourPillar, resolveMonthPillar, resolveYearPillar } from './pillars';
 import { formatCanggan, shishenOf } from './shishen';
 import { buildDayun, qiyunFromDays, qiyunText } from './dayun';
@@ -53,6 +53,18 @@ export interface BaziInput {
   currentYear: number;
   /** The birth instant as a Beijing wall time, for the sectional terms (default: the birth time). */
   clock?: WallTime | null;
+}
+
+/**
+ * The year and month pillars of a wall time on the Beijing scale, as
+ * `baziCompute` finds them: all that a target day's flow reads of its
+ * pillars, without the stars, the luck rows and the lunar text.
+ */
+export function yearMonthPillars(at: WallTime): { year: Ganzhi; month: Ganzhi } {
+  const u = at.dayNum * US_DAY + at.hour * US_HOUR + at.minute * US_MIN - BJ_OFF;
+  const Y = civilFromDays(at.dayNum).year;
+  const yp = resolveYearPillar(u, Y);
+  return { year: yp.gz, month: resolveMonthPillar(u, Y, yp.gz[0]).gz };
 }
 
 /** The four-pillars result of a birth. */

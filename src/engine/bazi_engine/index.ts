@@ -1,5 +1,5 @@
 /** The Four Pillars section of the engine: pillars, auxiliary stars, luck periods and their trend. */
-export { baziCompute, DAY_MASTER_MARK } from './compute';
+export { baziCompute, yearMonthPillars, DAY_MASTER_MARK } from './compute';
 export {
   gzFromIndex, yearGzIndex, dayGzIndex, liunianGz, hourToShichen, stemIndex, branchIndex, isYangStem, stemElement,
   type Ganzhi,

@@ -6,7 +6,7 @@
 import { imod } from '../engine_core/int';
 import { ValueError } from '../engine_core/errors';
 import { civilFromDays } from '../engine_core/days';
-import { jieEventsAround, solarTermBeijing, type JieEvent } from '../engine_core/astro';
+import { jieBracket, solarTermBeijing } from '../engine_core/astro';
 import { baziTables } from '../tables';
 import { branchIndex, dayGzIndex, gzFromIndex, stemIndex, yearGzIndex, type Ganzhi } from './cycle';
 
@@ -41,18 +41,9 @@ export interface MonthPillar {
 
 /** Month pillar of instant `utcUs` (clock year `year`) for a year pillar with stem `yearStem`. */
 export function resolveMonthPillar(utcUs: number, year: number, yearStem: string): MonthPillar {
-  const events = jieEventsAround(year);
-  let current: JieEvent | null = null;
-  let next: JieEvent | null = null;
-  for (const ev of events) {
-    if (ev[0] <= utcUs) current = ev;
-    else {
-      next = ev;
-      break;
-    }
-  }
-  if (!next) next = jieEventsAround(year + 1).find((ev) => ev[0] > utcUs) ?? null;
-  if (!current) throw new ValueError('找不到出生时刻之前的节气');
+  const found = jieBracket(utcUs, year);
+  if (!found) throw new ValueError('找不到出生时刻之前的节气');
+  const { current, next } = found;
   const t = baziTables();
   const branch = current[2];
   const sinceYin = imod(branch - 2, 12);

@@ -19,7 +19,8 @@ import {
   type SolarCorrection, type SolarTimeCorrection,
 } from '../cities';
 import {
-  baziCompute, branchIndex, dayunTrend, hourToShichen, stemElement, type BaziResult, type DayunTrend, type PillarTuple,
+  baziCompute, branchIndex, dayunTrend, hourToShichen, stemElement, yearMonthPillars,
+  type BaziResult, type DayunTrend, type PillarTuple,
 } from '../bazi_engine';
 import { overlaps, ziweiChart, ziweiHoroscope, type ZiweiSection } from '../ziwei';
 import {
@@ -166,7 +167,7 @@ export function computeChart(params: ChartParams): ChartResult {
 
   const age = solarToLunar(tc.year, tc.month, tc.day)[0] - Y + 1;
   const th = params.target_hour !== undefined && params.target_hour !== null ? params.target_hour : null;
-  const tb = baziCompute({ birth: { dayNum: target, hour: th ?? 12, minute: 0 }, sex, currentYear: nowYear });
+  const tb = yearMonthPillars({ dayNum: target, hour: th ?? 12, minute: 0 });
   const yearBranch = baziTables().BRANCHES[imod(Y - 4, 12)];
   ziwei.horoscope = ziweiHoroscope({
     palaces: ziwei.palaces,
@@ -174,8 +175,8 @@ export function computeChart(params: ChartParams): ChartResult {
     targetDay: target,
     targetHour: th,
     divide,
-    yearPillar: tb.pillars.year[0] + tb.pillars.year[1],
-    monthPillar: tb.pillars.month[0] + tb.pillars.month[1],
+    yearPillar: tb.year[0] + tb.year[1],
+    monthPillar: tb.month[0] + tb.month[1],
     age,
     sex,
     birthYearBranch: yearBranch,

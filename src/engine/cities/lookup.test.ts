@@ -117,4 +117,15 @@ describe('county-level birthplaces', () => {
     // of divisions sharing a name, the first in table order (the lowest division code) answers
     expect(lookupPlace('鼓楼区')).toEqual({ lon: 118.8, standIn: '南京市' });
   });
+
+  it.each<[string, { lon: number; standIn: string | null } | null]>([
+    // a name anywhere in a long text, at its start, middle or end
+    ['我出生在浙江省东阳市横店镇的一个小村子里', { lon: 120.23, standIn: null }],
+    ['一个叫做婺源的地方', { lon: 117.94, standIn: '上饶市' }],
+    ['小村桐庐', { lon: 120.1, standIn: '杭州市' }],
+    ['在和平路出生', { lon: 117.2, standIn: null }],
+    ['某个小村', null],
+  ])('finds the longest name inside free text: %s', (place, answer) => {
+    expect(lookupPlace(place)).toEqual(answer);
+  });
 });

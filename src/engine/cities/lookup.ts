@@ -93,27 +93,71 @@ export function lookupPlace(place: unknown): PlaceLongitude | null {
       if (hit) return countyAnswer(hit);
     }
   }
-  let best: number | null = null;
-  let bestLen = 0;
-  for (const [name, lon] of engineData().CITIES) {
+  const inner = innerNames();
+  const city = longestInside(p, inner.cities);
+  if (city) return { lon: city.value, standIn: null };
+  const row = longestInside(p, inner.counties);
+  return row ? countyAnswer(row.value) : null;
+}
+
+/** A name of two or more code points that a place text may contain, with its rank among the names. */
+interface InnerName<T> {
+  /** Length in code points. */
+  n: number;
+  /** Position in table order (a county row gives its official name, then its short name). */
+  order: number;
+  value: T;
+}
+
+interface InnerNames<T> {
+  /** Name → its first entry in table order. */
+  byName: Map<string, InnerName<T>>;
+  /** Longest name, in UTF-16 code units. */
+  maxUnits: number;
+}
+
+function innerIndex<T>(names: ReadonlyArray<readonly [string, T]>): InnerNames<T> {
+  const byName = new Map<string, InnerName<T>>();
+  let maxUnits = 0;
+  names.forEach(([name, value], order) => {
     const n = cpLen(name);
-    if (n >= 2 && n > bestLen && p.includes(name)) {
-      best = lon;
-      bestLen = n;
+    if (n < 2 || byName.has(name)) return;
+    byName.set(name, { n, order, value });
+    maxUnits = Math.max(maxUnits, name.length);
+  });
+  return { byName, maxUnits };
+}
+
+let inner: { cities: InnerNames<number>; counties: InnerNames<CountyRow> } | null = null;
+
+function innerNames(): NonNullable<typeof inner> {
+  if (!inner) {
+    const countyNames: Array<readonly [string, CountyRow]> = [];
+    for (const row of engineData().COUNTIES ?? []) countyNames.push([row[0], row], [row[1], row]);
+    inner = {
+      cities: innerIndex(engineData().CITIES.map(([name, lon]) => [name, lon] as const)),
+      counties: innerIndex(countyNames),
+    };
+  }
+  return inner;
+}
+
+/**
+ * The longest name of the index that the text contains, the first in table
+ * order among equals. Each piece of the text up to the longest name's size is
+ * looked up, so the cost follows the text's length, not the table's: a text
+ * that names no place (the common fallback) costs a few look-ups.
+ */
+function longestInside<T>(p: string, names: InnerNames<T>): InnerName<T> | null {
+  let best: InnerName<T> | null = null;
+  for (let i = 0; i < p.length; i++) {
+    const end = Math.min(p.length, i + names.maxUnits);
+    for (let j = i + 2; j <= end; j++) {
+      const hit = names.byName.get(p.slice(i, j));
+      if (hit && (!best || hit.n > best.n || (hit.n === best.n && hit.order < best.order))) best = hit;
     }
   }
-  if (best !== null) return { lon: best, standIn: null };
-  let bestRow: CountyRow | null = null;
-  for (const row of engineData().COUNTIES ?? []) {
-    for (const name of [row[0], row[1]]) {
-      const n = cpLen(name);
-      if (n >= 2 && n > bestLen && p.includes(name)) {
-        bestRow = row;
-        bestLen = n;
-      }
-    }
-  }
-  return bestRow ? countyAnswer(bestRow) : null;
+  return best;
 }
 
 /** Longitude (degrees east) of a mainland place text, or null (see `lookupPlace`). */

@@ -30,9 +30,18 @@ export function glossaryCopy(): Record<string, string> {
   return { ...contentTables().GLOSSARY };
 }
 
+type TermEntry = readonly [string, { readonly title: string; readonly body: string }];
+
+/** The term table's entries, listed once: the table is frozen, and every chart copies it whole. */
+let termEntries: readonly TermEntry[] | null = null;
+
 /** The 180 term cards, in term order. */
 export function termsCopy(): Record<string, { title: string; body: string }> {
+  if (!termEntries) termEntries = Object.freeze(Object.entries(termTable()));
   const out: Record<string, { title: string; body: string }> = {};
-  for (const [k, v] of Object.entries(termTable())) out[k] = { title: v.title, body: v.body };
+  for (let i = 0; i < termEntries.length; i++) {
+    const v = termEntries[i][1];
+    out[termEntries[i][0]] = { title: v.title, body: v.body };
+  }
   return out;
 }

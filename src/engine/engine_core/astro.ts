@@ -4,11 +4,12 @@
  * life of the engine; nothing is precomputed into a table.
  */
 import { floorDivUs, tdUs, BJ_OFF, US_DAY } from './days';
-import { idiv, fmod } from './int';
+import { idiv, imod, fmod } from './int';
 import { radians } from './decimal';
 import { pySum } from './pysum';
 import { stableSort } from './sort';
 import { baziTables } from '../tables';
+import type { JieDef } from '../tables/bazi';
 
 /** Julian Day of 2000-01-01 12:00 TT. */
 export const J2000 = 2451545.0;
@@ -75,24 +76,77 @@ export function lonDelta(actual: number, target: number): number {
   return fmod(actual - target + 180, 360) - 180;
 }
 
-const termCache = new Map<string, number>();
+/** Terms by year, then by longitude: looked up several hundred times a chart, so no key text is built. */
+const termCache = new Map<number, Map<number, number>>();
+
+/** The Sun's longitude less a target longitude, in degrees: negative before the term, the sign the search follows. */
+function termDelta(jde: number, L: number): number {
+  return lonDelta(sunApparentLongitude(jde), L);
+}
+
+/**
+ * Distance in days from the estimated term to the two instants that certify
+ * it. Over a 16-day window the Sun's longitude rises at 0.95 to 1.02 degrees
+ * a day, so 1e-8 days move it about 1e-8 degrees, hundreds of times more than
+ * the rounding of its computation (a few 1e-11 degrees).
+ */
+const TERM_CERT_DAYS = 1e-8;
+
+/** The term near `jde0` by secant steps, or NaN when they do not settle. */
+function termEstimate(jde0: number, L: number): number {
+  let x0 = jde0;
+  let f0 = termDelta(x0, L);
+  let x1 = x0 - f0 / SUN_MOTION_DEG_PER_DAY;
+  for (let i = 0; i < 8; i++) {
+    const f1 = termDelta(x1, L);
+    if (f1 === f0) return NaN;
+    const x2 = x1 - (f1 * (x1 - x0)) / (f1 - f0);
+    x0 = x1;
+    f0 = f1;
+    x1 = x2;
+    if (Math.abs(x1 - x0) < TERM_CERT_DAYS / 10) return x1;
+  }
+  return NaN;
+}
 
 /** Julian Ephemeris Day at which the Sun reaches longitude `lonDeg` in Gregorian year `year` (memoised). */
 export function solarTermJd(year: number, lonDeg: number): number {
-  const key = `${year}|${lonDeg}`;
-  const hit = termCache.get(key);
+  let ofYear = termCache.get(year);
+  if (ofYear === undefined) {
+    ofYear = new Map();
+    termCache.set(year, ofYear);
+  }
+  const hit = ofYear.get(lonDeg);
   if (hit !== undefined) return hit;
   const L = fmod(lonDeg, 360);
   const jd0 = J2000 + (year - 2000) * TROPICAL_YEAR_DAYS + fmod(L - SUN_L0_DEG, 360) / SUN_MOTION_DEG_PER_DAY;
   let lo = jd0 - 8;
   let hi = jd0 + 8;
+  // The answer is the bisection's, step for step; only its sign tests are
+  // spared where the sign is already known. When the longitude is below the
+  // target at r − d and above it at r + d (d = TERM_CERT_DAYS), it is below at
+  // every instant up to r − 2d and above from r + 2d on, by more than any
+  // rounding: there each test would give that sign, so it is not computed.
+  let below = -Infinity;
+  let above = Infinity;
+  const r = termEstimate(jd0, L);
+  const d = TERM_CERT_DAYS;
+  if (r - 2 * d > lo && r + 2 * d < hi && termDelta(r - d, L) < 0 && termDelta(r + d, L) > 0) {
+    below = r - 2 * d;
+    above = r + 2 * d;
+  }
   for (let i = 0; i < 52; i++) {
     const mid = (lo + hi) / 2;
-    if (lonDelta(sunApparentLongitude(mid), L) < 0) lo = mid;
+    // the ends are adjacent doubles (or one): after this step every later
+    // step finds the same midpoint and sign and changes nothing
+    const last = mid === lo || mid === hi;
+    const before = mid <= below ? true : mid >= above ? false : termDelta(mid, L) < 0;
+    if (before) lo = mid;
     else hi = mid;
+    if (last) break;
   }
   const jd = (lo + hi) / 2;
-  termCache.set(key, jd);
+  ofYear.set(lonDeg, jd);
   return jd;
 }
 
@@ -200,10 +254,16 @@ export function jdn(year: number, month: number, day: number): number {
 }
 
 /** One sectional term: [UTC µs, name, month branch index, longitude in degrees, Gregorian year]. */
-export type JieEvent = [number, string, number, number, number];
+export type JieEvent = readonly [number, string, number, number, number];
 
-/** The 36 sectional terms of the years y − 1, y and y + 1, in time order. */
-export function jieEventsAround(y: number): JieEvent[] {
+const jieCache = new Map<number, readonly JieEvent[]>();
+/** Years of sectional terms kept; a chart asks for two or three, the calendar spans under 600. */
+const JIE_CACHE_YEARS = 1024;
+
+/** The 36 sectional terms of the years y − 1, y and y + 1, in time order (memoised, frozen: shared by every caller). */
+export function jieEventsAround(y: number): readonly JieEvent[] {
+  const hit = jieCache.get(y);
+  if (hit) return hit;
   const defs = baziTables().JIE_DEFS;
   const events: JieEvent[] = [];
   for (const yy of [y - 1, y, y + 1]) {
@@ -211,5 +271,76 @@ export function jieEventsAround(y: number): JieEvent[] {
       events.push([solarTermBeijing(yy, lon), name, branch, lon, yy]);
     }
   }
-  return stableSort(events, (a, b) => a[0] - b[0]);
+  const sorted = Object.freeze(stableSort(events, (a, b) => a[0] - b[0]).map((ev) => Object.freeze(ev)));
+  if (jieCache.size >= JIE_CACHE_YEARS) jieCache.clear();
+  jieCache.set(y, sorted);
+  return sorted;
+}
+
+/** The sectional terms in the order they fall within a Gregorian year: 小寒 (early January) first, 大雪 last. */
+let jieYearOrder: readonly JieDef[] | null = null;
+
+function jieInYearOrder(): readonly JieDef[] {
+  if (!jieYearOrder) {
+    // the search window of each term is centred on its mean date: that order is the order of the terms
+    const offsetDeg = (d: JieDef) => fmod(d[0] - SUN_L0_DEG, 360);
+    jieYearOrder = Object.freeze(stableSort(baziTables().JIE_DEFS, (a, b) => offsetDeg(a) - offsetDeg(b)));
+  }
+  return jieYearOrder;
+}
+
+/** Sectional term number `n`, twelve to a Gregorian year: n = 12 × year + the term's place in its year. */
+function jieNumbered(n: number): JieEvent {
+  const yy = idiv(n, 12);
+  const [lon, name, branch] = jieInYearOrder()[imod(n, 12)];
+  return [solarTermBeijing(yy, lon), name, branch, lon, yy];
+}
+
+/** The sectional term in force at an instant and the one after it (null when none follows in the years searched). */
+export interface JieBracket {
+  current: JieEvent;
+  next: JieEvent | null;
+}
+
+/**
+ * The terms a scan of `jieEventsAround(year)` finds for the instant `utcUs`:
+ * the last at or before it, and the first after it, from
+ * `jieEventsAround(year + 1)` when the first list ends first; null when no
+ * term of years year − 1 to year + 1 is in force. Terms follow one another
+ * in their numbering (a test holds this over the calendar's years), so the
+ * mean spacing of the terms finds the place and only the two or three terms
+ * around the instant are computed, not 36 or 72.
+ */
+export function jieBracket(utcUs: number, year: number): JieBracket | null {
+  const first = 12 * (year - 1);
+  const lastCurrent = 12 * (year + 1) + 11;
+  const lastNext = 12 * (year + 2) + 11;
+  const jd = utcUs / US_DAY + UNIX_JD;
+  const firstMeanJd = J2000 + (year - 1 - 2000) * TROPICAL_YEAR_DAYS
+    + fmod(jieInYearOrder()[0][0] - SUN_L0_DEG, 360) / SUN_MOTION_DEG_PER_DAY;
+  let n = first + Math.floor((jd - firstMeanJd) / (TROPICAL_YEAR_DAYS / 12));
+  // an instant outside the years (or not a number) starts from the nearer end
+  if (!(n >= first)) n = first;
+  if (n > lastCurrent) n = lastCurrent;
+  let current = jieNumbered(n);
+  if (current[0] <= utcUs) {
+    while (n < lastCurrent) {
+      const up = jieNumbered(n + 1);
+      if (!(up[0] <= utcUs)) break;
+      n += 1;
+      current = up;
+    }
+  } else {
+    while (n > first && !(current[0] <= utcUs)) {
+      n -= 1;
+      current = jieNumbered(n);
+    }
+    if (!(current[0] <= utcUs)) return null;
+  }
+  let next: JieEvent | null = null;
+  for (let k = n + 1; k <= lastNext && next === null; k++) {
+    const ev = jieNumbered(k);
+    if (ev[0] > utcUs) next = ev;
+  }
+  return { current, next };
 }

@@ -86,7 +86,8 @@ export function usParts(us: number): DateParts {
   const minute = idiv(rem, US_MIN);
   rem -= minute * US_MIN;
   const second = idiv(rem, 1_000_000);
-  return { ...civilFromDays(dayNum), hour, minute, second, dayNum };
+  const c = civilFromDays(dayNum);
+  return { year: c.year, month: c.month, day: c.day, hour, minute, second, dayNum };
 }
 
 /**

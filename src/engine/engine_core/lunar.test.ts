@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  CALENDAR_FIRST_YEAR, CALENDAR_LAST_YEAR, formatLunar, lunarDayName, lunarMonthName, lunarMonthsBetweenDongzhi, lunarToSolar, lunarYearMonths, solarToLunar,
+  CALENDAR_FIRST_YEAR, CALENDAR_LAST_YEAR, formatLunar, lunarDayName, lunarMonthName, lunarMonthsBetweenDongzhi, lunarMonthsCoveringSolarYear, lunarToSolar, lunarYearMonths, solarToLunar,
 } from './lunar';
 import { civilFromDays, daysFromCivil, dateStrFromDays } from './days';
 import { ValueError } from './errors';
@@ -96,6 +96,19 @@ describe('lunar months', () => {
       expect(months.every((m) => m.days === 29 || m.days === 30)).toBe(true);
       expect(months.filter((m) => !m.leap).map((m) => m.month)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
     }
+  });
+
+  it('hands out the covering months as a new list: changing it leaves the next answers alone', () => {
+    const listed = lunarMonthsCoveringSolarYear(2023);
+    const before = JSON.stringify(listed);
+    expect(listed.map((m) => m.start)).toEqual([...listed.map((m) => m.start)].sort((a, b) => a - b));
+    expect(listed.filter((m) => m.year === 2023 && m.month === 2).map((m) => m.leap)).toEqual([false, true]);
+    listed.reverse();
+    listed.length = 1;
+    expect(() => ((listed[0] as { days: number }).days = 1)).toThrow(TypeError);
+    expect(JSON.stringify(lunarMonthsCoveringSolarYear(2023))).toBe(before);
+    expect(solarToLunar(2023, 3, 22)).toEqual([2023, 2, 1, true]);
+    expect(solarToLunar(2023, 1, 22)).toEqual([2023, 1, 1, false]);
   });
 
   it('names months and days, and numbers past the tables by their digits', () => {

@@ -142,21 +142,42 @@ export function lunarMonthsBetweenDongzhi(y: number): readonly LunarMonthSpan[] 
   return frozen;
 }
 
-/** The months of sui y − 1 and sui y, in order of start. */
-export function lunarMonthsCoveringSolarYear(y: number): LunarMonthSpan[] {
+const coverCache = new Map<number, readonly LunarMonthSpan[]>();
+/** Years of month lists kept; the calendar spans under 600. */
+const COVER_CACHE_YEARS = 1024;
+
+/** The months of sui y − 1 and sui y, in order of start, as one frozen list shared by every caller (memoised). */
+function coveringMonths(y: number): readonly LunarMonthSpan[] {
+  const hit = coverCache.get(y);
+  if (hit) return hit;
   const out: LunarMonthSpan[] = [];
-  for (const m of [...lunarMonthsBetweenDongzhi(y - 1), ...lunarMonthsBetweenDongzhi(y)]) {
-    const dup = out.some((o) => o.start === m.start && o.year === m.year && o.month === m.month && o.leap === m.leap);
-    if (!dup) out.push(m);
+  // a month repeated in both sui is listed once: found by its start day, then compared whole
+  const byStart = new Map<number, LunarMonthSpan[]>();
+  for (const sui of [lunarMonthsBetweenDongzhi(y - 1), lunarMonthsBetweenDongzhi(y)]) {
+    for (const m of sui) {
+      const same = byStart.get(m.start);
+      if (same?.some((o) => o.year === m.year && o.month === m.month && o.leap === m.leap)) continue;
+      if (same) same.push(m);
+      else byStart.set(m.start, [m]);
+      out.push(m);
+    }
   }
-  return stableSort(out, (a, b) => a.start - b.start);
+  const sorted = Object.freeze(stableSort(out, (a, b) => a.start - b.start));
+  if (coverCache.size >= COVER_CACHE_YEARS) coverCache.clear();
+  coverCache.set(y, sorted);
+  return sorted;
+}
+
+/** The months of sui y − 1 and sui y, in order of start (a new list; its months are frozen). */
+export function lunarMonthsCoveringSolarYear(y: number): LunarMonthSpan[] {
+  return coveringMonths(y).slice();
 }
 
 /** Gregorian date → [lunar year, lunar month, lunar day, leap flag]. */
 export function solarToLunar(y: number, m: number, d: number): [number, number, number, boolean] {
   assertCalendarDate(y, m, d);
   const target = daysFromCivil(y, m, d);
-  for (const mo of lunarMonthsCoveringSolarYear(y)) {
+  for (const mo of coveringMonths(y)) {
     if (mo.start <= target && target < mo.start + mo.days) {
       return [mo.year, mo.month, target - mo.start + 1, mo.leap];
     }
