@@ -34,6 +34,11 @@ export const SCRIPTS: ReadonlyArray<{ entry: string; out: string; footer?: strin
   { entry: 'src/app/main.ts', out: 'www/sv-main.js' },
   { entry: 'src/app/frame/dock.ts', out: 'www/sv-dock.js' },
   { entry: 'src/app/frame/labels.ts', out: 'www/sv-labels.js' },
+  // add-on modules, after the label fallback
+  { entry: 'src/app/advisor/byday.ts', out: 'www/sv-qaday.js' },
+  { entry: 'src/app/psync/index.ts', out: 'www/sv-psync.js' },
+  // add-on modules, after the labels
+  { entry: 'src/app/share/share.ts', out: 'www/sv-share.js' },
   { entry: 'src/app/frame/frame.css', out: 'www/sv-frame.css' },
   { entry: 'src/app/birth/birth.css', out: 'www/sv-birth.css' },
   { entry: 'src/app/views/views.css', out: 'www/sv-views.css' },
@@ -51,6 +56,9 @@ export const SCRIPTS: ReadonlyArray<{ entry: string; out: string; footer?: strin
   { entry: 'src/app/ziwei/ziwei.css', out: 'www/sv-ziwei.css' },
   { entry: 'src/app/curve/curve.css', out: 'www/sv-curve.css' },
   { entry: 'src/app/lot/lot.css', out: 'www/sv-lot.css' },
+  { entry: 'src/app/compat/compat.css', out: 'www/sv-compat.css' },
+  { entry: 'src/app/advisor/advisor.css', out: 'www/sv-advisor.css' },
+  { entry: 'src/app/psync/psync.css', out: 'www/sv-psync.css' },
 ];
 
 export async function buildAll(): Promise<void> {
@@ -76,6 +84,8 @@ export async function buildAll(): Promise<void> {
       footer: s.footer ? { js: s.footer } : undefined,
       // the stylesheets name the page's images and fonts by their www/ paths
       external: ['art/*', 'icons/*', 'fonts/*'],
+      // images a script imports (the share cards' art) travel inside it
+      loader: { '.webp': 'dataurl', '.png': 'dataurl' },
     });
     if (s.out.endsWith('.css')) {
       const out = join(ROOT, s.out);

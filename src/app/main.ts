@@ -33,6 +33,8 @@ import { installDatePanePager } from './datepane/datepane';
 import { installZiwei } from './ziwei/install';
 import { installCurve } from './curve/install';
 import { installLot } from './lot/install';
+import { installCompat } from './compat/install';
+import { installAdvisor } from './advisor/install';
 
 declarePageState();
 publishFrame();
@@ -65,6 +67,8 @@ installPickers();
 installZiwei();
 installCurve();
 installLot();
+installCompat();
+installAdvisor();
 
 a11yClickables();
 void init();

@@ -63,7 +63,12 @@ export async function script(request: APIRequestContext, s: ScriptedFailure): Pr
 /** A signed-in account straight from the stand-in, for tests that start signed in. */
 export async function seedAccount(request: APIRequestContext, who: { email?: string; phone?: string }) {
   const r = await request.post(`${STANDIN}/__standin/account`, { data: who });
-  return (await r.json()) as { token: string; me: { email: string; phone: string; name: string } };
+  return (await r.json()) as { token: string; me: { email: string; phone: string; name: string }; acct: string };
+}
+
+/** The storage entry of a device whose user has already answered the cloud sync's consent dialog for an account. */
+export function syncAnswered(acct: string): Record<string, string> {
+  return { tq_psync_asked: JSON.stringify({ [acct]: 1 }) };
 }
 
 export async function expireLogin(request: APIRequestContext, token: string): Promise<void> {

@@ -1,10 +1,19 @@
 import { expect, test, type Page } from './fixture';
 import {
-  expireLogin, openAccountApp, requestsWith, script, seedAccount, sentCode, splashGone, stored, toastText, toSettings,
-  uniqueEmail, uniquePhone,
+  expireLogin, openAccountApp, requestsWith, script, seedAccount, sentCode, splashGone, stored, syncAnswered, toastText,
+  toSettings, uniqueEmail, uniquePhone,
 } from './account-kit';
 
 const acct = (page: Page) => page.locator('#stAcct');
+
+/**
+ * Without the service the cloud profile routes fail too; failing them in the
+ * browser keeps them off the connections whose dropped answers the browser
+ * may send again, which would use up the scripted account-read failures.
+ */
+async function unreachableCloud(page: Page): Promise<void> {
+  await page.route('**/v1/profiles**', (r) => r.abort('connectionfailed'));
+}
 
 test.describe('signing in by code', () => {
   const ways = [
@@ -211,8 +220,8 @@ test.describe('the resend countdown and the pending code', () => {
 test.describe('signed in', () => {
   async function signedIn(page: Page, request: import('@playwright/test').APIRequestContext, extra: Record<string, string> = {}) {
     const email = uniqueEmail();
-    const { token, me } = await seedAccount(request, { email });
-    await openAccountApp(page, { region: 'os', storage: { sv_token: token, ...extra } });
+    const { token, me, acct: acctId } = await seedAccount(request, { email });
+    await openAccountApp(page, { region: 'os', storage: { sv_token: token, ...syncAnswered(acctId), ...extra } });
     await splashGone(page);
     await toSettings(page);
     return { email, token, me };
@@ -276,9 +285,10 @@ test.describe('signed in', () => {
 
   test('without the service and with a cached account: it shows, marked stale', async ({ page, request }) => {
     const email = uniqueEmail();
-    const { token } = await seedAccount(request, { email });
+    const { token, acct: acctId } = await seedAccount(request, { email });
     await script(request, { path: '/v1/me', when: token, drop: true, times: 3 });
-    await openAccountApp(page, { region: 'os', storage: { sv_token: token, sv_me: JSON.stringify({ email, phone: '', name: '' }) } });
+    await unreachableCloud(page);
+    await openAccountApp(page, { region: 'os', storage: { sv_token: token, ...syncAnswered(acctId), sv_me: JSON.stringify({ email, phone: '', name: '' }) } });
     await splashGone(page);
     await toSettings(page);
     await expect(acct(page).locator('.st-label')).toHaveText(email);
@@ -289,10 +299,11 @@ test.describe('signed in', () => {
 
   test('without the service and without a cache: the error card, whose retry reaches the service again', async ({ page, request }) => {
     const email = uniqueEmail();
-    const { token } = await seedAccount(request, { email });
+    const { token, acct: acctId } = await seedAccount(request, { email });
     // the start-up read and the settings view's read both fail
     await script(request, { path: '/v1/me', when: token, drop: true, times: 2 });
-    await openAccountApp(page, { region: 'os', storage: { sv_token: token } });
+    await unreachableCloud(page);
+    await openAccountApp(page, { region: 'os', storage: { sv_token: token, ...syncAnswered(acctId) } });
     await splashGone(page);
     await toSettings(page);
     await expect(acct(page).locator('.st-card-sub')).toHaveText('暂时读不到账户连不上服务器，请检查网络');

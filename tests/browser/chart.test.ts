@@ -327,7 +327,11 @@ test.describe('with reduced motion', () => {
     await page.locator('#inHourUnknown').check();
     await calc(page);
     await expectShown(page);
-    await page.evaluate(() => window.resetChartView?.());
+    // the reset follows the deletion of the last profile, so the stored book is empty by then
+    await page.evaluate(async () => {
+      for (const p of window.profiles) await window.api('/api/profiles/delete', { method: 'POST', body: { id: p.id } });
+      window.resetChartView?.();
+    });
     await expect(page.locator('body')).not.toHaveClass(/has-chart|hour-unknown/);
     await expect(page.locator('#inputCard')).toBeVisible();
     await expect(page.locator('#resultArea')).toBeHidden();
@@ -469,10 +473,11 @@ test.describe('a birth the storage cannot keep', () => {
   });
 
   test('with the storage refused the chart shows and the user is told it will not be kept', async ({ page }) => {
-    await page.addInitScript(() => {
+    // refused once the page is past the consent gate, which keeps its gate while it cannot store the agreement
+    await openApp(page);
+    await page.evaluate(() => {
       Object.defineProperty(window, 'localStorage', { configurable: true, get() { throw new DOMException('denied', 'SecurityError'); } });
     });
-    await openApp(page);
     await fillBirth(page, { date: '1995-08-15', time: '14:20', sex: '男', place: '杭州' });
     await calc(page);
     await expectShown(page);

@@ -167,13 +167,18 @@ test.describe('date pane swipe', () => {
 
   test('a swipe in the profile editor changes only its own form', async ({ page }) => {
     await page.evaluate(() => {
-      const host = document.createElement('div');
-      host.id = 'pfHost';
-      host.innerHTML = window.birthFieldsHtml?.('pf') ?? '';
-      document.getElementById('app')!.prepend(host);
+      // the profile sheet carries the form when it is on the page; otherwise a stand-in is drawn
+      if (!document.getElementById('pfDate')) {
+        const host = document.createElement('div');
+        host.id = 'pfHost';
+        host.innerHTML = window.birthFieldsHtml?.('pf') ?? '';
+        document.getElementById('app')!.prepend(host);
+      }
+      window.openProfileSheet?.();
       window.bindSolarDate?.('pf');
       (document.getElementById('pfDate') as HTMLInputElement).value = '2020-06-20';
     });
+    await expect(page.locator('#pfSolarRow')).toBeVisible();
     const box = await paneBox(page, '#pfSolarRow');
     const f = await finger(page);
     await f.down(box.cx, box.y + 8);

@@ -1,4 +1,4 @@
-import { expect, test } from './fixture';
+import { expect, recordConsent, test } from './fixture';
 import { fillBirth } from './birth-kit';
 
 test.describe('page probes', () => {
@@ -18,6 +18,7 @@ test.describe('page probes', () => {
   test('without flex gaps every gapped flex box of the chart page spaces its children by margins', async ({ browser }) => {
     const ctx = await browser.newContext({ reducedMotion: 'reduce' });
     const page = await ctx.newPage();
+    await recordConsent(page);
     // an older web view: the probe measures no gap, and flex boxes ignore their gaps
     await page.addInitScript(() => {
       Object.defineProperty(HTMLElement.prototype, 'scrollHeight', { configurable: true, get: () => 0 });

@@ -141,7 +141,7 @@ test.describe('legal documents', () => {
     for (const [link, title] of [['《隐私政策》', '隐私政策'], ['《用户协议》', '用户协议']]) {
       await gate(page).getByRole('link', { name: link }).click();
       await expect(page.locator('#docTitle')).toHaveText(title);
-      const secs = page.locator('#docBody p.doc-sec b:first-child');
+      const secs = page.locator('#docBody p.doc-sec > b:first-child');
       await expect(secs).toHaveCount(8);
       await expect(secs.first()).toHaveText(/^一、/);
       await expect(secs.last()).toHaveText('八、联系我们');
@@ -210,6 +210,8 @@ test.describe('legal documents', () => {
   });
 
   test('the sentences the cloud copy rewords stand alone under their markers, word for word', async ({ page }) => {
+    // as the legal module draws them, before the cloud sync add-on rewords them
+    await page.route('**/sv-psync.js', (r) => r.abort());
     await openApp(page);
     await expect(gate(page).locator('[data-amend="gate-local"]')).toHaveText('出生信息与命盘只存在这台设备，不会上传');
     await page.evaluate(() => window.openDoc?.('privacy'));

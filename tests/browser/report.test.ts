@@ -192,14 +192,15 @@ test.describe('the yearly report viewer', () => {
     const at = await stagePoint(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x - 20, y: at.y }] });
+    // the browser hands a move to the page on its next frame, which may come after the call returns
+    const look = () => page.locator('#reportView .rep-page').evaluate((el) => [(el as HTMLElement).style.transform, (el as HTMLElement).style.opacity]);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x - 100, y: at.y }] });
-    const toNext = await page.locator('#reportView .rep-page').evaluate((el) => [(el as HTMLElement).style.transform, (el as HTMLElement).style.opacity]);
-    expect(toNext[0]).toBe('translate3d(-22px, 0px, 0px)');
+    await expect.poll(async () => (await look())[0]).toBe('translate3d(-22px, 0px, 0px)');
+    const toNext = await look();
     expect(Number(toNext[1])).toBeGreaterThan(0.65);
     expect(Number(toNext[1])).toBeLessThan(1);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x + 100, y: at.y }] });
-    const toNone = await page.locator('#reportView .rep-page').evaluate((el) => [(el as HTMLElement).style.transform, (el as HTMLElement).style.opacity]);
-    expect(toNone).toEqual(['translate3d(8px, 0px, 0px)', '']);
+    await expect.poll(look).toEqual(['translate3d(8px, 0px, 0px)', '']);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
   });
 

@@ -25,14 +25,22 @@ async function putAt(page: Page, l: Locator, y: number): Promise<void> {
 }
 
 /**
- * Opens the first auxiliary star's popover. The name is scrolled into view
- * first and the scroll let settle, since any scroll closes the popover; the
+ * Scrolls the element into view (clear of the dock, as a click would) and lets
+ * the scroll event pass: any scroll closes the popover, and one still on its
+ * way when the tap lands would close the popover that tap opened.
+ */
+async function inViewAtRest(page: Page, l: Locator): Promise<void> {
+  await l.scrollIntoViewIfNeeded();
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
+/**
+ * Opens the first auxiliary star's popover, with the page at rest first; the
  * popover takes taps once its fade-in has begun.
  */
 async function openStarPopover(page: Page): Promise<void> {
   const name = page.locator('#shenshaList [data-ss="0"]');
-  await name.scrollIntoViewIfNeeded();
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await inViewAtRest(page, name);
   await name.click();
   await expect(pop(page)).toHaveClass(/\bshow\b/);
 }
@@ -120,7 +128,10 @@ test.describe('term chips and the popover', () => {
 
   test('a chip for another term moves the one popover there', async ({ page }) => {
     const ss = page.locator('#ssTitle .term');
+    // the second chip is brought into view before the first opens, so no scroll comes between
+    await inViewAtRest(page, ss);
     await dmChip(page).click();
+    await expect(pop(page)).toBeVisible();
     await ss.click();
     await expect(pop(page)).toBeVisible();
     await expect(page.locator('.term.flipped')).toHaveCount(1);
@@ -133,7 +144,7 @@ test.describe('term chips and the popover', () => {
     const card = await page.evaluate(() => (window.chart as any).bazi.shensha_detail[0]);
     const group = card.level === '助力' ? '吉神' : card.level === '需留意' ? '避忌' : '规箴';
     const btn = page.locator('#shenshaList [data-ss="0"]');
-    await btn.click();
+    await openStarPopover(page);
     await expect(pop(page)).toBeVisible();
     await expect(page.locator('#termPopoverTitle')).toHaveText(`${card.name} · ${group}`);
     await expect(page.locator('#termPopoverBody .tp-plain')).toHaveText(card.plain);

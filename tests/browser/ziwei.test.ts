@@ -109,14 +109,24 @@ test.describe('the 紫微 board', () => {
     const c = cell(page, '寅');
     await expect(c).toHaveAttribute('role', 'button');
     await expect(c).toHaveAttribute('tabindex', '0');
+    // a tap opens that palace's detail sheet
     await c.click();
-    await expect(page.locator('#toast')).toContainText('宫位细解');
+    await expect(page.locator('#sheet')).toBeVisible();
+    await expect(page.locator('#sheetKicker')).toHaveText('紫微十二宫');
+    await expect(page.locator('#sheetTitle')).toContainText('命宫 · 寅');
+    await page.evaluate(() => window.closeSheet!());
+    await expect(page.locator('#sheet')).toBeHidden();
+    // Enter on the focused cell opens the palace through the slot
     await page.evaluate(() => {
       (window as any).openPalace = (b: string) => { (window as any).__opened = b; };
     });
     await c.focus();
     await page.keyboard.press('Enter');
     expect(await page.evaluate(() => (window as any).__opened)).toBe('寅');
+    // without the sheet on the page the tap says so instead of doing nothing
+    await page.evaluate(() => { delete (window as any).openPalace; });
+    await c.click();
+    await expect(page.locator('#toast')).toContainText('宫位细解');
   });
 
   test('no current decade, the life palace in its decade, an empty pattern list', async ({ page }) => {

@@ -107,7 +107,7 @@ function control(state: StandinState, url: URL, body: unknown, res: ServerRespon
       const kind = typeof b.phone === 'string' && b.phone ? 'phone' : 'email';
       const a = state.accountFor(kind, String(b[kind] ?? 'someone@example.com'), String(b.name ?? ''));
       if (kind === 'phone' && typeof b.email === 'string') a.email = b.email;
-      writeJson(res, 200, { token: state.issueToken(a), me: { email: a.email, phone: a.phone, name: a.name } });
+      writeJson(res, 200, { token: state.issueToken(a), me: { email: a.email, phone: a.phone, name: a.name }, acct: a.id });
       return;
     }
     default:

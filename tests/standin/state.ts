@@ -64,8 +64,18 @@ export const CODE_LIFE_MS = 10 * 60_000;
 export const CODE_GAP_MS = 60_000;
 export const CODE_MAX_MISSES = 5;
 
+/** An account's cloud copy of the profile book. */
+export interface CloudBook {
+  /** whether the account has cloud sync on */
+  enabled: boolean;
+  /** profile id → its fields, in the order first pushed */
+  items: Map<string, Record<string, unknown>>;
+}
+
 export class StandinState {
   accounts = new Map<string, Account>();
+  /** account id → its cloud profile book */
+  cloud = new Map<string, CloudBook>();
   /** token → account id */
   tokens = new Map<string, string>();
   /** "sms:13800138000" or "mail:a@b.cn" → the last code sent there */
@@ -83,6 +93,7 @@ export class StandinState {
 
   reset(): void {
     this.accounts.clear();
+    this.cloud.clear();
     this.tokens.clear();
     this.codes.clear();
     this.log = [];

@@ -1,12 +1,12 @@
 /**
  * Puts the account module on the page: the state (with a pending code step
  * restored), the published functions, the region bar, the keys of the
- * panel's fields and the back steps of its overlays.
+ * panel's fields, the back steps of its overlays and the settings view's waker.
  */
 import './slots';
 import { svActions } from '../frame/actions';
 import { setHtml } from '../frame/html';
-import { registerOverlay } from '../frame/registry';
+import { registerOverlay, registerView } from '../frame/registry';
 import { aiCodedError, stErr } from './client';
 import { installSecureScreenWatch, loadSettings, migrateProviderKey } from './legacy';
 import { stDelClose, stDelete, stDelGo, stLogout } from './leave';
@@ -98,5 +98,11 @@ export function installAccount(): void {
     close: () => {
       (window.stBack ?? stBack)();
     },
+  });
+  // the settings page shows the account as it is now: drawn at once from what is held, then read again
+  // unless the last read is fresh; both through their slots, so a wrapper put on them later runs
+  registerView('shezhi', () => {
+    window.stRender?.();
+    void window.stRefresh?.(false);
   });
 }

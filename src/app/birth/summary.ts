@@ -156,5 +156,5 @@ export function resetChartView(): void {
   ziHintSync('in');
   w.hideErr();
   w.renderProfileChips?.();
-  w.populateCompatSelects?.();
+  void w.populateCompatSelects?.();
 }

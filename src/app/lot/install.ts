@@ -21,6 +21,6 @@ export function installLot(): void {
   };
   Object.assign(w as unknown as Record<string, unknown>, acts);
   svActions(...Object.keys(acts));
-  // the view's own waker; the frame's direct call of the slot stands aside for it
-  registerView('lingqian', () => void checkTodayLot());
+  // the view's own waker reaches the lot through its slot, as start-up does, so a wrapper put on it later runs
+  registerView('lingqian', () => void (window.checkTodayLot ?? checkTodayLot)());
 }

@@ -60,6 +60,6 @@ function installProfileScreens(): void {
   renderBook();
   bindSummaryBar();
   const open = (id: string) => () => !(document.getElementById(id)?.hidden ?? true);
-  registerOverlay({ rank: 'profileSheet', isOpen: open('profileSheet'), close: closeProfileSheet });
-  registerOverlay({ rank: 'profileList', isOpen: open('profileListSheet'), close: closeProfileList });
+  registerOverlay({ rank: 'profileSheet', isOpen: open('profileSheet'), close: () => (w.closeProfileSheet ?? closeProfileSheet)() });
+  registerOverlay({ rank: 'profileList', isOpen: open('profileListSheet'), close: () => (w.closeProfileList ?? closeProfileList)() });
 }

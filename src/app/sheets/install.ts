@@ -22,5 +22,6 @@ export function installSheets(): void {
   w.revealField = revealField;
   svActions('closeSheet', 'openPillar', 'openPalace', 'jumpBackToSource');
   ensureSheet();
-  registerOverlay({ rank: 'detailSheet', isOpen: isSheetOpen, close: closeSheet });
+  // the back key closes through the slot, like the close button, so a wrapper put on it later is what both get
+  registerOverlay({ rank: 'detailSheet', isOpen: isSheetOpen, close: () => (window.closeSheet ?? closeSheet)() });
 }

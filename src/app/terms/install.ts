@@ -20,5 +20,5 @@ export function installTerms(): void {
   svActions('flipChip', 'hideTermPopover');
   ensureTermPopover();
   installTermClosers();
-  registerOverlay({ rank: 'termPopover', isOpen: termPopoverOpen, close: hideTermPopover });
+  registerOverlay({ rank: 'termPopover', isOpen: termPopoverOpen, close: () => (window.hideTermPopover ?? hideTermPopover)() });
 }

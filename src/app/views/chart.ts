@@ -4,30 +4,27 @@
  * fixed order of `CHART_VIEW_ORDER`; one that throws is logged and the rest
  * still draw.
  *
- * Views whose module publishes only a window slot (`renderZiwei`, …) are
- * reached through fallbacks that stand aside once the module registers its
- * own entry.
+ * Views whose module is not on the page yet (the fortune flow's
+ * `renderOverlaps`, `renderFlow`) are reached through their window slots by
+ * fallbacks that stand aside once the module registers its own entry.
  */
 import { registerChartView, renderChartViews, type ChartViewName } from '../frame/registry';
 import { renderPillars, type ChartLike } from './pillars';
 
-type SlotName = 'renderZiwei' | 'renderPatterns' | 'renderOverlaps' | 'renderFlow' | 'renderKline';
+type SlotName = 'renderOverlaps' | 'renderFlow';
 
 /** The argument each slot's view is drawn from. */
 const SLOT_VIEWS: ReadonlyArray<[ChartViewName, SlotName, (c: ChartLike) => unknown]> = [
-  ['ziwei', 'renderZiwei', (c) => c.ziwei],
-  ['patterns', 'renderPatterns', (c) => (c.ziwei && Array.isArray(c.ziwei.patterns) ? c.ziwei.patterns : [])],
   ['overlaps', 'renderOverlaps', (c) => (c.ziwei && Array.isArray(c.ziwei.overlaps) ? c.ziwei.overlaps : [])],
   ['flow', 'renderFlow', (c) => {
     const h = c.ziwei?.horoscope;
     return h && typeof h === 'object' ? h : {};
   }],
-  ['curve', 'renderKline', (c) => c.bazi?.dayun],
 ];
 
 let installed = false;
 
-/** Registers the Four Pillars view and the slot fallbacks of the later views. */
+/** Registers the Four Pillars view and the slot fallbacks of the views not yet built. */
 export function installChartViews(): void {
   if (installed) return;
   installed = true;

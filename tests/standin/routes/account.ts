@@ -101,6 +101,7 @@ export const accountRoutes: Route[] = [
       if (!needLogin(ctx)) return;
       const id = ctx.account.id;
       ctx.state.accounts.delete(id);
+      ctx.state.cloud.delete(id);
       for (const [t, owner] of ctx.state.tokens) if (owner === id) ctx.state.tokens.delete(t);
       ctx.json(200, {});
     },

@@ -1,0 +1,113 @@
+/**
+ * The profile book's cloud copy, as an add-on script of its own: it hooks
+ * the page's profile routes, the account panel, the token, the restore and
+ * the account deletion, and syncs at start, on login, when the app comes
+ * back, every minute while it is shown, and soon after every local change.
+ */
+import './slots';
+import { svHook } from '../frame/hook';
+import { installAmendments } from './amend';
+import { addDeletionLine, paintCard } from './card';
+import { closeDialog, installDialogControls, maybeAsk, openConsent, openTurnOff } from './dialogs';
+import { S, clearState, readState, syncing, token } from './status';
+import { cancelSoon, setSyncView, soon, sync } from './sync';
+
+/** The local routes whose success changes the book (the list route does not). */
+const CHANGING_ROUTES = ['/api/profiles/create', '/api/profiles/update', '/api/profiles/delete', '/api/profiles/default'];
+
+/** After a login, ms. */
+export const LOGIN_SYNC_MS = 200;
+/** After a restore, before the local-change schedule, ms. */
+export const RESTORE_SYNC_MS = 400;
+/** After the document has loaded, ms. */
+export const START_SYNC_MS = 600;
+/** Between two polls while the page is shown and sync is on, ms. */
+export const POLL_MS = 60_000;
+
+function visible(): boolean {
+  return document.visibilityState !== 'hidden';
+}
+
+function installHooks(): void {
+  svHook('api', {
+    after: (result, path) => {
+      if (!CHANGING_ROUTES.some((p) => String(path).startsWith(p))) return;
+      Promise.resolve(result).then((reply) => {
+        if (reply && reply.status === 200 && token()) soon();
+      }, () => {});
+    },
+  });
+  svHook('stRender', {
+    after: () => {
+      try {
+        paintCard();
+      } catch (err) {
+        console.error('[psync] card', err);
+      }
+    },
+  });
+  let hadToken = false;
+  svHook('svSetToken', {
+    before: () => {
+      hadToken = !!token();
+      return undefined;
+    },
+    after: (_r, given) => {
+      if (given) {
+        if (hadToken) return;
+        S.on = undefined;
+        S.hold = false;
+        S.consented = false;
+        S.err = '';
+        S.gen += 1;
+        window.setTimeout(() => void sync(), LOGIN_SYNC_MS);
+      } else {
+        S.on = undefined;
+        S.hold = false;
+        S.consented = false;
+        S.err = '';
+        S.acct = '';
+        S.gen += 1;
+        cancelSoon();
+        closeDialog();
+        clearState();
+        paintCard();
+      }
+    },
+  });
+  svHook('restoreBackup', {
+    after: () => {
+      window.setTimeout(soon, RESTORE_SYNC_MS);
+    },
+  });
+  svHook('stDelete', { after: () => addDeletionLine() });
+}
+
+function installTriggers(): void {
+  const start = () => window.setTimeout(() => void sync(), START_SYNC_MS);
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true });
+  else start();
+  document.addEventListener('visibilitychange', () => {
+    if (visible()) void sync();
+  });
+  window.addEventListener('focus', () => void sync());
+  window.setInterval(() => {
+    if (visible() && syncing()) void sync();
+  }, POLL_MS);
+}
+
+function install(): void {
+  setSyncView({ paint: paintCard, ask: maybeAsk });
+  window.svPsync = {
+    sync,
+    state: () => ({ on: S.on, err: S.err, stored: readState() }),
+  };
+  window.svPsyncOpen = () => openConsent(readState().acct || S.acct);
+  window.svPsyncOff = openTurnOff;
+  installDialogControls();
+  installHooks();
+  installAmendments();
+  installTriggers();
+}
+
+install();

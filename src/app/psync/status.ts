@@ -1,0 +1,96 @@
+/**
+ * The sync's state: what lives for the page's life (the status) and what is
+ * stored (the state of the last sync under "tq_psync", the accounts that
+ * answered the consent dialog under "tq_psync_asked").
+ */
+import { isPlainMap, readJson, removeKey, writeJson } from '../frame/store';
+import { asRows, asState, type SyncRow, type SyncState } from './merge';
+
+export const KEY_STATE = 'tq_psync';
+export const KEY_ASKED = 'tq_psync_asked';
+export const KEY_BOOK = 'tq_local_profiles';
+
+/** Time-out of every cloud request, ms. */
+export const CLOUD_TIMEOUT_MS = 15_000;
+
+export interface SyncStatus {
+  /** sync on for the account: unset until the service or the user says */
+  on: boolean | undefined;
+  /** a run is going */
+  busy: boolean;
+  /** another run was asked for while busy */
+  again: boolean;
+  /** the pending local-change timer */
+  timer: number | undefined;
+  /** the message of the last failed run, or empty */
+  err: string;
+  /**
+   * sync is on for the account, but this device holds profiles it has never
+   * uploaded for it and its user has not agreed yet: nothing is merged or sent
+   */
+  hold: boolean;
+  /** the user turned sync on from this device during this login */
+  consented: boolean;
+  /** the account the service named last */
+  acct: string;
+  /**
+   * bumped by every login, logout and turn-off: a run or a dialog request
+   * begun before it writes nothing when it comes back
+   */
+  gen: number;
+}
+
+export const S: SyncStatus = {
+  on: undefined, busy: false, again: false, timer: undefined, err: '', hold: false, consented: false, acct: '', gen: 0,
+};
+
+export function readState(): SyncState {
+  return asState(readJson<unknown>(KEY_STATE, {}));
+}
+
+export function writeState(s: SyncState): void {
+  writeJson(KEY_STATE, s);
+}
+
+export function clearState(): void {
+  removeKey(KEY_STATE);
+}
+
+export function readRows(): SyncRow[] {
+  return asRows(readJson<unknown>(KEY_BOOK, []));
+}
+
+export function writeRows(rows: SyncRow[]): void {
+  writeJson(KEY_BOOK, rows);
+}
+
+function readAsked(): Record<string, unknown> {
+  return readJson<Record<string, unknown>>(KEY_ASKED, {}, isPlainMap);
+}
+
+export function wasAsked(acct: string): boolean {
+  return Object.prototype.hasOwnProperty.call(readAsked(), acct);
+}
+
+export function recordAsked(acct: string): void {
+  if (!acct) return;
+  writeJson(KEY_ASKED, { ...readAsked(), [acct]: 1 });
+}
+
+export function token(): string {
+  try {
+    return window.svToken?.() ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/** Whether the account panel shows a signed-in account. */
+export function signedIn(): boolean {
+  return window.ST?.step === 'in';
+}
+
+/** Whether this device syncs now: on for the account, and not waiting for this device's first upload. */
+export function syncing(): boolean {
+  return S.on === true && !S.hold;
+}

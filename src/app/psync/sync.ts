@@ -1,0 +1,152 @@
+/**
+ * One sync run: read the cloud, merge it into the local book, push what the
+ * device has beyond the cloud, reload the page's list when the book changed.
+ * At most one run goes at a time; one asked for meanwhile follows 50 ms
+ * after. Local changes are gathered by a 300 ms schedule.
+ */
+import { checkItems, itemsNeedPlaces, mergeBook, pushPlan } from './merge';
+import { CLOUD_TIMEOUT_MS, S, readRows, readState, syncing, token, writeRows, writeState } from './status';
+
+/** What a run shows: the card, and the consent dialog when sync is off. */
+export interface SyncView {
+  paint(): void;
+  ask(acct: string): void;
+}
+
+let view: SyncView = { paint: () => {}, ask: () => {} };
+export function setSyncView(v: SyncView): void {
+  view = v;
+}
+
+export const MSG_FAILED = '同步没有成功';
+export const MSG_NO_LIST = '同步没有成功：云端没有给出档案列表';
+const MSG_NOT_READY = '同步没有成功：程序尚未就绪';
+
+/** Pause before the local-change sync, ms. */
+export const SOON_MS = 300;
+/** Pause before a run asked for while another was busy, ms. */
+export const AGAIN_MS = 50;
+
+class SyncFailure extends Error {}
+
+/** The text to show for a failure. */
+export function failText(err: unknown): string {
+  const m = err && typeof err === 'object' ? (err as { message?: unknown }).message : undefined;
+  return typeof m === 'string' && m ? m : MSG_FAILED;
+}
+
+function cloud<T>(method: string, path: string, data?: unknown): Promise<T> {
+  const call = window.svApi;
+  if (!call) return Promise.reject(new SyncFailure(MSG_NOT_READY));
+  return call<T>(method, path, data, CLOUD_TIMEOUT_MS);
+}
+
+interface ListReply {
+  enabled?: unknown;
+  items?: unknown;
+  acct?: unknown;
+}
+
+/** The account a reply names, or empty. */
+function acctOf(reply: { acct?: unknown }): string {
+  return typeof reply.acct === 'string' ? reply.acct : '';
+}
+
+/** Sends what the device has beyond the base; the new base is stored only when nothing ended the run meanwhile. */
+async function push(gen: number): Promise<void> {
+  const state = readState();
+  const plan = pushPlan(readRows(), state.base);
+  if (!plan) return;
+  const reply = await cloud<{ acct?: unknown }>('POST', '/v1/profiles/push', { upsert: plan.upsert, delete: plan.delete });
+  if (gen !== S.gen) return;
+  writeState({ acct: acctOf(reply ?? {}) || state.acct, base: plan.base });
+}
+
+async function loadPlacesFor(items: unknown): Promise<void> {
+  // an overseas place label can only be checked against the loaded place database
+  if (!itemsNeedPlaces(items) || window.SV_GEO_DATA || !window.geoLoad) return;
+  try {
+    await window.geoLoad();
+  } catch {
+    // the check then refuses such a label, and the item is left out
+  }
+}
+
+export async function sync(): Promise<void> {
+  if (!token()) return;
+  if (S.busy) {
+    S.again = true;
+    return;
+  }
+  S.busy = true;
+  const gen = S.gen;
+  try {
+    const reply = (await cloud<ListReply>('GET', '/v1/profiles')) ?? {};
+    if (gen !== S.gen) return;
+    const acct = acctOf(reply);
+    S.on = reply.enabled === true || reply.enabled === 1;
+    S.err = '';
+    S.acct = acct;
+    if (!S.on) {
+      S.hold = false;
+      // the cloud is gone: turning sync on again must not read its emptiness as deletions
+      const st = readState();
+      if (Object.keys(st.base).length) writeState({ acct: st.acct, base: {} });
+      view.paint();
+      view.ask(acct);
+      return;
+    }
+    // a reply without its list says nothing about the cloud: not an empty cloud
+    if (!Array.isArray(reply.items)) throw new SyncFailure(MSG_NO_LIST);
+    if (readState().acct !== acct && readRows().length && !S.consented) {
+      // this device's profiles go up only with its user's word
+      S.hold = true;
+      view.paint();
+      view.ask(acct);
+      return;
+    }
+    S.hold = false;
+    await loadPlacesFor(reply.items);
+    if (gen !== S.gen) return;
+    const make = window.SVEngine?.createLocalBackend;
+    if (typeof make !== 'function') throw new SyncFailure(MSG_NOT_READY);
+    const checked = checkItems(reply.items, { createBackend: (s) => make(s) });
+    // the merge and the reading of the rows for the push happen in one step
+    const merged = mergeBook({ rows: readRows(), items: checked.items, refused: checked.refused, state: readState(), acct });
+    if (merged.changed) writeRows(merged.rows);
+    writeState(merged.state);
+    await push(gen);
+    if (merged.changed) await window.loadProfiles?.(0);
+    view.paint();
+  } catch (err) {
+    if (gen === S.gen) {
+      S.err = failText(err);
+      view.paint();
+    }
+  } finally {
+    S.busy = false;
+    if (S.again) {
+      S.again = false;
+      window.setTimeout(() => void sync(), AGAIN_MS);
+    }
+  }
+}
+
+/**
+ * Schedules a sync after a local change; a newer schedule replaces a pending
+ * one, and nothing runs while sync is off, unset, or waiting for this
+ * device's first upload to be agreed.
+ */
+export function soon(): void {
+  if (S.timer !== undefined) window.clearTimeout(S.timer);
+  S.timer = window.setTimeout(() => {
+    S.timer = undefined;
+    if (syncing()) void sync();
+  }, SOON_MS);
+}
+
+/** Cancels a pending local-change sync. */
+export function cancelSoon(): void {
+  if (S.timer !== undefined) window.clearTimeout(S.timer);
+  S.timer = undefined;
+}

@@ -1,0 +1,468 @@
+/**
+ * The share overlay: a large preview of one card, three thumbnails to choose
+ * it, the hide-name box and the two actions. Inside the Android shell both
+ * actions hand the PNG to the bridge, which answers through `__svShrCb`; in a
+ * browser they fall back to the system share sheet, a download, or on iOS a
+ * view of the image to long-press.
+ *
+ * Every refresh of a kind carries that kind's generation: a render finishing
+ * after a newer one started for the same kind is dropped, so a card the user
+ * asked to show without the name never comes back with it.
+ */
+import { bridgeCall, bridgeHas, shellText } from '../frame/bridge';
+import { html, joinMarkup, setHtml } from '../frame/html';
+import { ART } from './art';
+import { BRAND, render } from './draw';
+import { KINDS, LABEL } from './model';
+import type { ShareKind } from './model';
+import { fname } from './files';
+import { curChart, curLot, model } from './page';
+import { ensureStyle } from './styles';
+
+/** How long a save or share may wait for the shell's answer before the actions come back, in ms. */
+export const BUSY_LIMIT_MS = 20_000;
+/** How long a download's object address is kept, in ms. */
+const URL_KEEP_MS = 30_000;
+/** How long a note stays, in ms. */
+const NOTE_MS = 2600;
+
+const FAIL_SAVE = '保存失败，请稍后再试';
+const FAIL_SHARE = '转发失败，请稍后再试';
+
+interface ShareState {
+  el: HTMLElement | null;
+  kind: ShareKind;
+  hide: boolean;
+  cv: Partial<Record<ShareKind, HTMLCanvasElement>>;
+  blob: Partial<Record<ShareKind, Blob>>;
+  /** Refresh counter of the whole overlay. */
+  gen: number;
+  /** Refresh counter of each kind: only the newest render of a kind is kept. */
+  kgen: Record<ShareKind, number>;
+  back: HTMLElement | null;
+  busy: boolean;
+  busyTimer: ReturnType<typeof setTimeout> | null;
+}
+
+const S: ShareState = {
+  el: null,
+  kind: 'ming',
+  hide: true,
+  cv: {},
+  blob: {},
+  gen: 0,
+  kgen: { ming: 0, year: 0, lot: 0 },
+  back: null,
+  busy: false,
+  busyTimer: null,
+};
+
+/** Fixed at load: the long-press view stands in for downloads there. */
+export const IOS = (() => {
+  try {
+    const ua = navigator.userAgent || '';
+    return /iPhone|iPad|iPod/.test(ua) || (navigator.platform === 'MacIntel' && navigator.maxTouchPoints > 1);
+  } catch {
+    return false;
+  }
+})();
+
+const isKind = (k: unknown): k is ShareKind => typeof k === 'string' && (KINDS as readonly string[]).includes(k);
+
+export function isOpen(): boolean {
+  return !!S.el;
+}
+
+function note(msg: string): void {
+  if (typeof window.toast === 'function' && document.getElementById('toast')) window.toast(msg, NOTE_MS);
+  else window.alert(msg);
+}
+
+/** The word a disabled thumbnail shows. */
+export function hint(kind: ShareKind): string {
+  if (kind === 'lot') return '先去抽签';
+  if (!curChart()) return '先排盘';
+  return kind === 'year' ? '需出生时辰' : '';
+}
+
+function part<T extends Element>(sel: string): T | null {
+  return S.el ? S.el.querySelector<T>(sel) : null;
+}
+
+function setBusy(on: boolean, limit = false): void {
+  S.busy = on;
+  if (S.busyTimer) clearTimeout(S.busyTimer);
+  S.busyTimer = null;
+  // a shell that never answers must not leave both actions dead
+  if (on && limit) S.busyTimer = setTimeout(() => setBusy(false), BUSY_LIMIT_MS);
+  showBusy();
+}
+
+/** The actions follow the busy flag (also in an overlay opened while a save still waits). */
+function showBusy(): void {
+  S.el?.querySelectorAll<HTMLButtonElement>('.svshr-btn').forEach((b) => {
+    b.disabled = S.busy;
+  });
+}
+
+function encode(kind: ShareKind, cv: HTMLCanvasElement): void {
+  try {
+    cv.toBlob((b) => {
+      if (b && S.cv[kind] === cv) S.blob[kind] = b;
+    }, 'image/png');
+  } catch {
+    // encoded when an action asks for it
+  }
+}
+
+function getBlob(kind: ShareKind): Promise<Blob | null> {
+  const ready = S.blob[kind];
+  if (ready) return Promise.resolve(ready);
+  const cv = S.cv[kind];
+  if (!cv) return Promise.resolve(null);
+  return new Promise((resolve, reject) => {
+    try {
+      cv.toBlob((b) => resolve(b), 'image/png');
+    } catch (err) {
+      reject(err instanceof Error ? err : new Error(String(err)));
+    }
+  });
+}
+
+function b64(kind: ShareKind): string {
+  const cv = S.cv[kind];
+  if (!cv) return '';
+  const url = cv.toDataURL('image/png');
+  return url.slice(url.indexOf(',') + 1);
+}
+
+function dl(blob: Blob, name: string): void {
+  const url = URL.createObjectURL(blob);
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = name;
+  a.rel = 'noopener';
+  a.style.display = 'none';
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+  setTimeout(() => URL.revokeObjectURL(url), URL_KEEP_MS);
+}
+
+function thumb(kind: ShareKind, cv: HTMLCanvasElement | undefined): void {
+  const btn = part<HTMLElement>(`[data-shr-kind="${kind}"]`);
+  const slot = btn?.querySelector<HTMLElement>('.svshr-slot');
+  if (!btn || !slot) return;
+  slot.textContent = '';
+  if (!cv) {
+    btn.classList.add('is-off');
+    btn.setAttribute('aria-disabled', 'true');
+    slot.textContent = hint(kind);
+    return;
+  }
+  btn.classList.remove('is-off');
+  btn.removeAttribute('aria-disabled');
+  const small = document.createElement('canvas');
+  small.width = 126;
+  small.height = 224;
+  const ctx = small.getContext('2d');
+  if (ctx) {
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(cv, 0, 0, 126, 224);
+  }
+  small.setAttribute('aria-hidden', 'true');
+  slot.appendChild(small);
+}
+
+function paint(): void {
+  const preview = part<HTMLElement>('.svshr-preview');
+  if (preview) {
+    const cv = S.cv[S.kind];
+    preview.textContent = '';
+    if (cv) {
+      cv.setAttribute('role', 'img');
+      cv.setAttribute('aria-label', LABEL[S.kind] + '分享图预览');
+      preview.appendChild(cv);
+    }
+  }
+  S.el?.querySelectorAll<HTMLElement>('[data-shr-kind]').forEach((b) => {
+    const on = b.dataset.shrKind === S.kind;
+    b.classList.toggle('is-on', on);
+    b.setAttribute('aria-pressed', on ? 'true' : 'false');
+  });
+  const row = part<HTMLElement>('.svshr-hide');
+  const box = part<HTMLInputElement>('#svShrHide');
+  const lot = S.kind === 'lot';
+  row?.classList.toggle('is-off', lot);
+  if (box) box.disabled = lot;
+}
+
+/** Renders the cards of the given kinds; settles once all have been drawn (or dropped as stale). */
+function refresh(kinds: readonly ShareKind[]): Promise<void> {
+  S.gen++;
+  const el = S.el;
+  const mine = kinds.map((k) => [k, ++S.kgen[k]] as const);
+  // the card being replaced must not be saved or shown meanwhile
+  for (const k of kinds) {
+    delete S.cv[k];
+    delete S.blob[k];
+  }
+  if (kinds.includes(S.kind)) paint();
+  const jobs = mine.map(async ([k, g]) => {
+    const m = model(k, S.hide);
+    if (!m) return;
+    const cv = await render(m, ART);
+    if (S.kgen[k] !== g || S.el !== el) return;
+    S.cv[k] = cv;
+    encode(k, cv);
+  });
+  return Promise.all(jobs).then(() => {
+    if (S.el !== el || !el) return;
+    for (const [k, g] of mine) if (S.kgen[k] === g) thumb(k, S.cv[k]);
+    paint();
+  });
+}
+
+function pick(kind: ShareKind): void {
+  if (!S.cv[kind]) return;
+  S.kind = kind;
+  paint();
+}
+
+function lpView(): void {
+  const cv = S.cv[S.kind];
+  if (!S.el || !cv) return;
+  S.el.querySelector('.svshr-lp')?.remove();
+  const panel = document.createElement('div');
+  panel.className = 'svshr-lp';
+  setHtml(panel, html`<img alt="${LABEL[S.kind]}分享图" aria-label="${LABEL[S.kind]}分享图" src="${cv.toDataURL('image/png')}">
+<p>长按图片，存入相册</p><small>再从相册发给微信好友，即可直接显示</small>
+<button type="button" class="svshr-btn" data-shr="done">完 成</button>`);
+  if (S.busy) panel.querySelector<HTMLButtonElement>('.svshr-btn')!.disabled = true;
+  S.el.appendChild(panel);
+}
+
+function viaBridge(member: 'saveImage' | 'shareImage', kind: ShareKind, failText: string): void {
+  setBusy(true, true);
+  const r = bridgeCall(member, b64(kind), fname(kind));
+  if (!r.ok) {
+    setBusy(false);
+    note(failText);
+  }
+}
+
+function doSave(): void {
+  const kind = S.kind;
+  if (S.busy || !S.cv[kind]) return;
+  if (bridgeHas('saveImage')) {
+    viaBridge('saveImage', kind, FAIL_SAVE);
+    return;
+  }
+  if (IOS) {
+    lpView();
+    return;
+  }
+  setBusy(true);
+  getBlob(kind).then(
+    (blob) => {
+      setBusy(false);
+      if (!blob) return;
+      dl(blob, fname(kind));
+      note('图片已保存');
+    },
+    () => {
+      setBusy(false);
+      note(FAIL_SAVE);
+    },
+  );
+}
+
+interface ShareNav {
+  share?: (data: { files: File[]; title?: string }) => Promise<void>;
+  canShare?: (data: { files: File[] }) => boolean;
+}
+
+async function webShare(kind: ShareKind): Promise<void> {
+  // a blob encoded in advance keeps the tap's activation for the share sheet
+  const blob = S.blob[kind] ?? (await getBlob(kind).catch(() => null));
+  if (!blob) return;
+  const name = fname(kind);
+  let file: File | null = null;
+  try {
+    file = new File([blob], name, { type: 'image/png' });
+  } catch {
+    file = null;
+  }
+  const nav = navigator as unknown as ShareNav;
+  let can = false;
+  try {
+    can = !!file && typeof nav.share === 'function' && typeof nav.canShare === 'function' && nav.canShare({ files: [file] });
+  } catch {
+    can = false;
+  }
+  if (file && can && nav.share) {
+    try {
+      await nav.share(IOS ? { files: [file] } : { files: [file], title: BRAND });
+    } catch (err) {
+      if ((err as { name?: unknown } | null)?.name === 'AbortError') return;
+      if (IOS) lpView();
+      else {
+        dl(blob, name);
+        note('无法直接转发，图片已保存，可从相册或下载中发送');
+      }
+    }
+    return;
+  }
+  if (IOS) lpView();
+  else {
+    dl(blob, name);
+    note('此浏览器不支持直接转发，图片已保存，可从相册或下载中发送');
+  }
+}
+
+function doShare(): void {
+  const kind = S.kind;
+  if (S.busy || !S.cv[kind]) return;
+  if (bridgeHas('shareImage')) {
+    viaBridge('shareImage', kind, FAIL_SHARE);
+    return;
+  }
+  void webShare(kind);
+}
+
+/** The shell's answer: the busy state ends; its message is shown as it is, a silent failure with a fixed note. */
+export function shrCb(kind: unknown, ok: unknown, message: unknown): void {
+  setBusy(false);
+  const failed = ok === false || ok === 'false';
+  const text = shellText(message, failed ? (kind === 'share' ? FAIL_SHARE : FAIL_SAVE) : '');
+  if (text) note(text);
+}
+
+function onClick(ev: MouseEvent): void {
+  const t = ev.target as Element | null;
+  if (!t || !S.el) return;
+  const th = t.closest<HTMLElement>('[data-shr-kind]');
+  if (th) {
+    const k = th.dataset.shrKind;
+    if (!isKind(k)) return;
+    if (th.classList.contains('is-off')) {
+      const h = th.querySelector('.svshr-slot')?.textContent ?? '';
+      note(h === '先去抽签' ? '今天还没有抽签，先到灵签页抽一支吧' : h === '先排盘' ? '请先排盘' : '这一项需要出生时辰');
+      return;
+    }
+    pick(k);
+    return;
+  }
+  const act = t.closest<HTMLElement>('[data-shr]')?.dataset.shr;
+  if (act === 'stage' || act === 'preview') {
+    // only a tap beside the card, not on it
+    if (t.closest('[data-shr]') === t) close();
+    return;
+  }
+  if (act === 'done') t.closest('.svshr-lp')?.remove();
+  else if (act === 'save') doSave();
+  else if (act === 'share') doShare();
+}
+
+const KEYS_KEPT = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', 'PageUp', 'PageDown', 'Home', 'End']);
+
+function onKey(ev: KeyboardEvent): void {
+  if (!S.el) return;
+  if (ev.key === 'Escape') {
+    ev.preventDefault();
+    ev.stopPropagation();
+    close();
+  } else if (KEYS_KEPT.has(ev.key)) {
+    ev.stopPropagation();
+  }
+}
+
+function build(): HTMLElement {
+  const el = document.createElement('div');
+  el.id = 'svShrWrap';
+  el.className = 'svshr-wrap';
+  el.setAttribute('role', 'dialog');
+  el.setAttribute('aria-modal', 'true');
+  el.setAttribute('aria-label', '分享图');
+  // the sub-view pager leaves touches in here alone
+  el.setAttribute('data-no-swipe', '');
+  const thumbs = joinMarkup(KINDS.map((k) => html`<button type="button" class="svshr-th" data-shr-kind="${k}" aria-pressed="false"><span class="svshr-slot"></span><span class="svshr-lb">${LABEL[k]}</span></button>`));
+  setHtml(el, html`<div class="svshr-stage" data-shr="stage"><div class="svshr-preview" data-shr="preview" aria-live="polite"></div></div>
+<div class="svshr-sheet"><div class="svshr-grab" aria-hidden="true"></div>
+<div class="svshr-thumbs">${thumbs}</div>
+<label class="svshr-hide"><input type="checkbox" id="svShrHide">隐去称呼（图上显示「某君」）</label>
+<div class="svshr-acts"><button type="button" class="svshr-btn" data-shr="save">保存图片</button><button type="button" class="svshr-btn svshr-main" data-shr="share" aria-label="转发">转 发</button></div></div>`);
+  el.addEventListener('click', onClick);
+  el.querySelector<HTMLInputElement>('#svShrHide')?.addEventListener('change', (ev) => {
+    S.hide = (ev.target as HTMLInputElement).checked;
+    refresh(['ming', 'year']).catch((err: unknown) => {
+      console.error('[share]', err);
+      if (S.el === el) note('分享图生成失败，请稍后再试');
+    });
+  });
+  return el;
+}
+
+export function close(silent = false): void {
+  if (!S.el) return;
+  S.el.remove();
+  S.el = null;
+  S.cv = {};
+  S.blob = {};
+  S.gen++;
+  for (const k of KINDS) S.kgen[k]++;
+  document.body.classList.remove('svshr-open');
+  window.removeEventListener('keydown', onKey, true);
+  const back = S.back;
+  S.back = null;
+  if (!silent && back && typeof back.focus === 'function') {
+    try {
+      back.focus({ preventScroll: true });
+    } catch {
+      // the element that had the focus is gone
+    }
+  }
+}
+
+export function open(kind: unknown): void {
+  if (!curChart() && !curLot()) {
+    note('请先排盘');
+    return;
+  }
+  ensureStyle();
+  if (S.el) close(true);
+  const active = document.activeElement;
+  S.back = active instanceof HTMLElement ? active : null;
+  S.cv = {};
+  S.blob = {};
+  const el = build();
+  S.el = el;
+  const box = el.querySelector<HTMLInputElement>('#svShrHide');
+  if (box) box.checked = S.hide;
+  showBusy();
+  document.body.appendChild(el);
+  document.body.classList.add('svshr-open');
+  window.addEventListener('keydown', onKey, true);
+  const asked: ShareKind = isKind(kind) ? kind : 'ming';
+  S.kind = asked;
+  const started = { ...S.kgen };
+  refresh(KINDS).then(
+    () => {
+      if (S.el !== el) return;
+      // a kind a newer refresh is still drawing counts as there
+      const has = (k: ShareKind): boolean => !!S.cv[k] || S.kgen[k] !== started[k] + 1;
+      if (!has(asked)) {
+        if (asked === 'lot') note('今天还没有抽签，先抽一支再分享吧');
+        S.kind = KINDS.find(has) ?? asked;
+      }
+      paint();
+      const target = el.querySelector<HTMLElement>('.svshr-th.is-on:not(.is-off)') ?? el.querySelector<HTMLElement>('.svshr-btn');
+      target?.focus({ preventScroll: true });
+    },
+    (err: unknown) => {
+      console.error('[share]', err);
+      if (S.el === el) note('分享图生成失败，请稍后再试');
+    },
+  );
+}
