@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { SCRIPTS } from './build';
+import { existsSync } from 'node:fs';
+import { SCRIPTS, STYLESHEETS } from './build';
 
 const html = readFileSync(join(__dirname, '..', 'www', 'index.html'), 'utf8');
 const outName = (out: string): string => out.replace(/^www\//, '');
@@ -21,7 +22,16 @@ describe('the build and the document agree on the scripts and stylesheets', () =
     expect(scripts.indexOf('sv-engine.js')).toBeLessThan(scripts.indexOf('sv-main.js'));
   });
 
-  it('links every built stylesheet once, in the order of the build list', () => {
-    expect(sheets).toEqual(built.filter((n) => n.endsWith('.css')));
+  it('links the styles of the first screen in the head and the rest after the last script', () => {
+    expect(sheets).toEqual(['sv-first.css', 'sv-rest.css']);
+    const head = html.slice(0, html.indexOf('</head>'));
+    expect(head).toContain('href="sv-first.css"');
+    expect(html.indexOf('href="sv-rest.css"')).toBeGreaterThan(html.lastIndexOf('<script'));
+  });
+
+  it('bundles every stylesheet of the source tree, each once', () => {
+    const entries = STYLESHEETS.map((c) => c.entry);
+    expect(new Set(entries).size).toBe(entries.length);
+    for (const e of entries) expect(existsSync(join(__dirname, '..', e))).toBe(true);
   });
 });

@@ -37,28 +37,37 @@ export const SCRIPTS: ReadonlyArray<{ entry: string; out: string; footer?: strin
   // add-on modules, after the label fallback
   { entry: 'src/app/advisor/byday.ts', out: 'www/sv-qaday.js' },
   { entry: 'src/app/psync/index.ts', out: 'www/sv-psync.js' },
-  // add-on modules, after the labels
   { entry: 'src/app/share/share.ts', out: 'www/sv-share.js' },
-  { entry: 'src/app/frame/frame.css', out: 'www/sv-frame.css' },
-  { entry: 'src/app/birth/birth.css', out: 'www/sv-birth.css' },
-  { entry: 'src/app/views/views.css', out: 'www/sv-views.css' },
-  { entry: 'src/app/ink/ink.css', out: 'www/sv-ink.css' },
-  { entry: 'src/app/terms/terms.css', out: 'www/sv-terms.css' },
-  { entry: 'src/app/report/report.css', out: 'www/sv-report.css' },
-  { entry: 'src/app/legal/legal.css', out: 'www/sv-legal.css' },
-  { entry: 'src/app/pickers/pickers.css', out: 'www/sv-pickers.css' },
-  { entry: 'src/app/datepane/datepane.css', out: 'www/sv-datepane.css' },
-  { entry: 'src/app/pager/pager.css', out: 'www/sv-pager.css' },
-  { entry: 'src/app/backup/backup.css', out: 'www/sv-backup.css' },
-  { entry: 'src/app/profiles/profiles.css', out: 'www/sv-profiles.css' },
-  { entry: 'src/app/account/account.css', out: 'www/sv-account.css' },
-  { entry: 'src/app/sheets/sheets.css', out: 'www/sv-sheets.css' },
-  { entry: 'src/app/ziwei/ziwei.css', out: 'www/sv-ziwei.css' },
-  { entry: 'src/app/curve/curve.css', out: 'www/sv-curve.css' },
-  { entry: 'src/app/lot/lot.css', out: 'www/sv-lot.css' },
-  { entry: 'src/app/compat/compat.css', out: 'www/sv-compat.css' },
-  { entry: 'src/app/advisor/advisor.css', out: 'www/sv-advisor.css' },
-  { entry: 'src/app/psync/psync.css', out: 'www/sv-psync.css' },
+];
+
+/**
+ * The subsystems' stylesheets, in cascade order. Those of the first screen
+ * (the birth card, the Four Pillars view with its curve, the consent gate)
+ * are bundled into www/sv-first.css, linked in the head; the others into
+ * www/sv-rest.css, linked at the end of the body, so they never hold up the
+ * first paint and are in place before anyone reaches their screens.
+ */
+export const STYLESHEETS: ReadonlyArray<{ entry: string; first: boolean }> = [
+  { entry: 'src/app/frame/frame.css', first: true },
+  { entry: 'src/app/birth/birth.css', first: true },
+  { entry: 'src/app/views/views.css', first: true },
+  { entry: 'src/app/ink/ink.css', first: true },
+  { entry: 'src/app/terms/terms.css', first: true },
+  { entry: 'src/app/report/report.css', first: false },
+  { entry: 'src/app/legal/legal.css', first: true },
+  { entry: 'src/app/pickers/pickers.css', first: false },
+  { entry: 'src/app/datepane/datepane.css', first: true },
+  { entry: 'src/app/pager/pager.css', first: true },
+  { entry: 'src/app/backup/backup.css', first: false },
+  { entry: 'src/app/profiles/profiles.css', first: false },
+  { entry: 'src/app/account/account.css', first: false },
+  { entry: 'src/app/sheets/sheets.css', first: false },
+  { entry: 'src/app/ziwei/ziwei.css', first: false },
+  { entry: 'src/app/curve/curve.css', first: true },
+  { entry: 'src/app/lot/lot.css', first: false },
+  { entry: 'src/app/compat/compat.css', first: false },
+  { entry: 'src/app/advisor/advisor.css', first: false },
+  { entry: 'src/app/psync/psync.css', first: false },
 ];
 
 export async function buildAll(): Promise<void> {
@@ -87,11 +96,28 @@ export async function buildAll(): Promise<void> {
       // images a script imports (the share cards' art) travel inside it
       loader: { '.webp': 'dataurl', '.png': 'dataurl' },
     });
-    if (s.out.endsWith('.css')) {
-      const out = join(ROOT, s.out);
-      const css = readFileSync(out, 'utf8');
-      writeFileSync(out, css + flexGapFallback(css));
-    }
+  }
+  for (const [first, out] of [[true, 'www/sv-first.css'], [false, 'www/sv-rest.css']] as const) {
+    const entries = STYLESHEETS.filter((c) => c.first === first);
+    await build({
+      stdin: {
+        contents: entries.map((c) => `@import ${JSON.stringify('./' + c.entry)};`).join('\n'),
+        resolveDir: ROOT,
+        loader: 'css',
+        sourcefile: out.replace('www/', 'stylesheets-of-'),
+      },
+      outfile: join(ROOT, out),
+      bundle: true,
+      minify: true,
+      charset: 'utf8',
+      legalComments: 'none',
+      logLevel: 'warning',
+      // the stylesheets name the page's images and fonts by their www/ paths
+      external: ['art/*', 'icons/*', 'fonts/*'],
+    });
+    const path = join(ROOT, out);
+    const css = readFileSync(path, 'utf8');
+    writeFileSync(path, css + flexGapFallback(css));
   }
 }
 

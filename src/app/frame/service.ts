@@ -15,9 +15,18 @@ export function fallbackReply(): LocalApiReply {
  * JSON cannot hold are dropped. No body gives null.
  */
 export function wireCopy(body: unknown): unknown {
-  if (body === undefined) return null;
-  const text = JSON.stringify(body);
+  const text = wireText(body);
   return text === undefined ? null : JSON.parse(text);
+}
+
+/** The body written as JSON text; undefined when there is none or JSON has no text for it. */
+export function wireText(body: unknown): string | undefined {
+  return body === undefined ? undefined : JSON.stringify(body);
+}
+
+/** Whether a body's JSON text may name an overseas birthplace: only a place label carries "（". */
+export function textNamesPlace(text: string | undefined): boolean {
+  return typeof text === 'string' && text.includes('（');
 }
 
 /**
@@ -26,13 +35,11 @@ export function wireCopy(body: unknown): unknown {
  */
 export function bodyMayNeedGeo(body: unknown): boolean {
   if (body === undefined || body === null) return false;
-  let text: string | undefined;
   try {
-    text = JSON.stringify(body);
+    return textNamesPlace(wireText(body));
   } catch {
     return false;
   }
-  return typeof text === 'string' && text.includes('（');
 }
 
 export interface ServiceDeps {
@@ -58,24 +65,30 @@ export function createService(deps: ServiceDeps): Service {
     return backend;
   }
 
-  function localApi(method: string, path: string, body?: unknown): LocalApiReply {
+  /** Hands a body already written as JSON text to the route (read back there, as off the wire). */
+  function send(method: string, path: string, text: string | undefined): LocalApiReply {
     const b = localBackend();
     const m = String(method || 'GET').toUpperCase();
     if (!b || !b.handles(m, path)) return fallbackReply();
-    return b.handle(m, path, wireCopy(body));
+    return b.handle(m, path, text === undefined ? null : JSON.parse(text));
+  }
+
+  function localApi(method: string, path: string, body?: unknown): LocalApiReply {
+    return send(method, path, wireText(body));
   }
 
   async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<LocalApiReply<T>> {
     const method = String(options.method || 'GET').toUpperCase();
-    const hasBody = options.body !== undefined;
-    if (hasBody && !deps.geoPresent() && bodyMayNeedGeo(options.body)) {
+    // written once: the same text tells whether a place label is named and is what the route reads
+    const text = wireText(options.body);
+    if (!deps.geoPresent() && textNamesPlace(text)) {
       try {
         await deps.geoLoad();
       } catch {
         // without the database the route answers as it can
       }
     }
-    return localApi(method, path, hasBody ? options.body : undefined) as LocalApiReply<T>;
+    return send(method, path, text) as LocalApiReply<T>;
   }
 
   return { localBackend, localApi, api };

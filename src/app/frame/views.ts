@@ -96,8 +96,12 @@ export function switchTab(key: string, fromHistory = false): void {
       const wasHidden = el.hidden;
       el.hidden = false;
       if (wasHidden && motion && !el.classList.contains('no-reveal')) {
-        el.classList.remove('view-in');
-        void el.offsetWidth;
+        // a hidden view lost the class when it was hidden, so adding it starts the fade; only a
+        // leftover class needs the forced layout that restarts it (a costly step during start-up)
+        if (el.classList.contains('view-in')) {
+          el.classList.remove('view-in');
+          void el.offsetWidth;
+        }
         el.classList.add('view-in');
       }
     } else {
