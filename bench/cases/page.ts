@@ -44,6 +44,8 @@ const USABLE_PROBE = `
 async function newPage(browser: Browser, rate: number): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
+  // a returning user: the policy is agreed, so the consent gate does not cover the form
+  await page.addInitScript(() => localStorage.setItem('tq_consent_v1', '2026-11-11'));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return page;
@@ -100,7 +102,15 @@ async function geoToLookup(browser: Browser, base: string, rate: number): Promis
 interface ChartRun {
   tapMs: number;
   heapMiB: number;
+  /** view key → time from the switch to the painted view, in ms */
+  screensMs: Record<string, number>;
 }
+
+/** The chart screens built on the chart page, timed from the switch to the next painted frame. */
+const SCREENS: ReadonlyArray<readonly [string, string]> = [
+  ['doushu', 'Ziwei board'], ['shiyun', 'fortune flow'], ['diegong', 'overlapping palaces'],
+  ['wenshu', 'yearly report'], ['lingqian', 'daily lot'], ['hepan', 'compatibility view'],
+];
 
 /** Tap of the calculate button to the drawn chart, the veil skipped by a tap as soon as it shows. */
 async function tapToChart(browser: Browser, base: string, rate: number): Promise<ChartRun> {
@@ -126,11 +136,21 @@ async function tapToChart(browser: Browser, base: string, rate: number): Promise
     skip.disconnect();
     return performance.now() - t0;
   });
+  const screensMs: Record<string, number> = {};
+  for (const [view] of SCREENS) {
+    screensMs[view] = await page.evaluate(async (v) => {
+      const t0 = performance.now();
+      window.switchTab(v);
+      await new Promise((r) => requestAnimationFrame(r));
+      await new Promise((r) => requestAnimationFrame(r));
+      return performance.now() - t0;
+    }, view);
+  }
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   await page.context().close();
-  return { tapMs: ms, heapMiB: heap.usedSize / (KIB * KIB) };
+  return { tapMs: ms, heapMiB: heap.usedSize / (KIB * KIB), screensMs };
 }
 
 function row(label: string, values: number[], unit: string, goal: string): void {
@@ -161,6 +181,9 @@ export async function run(): Promise<void> {
       row(`${tag}: geoLoad to first look-up`, geo, 'ms', rate === 4 ? '≤ 150 ms' : '-');
       row(`${tag}: tap to drawn chart, veil skipped`, charts.map((c) => c.tapMs), 'ms', '-');
       row(`${tag}: JS heap after a chart`, charts.map((c) => c.heapMiB), 'MiB', '-');
+      for (const [view, label] of SCREENS) {
+        row(`${tag}: ${label} (${view}), switch to drawn`, charts.map((c) => c.screensMs[view]), 'ms', '-');
+      }
       if (rate === 4) {
         const s = screens[0];
         const types = Object.keys(s.files).sort();
