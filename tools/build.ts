@@ -48,6 +48,7 @@ export const SCRIPTS: ReadonlyArray<{ entry: string; out: string; footer?: strin
   { entry: 'src/app/sheets/sheets.css', out: 'www/sv-sheets.css' },
   { entry: 'src/app/ziwei/ziwei.css', out: 'www/sv-ziwei.css' },
   { entry: 'src/app/curve/curve.css', out: 'www/sv-curve.css' },
+  { entry: 'src/app/compat/compat.css', out: 'www/sv-compat.css' },
 ];
 
 export async function buildAll(): Promise<void> {

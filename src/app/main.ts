@@ -32,6 +32,7 @@ import { installPickers } from './pickers/install';
 import { installDatePanePager } from './datepane/datepane';
 import { installZiwei } from './ziwei/install';
 import { installCurve } from './curve/install';
+import { installCompat } from './compat/install';
 
 declarePageState();
 publishFrame();
@@ -63,6 +64,7 @@ installLegal();
 installPickers();
 installZiwei();
 installCurve();
+installCompat();
 
 a11yClickables();
 void init();

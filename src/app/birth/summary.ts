@@ -136,5 +136,5 @@ export function resetChartView(): void {
   ziHintSync('in');
   w.hideErr();
   w.renderProfileChips?.();
-  w.populateCompatSelects?.();
+  void w.populateCompatSelects?.();
 }

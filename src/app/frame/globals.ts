@@ -171,7 +171,6 @@ declare global {
     svPickClose?(): void;
     checkTodayLot?(): unknown;
     qaHistRestore?(): void;
-    populateCompatSelects?(): unknown;
     rich?(text: string): string;
     isTouchUi?(): boolean;
     mkFitMore?(root?: Element): void;

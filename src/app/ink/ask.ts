@@ -40,9 +40,8 @@ export function askArgsOf(el: Element): AskArgs {
 
 type AskFromCard = (question: string, sourceId: string, sourceTitle: string) => unknown;
 
-/** The tap of an ask control (`this` is the control): hands its texts to the advisor's ask box. */
-export function mkAskTap(this: Element): void {
-  const a = askArgsOf(this);
+/** Hands a prepared question to the advisor's ask box. */
+export function askAdvisor(a: AskArgs): void {
   const ask = (window as unknown as { askFromCard?: AskFromCard }).askFromCard;
   if (typeof ask === 'function') {
     void Promise.resolve(ask(a.q, a.src, a.title)).catch((err: unknown) => console.error('[ask]', err));
@@ -50,4 +49,9 @@ export function mkAskTap(this: Element): void {
   }
   // the question view is not part of this page yet: say so rather than do nothing
   window.toast?.('命盘顾问暂未开放，稍后再来请教');
+}
+
+/** The tap of an ask control (`this` is the control): hands its texts to the advisor's ask box. */
+export function mkAskTap(this: Element): void {
+  askAdvisor(askArgsOf(this));
 }

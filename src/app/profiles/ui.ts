@@ -8,6 +8,7 @@
  * needs nothing of that folder but the form's shared markup.
  */
 import './slots';
+import '../compat/slots';
 import type { LocalApiReply, PublicProfile } from '../frame/globals';
 import { html, raw, setHtml } from '../frame/html';
 import { currentProfile } from './book';
@@ -353,16 +354,54 @@ export async function saveProfile(): Promise<void> {
   if (former) w.forgetHourUnknownOf?.(former);
   renderProfileChips();
   const savedId = editId ?? (reply?.data?.data as { created?: unknown } | undefined)?.created;
+  // the sheet's side is read before closing, which clears it
+  const side = w.profileSheetCtx?.compatSide;
   closeProfileSheet();
+  if (side === 'a' || side === 'b') {
+    await afterSaveForSide(side, editId, typeof savedId === 'string' ? savedId : null);
+    return;
+  }
   w.toast(editId ? '档案已更新' : '档案已保存');
   try {
-    await Promise.resolve(w.populateCompatSelects?.());
-    if (editId) (w.compatSyncAfterProfiles as ((pair: unknown) => unknown) | undefined)?.(pairBefore);
+    await w.populateCompatSelects?.();
+    if (editId) w.compatSyncAfterProfiles?.(pairBefore);
   } catch {
     // the pair is redrawn by its own view
   }
   // the saved person comes onto the chart page; the save itself ends here
   if (typeof savedId === 'string') void switchProfile(savedId).catch(() => {});
+}
+
+/**
+ * A save from the compatibility view stays there: a new person goes on the
+ * side the sheet was opened for, and a shown result follows the new births.
+ */
+async function afterSaveForSide(side: CompatSide, editId: string | null, savedId: string | null): Promise<void> {
+  const w = window;
+  if (!editId && savedId) {
+    const sel = { a: w.cpSel?.a ?? '', b: w.cpSel?.b ?? '' };
+    const other: CompatSide = side === 'a' ? 'b' : 'a';
+    if (sel[other] === savedId) sel[other] = sel[side];
+    sel[side] = savedId;
+    w.cpSel = sel;
+  }
+  try {
+    await w.populateCompatSelects?.();
+    const cur = currentProfile(w.profiles ?? []);
+    if (editId && cur && cur.id === editId && w.chart) {
+      await switchProfile(editId);
+      w.switchTab('hepan');
+    }
+  } catch {
+    // the pair is redrawn by its own view
+  }
+  const sel = w.cpSel ?? {};
+  if (isShown('compatResult') && sel.a && sel.b && w.doCompat) {
+    void w.doCompat({ quick: true });
+    w.toast('已按新生辰重算');
+  } else {
+    w.toast(editId ? '档案已更新' : '档案已保存');
+  }
 }
 
 /** The delete flow of the sheet and the list: confirm, delete, then switch or reset. */
@@ -390,8 +429,8 @@ async function deleteFlow(id: string): Promise<void> {
   if (editingProfileId === p.id || isShown('profileSheet')) closeProfileSheet();
   w.toast('已删除');
   try {
-    await Promise.resolve(w.populateCompatSelects?.());
-    (w.compatSyncAfterProfiles as ((pair: unknown) => unknown) | undefined)?.(pairBefore);
+    await w.populateCompatSelects?.();
+    w.compatSyncAfterProfiles?.(pairBefore);
   } catch {
     // the pair is redrawn by its own view
   }
