@@ -49,6 +49,7 @@ export const SCRIPTS: ReadonlyArray<{ entry: string; out: string; footer?: strin
   { entry: 'src/app/ziwei/ziwei.css', out: 'www/sv-ziwei.css' },
   { entry: 'src/app/curve/curve.css', out: 'www/sv-curve.css' },
   { entry: 'src/app/compat/compat.css', out: 'www/sv-compat.css' },
+  { entry: 'src/app/flow/flow.css', out: 'www/sv-flow.css' },
 ];
 
 export async function buildAll(): Promise<void> {

@@ -33,6 +33,7 @@ import { installDatePanePager } from './datepane/datepane';
 import { installZiwei } from './ziwei/install';
 import { installCurve } from './curve/install';
 import { installCompat } from './compat/install';
+import { installFlow } from './flow/install';
 
 declarePageState();
 publishFrame();
@@ -65,6 +66,7 @@ installPickers();
 installZiwei();
 installCurve();
 installCompat();
+installFlow();
 
 a11yClickables();
 void init();
