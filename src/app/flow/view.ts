@@ -31,11 +31,6 @@ const REVEAL_MS = 1400;
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 
-/** The state a test or a caller may read; the values themselves stay module-owned. */
-export function flowState(): { run: number; lastKey: string; shownKey: string } {
-  return { run: flowRun, lastKey: lastFlowKey, shownKey: flowShownKey };
-}
-
 /** Puts the two cards into their views once (after the note for births without an hour). */
 export function ensureFlowCards(): void {
   const put = (viewId: string, cardId: string, skeleton: Markup): void => {
