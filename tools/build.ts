@@ -68,6 +68,7 @@ export const STYLESHEETS: ReadonlyArray<{ entry: string; first: boolean }> = [
   { entry: 'src/app/compat/compat.css', first: false },
   { entry: 'src/app/advisor/advisor.css', first: false },
   { entry: 'src/app/psync/psync.css', first: false },
+  { entry: 'src/app/flow/flow.css', first: false },
 ];
 
 export async function buildAll(): Promise<void> {

@@ -35,6 +35,7 @@ import { installCurve } from './curve/install';
 import { installLot } from './lot/install';
 import { installCompat } from './compat/install';
 import { installAdvisor } from './advisor/install';
+import { installFlow } from './flow/install';
 
 declarePageState();
 publishFrame();
@@ -69,6 +70,7 @@ installCurve();
 installLot();
 installCompat();
 installAdvisor();
+installFlow();
 
 a11yClickables();
 void init();

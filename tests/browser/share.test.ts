@@ -77,7 +77,9 @@ test.describe('share cards', () => {
     // the buttons sit in the title rows, each card's right-hand note kept beside its button
     await expect(page.locator('#reportCard .svshr-grp .cc-side')).toHaveText('七卷 · 逐卷详批');
     await expect(page.locator('#lotCard .svshr-grp .lot-note')).toHaveCount(1);
-    await expect(page.locator('[data-svshr]')).toHaveCount(3);
+    // the summary bar, the report, the lot and the fortune flow's card each carry one
+    await expect(page.locator('#flowCard [data-svshr]')).toHaveCount(1);
+    await expect(page.locator('[data-svshr]')).toHaveCount(4);
   });
 
   test('unticking the box puts the name on the natal and year cards and leaves the lot card alone', async ({ page }) => {

@@ -1,0 +1,291 @@
+/**
+ * The 流年流月 and 叠宫引动 views: the chosen moment's fields, the staged run
+ * that recasts the chart for that moment, the pending state of both cards
+ * and their drawing.
+ *
+ * A run belongs to the chart it was started from: `flowRun` advances on
+ * every new chart, and each step after a wait checks both its number and the
+ * birth it was started for, so a run of an old birth never writes the page.
+ */
+import type { LastBirth, LocalApiReply, PageChart } from '../frame/globals';
+import { html, setHtml, type Markup } from '../frame/html';
+import { renderChartViews } from '../frame/registry';
+import {
+  FLOW_SKELETON, FLOW_STEP_TITLES, GO_BUSY_TEXT, GO_IDLE_TEXT, MSG_NO_CHART, MSG_RUN_FAILED, OVERLAP_SKELETON,
+  PROGRESS_HEAD, dateRefusal, fieldsKey, flowPace, flowRequest, flowRowsHtml, flowStepValues, flowStripHtml,
+  localMoment, overlapDateHtml, overlapsHtml, runKey,
+} from './markup';
+
+/** Run counter: a run whose number is no longer this one stops at its next step. */
+let flowRun = 0;
+/** Key of the last finished run ('' after a new chart). */
+let lastFlowKey = '';
+/** Key of the result on screen ('' after a new chart). */
+let flowShownKey = '';
+/** True while `renderChartViews` redraws the two views from a finished run. */
+let drawingRunResult = false;
+let revealTimer: ReturnType<typeof setTimeout> | null = null;
+
+/** How long the reveal mark stays on the result area, ms. */
+const REVEAL_MS = 1400;
+
+const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
+
+/** Puts the two cards into their views once (after the note for births without an hour). */
+export function ensureFlowCards(): void {
+  const put = (viewId: string, cardId: string, skeleton: Markup): void => {
+    const view = byId(viewId);
+    if (!view || byId(cardId)) return;
+    const box = document.createElement('div');
+    setHtml(box, skeleton);
+    view.append(...Array.from(box.children));
+  };
+  put('tabView_shiyun', 'flowCard', FLOW_SKELETON);
+  put('tabView_diegong', 'overlapCard', OVERLAP_SKELETON);
+}
+
+function fields(): { date: string; time: string } {
+  return {
+    date: byId<HTMLInputElement>('flowDate')?.value ?? '',
+    time: byId<HTMLInputElement>('flowTime')?.value ?? '',
+  };
+}
+
+function reducedMotion(): boolean {
+  if (typeof window.swipeReduced === 'function') return !!window.swipeReduced();
+  try {
+    return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  } catch {
+    return false;
+  }
+}
+
+/** The pause of the progress steps: the compatibility view's when it is on the page. */
+function wait(ms: number): Promise<void> {
+  if (typeof window.compatWait === 'function') return window.compatWait(ms);
+  return new Promise((resolve) => setTimeout(resolve, Math.max(0, Number(ms) || 0)));
+}
+
+function progressMarkup(): Markup {
+  const steps = FLOW_STEP_TITLES.map((t) => [t, ''] as [string, string]);
+  if (typeof window.compatProgressHtml === 'function') return window.compatProgressHtml(steps, PROGRESS_HEAD);
+  const items = steps.map(([t], i) => html`<li class="cp-step" data-i="${i}"><span class="cp-dot" aria-hidden="true"></span><span class="cp-step-t">${t}</span><span class="cp-step-v"></span></li>`);
+  return html`<div class="cp-prog" role="status" aria-live="polite"><div class="cp-prog-head"><span>${PROGRESS_HEAD}</span></div><ol class="cp-steps">${items}</ol></div>`;
+}
+
+/** Step `index` current, those before done; nothing when an edit took the progress block away. */
+function markStep(index: number): void {
+  const root = byId('flowThink');
+  if (!root) return;
+  root.querySelectorAll<HTMLElement>('.cp-step').forEach((li, j) => {
+    li.classList.toggle('is-done', j < index);
+    li.classList.toggle('is-cur', j === index);
+  });
+}
+
+/** Fills the step values into the progress block still on screen, if any. */
+function fillSteps(values: readonly string[]): void {
+  const root = byId('flowThink');
+  if (!root) return;
+  root.querySelectorAll<HTMLElement>('.cp-step-v').forEach((v, i) => {
+    v.textContent = values[i] ?? '';
+  });
+}
+
+function clearThink(): void {
+  byId('flowThink')?.replaceChildren();
+}
+
+function setBusy(on: boolean): void {
+  byId('flowCard')?.classList.toggle('is-busy', on);
+  const btn = byId<HTMLButtonElement>('flowGoBtn');
+  if (!btn) return;
+  btn.disabled = on;
+  btn.classList.toggle('is-busy', on);
+  if (on) btn.setAttribute('aria-busy', 'true');
+  else btn.removeAttribute('aria-busy');
+  btn.textContent = on ? GO_BUSY_TEXT : GO_IDLE_TEXT;
+}
+
+/** Sets or clears the pending state of both cards; setting it also empties the progress area. */
+export function flowSetPending(on: boolean): void {
+  byId('flowCard')?.classList.toggle('is-pending', !!on);
+  byId('overlapCard')?.classList.toggle('is-pending', !!on);
+  if (on) clearThink();
+}
+
+/** The device's local date and time into the two fields. */
+export function flowNowInputs(): void {
+  const { date, time } = localMoment(new Date());
+  const d = byId<HTMLInputElement>('flowDate');
+  const t = byId<HTMLInputElement>('flowTime');
+  if (d) d.value = date;
+  if (t) t.value = time;
+}
+
+/** Either field changed: pending unless the fields name the moment on screen. */
+export function flowInputChanged(): void {
+  const { date, time } = fields();
+  flowSetPending(fieldsKey(date, time) !== flowShownKey);
+}
+
+/** The 回至此刻 button. */
+export function setFlowNow(): void {
+  flowNowInputs();
+  flowInputChanged();
+}
+
+export interface RenderFlowOptions {
+  /** Keep the chosen moment and the run state (a redraw from a finished run). */
+  keepInputs?: boolean;
+}
+
+/** A new chart: the moment back to now, keys cleared, any run cancelled, both cards pending. */
+function resetForNewChart(): void {
+  flowRun++;
+  flowNowInputs();
+  flowShownKey = '';
+  lastFlowKey = '';
+  clearThink();
+  setBusy(false);
+  flowSetPending(true);
+}
+
+/** Draws the flow card from a horoscope record (possibly empty). */
+export function renderFlow(h: unknown, options?: RenderFlowOptions | null): void {
+  ensureFlowCards();
+  // the reset comes first, so a chart without a horoscope still cancels a running flow
+  if (!options?.keepInputs) resetForNewChart();
+  const card = byId('flowCard');
+  const hr = h && typeof h === 'object' ? (h as Record<string, unknown>) : {};
+  if (!hr.yearly || typeof hr.yearly !== 'object') {
+    if (card) card.hidden = true;
+    return;
+  }
+  if (card) card.hidden = false;
+  const palaces = (window.chart as { ziwei?: { palaces?: unknown } } | null)?.ziwei?.palaces;
+  setHtml(byId('xiaoXianLine'), flowStripHtml(hr));
+  setHtml(byId('flowRows'), flowRowsHtml(hr, palaces));
+  window.mkFitMore?.(byId('flowRows') ?? undefined);
+}
+
+/** Draws the overlap card from a list of overlap items (possibly empty). */
+export function renderOverlaps(list: unknown): void {
+  ensureFlowCards();
+  const card = byId('overlapCard');
+  if (card) card.hidden = false;
+  const z = (window.chart as { ziwei?: { horoscope?: { target_date?: unknown }; palaces?: unknown } } | null)?.ziwei;
+  setHtml(byId('overlapDate'), overlapDateHtml(z?.horoscope?.target_date));
+  byId('overlapIntro')?.replaceChildren();
+  setHtml(byId('overlapList'), overlapsHtml(list, z?.palaces));
+}
+
+/** The two views' entries of `renderChart`; a redraw from a run keeps the chosen moment. */
+export function drawFlowView(c: PageChart | null): void {
+  const h = (c?.ziwei as { horoscope?: unknown } | undefined)?.horoscope;
+  renderFlow(h && typeof h === 'object' ? h : {}, { keepInputs: drawingRunResult });
+}
+
+export function drawOverlapView(c: PageChart | null): void {
+  // a cleared chart leaves the last drawing in place (the result area is hidden then)
+  if (!c) return;
+  const list = (c.ziwei as { overlaps?: unknown } | undefined)?.overlaps;
+  renderOverlaps(Array.isArray(list) ? list : []);
+}
+
+/** The result's children fade and rise in, one after another. */
+function playReveal(): void {
+  const box = byId('flowResult');
+  if (!box || reducedMotion()) return;
+  if (revealTimer) clearTimeout(revealTimer);
+  box.classList.remove('fl-reveal');
+  void box.offsetWidth;
+  box.classList.add('fl-reveal');
+  revealTimer = setTimeout(() => {
+    box.classList.remove('fl-reveal');
+    revealTimer = null;
+  }, REVEAL_MS);
+}
+
+/** A failed run: the reason as text in the progress area; the card stays pending. */
+function showRunError(text: unknown): void {
+  const root = byId('flowThink');
+  if (root) {
+    const p = document.createElement('p');
+    p.className = 'fl-fail';
+    p.setAttribute('role', 'alert');
+    p.textContent = typeof text === 'string' && text ? text : MSG_RUN_FAILED;
+    root.replaceChildren(p);
+  }
+  setBusy(false);
+}
+
+/** The 开始推演 button: the chart recast for the chosen moment, staged in four steps. */
+export async function flowGo(): Promise<void> {
+  const birth = window.lastBirth;
+  if (!birth) {
+    window.toast(MSG_NO_CHART);
+    return;
+  }
+  const { date, time: typed } = fields();
+  const refusal = dateRefusal(date);
+  if (refusal) {
+    window.toast(refusal);
+    return;
+  }
+  const run = ++flowRun;
+  const key = runKey(date, typed);
+  const quick = key === lastFlowKey;
+  const { stepMs, endMs } = flowPace(quick);
+  // a run belongs to its number and to the birth it was started for (a reset clears the birth)
+  const current = (): boolean => run === flowRun && window.lastBirth === birth;
+
+  byId('flowCard')?.classList.add('is-pending');
+  setBusy(true);
+  setHtml(byId('flowThink'), progressMarkup());
+  const started = performance.now();
+
+  let reply: LocalApiReply<unknown> | null = null;
+  try {
+    reply = await window.api('/api/chart/calculate', {
+      method: 'POST', body: flowRequest(birth as LastBirth & Record<string, unknown>, date, typed),
+    });
+  } catch (err) {
+    console.error('[flow]', err);
+    reply = null;
+  }
+  if (!current()) return;
+  const result = reply && reply.status === 200 ? reply.data?.data : null;
+  const z = result && typeof result === 'object' ? (result as { ziwei?: unknown }).ziwei : null;
+  if (!reply || reply.status !== 200 || !z || typeof z !== 'object') {
+    showRunError(reply && reply.status !== 200 ? reply.data?.error : '');
+    return;
+  }
+  const h = (z as { horoscope?: unknown }).horoscope;
+  fillSteps(flowStepValues(h));
+
+  for (let i = 0; i < FLOW_STEP_TITLES.length; i++) {
+    markStep(i);
+    await wait(i === 0 ? Math.max(0, stepMs - (performance.now() - started)) : stepMs);
+    if (!current()) return;
+  }
+  markStep(FLOW_STEP_TITLES.length);
+  await wait(endMs);
+  if (!current()) return;
+
+  window.chart = { ...(result as Record<string, unknown>), hour_unknown: !!birth.hour_unknown };
+  lastFlowKey = key;
+  flowShownKey = key;
+  clearThink();
+  drawingRunResult = true;
+  try {
+    renderChartViews<PageChart>(window.chart, ['flow', 'overlaps']);
+  } finally {
+    drawingRunResult = false;
+  }
+  setBusy(false);
+  // fields edited while the run played name another moment: the new result waits behind the pending note
+  const now = fields();
+  flowSetPending(runKey(now.date, now.time) !== key);
+  playReveal();
+}
