@@ -54,11 +54,7 @@ export function qaHeading(line: string): QaHeading | null {
   else if ((m = RE_BOLD.exec(t))) text = m[1];
   else if ((m = RE_BARE.exec(t))) text = m[1] + '、' + m[2];
   if (text === null) return null;
-  text = text
-    .replace(/\*\*/g, '')
-    .replace(/[【】]/g, '')
-    .replace(/[:：]$/, '')
-    .trim();
+  text = text.replace(/\*\*/g, '').replace(/[【】]/g, '').replace(/[:：]$/, '').trim();
   const n = RE_NUMBERED.exec(text);
   if (n) return { no: n[1], title: n[2].trim() };
   return { no: '', title: text };
@@ -143,11 +139,7 @@ export function parseAnswer(text: string | null | undefined): Section[] {
     const trimmed = line.trim();
     if (trimmed.length >= 2 && trimmed.startsWith('|') && trimmed.endsWith('|')) {
       if (RE_TABLE_SEP.test(trimmed)) continue;
-      const cells = trimmed
-        .slice(1, -1)
-        .split('|')
-        .map((c) => c.trim())
-        .filter(Boolean);
+      const cells = trimmed.slice(1, -1).split('|').map((c) => c.trim()).filter(Boolean);
       if (!cells.length) continue;
       if (!list || list.kind !== 'ul') {
         para = quote = null;
@@ -198,17 +190,11 @@ function blockHtml(b: Block): Markup {
     case 'p':
       return html`<p class="qa-p">${joinMarkup(b.lines.map(qaInline), BR)}</p>`;
     case 'quote':
-      return b.lines.length
-        ? html`<blockquote class="qa-quote">${joinMarkup(b.lines.map(qaInline), BR)}</blockquote>`
-        : raw('');
+      return b.lines.length ? html`<blockquote class="qa-quote">${joinMarkup(b.lines.map(qaInline), BR)}</blockquote>` : raw('');
     case 'ol':
-      return html`<ol class="qa-ol">
-        ${b.lines.map((l) => html`<li>${qaInline(l)}</li>`)}
-      </ol>`;
+      return html`<ol class="qa-ol">${b.lines.map((l) => html`<li>${qaInline(l)}</li>`)}</ol>`;
     case 'ul':
-      return html`<ul class="qa-ul">
-        ${b.lines.map((l) => html`<li>${qaInline(l)}</li>`)}
-      </ul>`;
+      return html`<ul class="qa-ul">${b.lines.map((l) => html`<li>${qaInline(l)}</li>`)}</ul>`;
   }
 }
 
@@ -220,9 +206,7 @@ export function mdLite(text: string | null | undefined): Markup {
     const body = joinMarkup(sec.blocks.map(blockHtml));
     const h = sec.heading;
     const head = h
-      ? html`<h3 class="qa-h">
-          ${h.no ? html`<span class="qa-h-no">${h.no}<span class="qa-sr">、</span></span>` : ''}${qaInline(h.title)}
-        </h3>`
+      ? html`<h3 class="qa-h">${h.no ? html`<span class="qa-h-no">${h.no}<span class="qa-sr">、</span></span>` : ''}${qaInline(h.title)}</h3>`
       : raw('');
     const lead = !!h && h.title.includes('总断') && sec.blocks.length > 0;
     out.push(html`<section class="qa-sec">${head}${lead ? html`<div class="qa-lead">${body}</div>` : body}</section>`);
@@ -239,10 +223,7 @@ function cut(t: string): string {
 }
 
 function flatten(t: string): string {
-  return t
-    .replace(/[*#>|`]/g, '')
-    .replace(/\s*\n\s*/g, '')
-    .trim();
+  return t.replace(/[*#>|`]/g, '').replace(/\s*\n\s*/g, '').trim();
 }
 
 /** The one-line digest of a folded card: the 总断要旨 section when there is one, else the start. */
@@ -256,7 +237,9 @@ export function extractZongduan(answer: string | null | undefined): string {
     const end = /\n(?=\s*[*#]*\s*二\s*[、.．])/.exec(rest);
     const section = end ? rest.slice(0, end.index) : rest;
     if (section) {
-      const cleaned = flatten(section.replace(RULE_LINES, '').replace(/^[ \t]*(?:\d+[.、)）]|[-*•·])\s+/gm, ''));
+      const cleaned = flatten(
+        section.replace(RULE_LINES, '').replace(/^[ \t]*(?:\d+[.、)）]|[-*•·])\s+/gm, ''),
+      );
       if (cleaned) return cut(cleaned);
     }
   }
@@ -267,8 +250,5 @@ export function extractZongduan(answer: string | null | undefined): string {
 export function aiDetailFold(text: unknown): Markup {
   const t = String(text ?? '').trim();
   if (!t) return raw('');
-  return html`<details class="qa-detail">
-    <summary>详情</summary>
-    <div class="qa-detail-t">${t.slice(0, DETAIL_MAX)}</div>
-  </details>`;
+  return html`<details class="qa-detail"><summary>详情</summary><div class="qa-detail-t">${t.slice(0, DETAIL_MAX)}</div></details>`;
 }

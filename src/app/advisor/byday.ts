@@ -27,15 +27,7 @@ const bar = () => document.getElementById('svQaNav');
 
 function chip(d: DayEntry): Markup {
   const on = d.key === nav.current;
-  return html`<button
-    type="button"
-    class="qa-nav-chip${on ? ' is-on' : ''}"
-    data-nav="day"
-    data-key="${d.key}"
-    aria-pressed="${on ? 'true' : 'false'}"
-  >
-    ${shown(d.label)}<span class="qa-nav-n">${d.count}</span>
-  </button>`;
+  return html`<button type="button" class="qa-nav-chip${on ? ' is-on' : ''}" data-nav="day" data-key="${d.key}" aria-pressed="${on ? 'true' : 'false'}">${shown(d.label)}<span class="qa-nav-n">${d.count}</span></button>`;
 }
 
 function renderNav(): void {
@@ -48,26 +40,13 @@ function renderNav(): void {
   const cur = nav.days.find((d) => d.key === nav.current);
   const open = months.find((m) => m.key === nav.openMonth);
   const pop = nav.open
-    ? html`<div class="qa-nav-pop">
-        ${near.length ? html`<div class="qa-nav-row">${near.map(chip)}</div>` : ''}${
-          months.length
-            ? html`<div class="qa-nav-row qa-nav-months">
-                ${months.map((m) => html`<button type="button" class="qa-nav-mon${m.key === nav.openMonth ? ' is-on' : ''}" data-nav="month" data-key="${m.key}" aria-expanded="${m.key === nav.openMonth ? 'true' : 'false'}">${m.label}<span class="qa-nav-n">${m.count}</span>${m.key === nav.openMonth ? '▴' : '▾'}</button>`)}
-              </div>`
-            : ''
-        }${open ? html`<div class="qa-nav-row qa-nav-days">${open.days.map(chip)}</div>` : ''}
-      </div>`
+    ? html`<div class="qa-nav-pop">${near.length ? html`<div class="qa-nav-row">${near.map(chip)}</div>` : ''}${
+        months.length
+          ? html`<div class="qa-nav-row qa-nav-months">${months.map((m) => html`<button type="button" class="qa-nav-mon${m.key === nav.openMonth ? ' is-on' : ''}" data-nav="month" data-key="${m.key}" aria-expanded="${m.key === nav.openMonth ? 'true' : 'false'}">${m.label}<span class="qa-nav-n">${m.count}</span>${m.key === nav.openMonth ? '▴' : '▾'}</button>`)}</div>`
+          : ''
+      }${open ? html`<div class="qa-nav-row qa-nav-days">${open.days.map(chip)}</div>` : ''}</div>`
     : '';
-  setHtml(
-    el,
-    html`<button type="button" class="qa-nav-btn" data-nav="toggle" aria-expanded="${nav.open ? 'true' : 'false'}">
-        按日期查找${cur ? html`<span class="qa-nav-cur">${shown(cur.label)}</span>` : ''}<span
-          class="qa-nav-caret${nav.open ? ' is-open' : ''}"
-          aria-hidden="true"
-          >▾</span
-        ></button
-      >${pop}`,
-  );
+  setHtml(el, html`<button type="button" class="qa-nav-btn" data-nav="toggle" aria-expanded="${nav.open ? 'true' : 'false'}">按日期查找${cur ? html`<span class="qa-nav-cur">${shown(cur.label)}</span>` : ''}<span class="qa-nav-caret${nav.open ? ' is-open' : ''}" aria-hidden="true">▾</span></button>${pop}`);
 }
 
 export function regroup(): void {
@@ -83,10 +62,7 @@ export function regroup(): void {
       else dated.push({ el: child, t });
     }
     dated.sort((a, b) => b.t - a.t);
-    nav.days = dayList(
-      dated.map((d) => d.t),
-      Date.now(),
-    );
+    nav.days = dayList(dated.map((d) => d.t), Date.now());
     let order = 1;
     let lastKey = '';
     for (const { el, t } of dated) {
@@ -186,8 +162,7 @@ export function setUp(): void {
   observer = new MutationObserver((records) => {
     if (busy) return;
     const counts = (n: Node) => n instanceof Element && !n.classList.contains('qa-day');
-    if (records.some((r) => Array.from(r.addedNodes).some(counts) || Array.from(r.removedNodes).some(counts)))
-      regroup();
+    if (records.some((r) => Array.from(r.addedNodes).some(counts) || Array.from(r.removedNodes).some(counts))) regroup();
   });
   observer.observe(box, { childList: true });
   regroup();

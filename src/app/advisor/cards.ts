@@ -50,37 +50,17 @@ export const cardById = (id: string): HTMLElement | null => {
 export function qaCardHtml(cardId: string, question: string, askerLabel: string, waiting: boolean): Markup {
   const who = askerLabel ? html`<span class="qa-who">· ${askerLabel}</span>` : raw('');
   const wait = waiting
-    ? html`<div class="qa-thinking">
-        <div class="qa-think-row">
-          <span class="qa-pulse" aria-hidden="true"></span><span class="qa-think-t">命盘顾问深入参详中…</span
-          ><button type="button" class="qa-stop" data-act="stopAi">停止</button>
-        </div>
-        <div class="qa-step" aria-live="polite">${QA_STEPS[0]}</div>
-      </div>`
+    ? html`<div class="qa-thinking"><div class="qa-think-row"><span class="qa-pulse" aria-hidden="true"></span><span class="qa-think-t">命盘顾问深入参详中…</span><button type="button" class="qa-stop" data-act="stopAi">停止</button></div><div class="qa-step" aria-live="polite">${QA_STEPS[0]}</div></div>`
     : raw('');
   return html`<article class="qa-card" id="${cardId}">
-    <div class="qa-head" data-act="toggleQaCard" data-arg="${cardId}">
-      <div class="qa-head-row">
-        <span class="qa-mark">● 所问条目</span>${who}<span class="qa-fold">${UNFOLDED}</span>
-      </div>
-      <div class="qa-q">${question}</div>
-    </div>
-    ${wait}
-    <div class="qa-preview" data-act="toggleQaCard" data-arg="${cardId}" hidden>
-      <span class="qa-label">【总断提要】</span><span class="qa-digest"></span>
-    </div>
-    <div class="qa-full" hidden>
-      <div class="qa-label">【顾问注疏】</div>
-      <div class="qa-reply"></div>
-    </div>
-  </article>`;
+<div class="qa-head" data-act="toggleQaCard" data-arg="${cardId}"><div class="qa-head-row"><span class="qa-mark">● 所问条目</span>${who}<span class="qa-fold">${UNFOLDED}</span></div><div class="qa-q">${question}</div></div>
+${wait}<div class="qa-preview" data-act="toggleQaCard" data-arg="${cardId}" hidden><span class="qa-label">【总断提要】</span><span class="qa-digest"></span></div>
+<div class="qa-full" hidden><div class="qa-label">【顾问注疏】</div><div class="qa-reply"></div></div>
+</article>`;
 }
 
 export function qaTruncNote(cardId: string): Markup {
-  return html`<div class="qa-trunc">
-    <span>篇幅到上限，回答未完。</span
-    ><button type="button" class="qa-more" data-act="continueAsk" data-arg="${cardId}">接着说</button>
-  </div>`;
+  return html`<div class="qa-trunc"><span>篇幅到上限，回答未完。</span><button type="button" class="qa-more" data-act="continueAsk" data-arg="${cardId}">接着说</button></div>`;
 }
 export function qaTruncDone(): Markup {
   return raw('<div class="qa-trunc qa-trunc-done"><span>已接着说三次，可另起一问。</span></div>');
@@ -180,14 +160,8 @@ export function qaHistSave(card: Element | null): void {
   const s = states.get(card.id);
   if (!s || !s.question || !s.answer) return;
   const entry = {
-    id: card.id,
-    q: s.question,
-    r: s.answer,
-    w: s.who.replace(/^[·\s]+/, ''),
-    t: Date.now(),
-    tr: s.truncated,
-    c: s.continued,
-    k: s.askId,
+    id: card.id, q: s.question, r: s.answer, w: s.who.replace(/^[·\s]+/, ''), t: Date.now(),
+    tr: s.truncated, c: s.continued, k: s.askId,
   };
   // a second refusal leaves the stored history as it was
   histWrite(histPut(qaHistLoad(), entry));
@@ -200,11 +174,7 @@ export function qaHistRestore(): void {
   if (!entries.length) return;
   for (const e of entries) {
     if (document.getElementById(e.id)) continue;
-    const card = addCard(
-      e.id,
-      { question: e.q, answer: e.r, truncated: e.tr, continued: e.c, askId: e.k, who: e.w },
-      false,
-    );
+    const card = addCard(e.id, { question: e.q, answer: e.r, truncated: e.tr, continued: e.c, askId: e.k, who: e.w }, false);
     if (!card) continue;
     fillAnswer(card, e.r);
     showAnswer(card);

@@ -11,45 +11,20 @@ export const EXAMPLES: ReadonlyArray<readonly [string, string]> = [
 ];
 
 export function questionViewHtml(): Markup {
-  const chips = EXAMPLES.map(
-    ([label, q]) =>
-      html`<button type="button" class="qa-chip" data-act="fillChatInput" data-arg="${q}">${label}</button>`,
-  );
+  const chips = EXAMPLES.map(([label, q]) => html`<button type="button" class="qa-chip" data-act="fillChatInput" data-arg="${q}">${label}</button>`);
   return html`<header class="page-head qa-page-head">
-      <h2 class="page-title">
-        <span class="st-bracket">【</span>问答<span class="st-bracket">】</span
-        ><span class="qa-side">师徒问对 · 解惑引路</span>
-      </h2>
-      <p class="page-sub">依盘设问 · 八字紫微合参作答</p>
-    </header>
-    <div class="card qa-scene">
-      <div class="scene-kicker">问 对 · 卷 三</div>
-      <div class="qa-scene-title">心有所问，静候回音。</div>
-      <p class="qa-scene-sub">以命盘为依据，不替您作决定</p>
-    </div>
-    <div id="aiStatusBadge" class="ai-status"></div>
-    <div class="qa-examples">
-      <div class="qa-examples-label">可由此问起</div>
-      <div class="qa-chips">${chips}</div>
-    </div>
-    <div id="qaReturn" class="qa-return" hidden>
-      <span class="qa-return-t">刚在参详：<b class="qa-return-title"></b></span
-      ><button type="button" class="qa-return-btn" data-act="jumpBackToSource">返回 ↩</button>
-    </div>
-    <div id="qaControls" class="qa-controls" hidden>
-      <button type="button" data-act="toggleAllQa" data-args="[false]">全部收起</button><span aria-hidden="true">·</span
-      ><button type="button" data-act="toggleAllQa" data-args="[true]">全部展开</button><span aria-hidden="true">·</span
-      ><button type="button" data-act="qaHistClear">清空记录</button>
-    </div>
-    <div id="chat" class="qa-list"></div>
-    <div class="qa-ask-row">
-      ${raw('<textarea id="chatIn" class="qa-in" rows="1" maxlength="500" placeholder="例如：今年适合换工作吗？" aria-label="输入您的问题" data-input="chatAutoSize"></textarea>')}<button
-        type="button"
-        id="chatBtn"
-        class="qa-send"
-        data-act="askAI"
-      >
-        请 益
-      </button>
-    </div>`;
+  <h2 class="page-title"><span class="st-bracket">【</span>问答<span class="st-bracket">】</span><span class="qa-side">师徒问对 · 解惑引路</span></h2>
+  <p class="page-sub">依盘设问 · 八字紫微合参作答</p>
+</header>
+<div class="card qa-scene">
+  <div class="scene-kicker">问 对 · 卷 三</div>
+  <div class="qa-scene-title">心有所问，静候回音。</div>
+  <p class="qa-scene-sub">以命盘为依据，不替您作决定</p>
+</div>
+<div id="aiStatusBadge" class="ai-status"></div>
+<div class="qa-examples"><div class="qa-examples-label">可由此问起</div><div class="qa-chips">${chips}</div></div>
+<div id="qaReturn" class="qa-return" hidden><span class="qa-return-t">刚在参详：<b class="qa-return-title"></b></span><button type="button" class="qa-return-btn" data-act="jumpBackToSource">返回 ↩</button></div>
+<div id="qaControls" class="qa-controls" hidden><button type="button" data-act="toggleAllQa" data-args="[false]">全部收起</button><span aria-hidden="true">·</span><button type="button" data-act="toggleAllQa" data-args="[true]">全部展开</button><span aria-hidden="true">·</span><button type="button" data-act="qaHistClear">清空记录</button></div>
+<div id="chat" class="qa-list"></div>
+<div class="qa-ask-row">${raw('<textarea id="chatIn" class="qa-in" rows="1" maxlength="500" placeholder="例如：今年适合换工作吗？" aria-label="输入您的问题" data-input="chatAutoSize"></textarea>')}<button type="button" id="chatBtn" class="qa-send" data-act="askAI">请 益</button></div>`;
 }

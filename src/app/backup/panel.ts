@@ -13,15 +13,8 @@ import { bridgeCall, bridgeHas, shellText } from '../frame/bridge';
 import { html, setHtml } from '../frame/html';
 import { readText, removeKey, writeText } from '../frame/store';
 import {
-  BACKUP_MAX_BYTES,
-  MSG_TOO_BIG,
-  backupFileName,
-  checkBackupText,
-  makeBackupFile,
-  profileCount,
-  profilesNeedPlaces,
-  utf8Bytes,
-  writeBackup,
+  BACKUP_MAX_BYTES, MSG_TOO_BIG, backupFileName, checkBackupText, makeBackupFile, profileCount,
+  profilesNeedPlaces, utf8Bytes, writeBackup,
 } from './file';
 
 /** How long an armed restore waits for its confirming press, in ms. */
@@ -53,35 +46,23 @@ function fitBox(): void {
 }
 
 function renderPanel(): void {
-  setHtml(
-    byId('bfBody'),
-    html` <div id="backupBox" class="card bk-box">
-      <p id="backupNote" class="bk-note">
-        档案、灵签记录都只存在这台设备上。换设备或卸载重装前，先把备份存成文件（或复制文本自行保存）；恢复时选择该文件，或把文本粘贴回来。
-      </p>
-      <div class="bk-btns">
-        <button type="button" class="bk-btn bk-btn-main" data-act="saveBackupFile">存为文件</button>
-        <button type="button" class="bk-btn" data-act="copyBackup">复制备份文本</button>
-      </div>
-      <label class="bk-label" for="backupText">备份文本</label>
-      <textarea
-        id="backupText"
-        class="bk-text"
-        rows="3"
-        spellcheck="false"
-        autocomplete="off"
-        placeholder="点「复制备份文本」后，备份会显示在这里；恢复时把备份文本粘贴进来"
-      ></textarea>
-      <div class="bk-btns">
-        <button type="button" class="bk-btn" data-act="openBackupFile">从文件恢复</button>
-        <button type="button" id="backupRestoreBtn" class="bk-btn bk-btn-warn" data-act="restoreBackup">
-          用上面的文本恢复
-        </button>
-      </div>
-      <input type="file" id="backupFile" accept=".json,application/json,text/plain" hidden />
-      <p id="backupMsg" class="bk-msg" role="status" aria-live="polite"></p>
-    </div>`,
-  );
+  setHtml(byId('bfBody'), html`
+<div id="backupBox" class="card bk-box">
+  <p id="backupNote" class="bk-note">档案、灵签记录都只存在这台设备上。换设备或卸载重装前，先把备份存成文件（或复制文本自行保存）；恢复时选择该文件，或把文本粘贴回来。</p>
+  <div class="bk-btns">
+    <button type="button" class="bk-btn bk-btn-main" data-act="saveBackupFile">存为文件</button>
+    <button type="button" class="bk-btn" data-act="copyBackup">复制备份文本</button>
+  </div>
+  <label class="bk-label" for="backupText">备份文本</label>
+  <textarea id="backupText" class="bk-text" rows="3" spellcheck="false" autocomplete="off"
+    placeholder="点「复制备份文本」后，备份会显示在这里；恢复时把备份文本粘贴进来"></textarea>
+  <div class="bk-btns">
+    <button type="button" class="bk-btn" data-act="openBackupFile">从文件恢复</button>
+    <button type="button" id="backupRestoreBtn" class="bk-btn bk-btn-warn" data-act="restoreBackup">用上面的文本恢复</button>
+  </div>
+  <input type="file" id="backupFile" accept=".json,application/json,text/plain" hidden>
+  <p id="backupMsg" class="bk-msg" role="status" aria-live="polite"></p>
+</div>`);
 }
 
 // ---- the restore button's two presses ----
@@ -227,13 +208,7 @@ async function clipboardWrite(text: string): Promise<boolean> {
   const clip = navigator.clipboard;
   if (!clip || typeof clip.writeText !== 'function') return false;
   const timeout = new Promise<boolean>((resolve) => window.setTimeout(() => resolve(false), CLIPBOARD_WAIT_MS));
-  return Promise.race([
-    clip.writeText(text).then(
-      () => true,
-      () => false,
-    ),
-    timeout,
-  ]);
+  return Promise.race([clip.writeText(text).then(() => true, () => false), timeout]);
 }
 
 export async function copyBackup(): Promise<void> {
@@ -244,13 +219,9 @@ export async function copyBackup(): Promise<void> {
     // read-only while selected, so no soft keyboard opens
     const was = box.readOnly;
     box.readOnly = true;
-    box.addEventListener(
-      'blur',
-      () => {
-        box.readOnly = was;
-      },
-      { once: true },
-    );
+    box.addEventListener('blur', () => {
+      box.readOnly = was;
+    }, { once: true });
   }
   box.focus();
   box.select();

@@ -61,8 +61,7 @@ export function buildRequest(f: BirthFields, overseas: boolean): BirthRequest {
 
 /** The confirm dialog's body for a mainland place the engine does not know; the place is escaped. */
 export function unknownPlaceHtml(place: string): Markup {
-  return html`<p>「${place}」不在地名库里，将按北京时间排盘，不做真太阳时的经度校正，时辰交界处可能差一个时辰。</p>
-    ${NAME_TIP}`;
+  return html`<p>「${place}」不在地名库里，将按北京时间排盘，不做真太阳时的经度校正，时辰交界处可能差一个时辰。</p>${NAME_TIP}`;
 }
 
 const NAME_TIP = raw('<p>建议改填市或县的中文名，如「杭州」「义乌」。</p>');

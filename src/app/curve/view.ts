@@ -8,22 +8,13 @@ import { html, joinMarkup, raw, setHtml, type Markup } from '../frame/html';
 import { mkAskBtn } from '../ink/ask';
 import { mkFold } from '../ink/marks';
 import {
-  COL_W,
-  PLOT_H,
-  curveLabel,
-  currentAge,
-  layoutCurve,
-  ridgePath,
-  washPath,
-  type CurveLayout,
-  type CurvePointLike,
+  COL_W, PLOT_H, curveLabel, currentAge, layoutCurve, ridgePath, washPath, type CurveLayout, type CurvePointLike,
 } from './maths';
 
 /** Markup pieces in order, as one. */
 const cat = (...parts: Markup[]): Markup => joinMarkup(parts);
 
-export const KLINE_NOTE =
-  '山脊愈高，此十年整体愈顺；落于虚线（50 分）以下，阻力稍多。干支下方为年龄段（岁），赭石色一步为当下。依五行生克约略估算，仅示走势，非为定论。';
+export const KLINE_NOTE = '山脊愈高，此十年整体愈顺；落于虚线（50 分）以下，阻力稍多。干支下方为年龄段（岁），赭石色一步为当下。依五行生克约略估算，仅示走势，非为定论。';
 export const KLINE_QUESTION = '从我这步大运十年强弱走势来看，当前这几年应当以积极作为还是守成自保为要？';
 
 const SKELETON = raw(`
@@ -59,30 +50,11 @@ export function klineHtml(lay: CurveLayout): Markup {
   const w = n * COL_W;
   const water = lay.water.toFixed(2);
   const svg = cat(
-    html`<svg
-      class="kl-svg"
-      viewBox="0 0 ${String(w)} 100"
-      preserveAspectRatio="none"
-      aria-hidden="true"
-      focusable="false"
-    ></svg>`,
-    html`<defs
-      ><linearGradient id="klWash" x1="0" y1="0" x2="0" y2="1"
-        ><stop offset="0" stop-color="#2b2f2a" stop-opacity="0.30" /></linearGradient
-    ></defs>`,
+    html`<svg class="kl-svg" viewBox="0 0 ${String(w)} 100" preserveAspectRatio="none" aria-hidden="true" focusable="false">`,
+    html`<defs><linearGradient id="klWash" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#2b2f2a" stop-opacity="0.30"/>`,
     html`<stop offset="0.55" stop-color="#2b2f2a" stop-opacity="0.10"/><stop offset="1" stop-color="#2b2f2a" stop-opacity="0"/></linearGradient></defs>`,
-    html`<path class="kl-wash" d="${washPath(cols)}" fill="url(#klWash)" />`,
-    html`<line
-      class="kl-water"
-      x1="0"
-      y1="${water}"
-      x2="${String(w)}"
-      y2="${water}"
-      stroke="#8a8f86"
-      stroke-width="1"
-      stroke-dasharray="4 4"
-      vector-effect="non-scaling-stroke"
-    />`,
+    html`<path class="kl-wash" d="${washPath(cols)}" fill="url(#klWash)"/>`,
+    html`<line class="kl-water" x1="0" y1="${water}" x2="${String(w)}" y2="${water}" stroke="#8a8f86" stroke-width="1" stroke-dasharray="4 4" vector-effect="non-scaling-stroke"/>`,
     html`<path class="kl-ridge" d="${ridgePath(cols)}" fill="none" stroke="#2b2f2a" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round" vector-effect="non-scaling-stroke"/></svg>`,
   );
   const marks = cols.map((c) => {
@@ -92,40 +64,20 @@ export function klineHtml(lay: CurveLayout): Markup {
     const label = c.isNow ? html`<span class="kl-now">当下</span>${String(c.v)}` : html`${String(c.v)}`;
     return cat(
       html`<span class="kl-dot${cls}" style="left:${left};top:${px1(top)}"></span>`,
-      html`<span
-        class="kl-val${cls}${c.below ? ' is-below' : ''}"
-        style="left:${left};top:${px1(top)}"
-        aria-hidden="true"
-        >${label}</span
-      >`,
+      html`<span class="kl-val${cls}${c.below ? ' is-below' : ''}" style="left:${left};top:${px1(top)}" aria-hidden="true">${label}</span>`,
     );
   });
-  const row = cols.map(
-    (c) =>
-      html`<div class="kl-col${c.isNow ? ' is-now' : ''}">
-        <div class="kl-gz">${c.ganzhi}</div>
-        <div class="kl-age">${c.age}</div>
-      </div>`,
-  );
+  const row = cols.map((c) => html`<div class="kl-col${c.isNow ? ' is-now' : ''}"><div class="kl-gz">${c.ganzhi}</div><div class="kl-age">${c.age}</div></div>`);
   return cat(
-    html`<div
-      class="kl-plot"
-      style="height:${String(PLOT_H)}px;margin-top:${String(lay.marginTopPx)}px;margin-bottom:${String(lay.marginBottomPx)}px"
-    >
-      ${svg}${marks}
-    </div>`,
-    html`<div class="kl-cols" style="grid-template-columns:repeat(${String(n)},minmax(0,1fr))" aria-hidden="true">
-      ${row}
-    </div>`,
+    html`<div class="kl-plot" style="height:${String(PLOT_H)}px;margin-top:${String(lay.marginTopPx)}px;margin-bottom:${String(lay.marginBottomPx)}px">${svg}${marks}</div>`,
+    html`<div class="kl-cols" style="grid-template-columns:repeat(${String(n)},minmax(0,1fr))" aria-hidden="true">${row}</div>`,
   );
 }
 
 /** The legend, the method fold and the ask button. */
 export function klineNoteHtml(): Markup {
   const legend = cat(
-    html`<div class="kl-legend">
-      <span class="kl-lg"><i class="kl-lg-dash"></i>50 分线</span>
-    </div>`,
+    html`<div class="kl-legend"><span class="kl-lg"><i class="kl-lg-dash"></i>50 分线</span>`,
     html`<span class="kl-lg"><i class="kl-lg-dot"></i>当下</span><span class="kl-lg">愈高愈顺</span></div>`,
   );
   return cat(
@@ -146,8 +98,7 @@ export function renderKline(dayun: unknown): void {
   ensureKlineCard();
   const card = document.getElementById('klineCard');
   const d = dayun && typeof dayun === 'object' ? (dayun as { points?: unknown }) : null;
-  const points =
-    d && Array.isArray(d.points) ? (d.points.filter((p) => p && typeof p === 'object') as CurvePointLike[]) : [];
+  const points = d && Array.isArray(d.points) ? (d.points.filter((p) => p && typeof p === 'object') as CurvePointLike[]) : [];
   if (!points.length) {
     if (card) card.hidden = true;
     return;

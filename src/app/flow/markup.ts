@@ -81,13 +81,7 @@ export function localMoment(now: Date): { date: string; time: string } {
 
 /** The route body: the last natal request as it was, with the chosen moment. */
 export function flowRequest(birth: Record<string, unknown>, date: string, time: string): Record<string, unknown> {
-  return {
-    ...birth,
-    target_date: date,
-    target_time: time || FLOW_DEFAULT_TIME,
-    divide: 'lunar',
-    month_mode: 'standard',
-  };
+  return { ...birth, target_date: date, target_time: time || FLOW_DEFAULT_TIME, divide: 'lunar', month_mode: 'standard' };
 }
 
 // ---------------------------------------------------------------- scopes
@@ -119,10 +113,7 @@ export function flowStepValues(h: unknown): string[] {
 /** The scopes of a horoscope that exist, in row order. */
 export function presentRows(h: unknown): Array<{ def: FlowRow; s: Record<string, unknown> }> {
   const hr = obj(h);
-  return FLOW_ROWS.filter(({ scope }) => hr[scope] && typeof hr[scope] === 'object').map((def) => ({
-    def,
-    s: obj(hr[def.scope]),
-  }));
+  return FLOW_ROWS.filter(({ scope }) => hr[scope] && typeof hr[scope] === 'object').map((def) => ({ def, s: obj(hr[def.scope]) }));
 }
 
 // ---------------------------------------------------------------- skeletons
@@ -189,21 +180,11 @@ export function flowStripHtml(h: unknown): Markup {
   const cols: Markup[] = [];
   if (hr.xiaoxian && typeof hr.xiaoxian === 'object') {
     const x = obj(hr.xiaoxian);
-    cols.push(
-      html`<div class="fl-strip-c">
-        <div class="fl-strip-l">${termChip('小限')}</div>
-        <div class="fl-strip-v">${str(x.age)}岁 走${str(x.palace)}</div>
-      </div>`,
-    );
+    cols.push(html`<div class="fl-strip-c"><div class="fl-strip-l">${termChip('小限')}</div><div class="fl-strip-v">${str(x.age)}岁 走${str(x.palace)}</div></div>`);
   }
   if (hr.doujun && typeof hr.doujun === 'object') {
     const d = obj(hr.doujun);
-    cols.push(
-      html`<div class="fl-strip-c">
-        <div class="fl-strip-l">${termChip('斗君')}</div>
-        <div class="fl-strip-v">${str(d.branch)}·${str(d.palace)} 正月基准</div>
-      </div>`,
-    );
+    cols.push(html`<div class="fl-strip-c"><div class="fl-strip-l">${termChip('斗君')}</div><div class="fl-strip-v">${str(d.branch)}·${str(d.palace)} 正月基准</div></div>`);
   }
   return joinMarkup(cols);
 }
@@ -274,14 +255,9 @@ function flowRowHtml(def: FlowRow, s: Record<string, unknown>, palaces: unknown)
   );
   const q = `时运【${def.tag}】（${gz}${def.unit}）行至【${palace}】（${plain}），此阶段在家庭起居与谋事上有何至关重要的提醒？`;
   return cat(
-    html`<li class="fl-row" data-scope="${def.scope}">
-      <span class="fl-dot${def.scope === 'yearly' ? ' is-solid' : ''}" aria-hidden="true">${def.unit}</span>
-    </li>`,
-    html`<div class="fl-row-b"><div class="fl-tag">${def.tag} · ${gz}</div></div>`,
-    html`<div class="fl-head">
-      <span class="fl-pal">${termChip(palace, palace)}</span><span class="fl-plain">${plain}</span
-      ><span class="fl-seals">${seals}</span>
-    </div>`,
+    html`<li class="fl-row" data-scope="${def.scope}"><span class="fl-dot${def.scope === 'yearly' ? ' is-solid' : ''}" aria-hidden="true">${def.unit}</span>`,
+    html`<div class="fl-row-b"><div class="fl-tag">${def.tag} · ${gz}</div>`,
+    html`<div class="fl-head"><span class="fl-pal">${termChip(palace, palace)}</span><span class="fl-plain">${plain}</span><span class="fl-seals">${seals}</span></div>`,
     mkYiJi(doing[0], watch[0]),
     html`<div class="fl-foot">${mkFold(inner, '查看详情', '收起详情')}${mkAskLink(q, 'flowCard', `${def.row}·${palace}`)}</div></div></li>`,
   );
@@ -290,10 +266,7 @@ function flowRowHtml(def: FlowRow, s: Record<string, unknown>, palaces: unknown)
 /** The board and the timeline of the present scopes. */
 export function flowRowsHtml(h: unknown, palaces: unknown): Markup {
   const rows = presentRows(h).map(({ def, s }) => flowRowHtml(def, s, palaces));
-  return html`<div class="fl-board">${flowBoardHtml(h, palaces)}</div>
-    <ol class="fl-line">
-      ${rows}
-    </ol>`;
+  return html`<div class="fl-board">${flowBoardHtml(h, palaces)}</div><ol class="fl-line">${rows}</ol>`;
 }
 
 // ---------------------------------------------------------------- overlaps
@@ -305,8 +278,7 @@ export const OVERLAP_SHOWN = 4;
 
 /** The ink wash of an overlap cell: deeper the more layers and landings meet there. */
 export function overlapFill(item: Record<string, unknown>): string {
-  const n =
-    (Array.isArray(item.plates) ? item.plates.length : 0) + (Array.isArray(item.mutagens) ? item.mutagens.length : 0);
+  const n = (Array.isArray(item.plates) ? item.plates.length : 0) + (Array.isArray(item.mutagens) ? item.mutagens.length : 0);
   return `rgba(34,37,34,${(0.04 + 0.03 * n).toFixed(2)})`;
 }
 
@@ -331,18 +303,8 @@ function overlapItemHtml(item: Record<string, unknown>, rank: number): Markup {
   const natal = str(item.natal);
   const doing = texts(item.doing);
   const watch = texts(item.watch);
-  const plates = texts(item.plates).map(
-    (p) =>
-      html`<div class="ov-layer is-plate">
-        ${termChip(p.replace('命宫', ''), p)}<span class="ov-layer-r">落此宫</span>
-      </div>`,
-  );
-  const lands = objs(item.mutagens).map(
-    (m) =>
-      html`<div class="ov-layer ${landingEdge(m.mutagen)}">
-        ${termChip(str(m.from), str(m.from))}${mkSeal(m.mutagen)}<span class="ov-star">${str(m.star)}</span>
-      </div>`,
-  );
+  const plates = texts(item.plates).map((p) => html`<div class="ov-layer is-plate">${termChip(p.replace('命宫', ''), p)}<span class="ov-layer-r">落此宫</span></div>`);
+  const lands = objs(item.mutagens).map((m) => html`<div class="ov-layer ${landingEdge(m.mutagen)}">${termChip(str(m.from), str(m.from))}${mkSeal(m.mutagen)}<span class="ov-star">${str(m.star)}</span></div>`);
   const why = str(item.why);
   const what = str(item.what);
   const inner = cat(
@@ -351,10 +313,8 @@ function overlapItemHtml(item: Record<string, unknown>, rank: number): Markup {
     html`${restLine('宜行', doing)}${restLine('宜慎', watch)}`,
   );
   return cat(
-    html`<article class="ov-item" data-branch="${str(item.branch)}"></article>`,
-    html`<div class="ov-head">
-      <span class="ov-rank">${rank}</span><span class="ov-where">${str(item.branch)} · ${termChip(natal, natal)}</span>
-    </div>`,
+    html`<article class="ov-item" data-branch="${str(item.branch)}">`,
+    html`<div class="ov-head"><span class="ov-rank">${rank}</span><span class="ov-where">${str(item.branch)} · ${termChip(natal, natal)}</span>`,
     html`<span class="ov-plain">${str(item.plain)}</span>${item.double ? mkSeal('忌', '双引动') : ''}</div>`,
     html`<div class="ov-layers">${plates}${lands}</div>`,
     mkYiJi(doing[0], watch[0]),
@@ -377,8 +337,7 @@ export function overlapsHtml(list: unknown, palaces: unknown): Markup {
   };
   const board = mkBoard(objs(palaces) as BoardPalace[], cell, ['本期加强位', '色愈深 叠愈多']);
   return cat(
-    html`<div class="fl-board ov-board">${board}</div>
-      <p class="ov-under">${OVERLAP_UNDER_BOARD}</p>`,
+    html`<div class="fl-board ov-board">${board}</div><p class="ov-under">${OVERLAP_UNDER_BOARD}</p>`,
     joinMarkup(items.map((item, i) => overlapItemHtml(item, i + 1))),
   );
 }

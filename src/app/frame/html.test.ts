@@ -5,11 +5,11 @@ describe('html template', () => {
   const hostile = `"><img src=x onerror=alert(1)>'&`;
 
   it('escapes a hostile value in text and in both attribute quotings', () => {
-    const m = html`<b title="${hostile}" data-x="${hostile}">${hostile}</b>`;
+    const m = html`<b title="${hostile}" data-x='${hostile}'>${hostile}</b>`;
     expect(m.text).not.toContain('<img');
     expect(m.text).toBe(
       '<b title="&quot;&gt;&lt;img src=x onerror=alert(1)&gt;&#39;&amp;" ' +
-        "data-x='&quot;&gt;&lt;img src=x onerror=alert(1)&gt;&#39;&amp;'>" +
+        'data-x=\'&quot;&gt;&lt;img src=x onerror=alert(1)&gt;&#39;&amp;\'>' +
         '&quot;&gt;&lt;img src=x onerror=alert(1)&gt;&#39;&amp;</b>',
     );
   });

@@ -16,16 +16,7 @@ export interface AskArgs {
 }
 
 function control(cls: string, args: { q: unknown; src: unknown; title: unknown }, text: string): Markup {
-  return html`<button
-    type="button"
-    class="${cls}"
-    data-act="mkAskTap"
-    data-q="${str(args.q)}"
-    data-src="${str(args.src)}"
-    data-title="${str(args.title)}"
-  >
-    ${text}
-  </button>`;
+  return html`<button type="button" class="${cls}" data-act="mkAskTap" data-q="${str(args.q)}" data-src="${str(args.src)}" data-title="${str(args.title)}">${text}</button>`;
 }
 
 /** A small text button: the label (default "问顾问"), a blank and "›". */

@@ -56,52 +56,17 @@ export function mkRing(hl?: RingHighlight | null, size?: number): Markup {
       if (k === 'cur' || !p) continue;
       const [x2, y2] = centre(p);
       const dash = k === 'opp' ? '' : html` stroke-dasharray="2 2"`;
-      lines.push(
-        html`<line
-          x1="${mkNum(x1)}"
-          y1="${mkNum(y1)}"
-          x2="${mkNum(x2)}"
-          y2="${mkNum(y2)}"
-          stroke="#963E32"
-          stroke-width="0.9"
-          opacity="0.7"
-          ${dash}
-        />`,
-      );
+      lines.push(html`<line x1="${mkNum(x1)}" y1="${mkNum(y1)}" x2="${mkNum(x2)}" y2="${mkNum(y2)}" stroke="#963E32" stroke-width="0.9" opacity="0.7"${dash}/>`);
     }
   }
 
   const cells = MK_POS_ORDER.map((b) => {
     const [x, y] = mkPos(b) as readonly [number, number];
     const st = RING_CELL[kindOf.get(b) ?? 'plain'];
-    return html`<rect
-        x="${mkNum(x * c + 1)}"
-        y="${mkNum(y * c + 1)}"
-        width="${mkNum(c - 2)}"
-        height="${mkNum(c - 2)}"
-        fill="${st.fill}"
-        stroke="${st.stroke}"
-        stroke-width="${st.width}"
-      /><text
-        x="${mkNum(x * c + c / 2)}"
-        y="${mkNum(y * c + c / 2 + 0.15 * c)}"
-        font-size="${(0.42 * c).toFixed(1)}"
-        text-anchor="middle"
-        fill="${st.ink}"
-        >${b}</text
-      >`;
+    return html`<rect x="${mkNum(x * c + 1)}" y="${mkNum(y * c + 1)}" width="${mkNum(c - 2)}" height="${mkNum(c - 2)}" fill="${st.fill}" stroke="${st.stroke}" stroke-width="${st.width}"/><text x="${mkNum(x * c + c / 2)}" y="${mkNum(y * c + c / 2 + 0.15 * c)}" font-size="${(0.42 * c).toFixed(1)}" text-anchor="middle" fill="${st.ink}">${b}</text>`;
   });
 
-  return html`<svg
-    class="mk-ring"
-    width="${mkNum(s)}"
-    height="${mkNum(s)}"
-    viewBox="0 0 ${mkNum(s)} ${mkNum(s)}"
-    aria-hidden="true"
-    focusable="false"
-  >
-    ${lines}${cells}
-  </svg>`;
+  return html`<svg class="mk-ring" width="${mkNum(s)}" height="${mkNum(s)}" viewBox="0 0 ${mkNum(s)} ${mkNum(s)}" aria-hidden="true" focusable="false">${lines}${cells}</svg>`;
 }
 
 /** A palace as the board reads it. */
@@ -148,67 +113,22 @@ export function mkBoard(
     const y0 = CELL_H * pos[1];
     const fill = typeof o.fill === 'string' && o.fill ? o.fill : '#fff';
     const stroke = o.on ? html`stroke="#424640" stroke-width="1"` : html`stroke="#DADDD6" stroke-width="0.8"`;
-    parts.push(
-      html`<rect
-        x="${mkNum(x0 + 1.5)}"
-        y="${mkNum(y0 + 1.5)}"
-        width="72"
-        height="39"
-        rx="2"
-        fill="${fill}"
-        ${stroke}
-      />`,
-    );
+    parts.push(html`<rect x="${mkNum(x0 + 1.5)}" y="${mkNum(y0 + 1.5)}" width="72" height="39" rx="2" fill="${fill}" ${stroke}/>`);
     parts.push(html`<text x="${mkNum(x0 + 8)}" y="${mkNum(y0 + 17)}" font-size="11" fill="#9a9e97">${p.branch}</text>`);
-    parts.push(
-      html`<text
-        x="${mkNum(x0 + 37.5)}"
-        y="${mkNum(y0 + 31)}"
-        font-size="13"
-        text-anchor="middle"
-        fill="${o.on ? '#222522' : '#8a8f87'}"
-        >${mkSn(p.name)}</text
-      >`,
-    );
+    parts.push(html`<text x="${mkNum(x0 + 37.5)}" y="${mkNum(y0 + 31)}" font-size="13" text-anchor="middle" fill="${o.on ? '#222522' : '#8a8f87'}">${mkSn(p.name)}</text>`);
     const marks = Array.isArray(o.marks) ? o.marks : [];
     marks.forEach((m, i) => {
       const cx = mkNum(x0 + 65 - 15 * i);
       const solid = !!(m && m.solid);
-      parts.push(
-        html`<circle
-          cx="${cx}"
-          cy="${mkNum(y0 + 12)}"
-          r="6.5"
-          fill="${solid ? '#963E32' : '#fff'}"
-          stroke="#963E32"
-          stroke-width="0.9"
-        />`,
-      );
-      parts.push(
-        html`<text
-          x="${cx}"
-          y="${mkNum(y0 + 15.2)}"
-          font-size="9"
-          text-anchor="middle"
-          fill="${solid ? '#fff' : '#963E32'}"
-          >${m ? m.t : ''}</text
-        >`,
-      );
+      parts.push(html`<circle cx="${cx}" cy="${mkNum(y0 + 12)}" r="6.5" fill="${solid ? '#963E32' : '#fff'}" stroke="#963E32" stroke-width="0.9"/>`);
+      parts.push(html`<text x="${cx}" y="${mkNum(y0 + 15.2)}" font-size="9" text-anchor="middle" fill="${solid ? '#fff' : '#963E32'}">${m ? m.t : ''}</text>`);
     });
   }
   if (center) {
     parts.push(html`<text x="150" y="80" font-size="12" text-anchor="middle" fill="#666B64">${center[0] ?? ''}</text>`);
     parts.push(html`<text x="150" y="98" font-size="11" text-anchor="middle" fill="#9a9e97">${center[1] ?? ''}</text>`);
   }
-  return html`<svg
-    class="mk-board"
-    viewBox="0 0 ${BOARD_W} ${BOARD_H}"
-    width="100%"
-    aria-hidden="true"
-    focusable="false"
-  >
-    ${parts}
-  </svg>`;
+  return html`<svg class="mk-board" viewBox="0 0 ${BOARD_W} ${BOARD_H}" width="100%" aria-hidden="true" focusable="false">${parts}</svg>`;
 }
 
 /** One step of a transformation chain as the chain row reads it. */
@@ -229,11 +149,7 @@ export function mkChain(steps: readonly ChainStepLike[] | null | undefined, isJi
   if (!list.length) return html``;
   const items: Markup[] = [html`<span class="mk-cc is-hi">${mkSn(list[0].from_palace)}</span>`];
   for (const s of list) {
-    items.push(
-      html`<span class="mk-ca"
-        ><span class="mk-ca-star">${s.star}</span><span class="mk-ca-line" aria-hidden="true">──▸</span></span
-      >`,
-    );
+    items.push(html`<span class="mk-ca"><span class="mk-ca-star">${s.star}</span><span class="mk-ca-line" aria-hidden="true">──▸</span></span>`);
     const loop = !!s.closes_loop;
     items.push(html`<span class="mk-cc${loop ? ' is-hi' : ''}">${mkSn(s.to_palace)}</span>`);
     if (loop) items.push(html`<span class="mk-loop" aria-label="回环">↺</span>`);

@@ -65,8 +65,5 @@ export function mkFold(inner: Markup | null | undefined, label?: unknown, openLa
   const summary = open
     ? html`<span class="mk-fold-c">${closed}</span><span class="mk-fold-o">${open}</span>`
     : html`<span>${closed}</span>`;
-  return html`<details class="mk-fold">
-    <summary>${summary}</summary>
-    <div class="mk-fold-b">${inner}</div>
-  </details>`;
+  return html`<details class="mk-fold"><summary>${summary}</summary><div class="mk-fold-b">${inner}</div></details>`;
 }

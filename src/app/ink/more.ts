@@ -15,19 +15,13 @@ export const MORE_CLOSED_TEXT = '展开 ›';
 /** Extra style names: letters, digits, "-" and "_" only, so they stay names. */
 function classNames(cls: unknown): string {
   if (typeof cls !== 'string') return '';
-  return cls
-    .split(/\s+/u)
-    .filter((c) => /^[A-Za-z0-9_-]+$/.test(c))
-    .join(' ');
+  return cls.split(/\s+/u).filter((c) => /^[A-Za-z0-9_-]+$/.test(c)).join(' ');
 }
 
 /** A box around `inner` clamped to two lines, the whole box its own toggle. */
 export function mkMore(inner: Markup, cls?: string): Markup {
   const extra = classNames(cls);
-  return html`<div class="mk-more" data-act="mkMoreTap" aria-expanded="false">
-    <div class="mk-more-txt${extra ? ' ' + extra : ''}">${inner}</div>
-    <span class="mk-more-btn" aria-hidden="true">${MORE_CLOSED_TEXT}</span>
-  </div>`;
+  return html`<div class="mk-more" data-act="mkMoreTap" aria-expanded="false"><div class="mk-more-txt${extra ? ' ' + extra : ''}">${inner}</div><span class="mk-more-btn" aria-hidden="true">${MORE_CLOSED_TEXT}</span></div>`;
 }
 
 /**

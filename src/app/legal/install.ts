@@ -2,15 +2,7 @@
 import { svActions } from '../frame/actions';
 import { registerOverlay } from '../frame/registry';
 import {
-  acceptConsent,
-  closeDoc,
-  declineConsent,
-  docOpen,
-  gateOpen,
-  hasConsent,
-  openDoc,
-  showConsentIfNeeded,
-  stDoc,
+  acceptConsent, closeDoc, declineConsent, docOpen, gateOpen, hasConsent, openDoc, showConsentIfNeeded, stDoc,
 } from './legal';
 
 export function installLegal(): void {

@@ -83,32 +83,23 @@ export function legalDocs(mail: string): Record<DocKind, LegalDoc> {
       sections: [
         {
           heading: '我们收集何种信息',
-          body: html`登录时，我们只收集登录所需的账号信息：您的电子邮箱或手机号；通过其他平台账号（如 Google
-          账号）登录时，为该平台提供的账号标识。服务端还会记录请求的时间、IP
-          地址和处理结果等安全日志，仅用于防范滥用和排查故障。`,
+          body: html`登录时，我们只收集登录所需的账号信息：您的电子邮箱或手机号；通过其他平台账号（如 Google 账号）登录时，为该平台提供的账号标识。服务端还会记录请求的时间、IP 地址和处理结果等安全日志，仅用于防范滥用和排查故障。`,
         },
         {
           heading: '哪些信息只在本机',
-          body: html`${amend('privacyLocal')}海外城市的经纬度与时区取自 GeoNames 城市数据（cities15000，CC BY 4.0
-          许可），随 App 装在本机，查找出生地时不联网。`,
+          body: html`${amend('privacyLocal')}海外城市的经纬度与时区取自 GeoNames 城市数据（cities15000，CC BY 4.0 许可），随 App 装在本机，查找出生地时不联网。`,
         },
         {
           heading: '我们如何使用',
-          body: html`账号信息只用于登录和防范滥用。您登录后向命盘顾问提问时，App
-          会把当前命盘整理成一段命盘摘要（含校正后的出生日期与时间、性别、农历日期、四柱、大运与紫微各宫星曜），连同您的问题经服务端转交
-          AI
-          模型服务商生成解读；服务端只做转发，不保存问题和回答的文字。回答因篇幅被截断时可以接着生成，每个问题最多续写三次。`,
+          body: html`账号信息只用于登录和防范滥用。您登录后向命盘顾问提问时，App 会把当前命盘整理成一段命盘摘要（含校正后的出生日期与时间、性别、农历日期、四柱、大运与紫微各宫星曜），连同您的问题经服务端转交 AI 模型服务商生成解读；服务端只做转发，不保存问题和回答的文字。回答因篇幅被截断时可以接着生成，每个问题最多续写三次。`,
         },
         {
           heading: '第三方服务',
-          body: html`以下服务各自处理完成其功能所需的信息，并适用其自身的条款：其他平台的登录服务（如 Google
-          登录）、短信服务商（向中国大陆手机号发送验证码）、邮件服务商（发送邮箱验证码）、网络服务商，以及 AI
-          模型服务商（可能位于境外，例如美国）。我们的服务器位于美国。`,
+          body: html`以下服务各自处理完成其功能所需的信息，并适用其自身的条款：其他平台的登录服务（如 Google 登录）、短信服务商（向中国大陆手机号发送验证码）、邮件服务商（发送邮箱验证码）、网络服务商，以及 AI 模型服务商（可能位于境外，例如美国）。我们的服务器位于美国。`,
         },
         {
           heading: '保存与删除',
-          body: html`${amend('privacyKeep')}安全日志最多保存 60 天。在「设置」中注销账号后，我们会在 30
-          天内从服务器上删除该账号。本机数据可以在「设置 → 备份与恢复」中导出，卸载 App 时随之删除。`,
+          body: html`${amend('privacyKeep')}安全日志最多保存 60 天。在「设置」中注销账号后，我们会在 30 天内从服务器上删除该账号。本机数据可以在「设置 → 备份与恢复」中导出，卸载 App 时随之删除。`,
         },
         {
           heading: '我们不做的事',
@@ -129,19 +120,15 @@ export function legalDocs(mail: string): Record<DocKind, LegalDoc> {
       sections: [
         {
           heading: '服务内容',
-          body: html`《岚枢Sorvane》依子平八字与紫微斗数的古籍方法排盘，并给出文字解读，供文化娱乐与个人参考。<b
-              >解读内容不构成医疗、法律、投资或其他任何专业建议。</b
-            >`,
+          body: html`《岚枢Sorvane》依子平八字与紫微斗数的古籍方法排盘，并给出文字解读，供文化娱乐与个人参考。<b>解读内容不构成医疗、法律、投资或其他任何专业建议。</b>`,
         },
         {
           heading: '结果性质',
-          body: html`排盘结果取决于您填写的出生信息和所用的规则模型，不同流派之间可能有出入。AI
-          解读由模型生成，可能出错。一切解读仅供参考，重大决定请咨询相应的专业人士。`,
+          body: html`排盘结果取决于您填写的出生信息和所用的规则模型，不同流派之间可能有出入。AI 解读由模型生成，可能出错。一切解读仅供参考，重大决定请咨询相应的专业人士。`,
         },
         {
           heading: '账号',
-          body: html`您可以用其他平台账号（如 Google
-          账号）、邮箱验证码或中国大陆手机号验证码登录。请妥善保管账号及登录方式，账号下发生的行为由您负责。排盘、档案与灵签无需登录即可使用。`,
+          body: html`您可以用其他平台账号（如 Google 账号）、邮箱验证码或中国大陆手机号验证码登录。请妥善保管账号及登录方式，账号下发生的行为由您负责。排盘、档案与灵签无需登录即可使用。`,
         },
         {
           heading: '使用规范',
@@ -176,7 +163,7 @@ export function dateLine(): string {
 /** A document for the drawer: numbered bold headings, a line break, then the text. */
 export function drawerBody(doc: LegalDoc): Markup {
   const parts = doc.sections.map(
-    (s, i) => html`<p class="doc-sec"><b>${DOC_NUMERALS[i]}、${s.heading}</b><br />${s.body}</p>`,
+    (s, i) => html`<p class="doc-sec"><b>${DOC_NUMERALS[i]}、${s.heading}</b><br>${s.body}</p>`,
   );
   return joinMarkup([...parts, html`<p class="doc-date">${dateLine()}</p>`]);
 }
@@ -197,39 +184,27 @@ export function pageBody(doc: LegalDoc): Markup {
 /** The gate's fixed markup. */
 export function gateMarkup(): Markup {
   return html`<div class="consent-panel" role="dialog" aria-modal="true" aria-labelledby="consentTitle" tabindex="-1">
-    <div class="consent-seal" aria-hidden="true">卷 首 弁 言</div>
-    <h2 id="consentTitle" class="consent-title">开卷先明 · 隐私与条款</h2>
-    <p class="consent-lead">
-      开卷之前，请垂阅<a href="#" class="link-cinnabar" data-act="openDoc" data-arg="privacy">《隐私政策》</a>与<a
-        href="#"
-        class="link-cinnabar"
-        data-act="openDoc"
-        data-arg="terms"
-        >《用户协议》</a
-      >
-    </p>
-    <p>《岚枢Sorvane》依子平八字与紫微斗数的古法排盘，需要您提供<b>出生年、月、日、时，性别与出生地</b>。</p>
-    <p>
-      排盘在本机完成，<b>${amend('gateLocal')}</b>，不用于广告画像，也不会出售。只有在您登录后提问时，<b
-        >命盘摘要与问题才会经服务端转交 AI 模型</b
-      >生成解读；服务端只做转发，不保存问答文字。账号只保存登录所需的邮箱、手机号或其他平台的账号标识。
-    </p>
-    <div id="consentBtns" class="consent-btns">
-      <button type="button" class="consent-no" data-act="declineConsent">不同意并退出</button>
-      <button type="button" class="consent-yes" data-act="acceptConsent">同意并继续</button>
-    </div>
-  </div>`;
+  <div class="consent-seal" aria-hidden="true">卷 首 弁 言</div>
+  <h2 id="consentTitle" class="consent-title">开卷先明 · 隐私与条款</h2>
+  <p class="consent-lead">开卷之前，请垂阅<a href="#" class="link-cinnabar" data-act="openDoc" data-arg="privacy">《隐私政策》</a>与<a href="#" class="link-cinnabar" data-act="openDoc" data-arg="terms">《用户协议》</a></p>
+  <p>《岚枢Sorvane》依子平八字与紫微斗数的古法排盘，需要您提供<b>出生年、月、日、时，性别与出生地</b>。</p>
+  <p>排盘在本机完成，<b>${amend('gateLocal')}</b>，不用于广告画像，也不会出售。只有在您登录后提问时，<b>命盘摘要与问题才会经服务端转交 AI 模型</b>生成解读；服务端只做转发，不保存问答文字。账号只保存登录所需的邮箱、手机号或其他平台的账号标识。</p>
+  <div id="consentBtns" class="consent-btns">
+    <button type="button" class="consent-no" data-act="declineConsent">不同意并退出</button>
+    <button type="button" class="consent-yes" data-act="acceptConsent">同意并继续</button>
+  </div>
+</div>`;
 }
 
 /** The document drawer's fixed frame; title and body are filled when it opens. */
 export function drawerMarkup(): Markup {
   return html`<div class="doc-backdrop sv-backdrop" data-act="closeDoc" data-act-self>
-    <div class="doc-panel drawer-panel" role="dialog" aria-modal="true" aria-labelledby="docTitle">
-      <div class="doc-head"><h3 id="docTitle" class="doc-title"></h3></div>
-      <div id="docBody" class="doc-body"></div>
-      <button type="button" class="doc-close" data-act="closeDoc">关闭 ✕</button>
-    </div>
-  </div>`;
+  <div class="doc-panel drawer-panel" role="dialog" aria-modal="true" aria-labelledby="docTitle">
+    <div class="doc-head"><h3 id="docTitle" class="doc-title"></h3></div>
+    <div id="docBody" class="doc-body"></div>
+    <button type="button" class="doc-close" data-act="closeDoc">关闭 ✕</button>
+  </div>
+</div>`;
 }
 
 /** The notice that replaces the page after a decline where the app cannot be closed. */

@@ -34,9 +34,7 @@ export function gradeOf(lot: LotLike): string {
 export function lotIcon(topic: unknown): Markup {
   const key = lotIconKey(topic);
   const path = (LOT_ICON.find(([k]) => k === key) ?? LOT_ICON[LOT_ICON.length - 1])[1];
-  return raw(
-    `<svg class="lf-ico" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">${path}</svg>`,
-  );
+  return raw(`<svg class="lf-ico" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">${path}</svg>`);
 }
 
 function poemLines(lot: LotLike): string[] {
@@ -56,69 +54,35 @@ function xianjiBlock(lot: LotLike): Markup {
   const rows = topics(lot);
   if (!rows.length) return raw('');
   if (rows.length === 1 && rows[0][0] === '仙机') {
-    return html`<section class="lf-sec">
-      <h4 class="lf-h">分门仙机</h4>
-      <p class="lf-total"><span class="lf-grey">总断</span>${rows[0][1]}</p>
-    </section>`;
+    return html`<section class="lf-sec"><h4 class="lf-h">分门仙机</h4><p class="lf-total"><span class="lf-grey">总断</span>${rows[0][1]}</p></section>`;
   }
   const cells = rows.map(([k, v]) => {
     const tone = lotTone(v);
-    return html`<div class="lf-cell tone-${tone}">
-      ${lotIcon(k)}<span class="lf-key">${k}</span><span class="lf-verdict">${v}</span>
-    </div>`;
+    return html`<div class="lf-cell tone-${tone}">${lotIcon(k)}<span class="lf-key">${k}</span><span class="lf-verdict">${v}</span></div>`;
   });
-  const legend = (['good', 'mid', 'bad'] as const).map(
-    (t) => html`<span class="lf-dot tone-${t}"><i></i>${TONE_LABEL[t]}</span>`,
-  );
-  return html`<section class="lf-sec">
-    <h4 class="lf-h">分门仙机</h4>
-    <div class="lf-grid">${cells}</div>
-    <div class="lf-legend">${legend}</div>
-  </section>`;
+  const legend = (['good', 'mid', 'bad'] as const).map((t) => html`<span class="lf-dot tone-${t}"><i></i>${TONE_LABEL[t]}</span>`);
+  return html`<section class="lf-sec"><h4 class="lf-h">分门仙机</h4><div class="lf-grid">${cells}</div><div class="lf-legend">${legend}</div></section>`;
 }
 
 /** The whole face of a lot: head with the grade scale, poem, 诗意, 解曰, topics and story. */
 export function lotFaceHtml(lot: LotLike): Markup {
   const grade = gradeOf(lot);
   const steps = GRADES.map((g) => html`<span class="lf-step${g === grade ? ' on' : ''}"><i></i><b>${g}</b></span>`);
-  const head = html`<div class="lf-top">
-    <div class="lf-head">
-      <div class="lf-no">第${lotCnNum(lot.id)}签 · ${str(lot.luck)}</div>
-      <div class="lf-title">${str(lot.title)}</div>
-    </div>
-    <div class="lf-scale" role="img" aria-label="${grade}">${steps}</div>
-  </div>`;
+  const head = html`<div class="lf-top"><div class="lf-head"><div class="lf-no">第${lotCnNum(lot.id)}签 · ${str(lot.luck)}</div><div class="lf-title">${str(lot.title)}</div></div><div class="lf-scale" role="img" aria-label="${grade}">${steps}</div></div>`;
 
   const cols = poemLines(lot).map((l) => html`<span class="lf-col">${l}</span>`);
-  const poem = html`<div class="lf-poem">
-    <div class="lf-cols">${joinMarkup(cols, raw('<span class="lf-rule" aria-hidden="true"></span>'))}</div>
-  </div>`;
+  const poem = html`<div class="lf-poem"><div class="lf-cols">${joinMarkup(cols, raw('<span class="lf-rule" aria-hidden="true"></span>'))}</div></div>`;
 
   const m = splitMeaning(lot.meaning);
   const image = m.image ? html`<span class="lf-image">${m.image}</span>` : raw('');
-  const meaning = html`<section class="lf-sec">
-    <h4 class="lf-h">诗意${image}</h4>
-    <p class="lf-p">${judgementLine(m.judgement)}</p>
-  </section>`;
+  const meaning = html`<section class="lf-sec"><h4 class="lf-h">诗意${image}</h4><p class="lf-p">${judgementLine(m.judgement)}</p></section>`;
   const jie = m.phrases.length
-    ? html`<section class="lf-sec">
-        <h4 class="lf-h">解曰</h4>
-        ${lotPairLines(m.phrases).map((l) => html`<p class="lf-line">${l}</p>`)}
-      </section>`
+    ? html`<section class="lf-sec"><h4 class="lf-h">解曰</h4>${lotPairLines(m.phrases).map((l) => html`<p class="lf-line">${l}</p>`)}</section>`
     : raw('');
 
   const storyText = str(lot.story);
   const story = storyText
-    ? html`<section class="lf-sec">
-        <h4 class="lf-h">典故</h4>
-        <div class="lf-story" data-act="lotStoryTap">
-          <span class="lf-story-art" aria-hidden="true"></span>
-          <div class="lf-story-body">
-            <div class="lf-story-title">${str(lot.title)}</div>
-            ${mkMore(html`${storyText}`, 'lf-story-txt')}
-          </div>
-        </div>
-      </section>`
+    ? html`<section class="lf-sec"><h4 class="lf-h">典故</h4><div class="lf-story" data-act="lotStoryTap"><span class="lf-story-art" aria-hidden="true"></span><div class="lf-story-body"><div class="lf-story-title">${str(lot.title)}</div>${mkMore(html`${storyText}`, 'lf-story-txt')}</div></div></section>`
     : raw('');
 
   return html`${head}${poem}${meaning}${jie}${xianjiBlock(lot)}${story}`;
@@ -139,11 +103,7 @@ export function historyHtml(items: readonly HistoryItem[]): Markup {
   const lines = items.map((it) => {
     const g = str(it.giao);
     const toss = Object.prototype.hasOwnProperty.call(GIAO_NAME, g) ? GIAO_NAME[g] : '';
-    return html`<div class="lot-hist-item">
-      <span class="lh-day">${str(it.draw_day)}</span
-      ><span class="lh-title">第${str(it.lot_id)}签《${str(it.title)}》</span
-      ><span class="lh-grade">${str(it.grade)}${toss ? ` · ${toss}` : ''}</span>
-    </div>`;
+    return html`<div class="lot-hist-item"><span class="lh-day">${str(it.draw_day)}</span><span class="lh-title">第${str(it.lot_id)}签《${str(it.title)}》</span><span class="lh-grade">${str(it.grade)}${toss ? ` · ${toss}` : ''}</span></div>`;
   });
   return html`${lines}`;
 }

@@ -57,110 +57,76 @@ export interface RowsView {
 
 function rowMarkup(p: PublicProfile, v: RowsView): Markup {
   const on = p.id === v.onId;
-  const other =
-    v.pickSide && v.otherId && p.id === v.otherId
-      ? html`<span class="pl-tag">已是${SIDE_NAME[v.pickSide === 'a' ? 'b' : 'a']}</span>`
-      : '';
+  const other = v.pickSide && v.otherId && p.id === v.otherId
+    ? html`<span class="pl-tag">已是${SIDE_NAME[v.pickSide === 'a' ? 'b' : 'a']}</span>` : '';
   const act = v.pickSide ? 'pickCompatProfile' : 'pickProfile';
-  const del =
-    v.pickSide || p.relation === '本人'
-      ? ''
-      : html`<button type="button" class="pl-act pl-del" data-act="deleteProfileById" data-arg="${p.id}">删除</button>`;
+  const del = v.pickSide || p.relation === '本人'
+    ? ''
+    : html`<button type="button" class="pl-act pl-del" data-act="deleteProfileById" data-arg="${p.id}">删除</button>`;
   return html`<div class="pl-row${on ? ' on' : ''}">
-    <button
-      type="button"
-      class="pl-pick"
-      role="radio"
-      aria-checked="${on ? 'true' : 'false'}"
-      data-act="${act}"
-      data-arg="${p.id}"
-    >
-      <span class="pl-radio" aria-hidden="true"></span>
-      <span class="pl-main"
-        ><span class="pl-name">${p.name}</span>${other}<span class="pl-meta"
-          >${metaLine(p, v.hourUnknown(p))}</span
-        ></span
-      >
-    </button>
-    <span class="pl-acts"
-      ><button type="button" class="pl-act" data-act="editFromProfileList" data-arg="${p.id}">修改</button>${del}</span
-    >
-  </div>`;
+  <button type="button" class="pl-pick" role="radio" aria-checked="${on ? 'true' : 'false'}" data-act="${act}" data-arg="${p.id}">
+    <span class="pl-radio" aria-hidden="true"></span>
+    <span class="pl-main"><span class="pl-name">${p.name}</span>${other}<span class="pl-meta">${metaLine(p, v.hourUnknown(p))}</span></span>
+  </button>
+  <span class="pl-acts"><button type="button" class="pl-act" data-act="editFromProfileList" data-arg="${p.id}">修改</button>${del}</span>
+</div>`;
 }
 
 /** The rows of the list, or the empty-book line. */
 export function rowsMarkup(v: RowsView): Markup {
   if (!v.list.length) return html`<p class="pl-empty">${EMPTY_BOOK}</p>`;
-  return joinMarkup(
-    v.list.map((p) => rowMarkup(p, v)),
-    raw('\n'),
-  );
+  return joinMarkup(v.list.map((p) => rowMarkup(p, v)), raw('\n'));
 }
 
 /** The relation options; a stored relation the sheet does not offer is kept as an option of its own. */
 export function relationOptions(current: string): Markup {
   const all: string[] = [...RELATIONS];
   if (current && !all.includes(current)) all.push(current);
-  return joinMarkup(all.map((r) => html`<option value="${r}" ${r === current ? raw(' selected') : ''}>${r}</option>`));
+  return joinMarkup(all.map((r) => html`<option value="${r}"${r === current ? raw(' selected') : ''}>${r}</option>`));
 }
 
 /** The list drawer's frame; the rows are drawn into `plRows`. */
 export function listDrawerMarkup(): Markup {
-  return html`<div
-    id="profileListSheet"
-    class="pf-backdrop sv-backdrop"
-    data-act="closeProfileList"
-    data-act-self
-    hidden
-  >
-    <div class="pf-panel pl-panel" role="dialog" aria-modal="true" aria-labelledby="plTitle">
-      <div class="pf-head">
-        <h3 id="plTitle" class="pf-title">命盘档案</h3>
-        <span id="plCount" class="pl-count"></span>
-        <button type="button" class="pf-close" data-act="closeProfileList">关闭 ✕</button>
-      </div>
-      <div id="plRows" class="pl-rows" role="radiogroup" aria-labelledby="plTitle"></div>
-      <button type="button" id="plNewBtn" class="pl-new" data-act="newFromProfileList">＋ 新建档案</button>
+  return html`<div id="profileListSheet" class="pf-backdrop sv-backdrop" data-act="closeProfileList" data-act-self hidden>
+  <div class="pf-panel pl-panel" role="dialog" aria-modal="true" aria-labelledby="plTitle">
+    <div class="pf-head">
+      <h3 id="plTitle" class="pf-title">命盘档案</h3>
+      <span id="plCount" class="pl-count"></span>
+      <button type="button" class="pf-close" data-act="closeProfileList">关闭 ✕</button>
     </div>
-  </div>`;
+    <div id="plRows" class="pl-rows" role="radiogroup" aria-labelledby="plTitle"></div>
+    <button type="button" id="plNewBtn" class="pl-new" data-act="newFromProfileList">＋ 新建档案</button>
+  </div>
+</div>`;
 }
 
 /** The profile sheet around the shared birth fields (the page's own `pf` form markup). */
 export function sheetMarkup(birthFields: Markup): Markup {
   return html`<div id="profileSheet" class="pf-backdrop sv-backdrop" data-act="closeProfileSheet" data-act-self hidden>
-    <div class="pf-panel pf-sheet" role="dialog" aria-modal="true" aria-labelledby="pfTitle">
-      <div class="pf-head">
-        <h3 id="pfTitle" class="pf-title">新增命盘档案</h3>
-        <button type="button" class="pf-close" data-act="closeProfileSheet" aria-label="关闭">✕</button>
-      </div>
-      <div class="pf-body">
-        <div class="bf-pair">
-          <div class="bf-field">
-            <label class="bf-label" for="pfName">称呼</label>
-            <input
-              type="text"
-              id="pfName"
-              class="sv-input"
-              maxlength="12"
-              autocomplete="off"
-              data-input="svMakerBubble"
-            />
-          </div>
-          <div class="bf-field">
-            <label class="bf-label" for="pfRelation">与您的关系</label>
-            <select id="pfRelation" class="sv-sel">
-              ${relationOptions('本人')}
-            </select>
-          </div>
-        </div>
-        ${birthFields}
-        <div class="pf-btns">
-          <button type="button" class="pf-btn" data-act="closeProfileSheet">取消</button>
-          <button type="button" class="pf-btn pf-btn-main" data-act="saveProfile">保存档案</button>
-          <button type="button" id="pfDeleteBtn" class="pf-btn pf-btn-del" data-act="deleteProfile" hidden>删除</button>
-        </div>
-        <p class="pf-note">档案例数上限 12 位；删除默认档案后会自动把最早的一档设为默认。</p>
-      </div>
+  <div class="pf-panel pf-sheet" role="dialog" aria-modal="true" aria-labelledby="pfTitle">
+    <div class="pf-head">
+      <h3 id="pfTitle" class="pf-title">新增命盘档案</h3>
+      <button type="button" class="pf-close" data-act="closeProfileSheet" aria-label="关闭">✕</button>
     </div>
-  </div>`;
+    <div class="pf-body">
+      <div class="bf-pair">
+        <div class="bf-field">
+          <label class="bf-label" for="pfName">称呼</label>
+          <input type="text" id="pfName" class="sv-input" maxlength="12" autocomplete="off" data-input="svMakerBubble">
+        </div>
+        <div class="bf-field">
+          <label class="bf-label" for="pfRelation">与您的关系</label>
+          <select id="pfRelation" class="sv-sel">${relationOptions('本人')}</select>
+        </div>
+      </div>
+      ${birthFields}
+      <div class="pf-btns">
+        <button type="button" class="pf-btn" data-act="closeProfileSheet">取消</button>
+        <button type="button" class="pf-btn pf-btn-main" data-act="saveProfile">保存档案</button>
+        <button type="button" id="pfDeleteBtn" class="pf-btn pf-btn-del" data-act="deleteProfile" hidden>删除</button>
+      </div>
+      <p class="pf-note">档案例数上限 12 位；删除默认档案后会自动把最早的一档设为默认。</p>
+    </div>
+  </div>
+</div>`;
 }

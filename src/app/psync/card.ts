@@ -10,13 +10,11 @@ export const CARD_ID = 'psCard';
 
 function cardMarkup() {
   const body = syncing()
-    ? html`<p class="ps-state">已开启：本机档案与云端自动同步</p>
-        ${S.err ? html`<p class="ps-err" role="status">${S.err}</p>` : ''}
-        <button type="button" class="ps-link" data-ps="off">关闭并删除云端档案</button>`
+    ? html`<p class="ps-state">已开启：本机档案与云端自动同步</p>${S.err ? html`<p class="ps-err" role="status">${S.err}</p>` : ''}
+      <button type="button" class="ps-link" data-ps="off">关闭并删除云端档案</button>`
     : html`<p class="ps-state">未开启：档案只存在这台设备</p>
-        <button type="button" class="st-btn st-btn-light ps-open" data-ps="open">开 启</button>`;
-  return html`<div class="ps-label">档案云同步</div>
-    <div class="card ps-box">${body}</div>`;
+      <button type="button" class="st-btn st-btn-light ps-open" data-ps="open">开 启</button>`;
+  return html`<div class="ps-label">档案云同步</div><div class="card ps-box">${body}</div>`;
 }
 
 /** Redraws the card (after a sync outcome, an account-panel redraw, a turn-off), the backup note first. */

@@ -46,26 +46,20 @@ function mount(markup: Markup, label: { by?: string; text?: string }): HTMLEleme
 function consentMarkup(n: number) {
   const upload = n > 0 ? html`；本机现有 ${n} 份档案会一并上传` : '';
   return html`<div class="sv-ask ps-dlg" role="alertdialog" aria-modal="true">
-    <div class="ps-kicker">登录之后</div>
-    <h3 id="psDlgTitle" class="sv-ask-title">档案云同步</h3>
-    <ul class="ps-points">
-      <li>
-        开启后，档案（称呼、关系、性别、出生日期与时间、出生地）会保存在服务器上，同一账号在另一台手机或浏览器登录即可取回
-      </li>
-      <li>在任何一台设备上新增、修改或删除档案，其他设备都会随之更新${upload}</li>
-      <li>这些信息不作他用；在「设置」里关闭同步，会删除云端的全部档案</li>
-    </ul>
-    <label class="ps-agree"
-      ><input type="checkbox" id="psAgree" data-ps-change="agree" /><span
-        >我已阅读并同意将上述档案信息保存在服务器，用于多设备同步</span
-      ></label
-    >
-    <p id="psErr" class="ps-err" role="alert" hidden></p>
-    <div class="sv-ask-btns">
-      <button type="button" class="sv-ask-cancel" data-ps="later">暂 不</button>
-      <button type="button" id="psOk" class="sv-ask-ok" data-ps="enable" disabled>开 启</button>
-    </div>
-  </div>`;
+  <div class="ps-kicker">登录之后</div>
+  <h3 id="psDlgTitle" class="sv-ask-title">档案云同步</h3>
+  <ul class="ps-points">
+    <li>开启后，档案（称呼、关系、性别、出生日期与时间、出生地）会保存在服务器上，同一账号在另一台手机或浏览器登录即可取回</li>
+    <li>在任何一台设备上新增、修改或删除档案，其他设备都会随之更新${upload}</li>
+    <li>这些信息不作他用；在「设置」里关闭同步，会删除云端的全部档案</li>
+  </ul>
+  <label class="ps-agree"><input type="checkbox" id="psAgree" data-ps-change="agree"><span>我已阅读并同意将上述档案信息保存在服务器，用于多设备同步</span></label>
+  <p id="psErr" class="ps-err" role="alert" hidden></p>
+  <div class="sv-ask-btns">
+    <button type="button" class="sv-ask-cancel" data-ps="later">暂 不</button>
+    <button type="button" id="psOk" class="sv-ask-ok" data-ps="enable" disabled>开 启</button>
+  </div>
+</div>`;
 }
 
 /** Opens the consent dialog for an account (empty when none is known). */
@@ -136,19 +130,19 @@ async function enable(): Promise<void> {
 
 function offMarkup() {
   return html`<div class="sv-ask ps-dlg" role="alertdialog" aria-modal="true">
-    <div class="ps-kicker">请 确 认</div>
-    <h3 class="sv-ask-title">关闭云同步</h3>
-    <ul class="ps-points">
-      <li>云端保存的档案会<b>立即全部删除</b></li>
-      <li>这台设备上的档案不受影响，仍保存在这里</li>
-      <li>其他设备上的档案也会保留，只是不再同步</li>
-    </ul>
-    <p id="psErr" class="ps-err" role="alert" hidden></p>
-    <div class="sv-ask-btns">
-      <button type="button" class="sv-ask-cancel" data-ps="cancel">取 消</button>
-      <button type="button" id="psOk" class="sv-ask-ok ps-danger" data-ps="turnOff">关闭并删除</button>
-    </div>
-  </div>`;
+  <div class="ps-kicker">请 确 认</div>
+  <h3 class="sv-ask-title">关闭云同步</h3>
+  <ul class="ps-points">
+    <li>云端保存的档案会<b>立即全部删除</b></li>
+    <li>这台设备上的档案不受影响，仍保存在这里</li>
+    <li>其他设备上的档案也会保留，只是不再同步</li>
+  </ul>
+  <p id="psErr" class="ps-err" role="alert" hidden></p>
+  <div class="sv-ask-btns">
+    <button type="button" class="sv-ask-cancel" data-ps="cancel">取 消</button>
+    <button type="button" id="psOk" class="sv-ask-ok ps-danger" data-ps="turnOff">关闭并删除</button>
+  </div>
+</div>`;
 }
 
 export function openTurnOff(): void {

@@ -19,27 +19,20 @@ export const REP_CN = ['一', '二', '三', '四', '五', '六', '七', '八', '
 type Rec = Record<string, unknown>;
 const rec = (v: unknown): Rec => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {});
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
-const txt = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+const txt = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 const chars = (s: string): string[] => Array.from(s);
 
 /** A volume title without its leading number ("三、事业财帛" → "事业财帛"). */
 export function repTitle(section: Pick<DeepReportSection, 'title'> | null | undefined): string {
   const t = txt(section?.title);
   const at = chars(t).indexOf('、');
-  return at >= 1 && at <= 3
-    ? chars(t)
-        .slice(at + 1)
-        .join('')
-    : t;
+  return at >= 1 && at <= 3 ? chars(t).slice(at + 1).join('') : t;
 }
 
 /** The book's name: the first year's stem-branch in the titles or the summary line + 详批. */
 export function repBookName(report: DeepReport | null | undefined): string {
   if (!report) return '年度详批';
-  const titles = list(report.sections)
-    .map((s) => txt(rec(s).title))
-    .join(' ');
+  const titles = list(report.sections).map((s) => txt(rec(s).title)).join(' ');
   const m = /([甲乙丙丁戊己庚辛壬癸][子丑寅卯辰巳午未申酉戌亥])年/u.exec(`${titles} ${txt(report['一句话结论'])}`);
   return m ? `${m[1]}详批` : '年度详批';
 }
@@ -64,21 +57,7 @@ export function repEm(m: Markup): Markup {
 }
 
 const MONTH_VALUE: Readonly<Record<string, number>> = {
-  正: 1,
-  一: 1,
-  二: 2,
-  三: 3,
-  四: 4,
-  五: 5,
-  六: 6,
-  七: 7,
-  八: 8,
-  九: 9,
-  十: 10,
-  冬: 11,
-  腊: 12,
-  十一: 11,
-  十二: 12,
+  正: 1, 一: 1, 二: 2, 三: 3, 四: 4, 五: 5, 六: 6, 七: 7, 八: 8, 九: 9, 十: 10, 冬: 11, 腊: 12, 十一: 11, 十二: 12,
 };
 const NAME = '十一|十二|[正一二三四五六七八九十冬腊]';
 
@@ -121,41 +100,27 @@ const COL = AXIS_W / 12;
 export function repMonthAxis(highlights: ReadonlySet<number>, halves: boolean, current: number | null = null): Markup {
   const y = 22;
   const lines = halves
-    ? html`<line class="ax-shou" x1="2" y1="${y}" x2="${AXIS_W / 2}" y2="${y}" /><line
-          class="ax-fang"
-          x1="${AXIS_W / 2}"
-          y1="${y}"
-          x2="${AXIS_W - 2}"
-          y2="${y}"
-        />`
-    : html`<line class="ax-line" x1="2" y1="${y}" x2="${AXIS_W - 2}" y2="${y}" />`;
+    ? html`<line class="ax-shou" x1="2" y1="${y}" x2="${AXIS_W / 2}" y2="${y}"/><line class="ax-fang" x1="${AXIS_W / 2}" y1="${y}" x2="${AXIS_W - 2}" y2="${y}"/>`
+    : html`<line class="ax-line" x1="2" y1="${y}" x2="${AXIS_W - 2}" y2="${y}"/>`;
   const cols = REP_MON.map((label, i) => {
     const m = i + 1;
     const x = COL * i + COL / 2;
     const hot = highlights.has(m);
     const now = current === m;
     const tick = hot
-      ? html`<circle class="ax-dot" cx="${x}" cy="${y}" r="4" />`
-      : html`<line class="ax-tick" x1="${x}" y1="${y - 3}" x2="${x}" y2="${y + 3}" />`;
-    const mark = now ? html`<circle class="ax-now" cx="${x}" cy="${y - 10}" r="2.6" />` : '';
+      ? html`<circle class="ax-dot" cx="${x}" cy="${y}" r="4"/>`
+      : html`<line class="ax-tick" x1="${x}" y1="${y - 3}" x2="${x}" y2="${y + 3}"/>`;
+    const mark = now ? html`<circle class="ax-now" cx="${x}" cy="${y - 10}" r="2.6"/>` : '';
     const cls = `ax-lbl${hot ? ' is-hot' : ''}${now ? ' is-now' : ''}`;
     return html`${tick}${mark}<text class="${cls}" x="${x}" y="${y + 22}" text-anchor="middle">${label}</text>`;
   });
-  const note = current
-    ? html`<div class="rep-now"><i class="rep-now-dot"></i>此刻 农历${REP_MON[current - 1]}月</div>`
-    : '';
-  return html`<div class="rep-axis${halves ? ' is-halves' : ''}">
-    <svg viewBox="0 0 ${AXIS_W} 52" width="100%" aria-hidden="true" focusable="false">${lines}${cols}</svg>${note}
-  </div>`;
+  const note = current ? html`<div class="rep-now"><i class="rep-now-dot"></i>此刻 农历${REP_MON[current - 1]}月</div>` : '';
+  return html`<div class="rep-axis${halves ? ' is-halves' : ''}"><svg viewBox="0 0 ${AXIS_W} 52" width="100%" aria-hidden="true" focusable="false">${lines}${cols}</svg>${note}</div>`;
 }
 
 /** One fact of a volume graphic: a key, a value and a small sub line. */
 function fact(key: string, value: string, sub: string): Markup {
-  return html`<div class="rep-fact">
-    <div class="rf-key">${key}</div>
-    <div class="rf-val">${value || '—'}</div>
-    <div class="rf-sub">${sub}</div>
-  </div>`;
+  return html`<div class="rep-fact"><div class="rf-key">${key}</div><div class="rf-val">${value || '—'}</div><div class="rf-sub">${sub}</div></div>`;
 }
 
 export interface RepGraphic {
@@ -168,16 +133,12 @@ export interface RepGraphic {
 export type SentenceFn = (text: string) => Markup;
 
 function majorNames(palace: Rec): string[] {
-  return list(palace.major_stars)
-    .map((s) => (typeof s === 'string' ? s : txt(rec(s).name)))
-    .filter((n) => n !== '');
+  return list(palace.major_stars).map((s) => (typeof s === 'string' ? s : txt(rec(s).name))).filter((n) => n !== '');
 }
 
 /** The item of a volume that names a half of the year, without its lead. */
 function halfText(section: DeepReportSection, half: string): string | null {
-  const item = list(section.bullets)
-    .map(txt)
-    .find((b) => b.includes(half));
+  const item = list(section.bullets).map(txt).find((b) => b.includes(half));
   if (item === undefined) return null;
   const at = item.indexOf('：');
   return at >= 0 ? item.slice(at + 1) : item;
@@ -200,20 +161,15 @@ export function repGraphic(section: DeepReportSection, chart: unknown, sentence:
   if (title.includes('性情本色')) {
     const dm = txt(bazi.day_master);
     const wx = txt(bazi.day_master_wuxing);
-    const ming =
-      list(z.palaces)
-        .map(rec)
-        .find((p) => p.is_ming === true) ?? {};
+    const ming = list(z.palaces).map(rec).find((p) => p.is_ming === true) ?? {};
     const majors = majorNames(ming);
     return {
       halves: false,
-      markup: html`<div class="rep-facts">
-        ${[
-          fact('日主', dm && wx ? `${dm}（${wx}）` : dm, '您本人'),
-          fact('月令', txt(rec(rec(bazi.four_pillars).month).shishen), '处世方式'),
-          fact('命宫', majors.length ? majors.join('、') : '空宫', `${txt(ming.stem)}${txt(ming.branch)}`),
-        ]}
-      </div>`,
+      markup: html`<div class="rep-facts">${[
+        fact('日主', dm && wx ? `${dm}（${wx}）` : dm, '您本人'),
+        fact('月令', txt(rec(rec(bazi.four_pillars).month).shishen), '处世方式'),
+        fact('命宫', majors.length ? majors.join('、') : '空宫', `${txt(ming.stem)}${txt(ming.branch)}`),
+      ]}</div>`,
     };
   }
 
@@ -223,28 +179,16 @@ export function repGraphic(section: DeepReportSection, chart: unknown, sentence:
     const decade = rec(z.current_decadal);
     const range = list(decade.range);
     const facts = [fact('流年', `${txt(yearly.ganzhi)} · ${txt(yearly.palace)}`, txt(rec(yearly.advice).plain))];
-    if (range.length >= 2)
-      facts.push(fact('大限', `${txt(range[0])}–${txt(range[range.length - 1])}岁`, txt(decade.palace)));
+    if (range.length >= 2) facts.push(fact('大限', `${txt(range[0])}–${txt(range[range.length - 1])}岁`, txt(decade.palace)));
     const first = halfText(section, '上半年');
     const second = halfText(section, '下半年');
     const halves = first !== null || second !== null;
     const cols = halves
-      ? html`<div class="rep-halves">
-          <div class="rh-col is-shou">
-            <div class="rh-head">上半年 · 收</div>
-            <div class="rh-text">${sentence(first ?? '')}</div>
-          </div>
-          <div class="rh-col is-fang">
-            <div class="rh-head">下半年 · 放</div>
-            <div class="rh-text">${sentence(second ?? '')}</div>
-          </div>
-        </div>`
+      ? html`<div class="rep-halves"><div class="rh-col is-shou"><div class="rh-head">上半年 · 收</div><div class="rh-text">${sentence(first ?? '')}</div></div><div class="rh-col is-fang"><div class="rh-head">下半年 · 放</div><div class="rh-text">${sentence(second ?? '')}</div></div></div>`
       : '';
     return {
       halves,
-      markup: html`<div class="rep-facts">${facts}</div>
-        <div class="rep-axis-lbl">全年节奏 · 农历</div>
-        ${repMonthAxis(new Set(), true, current)}${cols}`,
+      markup: html`<div class="rep-facts">${facts}</div><div class="rep-axis-lbl">全年节奏 · 农历</div>${repMonthAxis(new Set(), true, current)}${cols}`,
     };
   }
 
@@ -252,9 +196,5 @@ export function repGraphic(section: DeepReportSection, chart: unknown, sentence:
   if (!label) return null;
   const months = repMonthsIn([...list(section.paras), ...list(section.bullets)].map(txt).join('。'));
   if (!months.size) return null;
-  return {
-    halves: false,
-    markup: html`<div class="rep-axis-lbl">${label} · 农历</div>
-      ${repMonthAxis(months, false, current)}`,
-  };
+  return { halves: false, markup: html`<div class="rep-axis-lbl">${label} · 农历</div>${repMonthAxis(months, false, current)}` };
 }

@@ -93,30 +93,20 @@ function coverMarkup(rep: DeepReport): Markup {
   const n = rep.sections.length;
   const rows = rep.sections.map((s, i) => {
     const read = repState.read[i] === true;
-    return html`<button
-      type="button"
-      class="rep-toc-row${read ? ' is-read' : ''}"
-      data-act="openRepJuan"
-      data-arg="${i}"
-    >
-      <span class="rt-num">${REP_NUM[i] ?? String(i + 1)}</span><span class="rt-title">${repTitle(s)}</span
-      ><span class="rt-dots" aria-hidden="true"></span>${read ? html`<span class="rt-read">已读</span>` : ''}
-    </button>`;
+    return html`<button type="button" class="rep-toc-row${read ? ' is-read' : ''}" data-act="openRepJuan" data-arg="${i}">
+      <span class="rt-num">${REP_NUM[i] ?? String(i + 1)}</span><span class="rt-title">${repTitle(s)}</span><span class="rt-dots" aria-hidden="true"></span>${read ? html`<span class="rt-read">已读</span>` : ''}</button>`;
   });
   return html`<div class="rep-cover">
-      ${MOUNTAIN}
-      <i class="rc-stitch s1"></i><i class="rc-stitch s2"></i><i class="rc-stitch s3"></i><i class="rc-stitch s4"></i>
-      <div class="rc-strip"><span class="rc-name">${name}</span></div>
-      <div class="rc-sum">
-        <div class="rc-label">一言定盘</div>
-        <p class="rc-line">${repSentence(rep['一句话结论'])}</p>
-      </div>
-    </div>
-    <div class="rep-toc">
-      <div class="rep-toc-head"><span>卷　目</span><span class="rt-count">${REP_CN[n - 1] ?? String(n)} 卷</span></div>
-      ${rows}
-    </div>
-    <p class="rep-basis">${rep['口径说明']}</p>`;
+    ${MOUNTAIN}
+    <i class="rc-stitch s1"></i><i class="rc-stitch s2"></i><i class="rc-stitch s3"></i><i class="rc-stitch s4"></i>
+    <div class="rc-strip"><span class="rc-name">${name}</span></div>
+    <div class="rc-sum"><div class="rc-label">一言定盘</div><p class="rc-line">${repSentence(rep['一句话结论'])}</p></div>
+  </div>
+  <div class="rep-toc">
+    <div class="rep-toc-head"><span>卷\u3000目</span><span class="rt-count">${REP_CN[n - 1] ?? String(n)} 卷</span></div>
+    ${rows}
+  </div>
+  <p class="rep-basis">${rep['口径说明']}</p>`;
 }
 
 /** The first four characters of a title, for the footer links. */
@@ -130,48 +120,28 @@ function volumeMarkup(rep: DeepReport, i: number): Markup {
   const g = repGraphic(s, window.chart, repSentence);
   const paras = s.paras.map((p) => html`<p class="rep-p">${repSentence(p)}</p>`);
   // the halves graphic shows the items itself; without it they stay a list
-  const items =
-    g && g.halves
-      ? ''
-      : s.bullets.length
-        ? html`<ul class="rep-list">
-            ${s.bullets.map(itemMarkup)}
-          </ul>`
-        : '';
+  const items = g && g.halves ? '' : s.bullets.length ? html`<ul class="rep-list">${s.bullets.map(itemMarkup)}</ul>` : '';
   const dots = rep.sections.map((_, k) => html`<i class="rf-dot${k === i ? ' is-cur' : ''}"></i>`);
-  const prev =
-    i > 0
-      ? html`<button type="button" class="rep-link is-prev" data-act="flipRepJuan" data-arg="-1">
-          ‹ 卷${REP_CN[i - 1]} ${short(rep.sections[i - 1])}
-        </button>`
-      : html`<span class="rep-link is-none"></span>`;
-  const next =
-    i < n - 1
-      ? html`<button type="button" class="rep-link is-next" data-act="flipRepJuan" data-arg="1">
-          卷${REP_CN[i + 1]} ${short(rep.sections[i + 1])} ›
-        </button>`
-      : html`<span class="rep-link is-none"></span>`;
-  return html`<div class="rep-bar">
-      <button type="button" class="rep-back" data-act="openRepJuan" data-arg="-1">‹ 卷目</button
-      ><span class="rep-pos">卷${REP_CN[i]} / ${REP_CN[n - 1]}</span>
-    </div>
-    <div class="rep-stage" data-no-swipe>
-      <article class="rep-page" aria-label="${`卷${REP_CN[i]} ${title}`}">
-        <div class="rep-col">
-          <div class="rep-seal-row">
-            <span class="rep-seal">${REP_NUM[i]}</span
-            ><span class="rep-seal-line">卷${REP_CN[i]} · 共${REP_CN[n - 1]}卷</span>
-          </div>
-          <h3 class="rep-title">${title}</h3>
-          ${g ? html`<div class="rep-graphic">${g.markup}</div>` : ''} ${paras} ${items}
-        </div>
-        <div class="rep-edge" aria-hidden="true">
-          <span class="re-name">${name}</span><span class="re-juan">卷${REP_CN[i]}</span
-          ><span class="re-num">${REP_NUM[i]}</span>
-        </div>
-      </article>
-    </div>
-    <div class="rep-foot">${prev}<span class="rep-dots" aria-hidden="true">${dots}</span>${next}</div>`;
+  const prev = i > 0
+    ? html`<button type="button" class="rep-link is-prev" data-act="flipRepJuan" data-arg="-1">‹ 卷${REP_CN[i - 1]} ${short(rep.sections[i - 1])}</button>`
+    : html`<span class="rep-link is-none"></span>`;
+  const next = i < n - 1
+    ? html`<button type="button" class="rep-link is-next" data-act="flipRepJuan" data-arg="1">卷${REP_CN[i + 1]} ${short(rep.sections[i + 1])} ›</button>`
+    : html`<span class="rep-link is-none"></span>`;
+  return html`<div class="rep-bar"><button type="button" class="rep-back" data-act="openRepJuan" data-arg="-1">‹ 卷目</button><span class="rep-pos">卷${REP_CN[i]} / ${REP_CN[n - 1]}</span></div>
+  <div class="rep-stage" data-no-swipe>
+    <article class="rep-page" aria-label="${`卷${REP_CN[i]} ${title}`}">
+      <div class="rep-col">
+        <div class="rep-seal-row"><span class="rep-seal">${REP_NUM[i]}</span><span class="rep-seal-line">卷${REP_CN[i]} · 共${REP_CN[n - 1]}卷</span></div>
+        <h3 class="rep-title">${title}</h3>
+        ${g ? html`<div class="rep-graphic">${g.markup}</div>` : ''}
+        ${paras}
+        ${items}
+      </div>
+      <div class="rep-edge" aria-hidden="true"><span class="re-name">${name}</span><span class="re-juan">卷${REP_CN[i]}</span><span class="re-num">${REP_NUM[i]}</span></div>
+    </article>
+  </div>
+  <div class="rep-foot">${prev}<span class="rep-dots" aria-hidden="true">${dots}</span>${next}</div>`;
 }
 
 function draw(): void {
@@ -253,11 +223,7 @@ export function flipRepJuan(step: unknown): void {
   const turn: RepTurn = { j, anims: [], landed: false };
   repTurn = turn;
   const from = getComputedStyle(page).opacity || '1';
-  const out = page.animate([{ opacity: from }, { opacity: 0 }], {
-    duration: REP_OUT_MS,
-    easing: 'ease-in',
-    fill: 'forwards',
-  });
+  const out = page.animate([{ opacity: from }, { opacity: 0 }], { duration: REP_OUT_MS, easing: 'ease-in', fill: 'forwards' });
   turn.anims.push(out);
   out.onfinish = () => {
     if (repTurn !== turn) return;
@@ -269,10 +235,7 @@ export function flipRepJuan(step: unknown): void {
       return;
     }
     const fadeIn = np.animate(
-      [
-        { opacity: 0, transform: 'translateY(8px)' },
-        { opacity: 1, transform: 'none' },
-      ],
+      [{ opacity: 0, transform: 'translateY(8px)' }, { opacity: 1, transform: 'none' }],
       { duration: REP_IN_MS, easing: 'ease-out' },
     );
     turn.anims.push(fadeIn);

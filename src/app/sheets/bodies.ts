@@ -22,7 +22,7 @@ export interface SheetContent {
 type Rec = Record<string, unknown>;
 const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const rec = (v: unknown): Rec => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {});
-const list = (v: unknown): Rec[] => (Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as Rec[]) : []);
+const list = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') as Rec[] : []);
 const IDEO_SPACE = '\u3000';
 
 export function isPillarKey(k: unknown): k is SheetPillarKey {
@@ -31,16 +31,11 @@ export function isPillarKey(k: unknown): k is SheetPillarKey {
 
 /** Hidden stems: parts of the text split at 、 , ， or blanks, empty parts dropped. */
 export function splitHidden(canggan: unknown): string[] {
-  return str(canggan)
-    .split(/[、,，\s]+/u)
-    .filter((s) => s);
+  return str(canggan).split(/[、,，\s]+/u).filter((s) => s);
 }
 
 const heading = (title: Markup | string, side?: Markup | string): Markup =>
-  html`<div class="sh-h">
-    <h3 class="sh-ht">${title}</h3>
-    ${side ? html`<span class="sh-hs">${side}</span>` : ''}
-  </div>`;
+  html`<div class="sh-h"><h3 class="sh-ht">${title}</h3>${side ? html`<span class="sh-hs">${side}</span>` : ''}</div>`;
 
 const quote = (q: string): Markup => html`<blockquote class="sh-quote">${q}</blockquote>`;
 
@@ -65,25 +60,16 @@ export function pillarSheet(chart: unknown, key: SheetPillarKey): SheetContent |
     return html`<span class="sh-cg sh-cg-${Math.min(i, 2)}"><b>${first}</b><small>${rest.join('')}</small></span>`;
   });
   const head = html`<div class="sh-head">
-    <div class="sh-gz${isDay ? ' is-day' : ''}">${ch(gan)}${ch(zhi)}</div>
-    <div class="sh-side">
-      <div class="sh-god">
-        <span class="mk-seal ji sh-god-seal">${termChip(ss)}</span
-        >${ex.shishen_plain ? html`<span class="sh-god-plain">${str(ex.shishen_plain)}</span>` : ''}
-      </div>
-      ${hidden.length ? html`<div class="sh-cgs"><span class="sh-lbl">藏干</span><span class="sh-cg-row">${marks}</span><span class="sh-note">圈愈大，力量愈重</span></div>` : ''}
-      ${isDay ? html`<div class="sh-dm">${termChip('日主')}${` ${gan}（${str(bazi.day_master_wuxing)}）即「您本人」`}</div>` : ''}
-    </div>
-  </div>`;
+  <div class="sh-gz${isDay ? ' is-day' : ''}">${ch(gan)}${ch(zhi)}</div>
+  <div class="sh-side">
+    <div class="sh-god"><span class="mk-seal ji sh-god-seal">${termChip(ss)}</span>${ex.shishen_plain ? html`<span class="sh-god-plain">${str(ex.shishen_plain)}</span>` : ''}</div>
+    ${hidden.length ? html`<div class="sh-cgs"><span class="sh-lbl">藏干</span><span class="sh-cg-row">${marks}</span><span class="sh-note">圈愈大，力量愈重</span></div>` : ''}
+    ${isDay ? html`<div class="sh-dm">${termChip('日主')}${` ${gan}（${str(bazi.day_master_wuxing)}）即「您本人」`}</div>` : ''}
+  </div>
+</div>`;
 
-  const strip = html`<ol class="sh-life">
-    ${SHEET_PILLARS.map(
-      (k) =>
-        html`<li class="sh-stop${k === key ? ' is-on' : ''}" ${k === key ? raw(' aria-current="step"') : ''}>
-          <b>${PILLAR_NAME[k]}</b><span>${PILLAR_TITLE[k]}</span>
-        </li>`,
-    )}
-  </ol>`;
+  const strip = html`<ol class="sh-life">${SHEET_PILLARS.map((k) =>
+    html`<li class="sh-stop${k === key ? ' is-on' : ''}"${k === key ? raw(' aria-current="step"') : ''}><b>${PILLAR_NAME[k]}</b><span>${PILLAR_TITLE[k]}</span></li>`)}</ol>`;
 
   const q = str(ex.question);
   const parts: Markup[] = [head, strip];
@@ -111,39 +97,26 @@ function starRow(s: Rec, borrowed: boolean): Markup {
   const e = rec(s.explain);
   const b = str(s.brightness);
   return html`<div class="sh-star">
-    <div class="sh-star-top">
-      <b class="sh-star-n">${str(s.name)}</b
-      >${s.mutagen ? mkSeal(s.mutagen) : ''}${borrowed ? html`<span class="sh-tag">借星</span>` : ''}<span
-        class="sh-star-b"
-        >${mkMeter(b)}<span class="sh-grey">${b}</span></span
-      >
-    </div>
-    ${e.plain ? html`<div class="sh-grey">${str(e.plain)}</div>` : ''}${e.line ? html`<div class="sh-star-line">${str(e.line)}</div>` : ''}
-  </div>`;
+  <div class="sh-star-top"><b class="sh-star-n">${str(s.name)}</b>${s.mutagen ? mkSeal(s.mutagen) : ''}${borrowed ? html`<span class="sh-tag">借星</span>` : ''}<span class="sh-star-b">${mkMeter(b)}<span class="sh-grey">${b}</span></span></div>
+  ${e.plain ? html`<div class="sh-grey">${str(e.plain)}</div>` : ''}${e.line ? html`<div class="sh-star-line">${str(e.line)}</div>` : ''}
+</div>`;
 }
 
 /** The decade axis: every palace's decade by first age, this palace marked, the present age pinned. */
 function decadeAxis(palaces: Rec[], branch: string, age: number | null): Markup {
   const segs = palaces
     .map((p) => ({ b: str(p.branch), r: rec(p.decadal).range }))
-    .filter(
-      (x): x is { b: string; r: [number, number] } =>
-        Array.isArray(x.r) && typeof x.r[0] === 'number' && typeof x.r[1] === 'number',
-    )
+    .filter((x): x is { b: string; r: [number, number] } =>
+      Array.isArray(x.r) && typeof x.r[0] === 'number' && typeof x.r[1] === 'number')
     .sort((a, b) => a.r[0] - b.r[0]);
-  return html`<div class="sh-axis">
-    ${segs.map(({ b, r }) => {
-      const now = age !== null && age >= r[0] && age <= r[1];
-      const at = now ? Math.round(((age - r[0]) / 10) * 100) : 0;
-      return html`<div class="sh-seg${b === branch ? ' is-on' : ''}">
-        <i class="sh-seg-bar">${now ? html`<em class="sh-now" style="left:${at}%"></em>` : ''}</i><span>${r[0]}</span>
-      </div>`;
-    })}
-  </div>`;
+  return html`<div class="sh-axis">${segs.map(({ b, r }) => {
+    const now = age !== null && age >= r[0] && age <= r[1];
+    const at = now ? Math.round(((age - r[0]) / 10) * 100) : 0;
+    return html`<div class="sh-seg${b === branch ? ' is-on' : ''}"><i class="sh-seg-bar">${now ? html`<em class="sh-now" style="left:${at}%"></em>` : ''}</i><span>${r[0]}</span></div>`;
+  })}</div>`;
 }
 
-const FEIHUA_NOTE =
-  '飞化观其因果牵引，非谓吉凶立断。化禄指所获机缘，化权指着力掌控之处，化科指声名条理、逢难有解，化忌指心之所系或阻滞之处。';
+const FEIHUA_NOTE = '飞化观其因果牵引，非谓吉凶立断。化禄指所获机缘，化权指着力掌控之处，化科指声名条理、逢难有解，化忌指心之所系或阻滞之处。';
 const JI_NOTE = '链愈长，阻滞所经环节愈多；成环（↺）表示同一事易回归原点、反复出现。';
 const JI_LOOP_NOTE = '此处传导终点回扣前宫：两宫气机互为因果、反复拉扯，破局在于跳出原先的执着因果，不与琐事空耗。';
 const LU_NOTE = '链愈长，说明此番机缘并非一时侥幸，而是一连串环节顺势促成。';
@@ -181,23 +154,15 @@ export function palaceSheet(chart: unknown, branch: string): SheetContent | null
   if (current) tags.push(mkSeal('忌', '现行大限'));
   const sanheText = sanhe.map((b) => `${b} · ${fullOf(b)}`).join(IDEO_SPACE);
 
-  const parts: Markup[] = [
-    html`<div class="sh-head sh-phead">
-      <div class="sh-pinfo">
-        <div class="sh-pname"><b>${full}</b><span>${br}位</span></div>
-        <div class="sh-pgz">${stem}${br}${nayin ? ` · ${nayin}` : ''}</div>
-        ${tags.length ? html`<div class="sh-tags">${tags}</div>` : ''}
-        <div class="sh-legend">
-          <span><i class="sh-sw is-solid"></i>${`对宫 ${opp} · ${oppFull}`}</span
-          ><span><i class="sh-sw"></i>${`三合 ${sanheText}`}</span>
-        </div>
-      </div>
-      <div class="sh-ring">
-        ${mkRing(hl, 96)}
-        <div class="sh-ring-cap">${termChip('三方四正')}</div>
-      </div>
-    </div>`,
-  ];
+  const parts: Markup[] = [html`<div class="sh-head sh-phead">
+  <div class="sh-pinfo">
+    <div class="sh-pname"><b>${full}</b><span>${br}位</span></div>
+    <div class="sh-pgz">${stem}${br}${nayin ? ` · ${nayin}` : ''}</div>
+    ${tags.length ? html`<div class="sh-tags">${tags}</div>` : ''}
+    <div class="sh-legend"><span><i class="sh-sw is-solid"></i>${`对宫 ${opp} · ${oppFull}`}</span><span><i class="sh-sw"></i>${`三合 ${sanheText}`}</span></div>
+  </div>
+  <div class="sh-ring">${mkRing(hl, 96)}<div class="sh-ring-cap">${termChip('三方四正')}</div></div>
+</div>`];
 
   const q = str(ex.question);
   if (q) parts.push(quote(q));
@@ -218,24 +183,12 @@ export function palaceSheet(chart: unknown, branch: string): SheetContent | null
   const minors = list(p.minor_stars);
   const inline: Markup[] = [];
   if (minors.length) {
-    inline.push(
-      html`<span class="sh-lbl">辅星</span>${joinMarkup(
-          minors.map(
-            (s) =>
-              html`<span class="sh-minor"
-                >${str(s.name)} <span class="sh-grey">${str(rec(s.explain).plain)}</span></span
-              >`,
-          ),
-          raw(IDEO_SPACE),
-        )}`,
-    );
+    inline.push(html`<span class="sh-lbl">辅星</span>${joinMarkup(minors.map((s) =>
+      html`<span class="sh-minor">${str(s.name)} <span class="sh-grey">${str(rec(s.explain).plain)}</span></span>`), raw(IDEO_SPACE))}`);
   }
   if (p.yearly12 && typeof p.yearly12 === 'object') {
     const y = rec(p.yearly12);
-    inline.push(
-      html`<span class="sh-y12">${termChip('将前十二神', '将前')} ${str(y.jiangqian) || '—'}</span
-        ><span class="sh-y12">${termChip('岁前十二神', '岁前')} ${str(y.suiqian) || '—'}</span>`,
-    );
+    inline.push(html`<span class="sh-y12">${termChip('将前十二神', '将前')} ${str(y.jiangqian) || '—'}</span><span class="sh-y12">${termChip('岁前十二神', '岁前')} ${str(y.suiqian) || '—'}</span>`);
   }
   if (inline.length) parts.push(html`<p class="sh-inline">${inline}</p>`);
 
@@ -243,11 +196,7 @@ export function palaceSheet(chart: unknown, branch: string): SheetContent | null
   const range = Array.isArray(dec.range) ? dec.range : [];
   parts.push(
     heading('十年大限'),
-    html`<div class="sh-dec">
-      <b class="sh-dec-r">${`${str(range[0])}–${str(range[1])}`}</b
-      ><span class="sh-grey">${`虚岁 · 大限干支 ${str(dec.ganzhi)}`}</span
-      >${current && age !== null ? html`<span class="sh-dec-now">${mkSeal('忌', `此刻 ${age} 岁`)}</span>` : ''}
-    </div>`,
+    html`<div class="sh-dec"><b class="sh-dec-r">${`${str(range[0])}–${str(range[1])}`}</b><span class="sh-grey">${`虚岁 · 大限干支 ${str(dec.ganzhi)}`}</span>${current && age !== null ? html`<span class="sh-dec-now">${mkSeal('忌', `此刻 ${age} 岁`)}</span>` : ''}</div>`,
     decadeAxis(Array.from(byBranch.values()), br, age),
     html`<p class="sh-p sh-dim">${str(rec(ziwei.decadal_meta).what) || DECADE_NOTE}</p>`,
   );
@@ -256,9 +205,7 @@ export function palaceSheet(chart: unknown, branch: string): SheetContent | null
   if (feihua.length) {
     parts.push(
       heading('宫干飞化', `${stem}干化出${current ? ' · 与本大限同' : ''}`),
-      html`<div class="sh-fh">
-        ${feihua.map((f) => html`<div class="sh-fh-c">${mkSeal(f.mutagen)}<b>${str(f.star)}</b><span class="sh-fh-arrow" aria-hidden="true">↓</span><span>${mkSn(f.to_palace)}${f.to_self ? '·自化' : ''}</span></div>`)}
-      </div>`,
+      html`<div class="sh-fh">${feihua.map((f) => html`<div class="sh-fh-c">${mkSeal(f.mutagen)}<b>${str(f.star)}</b><span class="sh-fh-arrow" aria-hidden="true">↓</span><span>${mkSn(f.to_palace)}${f.to_self ? '·自化' : ''}</span></div>`)}</div>`,
       html`<p class="sh-p sh-dim">${FEIHUA_NOTE}</p>`,
     );
   }
@@ -266,11 +213,8 @@ export function palaceSheet(chart: unknown, branch: string): SheetContent | null
   const chain = list(p.chain);
   if (chain.length) {
     const loops = chain.some((s) => !!s.closes_loop);
-    parts.push(
-      heading('化忌链', '阻滞之传导'),
-      mkChain(chain, true),
-      html`<p class="sh-p sh-dim">${JI_NOTE + (loops ? JI_LOOP_NOTE : '')}</p>`,
-    );
+    parts.push(heading('化忌链', '阻滞之传导'), mkChain(chain, true),
+      html`<p class="sh-p sh-dim">${JI_NOTE + (loops ? JI_LOOP_NOTE : '')}</p>`);
   }
   const chainLu = list(p.chain_lu);
   if (chainLu.length) {

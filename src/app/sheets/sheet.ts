@@ -12,10 +12,7 @@ const SHEET_HTML = html`<div id="sheet" class="sv-sheet" hidden>
   <div class="sv-sheet-layer sv-backdrop" data-act="closeSheet" data-act-self>
     <div class="sv-sheet-panel" role="dialog" aria-modal="true" aria-labelledby="sheetTitle">
       <header class="sv-sheet-head">
-        <div class="sv-sheet-titles">
-          <div id="sheetKicker" class="sv-sheet-kicker"></div>
-          <h2 id="sheetTitle" class="sv-sheet-title"></h2>
-        </div>
+        <div class="sv-sheet-titles"><div id="sheetKicker" class="sv-sheet-kicker"></div><h2 id="sheetTitle" class="sv-sheet-title"></h2></div>
         <button type="button" class="sv-sheet-close" data-act="closeSheet">关闭 ✕</button>
       </header>
       <div id="sheetBody" class="sv-sheet-body"></div>

@@ -8,12 +8,7 @@ import { svActions } from '../frame/actions';
 import { registerOverlay } from '../frame/registry';
 import { rich, termChip } from './rich';
 import {
-  ensureTermPopover,
-  flipChip,
-  flipShensha,
-  hideTermPopover,
-  installTermClosers,
-  termPopoverOpen,
+  ensureTermPopover, flipChip, flipShensha, hideTermPopover, installTermClosers, termPopoverOpen,
 } from './popover';
 
 export function installTerms(): void {
@@ -25,9 +20,5 @@ export function installTerms(): void {
   svActions('flipChip', 'hideTermPopover');
   ensureTermPopover();
   installTermClosers();
-  registerOverlay({
-    rank: 'termPopover',
-    isOpen: termPopoverOpen,
-    close: () => (window.hideTermPopover ?? hideTermPopover)(),
-  });
+  registerOverlay({ rank: 'termPopover', isOpen: termPopoverOpen, close: () => (window.hideTermPopover ?? hideTermPopover)() });
 }

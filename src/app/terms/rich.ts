@@ -8,36 +8,9 @@ import { closeSentence } from '../frame/text';
 
 /** The words `rich` links, in the order they are tried at each position. */
 export const TERM_WORDS: readonly string[] = Object.freeze([
-  '三方四正',
-  '阴阳',
-  '五行',
-  '命宫',
-  '身宫',
-  '大限',
-  '流年',
-  '流月',
-  '流日',
-  '流时',
-  '小限',
-  '斗君',
-  '四化',
-  '主星',
-  '辅星',
-  '星曜',
-  '庙旺',
-  '藏干',
-  '十神',
-  '日主',
-  '起运',
-  '大运',
-  '神煞',
-  '宫干',
-  '飞化',
-  '空宫',
-  '纳音',
-  '节气',
-  '天干',
-  '地支',
+  '三方四正', '阴阳', '五行', '命宫', '身宫', '大限', '流年', '流月', '流日', '流时',
+  '小限', '斗君', '四化', '主星', '辅星', '星曜', '庙旺', '藏干', '十神', '日主',
+  '起运', '大运', '神煞', '宫干', '飞化', '空宫', '纳音', '节气', '天干', '地支',
 ]);
 
 /** A term's explanation as the chart's term table holds it. */
@@ -72,16 +45,7 @@ export function termChip(key: unknown, label?: unknown): Markup {
   const k = str(key);
   const lbl = str(label) || k;
   if (!termEntry(k)) return html`<span class="term-off">${lbl}</span>`;
-  return html`<button
-    type="button"
-    class="term"
-    data-act="flipChip"
-    data-term="${k}"
-    data-label="${lbl}"
-    aria-expanded="false"
-  >
-    ${lbl}<span class="term-i" aria-hidden="true">ⓘ</span>
-  </button>`;
+  return html`<button type="button" class="term" data-act="flipChip" data-term="${k}" data-label="${lbl}" aria-expanded="false">${lbl}<span class="term-i" aria-hidden="true">ⓘ</span></button>`;
 }
 
 /** Marks that may open a final run, and the marks that may follow them in it. */

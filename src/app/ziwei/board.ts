@@ -72,21 +72,12 @@ export function zwPos(branch: unknown): readonly [number, number] {
 
 /** Brightness → style of the star's name: strong in pine and bold, middling in ink, weak in muted grey. */
 export const BRIGHT_COLOR: Readonly<Record<string, string>> = Object.freeze({
-  庙: 'b-hi',
-  旺: 'b-hi',
-  得: 'b-mid',
-  利: 'b-mid',
-  平: 'b-mid',
-  不: 'b-lo',
-  陷: 'b-lo',
+  庙: 'b-hi', 旺: 'b-hi', 得: 'b-mid', 利: 'b-mid', 平: 'b-mid', 不: 'b-lo', 陷: 'b-lo',
 });
 
 /** Transformation → style of its mark (all bold). */
 export const SIHUA_COLOR: Readonly<Record<string, string>> = Object.freeze({
-  禄: 'sh-lu',
-  权: 'sh-quan',
-  科: 'sh-ke',
-  忌: 'sh-ji',
+  禄: 'sh-lu', 权: 'sh-quan', 科: 'sh-ke', 忌: 'sh-ji',
 });
 
 export const EMPTY_PALACE = '空宫';
@@ -114,7 +105,9 @@ export function starLine(stars: unknown, size: number): Markup {
     const b = str(s.brightness);
     const m = str(s.mutagen);
     const cls = own(BRIGHT_COLOR, b) ? BRIGHT_COLOR[b] : 'b-mid';
-    const mark = own(SIHUA_COLOR, m) ? html`<b class="zw-sh ${SIHUA_COLOR[m]}" aria-hidden="true">${m}</b>` : '';
+    const mark = own(SIHUA_COLOR, m)
+      ? html`<b class="zw-sh ${SIHUA_COLOR[m]}" aria-hidden="true">${m}</b>`
+      : '';
     const said = mark ? html`<span class="zw-sr">（化${m}）</span>` : '';
     return html`<span class="zw-st ${cls}">${mark}${str(s.name)}${said}</span>`;
   });
@@ -142,15 +135,9 @@ export function cellHtml(p: PalaceLike, decBranch: string | null): Markup {
   const majors = list<StarLike>(p.major_stars);
   const tags = html`${p.is_shen ? html`<span class="zw-shen">身</span>` : ''}${dec ? mkSeal('禄', '大限') : ''}`;
   return cat(
-    html`<div
-      class="zw-cell${cls}"
-      style="grid-row:${row};grid-column:${col}"
-      data-act="zwCellTap"
-      data-arg="${str(p.branch)}"
-    ></div>`,
+    html`<div class="zw-cell${cls}" style="grid-row:${row};grid-column:${col}" data-act="zwCellTap" data-arg="${str(p.branch)}">`,
     html`<div class="zw-top"><span class="zw-br">${str(p.branch)}</span><span class="zw-tags">${tags}</span></div>`,
-    html`<div class="zw-name">${str(p.name)}</div>
-      <div class="zw-cap">轻点阅详</div>`,
+    html`<div class="zw-name">${str(p.name)}</div><div class="zw-cap">轻点阅详</div>`,
     html`${starLine(majors, majors.length >= 2 ? 11 : 12)}</div>`,
   );
 }
@@ -174,23 +161,15 @@ export function centreHtml(z: ZiweiLike): Markup {
     );
   }
   const sihua = z.sihua && typeof z.sihua === 'object' ? (z.sihua as Record<string, unknown>) : {};
-  const cells = SIHUA_KEYS.map((k) =>
-    cat(
-      html`<span class="zw-c-sh${k === '忌' ? ' is-ji' : ''}"></span>`,
-      html`${mkSeal(k === '忌' ? '忌' : '', k)}<span class="zw-c-shs">${own(sihua, k) ? str(sihua[k]) : ''}</span></span>`,
-    ),
-  );
+  const cells = SIHUA_KEYS.map((k) => cat(
+    html`<span class="zw-c-sh${k === '忌' ? ' is-ji' : ''}">`,
+    html`${mkSeal(k === '忌' ? '忌' : '', k)}<span class="zw-c-shs">${own(sihua, k) ? str(sihua[k]) : ''}</span></span>`,
+  ));
   return cat(
-    html`<div class="zw-centre" style="grid-row:2 / 4;grid-column:2 / 4">${centreArt()}</div>`,
-    html`<div class="zw-c-in">
-      <div class="zw-c-ju">${str(z.wuxing_ju)}</div>
-      <i class="zw-c-rule"></i>
-    </div>`,
-    html`<div class="zw-c-ms">
-      <span class="zw-nb">命宫 ${str(ming.ganzhi)}</span> ｜ <span class="zw-nb">${shen}</span>
-    </div>`,
-    html`${decade}<i class="zw-c-rule"></i>
-      <div class="zw-c-sht">${str(z.lunar_year_gan)}年天干四化</div>`,
+    html`<div class="zw-centre" style="grid-row:2 / 4;grid-column:2 / 4">${centreArt()}`,
+    html`<div class="zw-c-in"><div class="zw-c-ju">${str(z.wuxing_ju)}</div><i class="zw-c-rule"></i>`,
+    html`<div class="zw-c-ms"><span class="zw-nb">命宫 ${str(ming.ganzhi)}</span> ｜ <span class="zw-nb">${shen}</span></div>`,
+    html`${decade}<i class="zw-c-rule"></i><div class="zw-c-sht">${str(z.lunar_year_gan)}年天干四化</div>`,
     html`<div class="zw-c-grid">${cells}</div></div></div>`,
   );
 }
@@ -208,10 +187,7 @@ export function stripHtml(z: ZiweiLike): Markup {
   const ming = z.ming_palace && typeof z.ming_palace === 'object' ? z.ming_palace : {};
   const dText = decadeText(decadeOf(z));
   const col = (label: Markup, value: string, hot: boolean): Markup =>
-    html`<div class="zw-ju-c">
-      <div class="zw-ju-l">${label}</div>
-      <div class="zw-ju-v${hot ? ' is-hot' : ''}">${value}</div>
-    </div>`;
+    html`<div class="zw-ju-c"><div class="zw-ju-l">${label}</div><div class="zw-ju-v${hot ? ' is-hot' : ''}">${value}</div></div>`;
   return cat(
     html`${col(termChip('五行局'), str(z.wuxing_ju), true)}${col(termChip('命宫'), str(ming.ganzhi), false)}`,
     html`${col(termChip('大限', '当前大限'), dText ?? '—', !!dText)}`,

@@ -91,16 +91,9 @@ export function patternQuestion(p: PatternLike): string {
 function itemHtml(p: PatternLike, i: number, palaces: readonly PalaceLike[]): Markup {
   const use = str(p.use);
   return cat(
-    html`<article class="pat-item" id="patItem${i}"></article>`,
-    html`<div class="pat-left">
-      ${mkRing(patternHighlight(p.where, palaces), 60)}
-      <div class="pat-where">${patternCaption(p.where)}</div>
-    </div>`,
-    html`<div class="pat-right">
-      <div class="pat-head">
-        <span class="pat-name">${str(p.name)}</span><span class="pat-plain">${str(p.plain)}</span>
-      </div>
-    </div>`,
+    html`<article class="pat-item" id="patItem${i}">`,
+    html`<div class="pat-left">${mkRing(patternHighlight(p.where, palaces), 60)}<div class="pat-where">${patternCaption(p.where)}</div></div>`,
+    html`<div class="pat-right"><div class="pat-head"><span class="pat-name">${str(p.name)}</span><span class="pat-plain">${str(p.plain)}</span></div>`,
     html`${mkMore(richSentence(p.what), 'pat-what')}`,
     html`${use ? html`<div class="pat-use">${mkSeal('禄', '宜')}<span class="pat-use-t">${richSentence(use)}</span></div>` : ''}`,
     html`<div class="pat-ask">${mkAskLink(patternQuestion(p), 'patternCard', `格局·${str(p.name)}`)}</div></div></article>`,
@@ -112,10 +105,6 @@ export function patternsHtml(patterns: unknown, palaces: unknown): Markup {
   const items = list<PatternLike>(patterns);
   if (!items.length) return html`<p class="pat-none">${NO_PATTERN_TEXT}</p>`;
   const pal = list<PalaceLike>(palaces);
-  const nav = items.map(
-    (p, i) =>
-      html`<button type="button" class="pat-jump" data-act="patJump" data-arg="${String(i)}">${str(p.name)}</button>`,
-  );
-  return html`<nav class="pat-nav" aria-label="格局">${nav}</nav>
-    ${items.map((p, i) => itemHtml(p, i, pal))}`;
+  const nav = items.map((p, i) => html`<button type="button" class="pat-jump" data-act="patJump" data-arg="${String(i)}">${str(p.name)}</button>`);
+  return html`<nav class="pat-nav" aria-label="格局">${nav}</nav>${items.map((p, i) => itemHtml(p, i, pal))}`;
 }
