@@ -6,7 +6,15 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/**', 'www/**', 'src/engine/generated/**', 'dist/**', 'test-results/**', 'playwright-report/**', 'data/**'],
+    ignores: [
+      'node_modules/**',
+      'www/**',
+      'src/engine/generated/**',
+      'dist/**',
+      'test-results/**',
+      'playwright-report/**',
+      'data/**',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.mts'],
@@ -20,15 +28,25 @@ export default tseslint.config(
     plugins: { '@typescript-eslint': tseslint.plugin },
     linterOptions: { reportUnusedDisableDirectives: 'error' },
     rules: {
-      '@typescript-eslint/consistent-type-imports': ['error', {
-        prefer: 'type-imports', fixStyle: 'inline-type-imports',
-        // vitest's typed mock factories name the module they stand in for
-        disallowTypeAnnotations: false,
-      }],
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        {
+          prefer: 'type-imports',
+          fixStyle: 'inline-type-imports',
+          // vitest's typed mock factories name the module they stand in for
+          disallowTypeAnnotations: false,
+        },
+      ],
       '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }],
-      '@typescript-eslint/no-unused-vars': ['error', {
-        args: 'after-used', argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none',
-      }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        {
+          args: 'after-used',
+          argsIgnorePattern: '^_',
+          varsIgnorePattern: '^_',
+          caughtErrors: 'none',
+        },
+      ],
     },
   },
   {
@@ -37,13 +55,15 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'tools/**/*.ts'],
     rules: {
       'max-params': 'off',
-      'no-restricted-syntax': ['error',
+      'no-restricted-syntax': [
+        'error',
         {
           selector: 'ExportNamedDeclaration > FunctionDeclaration[params.length>4]',
           message: 'An exported function takes at most four parameters; pass a record.',
         },
         {
-          selector: 'ExportNamedDeclaration > VariableDeclaration > VariableDeclarator > ArrowFunctionExpression[params.length>4]',
+          selector:
+            'ExportNamedDeclaration > VariableDeclaration > VariableDeclarator > ArrowFunctionExpression[params.length>4]',
           message: 'An exported function takes at most four parameters; pass a record.',
         },
         {

@@ -9,7 +9,9 @@ import { median, requireFromBench, timeMs, type BenchCase } from './harness';
 
 async function main(): Promise<void> {
   const dir = join(__dirname, 'cases');
-  const files = readdirSync(dir).filter((f) => f.endsWith('.ts')).sort();
+  const files = readdirSync(dir)
+    .filter((f) => f.endsWith('.ts'))
+    .sort();
   console.log('case | cold median ms | warm median ms');
   for (const f of files) {
     const mod = requireFromBench(join(dir, f)) as { cases: BenchCase<unknown>[]; run?: () => Promise<void> };

@@ -98,7 +98,10 @@ export async function buildAll(): Promise<void> {
       loader: { '.webp': 'dataurl', '.png': 'dataurl' },
     });
   }
-  for (const [first, out] of [[true, 'www/sv-first.css'], [false, 'www/sv-rest.css']] as const) {
+  for (const [first, out] of [
+    [true, 'www/sv-first.css'],
+    [false, 'www/sv-rest.css'],
+  ] as const) {
     const entries = STYLESHEETS.filter((c) => c.first === first);
     await build({
       stdin: {

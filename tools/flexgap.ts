@@ -40,7 +40,13 @@ function declarations(body: string): Map<string, string> {
   for (const part of body.split(';')) {
     const at = part.indexOf(':');
     if (at < 0) continue;
-    out.set(part.slice(0, at).trim().toLowerCase(), part.slice(at + 1).replace(/!important/i, '').trim());
+    out.set(
+      part.slice(0, at).trim().toLowerCase(),
+      part
+        .slice(at + 1)
+        .replace(/!important/i, '')
+        .trim(),
+    );
   }
   return out;
 }
@@ -121,5 +127,7 @@ function fallbackOf(box: FlexBox): string {
 /** The fallback rules of a stylesheet, one per flex box with a gap; empty when it has none. */
 export function flexGapFallback(css: string): string {
   const rules = flexBoxesWithGap(css).map(fallbackOf).filter(Boolean);
-  return rules.length ? `\n/* margins for web views without flex gaps (generated from the rules above) */\n${rules.join('\n')}\n` : '';
+  return rules.length
+    ? `\n/* margins for web views without flex gaps (generated from the rules above) */\n${rules.join('\n')}\n`
+    : '';
 }

@@ -57,8 +57,13 @@ export function inRanges(ranges: Ranges, cp: number): boolean {
 
 /** Texts of the first screen: the document up to the later views, and the birth card's own code. */
 const FIRST_SCREEN_CODE = [
-  'src/app/birth/form.ts', 'src/app/birth/hour.ts', 'src/app/birth/dates.ts', 'src/app/birth/dateEntry.ts',
-  'src/app/birth/geoPicker.ts', 'src/app/frame/views.ts', 'src/app/frame/splash.ts',
+  'src/app/birth/form.ts',
+  'src/app/birth/hour.ts',
+  'src/app/birth/dates.ts',
+  'src/app/birth/dateEntry.ts',
+  'src/app/birth/geoPicker.ts',
+  'src/app/frame/views.ts',
+  'src/app/frame/splash.ts',
 ];
 
 /** The first-screen part of the document: all but the pages behind the dock's other buttons. */
@@ -102,7 +107,10 @@ export interface PieceFile {
  * One woff2 file holding the wanted code points, taken from the pieces that
  * cover them (only the pieces that hold any are read).
  */
-export async function buildFirstFace(pieces: readonly PieceFile[], wanted: ReadonlySet<number>): Promise<Buffer | null> {
+export async function buildFirstFace(
+  pieces: readonly PieceFile[],
+  wanted: ReadonlySet<number>,
+): Promise<Buffer | null> {
   await woff2.init();
   let merged: ReturnType<typeof createFont> | null = null;
   for (const piece of pieces) {

@@ -30,15 +30,31 @@ describe('display-name rule', () => {
   });
 
   it.each([
-    [{ name: 'Tokyo', ascii: 'Tokyo', alternates: ['Tokio', 'トウキョウ', '东京', '東京', '東京都'] },
-      '东京', ['Tokyo', '東京', '東京都']],
-    [{ name: 'Andorra la Vella', ascii: 'Andorra la Vella', alternates: ['Andorre-la-Vieille', 'アンドラ・ラ・ヴェリャ', '安道爾城'] },
-      '安道尔城', ['Andorra la Vella', '安道爾城']],
-    [{ name: 'Yokohama', ascii: 'Yokohama', alternates: ['横浜', '横浜市', '横滨市'] },
-      '横滨市', ['Yokohama', '横浜', '横浜市']],
+    [
+      { name: 'Tokyo', ascii: 'Tokyo', alternates: ['Tokio', 'トウキョウ', '东京', '東京', '東京都'] },
+      '东京',
+      ['Tokyo', '東京', '東京都'],
+    ],
+    [
+      {
+        name: 'Andorra la Vella',
+        ascii: 'Andorra la Vella',
+        alternates: ['Andorre-la-Vieille', 'アンドラ・ラ・ヴェリャ', '安道爾城'],
+      },
+      '安道尔城',
+      ['Andorra la Vella', '安道爾城'],
+    ],
+    [
+      { name: 'Yokohama', ascii: 'Yokohama', alternates: ['横浜', '横浜市', '横滨市'] },
+      '横滨市',
+      ['Yokohama', '横浜', '横浜市'],
+    ],
     [{ name: 'Sydney', ascii: 'Sydney', alternates: ['悉尼', '雪梨'] }, '悉尼', ['Sydney']],
-    [{ name: 'Sant Julià de Lòria', ascii: 'Sant Julia de Loria', alternates: ['サン・ジュリア・デ・ロリア'] },
-      'Sant Julia de Loria', ['Sant Julià de Lòria']],
+    [
+      { name: 'Sant Julià de Lòria', ascii: 'Sant Julia de Loria', alternates: ['サン・ジュリア・デ・ロリア'] },
+      'Sant Julia de Loria',
+      ['Sant Julià de Lòria'],
+    ],
     [{ name: 'les Escaldes', ascii: 'les Escaldes', alternates: ['萊塞斯卡爾德-恩戈爾達'] }, 'les Escaldes', []],
   ])('%j', (city, display, others) => {
     expect(cityNames(city)).toEqual({ display, others });
@@ -114,7 +130,7 @@ describe('the generated place database', () => {
     }
   });
 
-  it('resolves every label to a place of its own row\'s country', () => {
+  it("resolves every label to a place of its own row's country", () => {
     const index = geoIndex()!;
     for (const cc of Object.keys(db.c)) {
       for (const row of db.c[cc].r) {
@@ -130,7 +146,9 @@ describe('the generated place database', () => {
     const clock = daysFromCivil(1990, 6, 1) * US_DAY + 8 * US_HOUR;
     const b = localToUtcMs(1990, 6, 1, 8, 0, place.tz) * 1000 + 8 * US_HOUR;
     const t = trueSolarTimeGeo(b, clock, place);
-    expect(t.notes[0]).toMatch(/^出生地经度 139\.69°E，当地时区 Asia\/Tokyo（UTC\+9），经度时差 \+18\.8 分，均时差 \+2\.\d 分，合计 \+2\d\.\d 分$/);
+    expect(t.notes[0]).toMatch(
+      /^出生地经度 139\.69°E，当地时区 Asia\/Tokyo（UTC\+9），经度时差 \+18\.8 分，均时差 \+2\.\d 分，合计 \+2\d\.\d 分$/,
+    );
   });
 
   it('publishes the record when the module text runs', () => {

@@ -63,7 +63,10 @@ function shortestFirst(list: string[]): string | null {
 }
 
 /** Display name and other names of a city. */
-export function cityNames(city: Pick<GeoNamesCity, 'name' | 'ascii' | 'alternates'>): { display: string; others: string[] } {
+export function cityNames(city: Pick<GeoNamesCity, 'name' | 'ascii' | 'alternates'>): {
+  display: string;
+  others: string[];
+} {
   const ascii = city.ascii || city.name;
   const han: string[] = [];
   for (const a of city.alternates) if (HAN_ONLY.test(a) && !han.includes(a)) han.push(a);
@@ -101,7 +104,9 @@ export function buildGeoData(): GeoDatabase {
     const cities = byCountry.get(cc);
     if (!cities || !cities.length) continue;
     // most populous first; equal populations keep file order
-    const sorted = cities.map((city, i) => ({ city, i })).sort((x, y) => y.city.population - x.city.population || x.i - y.i);
+    const sorted = cities
+      .map((city, i) => ({ city, i }))
+      .sort((x, y) => y.city.population - x.city.population || x.i - y.i);
     const rows: GeoCityRow[] = [];
     const a: Record<string, string> = {};
     for (const { city } of sorted) {

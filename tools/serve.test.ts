@@ -12,10 +12,13 @@ describe('resolveUnder', () => {
     expect(resolveUnder(root, url)).toBe(file);
   });
 
-  it.each(['/../secret', '/%2e%2e/%2e%2e/etc/passwd', '/a/../../x', '/..%5c..%5cx'])('keeps %s inside the root', (url) => {
-    const file = resolveUnder(root, url);
-    expect(file === null || file.startsWith(root + '/')).toBe(true);
-  });
+  it.each(['/../secret', '/%2e%2e/%2e%2e/etc/passwd', '/a/../../x', '/..%5c..%5cx'])(
+    'keeps %s inside the root',
+    (url) => {
+      const file = resolveUnder(root, url);
+      expect(file === null || file.startsWith(root + '/')).toBe(true);
+    },
+  );
 
   it.each(['/%E0%A4%A', '/x%00.html'])('refuses the malformed path %s', (url) => {
     expect(resolveUnder(root, url)).toBeNull();
@@ -36,7 +39,7 @@ describe('passing /v1/ on to the stand-in account service', () => {
     expect(loopbackTarget(addr) !== null).toBe(ok);
   });
 
-  it('forwards method, headers, body and answer; a dropped upstream connection breaks the page\'s too', async () => {
+  it("forwards method, headers, body and answer; a dropped upstream connection breaks the page's too", async () => {
     const { startStandin } = await import('../tests/standin/server');
     const { STANDIN_UNIT_PORT } = await import('../tests/standin/port');
     const sv = await startStandin(STANDIN_UNIT_PORT + 1);
@@ -45,7 +48,9 @@ describe('passing /v1/ on to the stand-in account service', () => {
     try {
       const base = `http://127.0.0.1:${STANDIN_UNIT_PORT + 2}`;
       const sent = await fetch(base + '/v1/auth/email/send', {
-        method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: 'a@b.cn' }),
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: 'a@b.cn' }),
       });
       expect([sent.status, await sent.json()]).toEqual([200, { ok: true }]);
       const token = sv.state.issueToken(sv.state.accountFor('email', 'a@b.cn'));

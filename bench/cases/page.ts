@@ -56,11 +56,14 @@ async function firstScreen(browser: Browser, base: string, rate: number): Promis
   const bytes: Record<string, number> = {};
   const files: Record<string, number> = {};
   page.on('requestfinished', (req) => {
-    void req.sizes().then((s) => {
-      const type = req.resourceType();
-      bytes[type] = (bytes[type] ?? 0) + s.responseBodySize;
-      files[type] = (files[type] ?? 0) + 1;
-    }).catch(() => undefined);
+    void req
+      .sizes()
+      .then((s) => {
+        const type = req.resourceType();
+        bytes[type] = (bytes[type] ?? 0) + s.responseBodySize;
+        files[type] = (files[type] ?? 0) + 1;
+      })
+      .catch(() => undefined);
   });
   await page.addInitScript({ content: USABLE_PROBE });
   await page.goto(base + '/');
@@ -108,8 +111,12 @@ interface ChartRun {
 
 /** The chart screens built on the chart page, timed from the switch to the next painted frame. */
 const SCREENS: ReadonlyArray<readonly [string, string]> = [
-  ['doushu', 'Ziwei board'], ['shiyun', 'fortune flow'], ['diegong', 'overlapping palaces'],
-  ['wenshu', 'yearly report'], ['lingqian', 'daily lot'], ['hepan', 'compatibility view'],
+  ['doushu', 'Ziwei board'],
+  ['shiyun', 'fortune flow'],
+  ['diegong', 'overlapping palaces'],
+  ['wenshu', 'yearly report'],
+  ['lingqian', 'daily lot'],
+  ['hepan', 'compatibility view'],
 ];
 
 /** Tap of the calculate button to the drawn chart, the veil skipped by a tap as soon as it shows. */
@@ -176,13 +183,38 @@ export async function run(): Promise<void> {
         charts.push(await tapToChart(browser, base, rate));
       }
       const tag = `page ${rate}x CPU`;
-      row(`${tag}: first contentful paint`, screens.map((s) => s.fcpMs), 'ms', rate === 4 ? '≤ 250 ms' : '-');
-      row(`${tag}: birth form usable`, screens.map((s) => s.usableMs), 'ms', rate === 4 ? '≤ 500 ms' : '-');
+      row(
+        `${tag}: first contentful paint`,
+        screens.map((s) => s.fcpMs),
+        'ms',
+        rate === 4 ? '≤ 250 ms' : '-',
+      );
+      row(
+        `${tag}: birth form usable`,
+        screens.map((s) => s.usableMs),
+        'ms',
+        rate === 4 ? '≤ 500 ms' : '-',
+      );
       row(`${tag}: geoLoad to first look-up`, geo, 'ms', rate === 4 ? '≤ 150 ms' : '-');
-      row(`${tag}: tap to drawn chart, veil skipped`, charts.map((c) => c.tapMs), 'ms', '-');
-      row(`${tag}: JS heap after a chart`, charts.map((c) => c.heapMiB), 'MiB', '-');
+      row(
+        `${tag}: tap to drawn chart, veil skipped`,
+        charts.map((c) => c.tapMs),
+        'ms',
+        '-',
+      );
+      row(
+        `${tag}: JS heap after a chart`,
+        charts.map((c) => c.heapMiB),
+        'MiB',
+        '-',
+      );
       for (const [view, label] of SCREENS) {
-        row(`${tag}: ${label} (${view}), switch to drawn`, charts.map((c) => c.screensMs[view]), 'ms', '-');
+        row(
+          `${tag}: ${label} (${view}), switch to drawn`,
+          charts.map((c) => c.screensMs[view]),
+          'ms',
+          '-',
+        );
       }
       if (rate === 4) {
         const s = screens[0];
@@ -190,7 +222,9 @@ export async function run(): Promise<void> {
         const parts = types.map((t) => `${t} ${s.files[t]} files ${(s.bytes[t] / KIB).toFixed(0)} KiB`);
         console.log(`first screen by type | ${parts.join(', ')}`);
         console.log(`render-blocking CSS | ${(s.blockingCssBytes / KIB).toFixed(0)} KiB | goal ≤ 40 KiB`);
-        console.log(`scripts | ${s.files.script ?? 0} files, ${((s.bytes.script ?? 0) / KIB).toFixed(0)} KiB, minified | goal minified`);
+        console.log(
+          `scripts | ${s.files.script ?? 0} files, ${((s.bytes.script ?? 0) / KIB).toFixed(0)} KiB, minified | goal minified`,
+        );
         console.log(
           `first screen fonts | ${s.files.font ?? 0} files, ${((s.bytes.font ?? 0) / KIB).toFixed(0)} KiB | ` +
             'goal ≤ 6 files, ≤ 350 KiB',

@@ -2,8 +2,16 @@
 import { freshSourceModule, type BenchCase } from '../harness';
 
 interface Pillars {
-  baziCompute(dayNum: number, hour: number, minute: number, sex: string, currentYear: number,
-    clockDayNum?: number, clockHour?: number, clockMinute?: number): {
+  baziCompute(
+    dayNum: number,
+    hour: number,
+    minute: number,
+    sex: string,
+    currentYear: number,
+    clockDayNum?: number,
+    clockHour?: number,
+    clockMinute?: number,
+  ): {
     dayun_rows: [string, string, string][];
     pillars: Record<'year' | 'month' | 'day' | 'hour', [string, string, string, string]>;
   };

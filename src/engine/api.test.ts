@@ -9,7 +9,31 @@ describe('engine API object', () => {
   it('carries the version and every member in order', () => {
     expect(SVEngine.version).toBe('1.3.1');
     expect(Object.keys(SVEngine)).toEqual([
-      'version', 'InputError', 'ValueError', 'computeChart', 'calculate', 'computeCompat', 'compat', 'cleanPlace', 'parseDate', 'parseClock', 'normalizeSex', 'lookupLongitude', 'geoLookup', 'geoLabel', 'localToUtcMs', 'solarToLunar', 'lunarToSolar', 'lunarYearMonths', 'lunarDayName', 'drawLot', 'getLotById', 'correlateChart', 'lots', 'createLocalBackend', '_py',
+      'version',
+      'InputError',
+      'ValueError',
+      'computeChart',
+      'calculate',
+      'computeCompat',
+      'compat',
+      'cleanPlace',
+      'parseDate',
+      'parseClock',
+      'normalizeSex',
+      'lookupLongitude',
+      'geoLookup',
+      'geoLabel',
+      'localToUtcMs',
+      'solarToLunar',
+      'lunarToSolar',
+      'lunarYearMonths',
+      'lunarDayName',
+      'drawLot',
+      'getLotById',
+      'correlateChart',
+      'lots',
+      'createLocalBackend',
+      '_py',
     ]);
     expect(Object.keys(SVEngine._py)).toEqual(['fmtFixed', 'pyRound', 'pySum', 'tdUs', 'floatRepr', 'pyRepr']);
   });
@@ -17,10 +41,16 @@ describe('engine API object', () => {
   it('tells its two error kinds apart and from plain errors', () => {
     const input = new SVEngine.InputError('缺少必填参数：hour');
     const value = new SVEngine.ValueError('农历 2024年没有闰二月');
-    expect([input instanceof SVEngine.InputError, input instanceof SVEngine.ValueError, input instanceof Error])
-      .toEqual([true, false, true]);
-    expect([value instanceof SVEngine.ValueError, value instanceof SVEngine.InputError, value instanceof Error])
-      .toEqual([true, false, true]);
+    expect([
+      input instanceof SVEngine.InputError,
+      input instanceof SVEngine.ValueError,
+      input instanceof Error,
+    ]).toEqual([true, false, true]);
+    expect([
+      value instanceof SVEngine.ValueError,
+      value instanceof SVEngine.InputError,
+      value instanceof Error,
+    ]).toEqual([true, false, true]);
     expect(input.message).toBe('缺少必填参数：hour');
     expect(new Error('x') instanceof SVEngine.InputError).toBe(false);
   });
@@ -63,7 +93,10 @@ describe('engine API object', () => {
     expect(() => SVEngine.parseDate('2024-02-30')).toThrow(SVEngine.InputError);
     expect(() => SVEngine.calculate([])).toThrow('请求体不能为空，需要 solar_date/hour/sex/place');
     const be = SVEngine.createLocalBackend({ getItem: () => null, setItem: () => {} });
-    expect(be.handle('GET', '/api/profiles')).toEqual({ status: 200, data: { code: 0, data: { profiles: [], max: 12 } } });
+    expect(be.handle('GET', '/api/profiles')).toEqual({
+      status: 200,
+      data: { code: 0, data: { profiles: [], max: 12 } },
+    });
   });
 
   it('fails plainly when the data segment is missing, and binds once', () => {
@@ -77,7 +110,10 @@ describe('engine API object', () => {
     expect(caught).not.toBeInstanceOf(SVEngine.InputError);
     expect(caught).not.toBeInstanceOf(SVEngine.ValueError);
     expect((caught as Error).message).toMatch(/gen-engine-data/);
-    expect(() => { ensure(); ensure(); }).not.toThrow();
+    expect(() => {
+      ensure();
+      ensure();
+    }).not.toThrow();
   });
 });
 

@@ -78,8 +78,9 @@ export async function expireLogin(request: APIRequestContext, token: string): Pr
 /** The requests one test made: those whose body or token holds `has`. */
 export async function requestsWith(request: APIRequestContext, has: string) {
   const r = await request.get(`${STANDIN}/__standin/log?has=${encodeURIComponent(has)}`);
-  return ((await r.json()) as { requests: Array<{ method: string; path: string; token: string | null; body: string | null }> })
-    .requests;
+  return (
+    (await r.json()) as { requests: Array<{ method: string; path: string; token: string | null; body: string | null }> }
+  ).requests;
 }
 
 export const toastText = (page: Page) => page.locator('#toast');

@@ -6,18 +6,23 @@ test.use({ hasTouch: true });
 const region = (page: Page) => page.evaluate(() => window.ST.region);
 const title = (page: Page) => page.locator('#stAcct .st-card-title');
 /** The panel at rest: no transform and no slide running, no neighbour layer, no moving flag. */
-const atRest = (page: Page) => page.evaluate(() => ({
-  transform: document.getElementById('stBody')!.style.transform + (/transform \d/.test(document.getElementById('stBody')!.style.transition) ? ' sliding' : ''),
-  layers: document.querySelectorAll('.rg-stage').length,
-  moving: window.RG_MOVING,
-}));
-const thumbOn = (page: Page) => page.evaluate(() => {
-  const bar = document.getElementById('stRegion')!;
-  const t = bar.querySelector<HTMLElement>('.seg-thumb')!.getBoundingClientRect();
-  const b = Array.from(bar.querySelectorAll<HTMLElement>('.seg-btn')).map((x) => x.getBoundingClientRect());
-  return b.findIndex((r) => Math.abs(r.left - t.left) < 2 && Math.abs(r.width - t.width) < 2);
-});
-const panelWidth = (page: Page) => page.evaluate(() => document.getElementById('stBody')!.getBoundingClientRect().width);
+const atRest = (page: Page) =>
+  page.evaluate(() => ({
+    transform:
+      document.getElementById('stBody')!.style.transform +
+      (/transform \d/.test(document.getElementById('stBody')!.style.transition) ? ' sliding' : ''),
+    layers: document.querySelectorAll('.rg-stage').length,
+    moving: window.RG_MOVING,
+  }));
+const thumbOn = (page: Page) =>
+  page.evaluate(() => {
+    const bar = document.getElementById('stRegion')!;
+    const t = bar.querySelector<HTMLElement>('.seg-thumb')!.getBoundingClientRect();
+    const b = Array.from(bar.querySelectorAll<HTMLElement>('.seg-btn')).map((x) => x.getBoundingClientRect());
+    return b.findIndex((r) => Math.abs(r.left - t.left) < 2 && Math.abs(r.width - t.width) < 2);
+  });
+const panelWidth = (page: Page) =>
+  page.evaluate(() => document.getElementById('stBody')!.getBoundingClientRect().width);
 
 async function openOn(page: Page, r: 'cn' | 'os') {
   await openAccountApp(page, { region: r });
@@ -107,7 +112,9 @@ test.describe('region swipe', () => {
     await expect.poll(() => atRest(page)).toEqual({ transform: '', layers: 0, moving: false });
   });
 
-  test('a quick flick over a short way switches; a drag toward the side without a neighbour moves at most 64 px', async ({ page }) => {
+  test('a quick flick over a short way switches; a drag toward the side without a neighbour moves at most 64 px', async ({
+    page,
+  }) => {
     await openOn(page, 'os');
     const f = await finger(page);
     // leftwards on the last page: rubber band only
@@ -131,7 +138,9 @@ test.describe('region swipe', () => {
     await expect(page.locator('#stPhone')).toBeVisible();
   });
 
-  test('no swipe starts near a screen edge, on the focused field, in the code step or while signed in', async ({ page }) => {
+  test('no swipe starts near a screen edge, on the focused field, in the code step or while signed in', async ({
+    page,
+  }) => {
     await openOn(page, 'cn');
     const f = await finger(page);
     await f.down(20, y);

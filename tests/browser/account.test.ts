@@ -1,7 +1,18 @@
 import { expect, test, type Page } from './fixture';
 import {
-  expireLogin, openAccountApp, requestsWith, script, seedAccount, sentCode, splashGone, stored, syncAnswered, toastText,
-  toSettings, uniqueEmail, uniquePhone,
+  expireLogin,
+  openAccountApp,
+  requestsWith,
+  script,
+  seedAccount,
+  sentCode,
+  splashGone,
+  stored,
+  syncAnswered,
+  toastText,
+  toSettings,
+  uniqueEmail,
+  uniquePhone,
 } from './account-kit';
 
 const acct = (page: Page) => page.locator('#stAcct');
@@ -17,13 +28,38 @@ async function unreachableCloud(page: Page): Promise<void> {
 
 test.describe('signing in by code', () => {
   const ways = [
-    { name: 'e-mail', region: 'os' as const, field: '#stEmail', via: 'mail', typed: () => { const e = uniqueEmail(); return { typed: `  ${e} `, to: e }; },
-      sending: '正在寄出验证码至 ', sent: '验证码已寄往 ', title: '邮箱验证' },
-    { name: 'SMS', region: 'cn' as const, field: '#stPhone', via: 'sms', typed: () => { const p = uniquePhone(); return { typed: `+86 ${p.slice(0, 3)}-${p.slice(3, 7)}-${p.slice(7)}`, to: p }; },
-      sending: '正在发送验证码至 ', sent: '验证码已发至 ', title: '手机验证' },
+    {
+      name: 'e-mail',
+      region: 'os' as const,
+      field: '#stEmail',
+      via: 'mail',
+      typed: () => {
+        const e = uniqueEmail();
+        return { typed: `  ${e} `, to: e };
+      },
+      sending: '正在寄出验证码至 ',
+      sent: '验证码已寄往 ',
+      title: '邮箱验证',
+    },
+    {
+      name: 'SMS',
+      region: 'cn' as const,
+      field: '#stPhone',
+      via: 'sms',
+      typed: () => {
+        const p = uniquePhone();
+        return { typed: `+86 ${p.slice(0, 3)}-${p.slice(3, 7)}-${p.slice(7)}`, to: p };
+      },
+      sending: '正在发送验证码至 ',
+      sent: '验证码已发至 ',
+      title: '手机验证',
+    },
   ];
   for (const w of ways) {
-    test(`by ${w.name}: code step at once, the code signs in, the login survives a restart`, async ({ page, request }) => {
+    test(`by ${w.name}: code step at once, the code signs in, the login survives a restart`, async ({
+      page,
+      request,
+    }) => {
       await openAccountApp(page, { region: w.region });
       await splashGone(page);
       await toSettings(page);
@@ -31,7 +67,11 @@ test.describe('signing in by code', () => {
       await page.screenshot({ path: test.info().outputPath('signed-out.png') });
       const { typed, to } = w.typed();
       await page.locator(w.field).fill(typed);
-      await script(request, { path: w.via === 'sms' ? '/v1/auth/sms/send' : '/v1/auth/email/send', when: to, delayMs: 400 });
+      await script(request, {
+        path: w.via === 'sms' ? '/v1/auth/sms/send' : '/v1/auth/email/send',
+        when: to,
+        delayMs: 400,
+      });
       await page.locator('#stAcct [data-act="stSend"]').click();
       // the step shows before the service answers
       await expect(acct(page).locator('.st-card-title')).toHaveText(w.title);
@@ -39,7 +79,10 @@ test.describe('signing in by code', () => {
       await expect(page.locator('#stHint')).toContainText(w.sent + to);
       await expect(page.locator('#stResend')).toBeDisabled();
       await page.screenshot({ path: test.info().outputPath('code-step.png') });
-      expect(JSON.parse((await stored(page, 'sv_code_pend'))!)).toMatchObject({ via: w.via, [w.via === 'sms' ? 'phone' : 'email']: to });
+      expect(JSON.parse((await stored(page, 'sv_code_pend'))!)).toMatchObject({
+        via: w.via,
+        [w.via === 'sms' ? 'phone' : 'email']: to,
+      });
 
       const code = await sentCode(request, `${w.via}:${to}`);
       await page.locator('#stCode').pressSequentially(code);
@@ -79,7 +122,10 @@ test.describe('signing in by code', () => {
     await expect(acct(page).locator('.st-card-title')).toHaveText('尚未登录');
   });
 
-  test('a wrong code is sent once; the field empties and keeps the focus; the right one then signs in', async ({ page, request }) => {
+  test('a wrong code is sent once; the field empties and keeps the focus; the right one then signs in', async ({
+    page,
+    request,
+  }) => {
     const email = uniqueEmail();
     await openAccountApp(page, { region: 'os' });
     await splashGone(page);
@@ -101,13 +147,21 @@ test.describe('signing in by code', () => {
     await expect(toastText(page)).toHaveText('已登录');
   });
 
-  test('an expired code ends the step; a failed send returns to the first step; a late answer after going back changes nothing', async ({ page, request }) => {
+  test('an expired code ends the step; a failed send returns to the first step; a late answer after going back changes nothing', async ({
+    page,
+    request,
+  }) => {
     const email = uniqueEmail();
     await openAccountApp(page, { region: 'os' });
     await splashGone(page);
     await toSettings(page);
     await page.locator('#stEmail').fill(email);
-    await script(request, { path: '/v1/auth/email/verify', when: email, status: 400, body: { error: 'code_expired', message: '验证码已失效，请重新获取' } });
+    await script(request, {
+      path: '/v1/auth/email/verify',
+      when: email,
+      status: 400,
+      body: { error: 'code_expired', message: '验证码已失效，请重新获取' },
+    });
     await page.locator('#stAcct [data-act="stSend"]').click();
     await page.locator('#stCode').pressSequentially('123456');
     await expect(toastText(page)).toHaveText('验证码已失效，请重新获取');
@@ -116,7 +170,12 @@ test.describe('signing in by code', () => {
 
     const other = uniqueEmail();
     await page.locator('#stEmail').fill(other);
-    await script(request, { path: '/v1/auth/email/send', when: other, status: 503, body: { error: 'busy', message: '邮件服务暂时不可用' } });
+    await script(request, {
+      path: '/v1/auth/email/send',
+      when: other,
+      status: 503,
+      body: { error: 'busy', message: '邮件服务暂时不可用' },
+    });
     await page.locator('#stAcct [data-act="stSend"]').click();
     await expect(toastText(page)).toHaveText('邮件服务暂时不可用');
     await expect(acct(page).locator('.st-card-title')).toHaveText('尚未登录');
@@ -124,7 +183,13 @@ test.describe('signing in by code', () => {
 
     const third = uniqueEmail();
     await page.locator('#stEmail').fill(third);
-    await script(request, { path: '/v1/auth/email/send', when: third, delayMs: 600, status: 500, body: { error: 'x', message: '不应出现' } });
+    await script(request, {
+      path: '/v1/auth/email/send',
+      when: third,
+      delayMs: 600,
+      status: 500,
+      body: { error: 'x', message: '不应出现' },
+    });
     await page.locator('#stAcct [data-act="stSend"]').click();
     await page.locator('#stAcct [data-act="stBack"]').click();
     await expect(acct(page).locator('.st-card-title')).toHaveText('尚未登录');
@@ -218,7 +283,11 @@ test.describe('the resend countdown and the pending code', () => {
 });
 
 test.describe('signed in', () => {
-  async function signedIn(page: Page, request: import('@playwright/test').APIRequestContext, extra: Record<string, string> = {}) {
+  async function signedIn(
+    page: Page,
+    request: import('@playwright/test').APIRequestContext,
+    extra: Record<string, string> = {},
+  ) {
     const email = uniqueEmail();
     const { token, me, acct: acctId } = await seedAccount(request, { email });
     await openAccountApp(page, { region: 'os', storage: { sv_token: token, ...syncAnswered(acctId), ...extra } });
@@ -227,13 +296,19 @@ test.describe('signed in', () => {
     return { email, token, me };
   }
 
-  test('logout: the overlay swallows the back key, then the signed-out card; the service ends the login', async ({ page, request }) => {
+  test('logout: the overlay swallows the back key, then the signed-out card; the service ends the login', async ({
+    page,
+    request,
+  }) => {
     const { email, token } = await signedIn(page, request);
     await expect(acct(page).locator('.st-label')).toHaveText(email);
     await page.locator('#stAcct [data-act="stLogout"]').click();
     await expect(page.locator('#stOutWrap')).toContainText('正在退出……');
     expect(await page.evaluate(() => window.svBack())).toBe('overlay');
-    await page.locator('#stAcct [data-act="stLogout"]').click({ force: true }).catch(() => {});
+    await page
+      .locator('#stAcct [data-act="stLogout"]')
+      .click({ force: true })
+      .catch(() => {});
     await expect(page.locator('#stOutWrap')).toHaveCount(0, { timeout: 4000 });
     await expect(acct(page).locator('.st-card-title')).toHaveText('尚未登录');
     await expect(page.locator('#stRegion')).toBeVisible();
@@ -288,7 +363,10 @@ test.describe('signed in', () => {
     const { token, acct: acctId } = await seedAccount(request, { email });
     await script(request, { path: '/v1/me', when: token, drop: true, times: 3 });
     await unreachableCloud(page);
-    await openAccountApp(page, { region: 'os', storage: { sv_token: token, ...syncAnswered(acctId), sv_me: JSON.stringify({ email, phone: '', name: '' }) } });
+    await openAccountApp(page, {
+      region: 'os',
+      storage: { sv_token: token, ...syncAnswered(acctId), sv_me: JSON.stringify({ email, phone: '', name: '' }) },
+    });
     await splashGone(page);
     await toSettings(page);
     await expect(acct(page).locator('.st-label')).toHaveText(email);
@@ -297,7 +375,10 @@ test.describe('signed in', () => {
     await expect(toastText(page)).toHaveText('仍连不上服务器，请稍后再试');
   });
 
-  test('without the service and without a cache: the error card, whose retry reaches the service again', async ({ page, request }) => {
+  test('without the service and without a cache: the error card, whose retry reaches the service again', async ({
+    page,
+    request,
+  }) => {
     const email = uniqueEmail();
     const { token, acct: acctId } = await seedAccount(request, { email });
     // the start-up read and the settings view's read both fail
@@ -313,14 +394,19 @@ test.describe('signed in', () => {
     await expect(acct(page).locator('.st-label')).toHaveText(email);
   });
 
-  test('deletion: the dialog names the account; a failure keeps it open with the reason; success signs out', async ({ page, request }) => {
+  test('deletion: the dialog names the account; a failure keeps it open with the reason; success signs out', async ({
+    page,
+    request,
+  }) => {
     const { email, token } = await signedIn(page, request);
     await page.locator('#stDel').click();
     const dlg = page.locator('#pvWrap');
     await expect(dlg.locator('[role="alertdialog"]')).toHaveAttribute('aria-labelledby', 'pvTitle');
     await page.screenshot({ path: test.info().outputPath('deletion.png') });
     await expect(dlg.locator('li')).toHaveText([
-      `账号（${email}）将永久删除，无法恢复`, '日后用同一账号登录，将是全新账号', '本机的命盘与生辰不受影响，仍保存在这台设备上',
+      `账号（${email}）将永久删除，无法恢复`,
+      '日后用同一账号登录，将是全新账号',
+      '本机的命盘与生辰不受影响，仍保存在这台设备上',
     ]);
     await dlg.locator('[data-act="stDelClose"]', { hasText: '取 消' }).click();
     await expect(dlg).toHaveCount(0);
@@ -329,7 +415,14 @@ test.describe('signed in', () => {
     await expect(dlg).toHaveCount(0);
 
     await page.locator('#stDel').click();
-    await script(request, { method: 'DELETE', path: '/v1/account', when: token, status: 500, body: { error: 'db', message: '服务器正忙' }, delayMs: 500 });
+    await script(request, {
+      method: 'DELETE',
+      path: '/v1/account',
+      when: token,
+      status: 500,
+      body: { error: 'db', message: '服务器正忙' },
+      delayMs: 500,
+    });
     await page.locator('#stDelOk').click();
     await expect(page.locator('#stDelOk')).toHaveText('正在删除…');
     await expect(page.locator('#pvCancel')).toBeDisabled();
@@ -344,7 +437,9 @@ test.describe('signed in', () => {
     await expect(dlg).toHaveCount(0);
     await expect(acct(page).locator('.st-card-title')).toHaveText('尚未登录');
     expect(await stored(page, 'sv_token')).toBeNull();
-    const r = await request.get(`${(await import('./account-kit')).STANDIN}/v1/me`, { headers: { Authorization: 'Bearer ' + token } });
+    const r = await request.get(`${(await import('./account-kit')).STANDIN}/v1/me`, {
+      headers: { Authorization: 'Bearer ' + token },
+    });
     expect(r.status()).toBe(401);
   });
 
@@ -360,7 +455,7 @@ test.describe('signed in', () => {
 });
 
 test.describe('Google sign-in', () => {
-  test('through the shell: a token signs in; the shell\'s failures name the other method', async ({ page }) => {
+  test("through the shell: a token signs in; the shell's failures name the other method", async ({ page }) => {
     await page.addInitScript(() => {
       const w = window as unknown as Record<string, unknown> & { __g: string[] };
       w.__g = [];
@@ -421,7 +516,9 @@ test.describe('back step and region', () => {
     expect(await stored(page, 'sv_code_pend')).toBeNull();
   });
 
-  test('a region tap in the code step returns to the other region\'s card and keeps what was typed', async ({ page }) => {
+  test("a region tap in the code step returns to the other region's card and keeps what was typed", async ({
+    page,
+  }) => {
     await openAccountApp(page, { region: 'cn' });
     await splashGone(page);
     await toSettings(page);

@@ -4,12 +4,31 @@
  * sign-in card, the history and its grouping by day after a reload.
  */
 import { expect, test, type APIRequestContext, type Page } from './fixture';
-import { openAccountApp, requestsWith, seedAccount, splashGone, stored, syncAnswered, toastText, uniqueEmail } from './account-kit';
+import {
+  openAccountApp,
+  requestsWith,
+  seedAccount,
+  splashGone,
+  stored,
+  syncAnswered,
+  toastText,
+  uniqueEmail,
+} from './account-kit';
 
-const PROFILE = JSON.stringify([{
-  id: 'p000000000001', name: '  阿福的一个很长很长的名字呀  ', relation: '本人', sex: '女', birth_date: '1990-05-17',
-  birth_time: '14:30', place: '北京', is_default: 1, created_at: '2026-01-01 10:00:00', seq: 1,
-}]);
+const PROFILE = JSON.stringify([
+  {
+    id: 'p000000000001',
+    name: '  阿福的一个很长很长的名字呀  ',
+    relation: '本人',
+    sex: '女',
+    birth_date: '1990-05-17',
+    birth_time: '14:30',
+    place: '北京',
+    is_default: 1,
+    created_at: '2026-01-01 10:00:00',
+    seq: 1,
+  },
+]);
 
 interface Open {
   signedIn?: boolean;
@@ -63,7 +82,10 @@ test.describe('asking', () => {
     const reply = card.locator('.qa-reply');
     await expect(reply.locator('.qa-h')).toHaveText(['一、总断要旨', '二、事业', '三、起居']);
     await expect(reply.locator('.qa-lead .qa-p')).toContainText('身弱喜金水相扶');
-    await expect(reply.locator('.qa-ol li')).toHaveText(['上半年多做准备，少做决断；', '下半年可借贵人之力，逐步推进。']);
+    await expect(reply.locator('.qa-ol li')).toHaveText([
+      '上半年多做准备，少做决断；',
+      '下半年可借贵人之力，逐步推进。',
+    ]);
     await expect(reply.locator('.qa-p', { hasText: '2.5 倍' })).toHaveCount(1);
     await expect(reply.locator('.qa-quote')).toHaveText('静以修身，俭以养德。');
     await expect(reply.locator('.qa-ul li')).toHaveCount(2);
@@ -81,7 +103,13 @@ test.describe('asking', () => {
     const hist = JSON.parse((await stored(page, 'sv_qa_hist'))!);
     expect(hist).toHaveLength(1);
     expect(Object.keys(hist[0])).toEqual(['id', 'q', 'r', 'w', 't', 'tr', 'c', 'k']);
-    expect(hist[0]).toMatchObject({ id: await card.getAttribute('id'), q: '〔慢〕今年事业如何？', w: '阿福的一个很长很长的名字', tr: false, c: 0 });
+    expect(hist[0]).toMatchObject({
+      id: await card.getAttribute('id'),
+      q: '〔慢〕今年事业如何？',
+      w: '阿福的一个很长很长的名字',
+      tr: false,
+      c: 0,
+    });
     expect(hist[0].k).toMatch(/^ask_/);
     const sent = (await requestsWith(request, token)).filter((r) => r.path === '/v1/ask');
     expect(sent).toHaveLength(1);
@@ -165,7 +193,9 @@ test.describe('stop, stall and continuation', () => {
     await expect(card.locator('.qa-more')).toHaveCount(0);
     const [entry] = JSON.parse((await stored(page, 'sv_qa_hist'))!);
     expect(entry).toMatchObject({ tr: true, c: 3 });
-    expect(entry.r).toBe('## 一、总断要旨\n篇幅所限，先说到这里（续一）补充：秋季宜静。（续二）再补：冬季宜藏。（续三）末了：来年再议。');
+    expect(entry.r).toBe(
+      '## 一、总断要旨\n篇幅所限，先说到这里（续一）补充：秋季宜静。（续二）再补：冬季宜藏。（续三）末了：来年再议。',
+    );
   });
 
   test('a new question asked while a continuation runs keeps its own stop button', async ({ page, request }) => {
@@ -188,7 +218,10 @@ test.describe('stop, stall and continuation', () => {
 });
 
 test.describe('failures and signing in', () => {
-  test('the error blocks: a service error, a dropped connection after its retry, and an ended login', async ({ page, request }) => {
+  test('the error blocks: a service error, a dropped connection after its retry, and an ended login', async ({
+    page,
+    request,
+  }) => {
     await openAdvisor(page, request);
     await ask(page, '〔出错〕');
     await expect(last(page).locator('.qa-err-t')).toHaveText('提问过于频繁');
@@ -211,7 +244,10 @@ test.describe('failures and signing in', () => {
     await expect(page.locator('#tabView_shezhi')).toBeVisible();
   });
 
-  test('signed out: one sign-in card however often 请益 is pressed, the question stays; signing in removes the card', async ({ page, request }) => {
+  test('signed out: one sign-in card however often 请益 is pressed, the question stays; signing in removes the card', async ({
+    page,
+    request,
+  }) => {
     await openAdvisor(page, request, { signedIn: false });
     await expect(page.locator('#aiStatusBadge')).toContainText('未登录 · 点此登录');
     await page.locator('#chatIn').fill('今年如何？');
@@ -229,13 +265,31 @@ test.describe('history by day', () => {
   const DAY = 86_400_000;
   /** Entries asked today, yesterday and ten days ago, stored oldest first. */
   function history(now: number) {
-    const e = (ms: number, q: string, over: Record<string, unknown> = {}) =>
-      ({ id: 'qa_' + ms, q, r: `## 一、总断要旨\n${q}的回答。`, w: '本人', t: ms, tr: false, c: 0, k: '', ...over });
+    const e = (ms: number, q: string, over: Record<string, unknown> = {}) => ({
+      id: 'qa_' + ms,
+      q,
+      r: `## 一、总断要旨\n${q}的回答。`,
+      w: '本人',
+      t: ms,
+      tr: false,
+      c: 0,
+      k: '',
+      ...over,
+    });
     const month = Array.from({ length: 6 }, (_, i) => e(now - 40 * DAY - i * 1000, `四十天前${i}`));
-    return [...month, e(now - 10 * DAY, '十天前'), e(now - DAY, '昨天问'), e(now - 60_000, '今天早', { tr: true, c: 1, k: 'k1' }), e(now - 1000, '今天晚')];
+    return [
+      ...month,
+      e(now - 10 * DAY, '十天前'),
+      e(now - DAY, '昨天问'),
+      e(now - 60_000, '今天早', { tr: true, c: 1, k: 'k1' }),
+      e(now - 1000, '今天晚'),
+    ];
   }
 
-  test('after a reload the cards come back folded, newest first under their days, and the finder jumps', async ({ page, request }) => {
+  test('after a reload the cards come back folded, newest first under their days, and the finder jumps', async ({
+    page,
+    request,
+  }) => {
     const now = Date.now();
     await openAdvisor(page, request, { storage: { sv_qa_hist: JSON.stringify(history(now)) } });
     await expect(cards(page)).toHaveCount(10);
@@ -245,15 +299,29 @@ test.describe('history by day', () => {
     const y = async (sel: string) => (await page.locator(sel).boundingBox())!.y;
     expect(await y('#chatIn')).toBeLessThan(await y('#qaControls'));
 
-    const top = async () => page.evaluate(() =>
-      Array.from(document.querySelectorAll<HTMLElement>('#chat > *'))
-        .filter((el) => el.offsetParent)
-        .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
-        .map((el) => (el.classList.contains('qa-day') ? `[${el.textContent}]` : el.querySelector('.qa-q')?.textContent ?? el.className)));
+    const top = async () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLElement>('#chat > *'))
+          .filter((el) => el.offsetParent)
+          .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
+          .map((el) =>
+            el.classList.contains('qa-day')
+              ? `[${el.textContent}]`
+              : (el.querySelector('.qa-q')?.textContent ?? el.className),
+          ),
+      );
     const older = new Date(now - 10 * 86_400_000);
     const olderLabel = `${older.getMonth() + 1}月${older.getDate()}日`;
     const yearOf = older.getFullYear() !== new Date(now).getFullYear() ? `${older.getFullYear()}年` : '';
-    expect((await top()).slice(0, 7)).toEqual(['[今天]', '今天晚', '今天早', '[昨天]', '昨天问', `[${yearOf}${olderLabel}]`, '十天前']);
+    expect((await top()).slice(0, 7)).toEqual([
+      '[今天]',
+      '今天晚',
+      '今天早',
+      '[昨天]',
+      '昨天问',
+      `[${yearOf}${olderLabel}]`,
+      '十天前',
+    ]);
     await expect(cards(page).filter({ hasText: '今天早' }).locator('.qa-trunc .qa-more')).toHaveText('接着说');
 
     // a new question joins today at the top, and comes back there after a reload
@@ -283,11 +351,16 @@ test.describe('history by day', () => {
     await expect(nav.locator('.qa-nav-pop')).toHaveCount(0);
     await expect(nav.locator('.qa-nav-cur')).toHaveText('昨天');
     // the day's header lands just below the sticky bar
-    await expect.poll(async () => {
-      const headTop = (await page.locator('#chat .qa-day', { hasText: '昨天' }).boundingBox())!.y;
-      const navBottom = await nav.evaluate((el) => el.getBoundingClientRect().bottom);
-      return Math.abs(Math.round(headTop - navBottom) - 14);
-    }, { timeout: 4000 }).toBeLessThan(4);
+    await expect
+      .poll(
+        async () => {
+          const headTop = (await page.locator('#chat .qa-day', { hasText: '昨天' }).boundingBox())!.y;
+          const navBottom = await nav.evaluate((el) => el.getBoundingClientRect().bottom);
+          return Math.abs(Math.round(headTop - navBottom) - 14);
+        },
+        { timeout: 4000 },
+      )
+      .toBeLessThan(4);
     await page.screenshot({ path: test.info().outputPath('by-day.png') });
 
     // Escape and an outside tap close the pop-up

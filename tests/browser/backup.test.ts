@@ -5,27 +5,41 @@ import { openApp } from './birth-kit';
 const KEYS = ['tq_local_profiles', 'tq_local_lot_history', 'tq_guest_lot', 'tq_hour_unknown', 'tq_lunar_entry'];
 
 const row = (i: number, name: string, over: Record<string, unknown> = {}) => ({
-  id: 'p' + i.toString(16).padStart(12, '0'), name, relation: '朋友', sex: i % 2 ? '男' : '女',
-  birth_date: '1991-0' + i + '-1' + i, birth_time: '0' + i + ':30', place: '杭州', is_default: i === 1 ? 1 : 0,
-  created_at: '2026-01-0' + i + ' 10:00:00', seq: i, ...over,
+  id: 'p' + i.toString(16).padStart(12, '0'),
+  name,
+  relation: '朋友',
+  sex: i % 2 ? '男' : '女',
+  birth_date: '1991-0' + i + '-1' + i,
+  birth_time: '0' + i + ':30',
+  place: '杭州',
+  is_default: i === 1 ? 1 : 0,
+  created_at: '2026-01-0' + i + ' 10:00:00',
+  seq: i,
+  ...over,
 });
 
 /** What another device held: two profiles, a lot history, a lot of the day and a birth mark. */
 const OTHER_DEVICE: Record<string, string> = {
   tq_local_profiles: JSON.stringify([row(1, '外婆'), row(2, '<b>"阿\'福"</b>')]),
-  tq_local_lot_history: JSON.stringify([{ draw_day: '2026-01-02', lot_id: 7, giao: 'sheng', profile_id: 'p000000000001' }]),
+  tq_local_lot_history: JSON.stringify([
+    { draw_day: '2026-01-02', lot_id: 7, giao: 'sheng', profile_id: 'p000000000001' },
+  ]),
   tq_guest_lot: JSON.stringify({ p000000000001: { draw_day: '2026-01-02', lot: { id: 7 }, giao: 'sheng' } }),
   tq_hour_unknown: JSON.stringify({ '1991-02-12|女|杭州': 1 }),
 };
 
 async function seed(page: Page, values: Record<string, string>): Promise<void> {
-  await page.evaluate(([keys, v]) => {
-    for (const k of keys as string[]) localStorage.removeItem(k);
-    for (const [k, t] of Object.entries(v as Record<string, string>)) localStorage.setItem(k, t);
-  }, [KEYS, values] as const);
+  await page.evaluate(
+    ([keys, v]) => {
+      for (const k of keys as string[]) localStorage.removeItem(k);
+      for (const [k, t] of Object.entries(v as Record<string, string>)) localStorage.setItem(k, t);
+    },
+    [KEYS, values] as const,
+  );
 }
 
-const stored = (page: Page) => page.evaluate((keys) => Object.fromEntries(keys.map((k) => [k, localStorage.getItem(k)])), KEYS);
+const stored = (page: Page) =>
+  page.evaluate((keys) => Object.fromEntries(keys.map((k) => [k, localStorage.getItem(k)])), KEYS);
 
 /** The backup text another device would make of OTHER_DEVICE. */
 async function otherBackup(page: Page): Promise<string> {
@@ -48,7 +62,9 @@ const restoreBtn = (page: Page) => page.locator('#backupRestoreBtn');
 /** Presses restore twice (arm, confirm) and waits for the reload to bring the restored book. */
 async function confirmAndReload(page: Page, n: number): Promise<void> {
   await expect(restoreBtn(page)).toHaveText(`确认替换（备份含 ${n} 份档案）`);
-  await expect(msg(page)).toHaveText(`将用备份替换本机的档案和灵签记录（备份中有 ${n} 份档案）。再点一次确认，5 秒后自动取消。`);
+  await expect(msg(page)).toHaveText(
+    `将用备份替换本机的档案和灵签记录（备份中有 ${n} 份档案）。再点一次确认，5 秒后自动取消。`,
+  );
   const reloaded = page.waitForEvent('load');
   await restoreBtn(page).click();
   await expect(msg(page)).toHaveText(`已恢复 ${n} 份档案，正在重新载入…`);
@@ -93,12 +109,16 @@ test.describe('backing up', () => {
 });
 
 test.describe('restoring', () => {
-  test('from the file picker: the file arms the button, the second press replaces the book and reloads', async ({ page }) => {
+  test('from the file picker: the file arms the button, the second press replaces the book and reloads', async ({
+    page,
+  }) => {
     const text = await otherBackup(page);
     await openPanel(page);
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '从文件恢复' }).click();
-    await (await chooser).setFiles({ name: 'sorvane-backup-20260101.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+    await (
+      await chooser
+    ).setFiles({ name: 'sorvane-backup-20260101.json', mimeType: 'application/json', buffer: Buffer.from(text) });
     await expect(page.locator('#backupText')).toHaveValue(text);
     await page.screenshot({ path: test.info().outputPath('backup-armed.png') });
     await confirmAndReload(page, 2);
@@ -129,7 +149,11 @@ test.describe('restoring', () => {
     await restoreBtn(page).click();
     await expect(msg(page)).toHaveText('文本框是空的：请先粘贴备份文本，或点「从文件恢复」。');
     await expect(page.locator('#toast')).toHaveText('请先粘贴备份文本');
-    const bad = JSON.stringify({ app: 'Sorvane', kind: 'backup', data: { tq_local_profiles: [{ ...row(1, '甲'), birth_date: '2023-02-30' }] } });
+    const bad = JSON.stringify({
+      app: 'Sorvane',
+      kind: 'backup',
+      data: { tq_local_profiles: [{ ...row(1, '甲'), birth_date: '2023-02-30' }] },
+    });
     await page.locator('#backupText').fill(bad);
     await restoreBtn(page).click();
     await expect(msg(page)).toHaveText(/^备份里的档案格式不对，未做任何改动。（第 1 份：出生日期/);

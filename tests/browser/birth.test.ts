@@ -112,8 +112,9 @@ test.describe('hour', () => {
 
 test.describe('birthplace picker', () => {
   test('country list: 中国 first, the priority codes, a divider that cannot be chosen', async ({ page }) => {
-    const opts = await page.locator('#inCountry option').evaluateAll((os) =>
-      (os as HTMLOptionElement[]).map((o) => [o.value, o.textContent, o.disabled]));
+    const opts = await page
+      .locator('#inCountry option')
+      .evaluateAll((os) => (os as HTMLOptionElement[]).map((o) => [o.value, o.textContent, o.disabled]));
     expect(opts[0]).toEqual(['CN', '中国', false]);
     expect(opts.slice(1, 5).map((o) => o[1])).toEqual(['中国香港', '中国澳门', '中国台湾', '新加坡']);
     expect(opts[19]).toEqual(['', '──────', true]);
@@ -154,7 +155,8 @@ test.describe('birthplace picker', () => {
     await page.fill('#inPlace', '');
     await page.locator('#inPlace').pressSequentially('东京（日本）');
     expect(await page.evaluate(() => window.geoCheck?.('in'))).toBe(
-      '请从候选里点选出生城市；列表里没有的，选同一省州里离出生地最近的城市');
+      '请从候选里点选出生城市；列表里没有的，选同一省州里离出生地最近的城市',
+    );
 
     // another country empties the place
     await page.selectOption('#inCountry', { label: '美国' });
@@ -166,29 +168,32 @@ test.describe('birthplace picker', () => {
     await page.selectOption('#inCountry', { label: '新加坡' });
     await page.locator('#inPlace').click();
     await page.locator('#inPlace').pressSequentially('qqqzzz');
-    await expect(page.locator('#inGeoList .geo-empty')).toHaveText('没有找到。可换个写法，或选同一省州里离出生地最近的城市');
+    await expect(page.locator('#inGeoList .geo-empty')).toHaveText(
+      '没有找到。可换个写法，或选同一省州里离出生地最近的城市',
+    );
   });
 
   test('the list shows whole over the card edge, scrolls in its own 264 px and covers the hint', async ({ page }) => {
     // the list's visible part: what hit-testing reaches at its bottom rows, and whether its last candidate can be tapped
-    const reach = () => page.evaluate(() => {
-      const l = document.getElementById('inGeoList')!;
-      const r = l.getBoundingClientRect();
-      const hitBottom = document.elementFromPoint(r.left + r.width / 2, r.bottom - 6);
-      l.scrollTop = l.scrollHeight;
-      const cands = l.querySelectorAll('.geo-cand');
-      const last = cands[cands.length - 1].getBoundingClientRect();
-      const hitLast = document.elementFromPoint(last.left + last.width / 2, last.top + last.height / 2);
-      const vv = window.visualViewport!;
-      return {
-        bottomInList: !!hitBottom && l.contains(hitBottom),
-        lastReachable: !!hitLast && cands[cands.length - 1].contains(hitLast),
-        scrollsInside: l.scrollHeight > l.clientHeight,
-        height: Math.round(r.height),
-        onScreen: r.bottom <= vv.offsetTop + vv.height,
-        hint: getComputedStyle(document.getElementById('inGeoHint')!).visibility,
-      };
-    });
+    const reach = () =>
+      page.evaluate(() => {
+        const l = document.getElementById('inGeoList')!;
+        const r = l.getBoundingClientRect();
+        const hitBottom = document.elementFromPoint(r.left + r.width / 2, r.bottom - 6);
+        l.scrollTop = l.scrollHeight;
+        const cands = l.querySelectorAll('.geo-cand');
+        const last = cands[cands.length - 1].getBoundingClientRect();
+        const hitLast = document.elementFromPoint(last.left + last.width / 2, last.top + last.height / 2);
+        const vv = window.visualViewport!;
+        return {
+          bottomInList: !!hitBottom && l.contains(hitBottom),
+          lastReachable: !!hitLast && cands[cands.length - 1].contains(hitLast),
+          scrollsInside: l.scrollHeight > l.clientHeight,
+          height: Math.round(r.height),
+          onScreen: r.bottom <= vv.offsetTop + vv.height,
+          hint: getComputedStyle(document.getElementById('inGeoHint')!).visibility,
+        };
+      });
     await page.selectOption('#inCountry', { label: '美国' });
     await expect(page.locator('#inGeoHint')).toBeVisible();
     await page.locator('#inPlace').click();
@@ -196,14 +201,21 @@ test.describe('birthplace picker', () => {
     await expect(page.locator('#inGeoList .geo-cand').first()).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('geo-list-whole.png') });
     await expect.poll(reach).toEqual({
-      bottomInList: true, lastReachable: true, scrollsInside: true, height: 264, onScreen: true, hint: 'hidden',
+      bottomInList: true,
+      lastReachable: true,
+      scrollsInside: true,
+      height: 264,
+      onScreen: true,
+      hint: 'hidden',
     });
     // with the keyboard up the list still shows whole above it and its last candidate can be tapped
     await page.setViewportSize({ width: 390, height: 430 });
-    await expect.poll(async () => {
-      const r = await reach();
-      return { bottomInList: r.bottomInList, lastReachable: r.lastReachable, onScreen: r.onScreen };
-    }).toEqual({ bottomInList: true, lastReachable: true, onScreen: true });
+    await expect
+      .poll(async () => {
+        const r = await reach();
+        return { bottomInList: r.bottomInList, lastReachable: r.lastReachable, onScreen: r.onScreen };
+      })
+      .toEqual({ bottomInList: true, lastReachable: true, onScreen: true });
     await page.screenshot({ path: test.info().outputPath('geo-list-keyboard.png') });
     await page.locator('#inPlace').fill('');
     await expect(page.locator('#inGeoList')).toBeHidden();
@@ -218,12 +230,16 @@ test.describe('birthplace picker', () => {
     await page.locator('#inPlace').pressSequentially('san');
     const list = page.locator('#inGeoList');
     await expect(list.locator('.geo-cand').first()).toBeVisible();
-    await expect.poll(async () => page.evaluate(() => {
-      const l = document.getElementById('inGeoList')!.getBoundingClientRect();
-      const f = document.getElementById('inPlace')!.getBoundingClientRect();
-      const vv = window.visualViewport!;
-      return { fits: l.bottom <= vv.offsetTop + vv.height, fieldOnScreen: f.top >= vv.offsetTop };
-    })).toEqual({ fits: true, fieldOnScreen: true });
+    await expect
+      .poll(async () =>
+        page.evaluate(() => {
+          const l = document.getElementById('inGeoList')!.getBoundingClientRect();
+          const f = document.getElementById('inPlace')!.getBoundingClientRect();
+          const vv = window.visualViewport!;
+          return { fits: l.bottom <= vv.offsetTop + vv.height, fieldOnScreen: f.top >= vv.offsetTop };
+        }),
+      )
+      .toEqual({ fits: true, fieldOnScreen: true });
     const h = await list.evaluate((el) => el.getBoundingClientRect().height);
     expect(h).toBeGreaterThanOrEqual(96);
     await page.screenshot({ path: test.info().outputPath('geo-keyboard.png') });

@@ -15,15 +15,19 @@ async function expectChartOf(page: Page, req: Record<string, unknown>, overseas:
     await expect(page.locator('#tClockLbl')).toHaveText('当地时间');
     await expect(page.locator('#tcNote')).toHaveText(
       `经度 ${t.geo.lon_text}｜时区 ${t.geo.utc_offset}｜经度时差 ${short(t.lmt_minutes)} 分｜` +
-      `均时差 ${short(t.eot_minutes)} 分｜合计 ${short(t.total_minutes)} 分`);
+        `均时差 ${short(t.eot_minutes)} 分｜合计 ${short(t.total_minutes)} 分`,
+    );
   } else {
     await expect(page.locator('#tClockLbl')).toHaveText('北京时间');
     await expect(page.locator('#tcNote')).toHaveText(
-      `经度 ${short(t.longitude)}°E｜经度时差 ${short(t.lmt_minutes)} 分｜均时差 ${short(t.eot_minutes)} 分｜合计 ${short(t.total_minutes)} 分`);
+      `经度 ${short(t.longitude)}°E｜经度时差 ${short(t.lmt_minutes)} 分｜均时差 ${short(t.eot_minutes)} 分｜合计 ${short(t.total_minutes)} 分`,
+    );
   }
   await expect(page.locator('#dayMasterLine')).toHaveText(`日主ⓘ ${c.bazi.day_master}（${c.bazi.day_master_wuxing}）`);
   // both words are term chips that explain themselves
-  await expect(page.locator('#dayMasterLine .term[data-term="日主"], #qiyunLine .term[data-term="起运"]')).toHaveCount(2);
+  await expect(page.locator('#dayMasterLine .term[data-term="日主"], #qiyunLine .term[data-term="起运"]')).toHaveCount(
+    2,
+  );
   await expect(page.locator('#qiyunLine')).toHaveText(`起运ⓘ ${c.bazi.qiyun}`);
   const page_ = await page.evaluate(() => {
     const { hour_unknown, ...rest } = window.chart as Record<string, unknown>;
@@ -53,7 +57,11 @@ test.describe('with reduced motion', () => {
     await fillBirth(page, { date: '1995-08-15', time: '14:20', sex: '男', place: '杭州' });
     await calc(page);
     await expectShown(page);
-    await expectChartOf(page, { solar_date: '1995-08-15', hour: '14:20', sex: '男', place: '杭州', apply_dst: false }, false);
+    await expectChartOf(
+      page,
+      { solar_date: '1995-08-15', hour: '14:20', sex: '男', place: '杭州', apply_dst: false },
+      false,
+    );
     await expect(page.locator('#summaryText .bs-chip')).toHaveText(['乾造', '公历 1995-08-15 14:20', '杭州']);
     await expect(page.locator('#summarySub')).toHaveText('农历 1995年七月二十 · 未时 · 属猪');
     await expect(page.locator('#tcSummary')).toHaveText('真太阳时校正依据');
@@ -108,7 +116,11 @@ test.describe('with reduced motion', () => {
     await pickOverseas(page, '美国', '纽约', '纽约（美国）');
     await calc(page);
     await expectShown(page);
-    await expectChartOf(page, { solar_date: '1988-11-03', hour: '07:45', sex: '女', place: '纽约（美国）', apply_dst: false }, true);
+    await expectChartOf(
+      page,
+      { solar_date: '1988-11-03', hour: '07:45', sex: '女', place: '纽约（美国）', apply_dst: false },
+      true,
+    );
     await expect(page.locator('#summaryText .bs-chip')).toHaveText(['坤造', '公历 1988-11-03 07:45', '纽约（美国）']);
   });
 
@@ -118,22 +130,31 @@ test.describe('with reduced motion', () => {
     await page.selectOption('#inCountry', { label: '美国' });
     await page.fill('#inPlace', '纽约（美国）');
     await calc(page);
-    await expect(page.locator('#errBox')).toHaveText('请从候选里点选出生城市；列表里没有的，选同一省州里离出生地最近的城市');
+    await expect(page.locator('#errBox')).toHaveText(
+      '请从候选里点选出生城市；列表里没有的，选同一省州里离出生地最近的城市',
+    );
   });
 
   test('every field error shows in the error box and sends nothing', async ({ page }) => {
     await page.evaluate(() => {
       (window as any).__calls = 0;
       const real = window.api;
-      window.api = ((...a: Parameters<typeof real>) => { (window as any).__calls++; return real(...a); }) as typeof real;
+      window.api = ((...a: Parameters<typeof real>) => {
+        (window as any).__calls++;
+        return real(...a);
+      }) as typeof real;
     });
     const tomorrow = await page.evaluate(() => {
-      const d = new Date(); d.setDate(d.getDate() + 1);
+      const d = new Date();
+      d.setDate(d.getDate() + 1);
       return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     });
     const cases: Array<[Record<string, string>, string]> = [
       [{ date: '', time: '10:00', sex: '男', place: '杭州' }, '请选择出生日期'],
-      [{ date: '1990-01-01', time: '', sex: '男', place: '杭州' }, '请选择出生时间；不知道时辰可勾选「不知道出生时辰」'],
+      [
+        { date: '1990-01-01', time: '', sex: '男', place: '杭州' },
+        '请选择出生时间；不知道时辰可勾选「不知道出生时辰」',
+      ],
       [{ date: '1990-01-01', time: '10:00', sex: '', place: '杭州' }, '请选择性别（乾造／坤造）'],
       [{ date: '1990-01-01', time: '10:00', sex: '男', place: '   ' }, '请填写出生地点'],
       [{ date: tomorrow, time: '10:00', sex: '男', place: '杭州' }, '出生日期不能晚于今天'],
@@ -185,7 +206,9 @@ test.describe('with reduced motion', () => {
     await expect(page.locator('#calcVeil')).toHaveCount(0);
     await expect(page.locator('#calcBtn')).toBeEnabled();
     await page.evaluate(() => {
-      window.api = (async () => { throw new Error('boom'); }) as typeof window.api;
+      window.api = (async () => {
+        throw new Error('boom');
+      }) as typeof window.api;
     });
     await calc(page);
     await expect(page.locator('#errBox')).toHaveText('排盘失败');
@@ -201,7 +224,11 @@ test.describe('with reduced motion', () => {
     await expect(dlg.locator('.sv-ask-body')).toContainText('「火星城」不在地名库里，将按北京时间排盘');
     await dlg.getByRole('button', { name: '改一下' }).click();
     await expect(page.locator('#inPlace')).toBeFocused();
-    expect(await page.evaluate(() => window.getSelection()?.toString() || (document.activeElement as HTMLInputElement).selectionEnd)).toBeTruthy();
+    expect(
+      await page.evaluate(
+        () => window.getSelection()?.toString() || (document.activeElement as HTMLInputElement).selectionEnd,
+      ),
+    ).toBeTruthy();
     await expect(page.locator('body')).not.toHaveClass(/has-chart/);
 
     await calc(page);
@@ -235,7 +262,9 @@ test.describe('with reduced motion', () => {
     await expect(page.locator('#summaryText .bs-chip').nth(1)).toHaveText('公历 1995-08-15 · 时辰不详');
     await expect(page.locator('#summarySub')).not.toContainText('时 ·');
     const st = await page.evaluate(() => ({
-      last: window.lastBirth, hu: window.chart?.hour_unknown, marks: localStorage.getItem('tq_hour_unknown'),
+      last: window.lastBirth,
+      hu: window.chart?.hour_unknown,
+      marks: localStorage.getItem('tq_hour_unknown'),
     }));
     expect(st.last).toMatchObject({ hour: '12:00', hour_unknown: true });
     expect(st.hu).toBe(true);
@@ -262,7 +291,9 @@ test.describe('with reduced motion', () => {
     await page.locator('#inDst').check();
     await calc(page);
     await expectShown(page);
-    await expect(page.locator('#tcNote')).toHaveText(/^已按夏令时减 1 小时（用户确认）；经度 113\.3°E｜.*合计 -30\.51 分$/);
+    await expect(page.locator('#tcNote')).toHaveText(
+      /^已按夏令时减 1 小时（用户确认）；经度 113\.3°E｜.*合计 -30\.51 分$/,
+    );
     await expect(page.locator('#tSolar')).toHaveText('1988-07-01 08:29');
     await expect(page.locator('#warnBox')).toContainText('已按您的勾选把钟表时间减 1 小时');
     await expect(page.locator('#warnBox')).not.toContainText('真实标准时要减 1 小时');
@@ -346,14 +377,26 @@ test.describe('with reduced motion', () => {
     await expect(page.locator('#inHourUnknown')).not.toBeChecked();
     await expect(page.locator('#summaryText')).toBeEmpty();
     await expect(page.locator('#warnBox')).toBeEmpty();
-    expect(await page.evaluate(() => [window.chart, window.lastBirth, window.profiles.length])).toEqual([null, null, 0]);
+    expect(await page.evaluate(() => [window.chart, window.lastBirth, window.profiles.length])).toEqual([
+      null,
+      null,
+      0,
+    ]);
   });
 
-  test('reload restores the default profile\'s chart silently', async ({ page }) => {
+  test("reload restores the default profile's chart silently", async ({ page }) => {
     await page.evaluate(() => {
       void window.api('/api/profiles/create', {
         method: 'POST',
-        body: { name: '本人', relation: '本人', sex: '女', birth_date: '1995-08-15', birth_time: '12:00', place: '杭州', is_default: true },
+        body: {
+          name: '本人',
+          relation: '本人',
+          sex: '女',
+          birth_date: '1995-08-15',
+          birth_time: '12:00',
+          place: '杭州',
+          is_default: true,
+        },
       });
       localStorage.setItem('tq_hour_unknown', JSON.stringify({ '1995-08-15|女|杭州': 1 }));
       localStorage.setItem('tq_lunar_entry', JSON.stringify({ '1995-08-15|女|杭州': 1 }));
@@ -368,19 +411,33 @@ test.describe('with reduced motion', () => {
     await expect(page.locator('#lunarRow')).toBeVisible();
     await expect(page.locator('#inLunarY')).toHaveValue('1995');
     await expect(page.locator('#calcBtn')).toHaveText('推 演 命 盘');
-    expect(await page.evaluate(() => window.lastBirth)).toMatchObject({ solar_date: '1995-08-15', hour: '12:00', hour_unknown: true });
+    expect(await page.evaluate(() => window.lastBirth)).toMatchObject({
+      solar_date: '1995-08-15',
+      hour: '12:00',
+      hour_unknown: true,
+    });
   });
 });
 
 test.describe('runs the user did not start', () => {
   test.use({ reducedMotion: 'reduce' });
 
-  test('the start-up run never asks about an unknown place, shows no veil and leaves the button alone', async ({ page }) => {
+  test('the start-up run never asks about an unknown place, shows no veil and leaves the button alone', async ({
+    page,
+  }) => {
     await openApp(page);
     await page.evaluate(() => {
       void window.api('/api/profiles/create', {
         method: 'POST',
-        body: { name: '本人', relation: '本人', sex: '男', birth_date: '1995-08-15', birth_time: '14:20', place: '火星城', is_default: true },
+        body: {
+          name: '本人',
+          relation: '本人',
+          sex: '男',
+          birth_date: '1995-08-15',
+          birth_time: '14:20',
+          place: '火星城',
+          is_default: true,
+        },
       });
     });
     await page.addInitScript(() => {
@@ -410,13 +467,19 @@ test.describe('runs the user did not start', () => {
       localStorage.setItem('tq_lunar_entry', JSON.stringify({ '1995-08-15|男|火星城': 1 }));
       (window as any).__veil = 0;
       new MutationObserver((records) => {
-        for (const r of records) r.addedNodes.forEach((n) => { if ((n as Element).id === 'calcVeil') (window as any).__veil++; });
+        for (const r of records)
+          r.addedNodes.forEach((n) => {
+            if ((n as Element).id === 'calcVeil') (window as any).__veil++;
+          });
       }).observe(document.body, { childList: true });
     });
     await page.evaluate(() => window.doCalculate?.({ fromProfile: true }));
     await expect(page.locator('body')).toHaveClass(/\bhas-chart\b/);
     expect(await page.locator('.sv-ask').count()).toBe(0);
-    const st = await page.evaluate(() => ({ veil: (window as any).__veil, lunar: localStorage.getItem('tq_lunar_entry') }));
+    const st = await page.evaluate(() => ({
+      veil: (window as any).__veil,
+      lunar: localStorage.getItem('tq_lunar_entry'),
+    }));
     expect(st.veil).toBe(1);
     expect(JSON.parse(st.lunar!)).toEqual({ '1995-08-15|男|火星城': 1 });
   });
@@ -425,14 +488,19 @@ test.describe('runs the user did not start', () => {
 test.describe('the profile book', () => {
   test.use({ reducedMotion: 'reduce' });
 
-  test('a calculated birth is filed as the default 本人 profile and its chart comes back after a reload', async ({ page }) => {
+  test('a calculated birth is filed as the default 本人 profile and its chart comes back after a reload', async ({
+    page,
+  }) => {
     await openApp(page);
     await fillBirth(page, { date: '1990-06-07', time: '08:30', sex: '男', place: '杭州' });
     await calc(page);
     await expect(page.locator('body')).toHaveClass(/\bhas-chart\b/, { timeout: 10_000 });
     const shown = await page.locator('#pillars .pl-gz').allTextContents();
-    expect(await page.evaluate(() => window.profiles.map((p) => [p.name, p.relation, p.birth_date, p.birth_time, p.place, p.is_default])))
-      .toEqual([['本人', '本人', '1990-06-07', '08:30', '杭州', true]]);
+    expect(
+      await page.evaluate(() =>
+        window.profiles.map((p) => [p.name, p.relation, p.birth_date, p.birth_time, p.place, p.is_default]),
+      ),
+    ).toEqual([['本人', '本人', '1990-06-07', '08:30', '杭州', true]]);
 
     await page.reload();
     await expect(page.locator('body')).toHaveClass(/\bhas-chart\b/, { timeout: 10_000 });
@@ -476,7 +544,12 @@ test.describe('a birth the storage cannot keep', () => {
     // refused once the page is past the consent gate, which keeps its gate while it cannot store the agreement
     await openApp(page);
     await page.evaluate(() => {
-      Object.defineProperty(window, 'localStorage', { configurable: true, get() { throw new DOMException('denied', 'SecurityError'); } });
+      Object.defineProperty(window, 'localStorage', {
+        configurable: true,
+        get() {
+          throw new DOMException('denied', 'SecurityError');
+        },
+      });
     });
     await fillBirth(page, { date: '1995-08-15', time: '14:20', sex: '男', place: '杭州' });
     await calc(page);
@@ -493,7 +566,15 @@ test.describe('start-up', () => {
     await page.evaluate(() => {
       void window.api('/api/profiles/create', {
         method: 'POST',
-        body: { name: '本人', relation: '本人', sex: '男', birth_date: '1995-08-15', birth_time: '14:20', place: '杭州', is_default: true },
+        body: {
+          name: '本人',
+          relation: '本人',
+          sex: '男',
+          birth_date: '1995-08-15',
+          birth_time: '14:20',
+          place: '杭州',
+          is_default: true,
+        },
       });
     });
     await page.addInitScript(() => {
@@ -519,10 +600,26 @@ test.describe('the veil', () => {
     await expect(veil.locator('.veil-title')).toHaveText('推演命盘');
     await expect(veil.locator('.veil-row.on').first()).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('veil.png') });
-    const c = await engineChart(page, { solar_date: '1995-08-15', hour: '14:20', sex: '男', place: '杭州', apply_dst: false });
-    await expect(veil.locator('.veil-k')).toHaveText(['校真太阳时', '立年柱', '定月柱', '排日柱', '起时柱', '安紫微诸星', '命盘已成']);
+    const c = await engineChart(page, {
+      solar_date: '1995-08-15',
+      hour: '14:20',
+      sex: '男',
+      place: '杭州',
+      apply_dst: false,
+    });
+    await expect(veil.locator('.veil-k')).toHaveText([
+      '校真太阳时',
+      '立年柱',
+      '定月柱',
+      '排日柱',
+      '起时柱',
+      '安紫微诸星',
+      '命盘已成',
+    ]);
     await expect(veil.locator('.veil-v').nth(0)).toHaveText('14:20 → 14:16');
-    await expect(veil.locator('.veil-v').nth(3)).toHaveText(`${c.bazi.four_pillars.day.ganzhi}\u3000日主${c.bazi.day_master}${c.bazi.day_master_wuxing}`);
+    await expect(veil.locator('.veil-v').nth(3)).toHaveText(
+      `${c.bazi.four_pillars.day.ganzhi}\u3000日主${c.bazi.day_master}${c.bazi.day_master_wuxing}`,
+    );
     await expect(veil.locator('.veil-v').nth(5)).toHaveText('命宫' + c.ziwei.ming_palace.ganzhi);
     const t0 = Date.now();
     await veil.click();
@@ -536,8 +633,9 @@ test.describe('the veil', () => {
     await calc(page);
     await expect(page.locator('#calcVeil')).toBeVisible();
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('tq_local_profiles') ?? '[]'));
-    expect(stored.map((p: Record<string, unknown>) => [p.name, p.birth_date, p.birth_time, p.place]))
-      .toEqual([['本人', '1995-08-15', '14:20', '杭州']]);
+    expect(stored.map((p: Record<string, unknown>) => [p.name, p.birth_date, p.birth_time, p.place])).toEqual([
+      ['本人', '1995-08-15', '14:20', '杭州'],
+    ]);
     await expect(page.locator('#calcVeil')).toBeVisible();
     await page.reload();
     await expect(page.locator('body')).toHaveClass(/\bhas-chart\b/, { timeout: 10_000 });

@@ -7,9 +7,17 @@ const card = (page: Page, i: number) => page.locator('#cpPair .cp-card').nth(i);
 const toast = (page: Page) => page.locator('#toast');
 
 const stored = (i: number, name: string, over: Record<string, unknown> = {}) => ({
-  id: 'p' + i.toString(16).padStart(12, '0'), name, relation: i === 1 ? '本人' : '亲友', sex: i % 2 ? '男' : '女',
-  birth_date: `198${i}-0${i}-1${i}`, birth_time: `0${i}:30`, place: '杭州', is_default: i === 1 ? 1 : 0,
-  created_at: `2026-01-01 00:00:0${i}`, seq: i, ...over,
+  id: 'p' + i.toString(16).padStart(12, '0'),
+  name,
+  relation: i === 1 ? '本人' : '亲友',
+  sex: i % 2 ? '男' : '女',
+  birth_date: `198${i}-0${i}-1${i}`,
+  birth_time: `0${i}:30`,
+  place: '杭州',
+  is_default: i === 1 ? 1 : 0,
+  created_at: `2026-01-01 00:00:0${i}`,
+  seq: i,
+  ...over,
 });
 
 /** Stores the book as a restore would leave it, reloads and opens the compatibility view. */
@@ -29,7 +37,8 @@ async function routeReply(page: Page, ids: [string, string]) {
     const b = window.profiles.find((p) => p.id === ib)!;
     const birth = (p: typeof a) => ({ birth_date: p.birth_date, birth_time: p.birth_time, sex: p.sex, place: p.place });
     const r = await window.api('/api/compat/calculate', {
-      method: 'POST', body: { a: birth(a), b: birth(b), name_a: a.name, name_b: b.name },
+      method: 'POST',
+      body: { a: birth(a), b: birth(b), name_a: a.name, name_b: b.name },
     });
     return r as { status: number; data: { data?: any; error?: string } };
   }, ids);
@@ -54,7 +63,7 @@ async function watchResults(page: Page): Promise<void> {
 const seen = (page: Page) => page.evaluate(() => (window as unknown as { seenResults: string[] }).seenResults);
 
 test.describe('the pair and the run', () => {
-  test('two profiles compared end to end: score, dimensions and rows are the route\'s', async ({ page }) => {
+  test("two profiles compared end to end: score, dimensions and rows are the route's", async ({ page }) => {
     test.setTimeout(40_000);
     await openWithBook(page, [stored(1, '本人'), stored(2, '阿梅')]);
     await expect(card(page, 0)).toContainText('本人');
@@ -77,12 +86,15 @@ test.describe('the pair and the run', () => {
     const steps = result(page).locator('.cp-step');
     await expect(steps).toHaveCount(6);
     await expect(steps.nth(0).locator('.cp-step-v')).toHaveText(
-      `本人 日柱${rep.ganzhi.a}\u3000阿梅 日柱${rep.ganzhi.b}`);
+      `本人 日柱${rep.ganzhi.a}\u3000阿梅 日柱${rep.ganzhi.b}`,
+    );
     await expect(steps.nth(5).locator('.cp-step-v')).toBeHidden();
     await expect(steps.nth(2)).toHaveClass(/is-cur/, { timeout: 4000 });
     await expect(steps.nth(1).locator('.cp-step-v')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('compat-steps.png') });
-    await expect(steps.nth(5).locator('.cp-step-v')).toHaveText(`${rep.score} 分 · ${rep.level}`, { useInnerText: false });
+    await expect(steps.nth(5).locator('.cp-step-v')).toHaveText(`${rep.score} 分 · ${rep.level}`, {
+      useInnerText: false,
+    });
 
     await expect(result(page).locator('.cp-res')).toBeVisible({ timeout: 9000 });
     await expect(runBtn(page)).toBeEnabled();
@@ -93,15 +105,18 @@ test.describe('the pair and the run', () => {
     const spoken = rep.dimensions.map((d: any) => `${d.name} ${d.points}/${d.max}`).join('，');
     await expect(result(page).locator('.cp-radar')).toHaveAttribute('aria-label', spoken);
     await expect(result(page).locator('.cp-radar text')).toHaveText(
-      rep.dimensions.map((d: any) => `${d.name.replace('日柱', '')} ${d.points}/${d.max}`));
+      rep.dimensions.map((d: any) => `${d.name.replace('日柱', '')} ${d.points}/${d.max}`),
+    );
     await expect(result(page).locator('.cp-sec .cp-h')).toHaveText(['八字合参', '紫微互涉', '相处要领']);
     const rows = [...rep.sections[0].rows, ...rep.sections[1].rows];
     await expect(result(page).locator('.cp-row-l')).toHaveText(rows.map((r: any) => r.label));
     await expect(result(page).locator('.cp-row .mk-seal')).toHaveText(rows.map((r: any) => r.verdict));
     await expect(result(page).locator('.cp-adv')).toHaveText(rep.advice.map((t: string) => '宜' + t));
     await expect(result(page).locator('.cp-method')).toHaveText(rep['口径说明']);
-    await expect(result(page).getByRole('button', { name: '就此合盘请教命盘顾问 ❯' })).toHaveAttribute('data-q',
-      new RegExp(`双人合参得分为 ${rep.score} 分（${rep.level}）`));
+    await expect(result(page).getByRole('button', { name: '就此合盘请教命盘顾问 ❯' })).toHaveAttribute(
+      'data-q',
+      new RegExp(`双人合参得分为 ${rep.score} 分（${rep.level}）`),
+    );
     await expect(result(page).locator('.cp-score-n')).toHaveText(String(rep.score));
     await page.waitForTimeout(1500);
     await result(page).scrollIntoViewIfNeeded();
@@ -109,7 +124,9 @@ test.describe('the pair and the run', () => {
     await page.screenshot({ path: test.info().outputPath('compat-result-full.png'), fullPage: true });
   });
 
-  test("a new run cancels the old one mid-steps; picking the other side's person exchanges the sides", async ({ page }) => {
+  test("a new run cancels the old one mid-steps; picking the other side's person exchanges the sides", async ({
+    page,
+  }) => {
     test.setTimeout(40_000);
     await openWithBook(page, [stored(1, '本人'), stored(2, '阿梅'), stored(3, '小林')]);
     await watchResults(page);
@@ -172,7 +189,9 @@ test.describe('the pair and the run', () => {
     await expect(card(page, 1)).toContainText('时辰不详 · 苏州');
     await runBtn(page).click();
     await expect(result(page).locator('.cp-notice')).toHaveText(
-      '「阿远」出生时辰不详：紫微互涉一项只能按正午估算，仅作参考；日柱与五行两项不受影响。', { timeout: 9000 });
+      '「阿远」出生时辰不详：紫微互涉一项只能按正午估算，仅作参考；日柱与五行两项不受影响。',
+      { timeout: 9000 },
+    );
     await expect(result(page).locator('> *').first()).toHaveClass('cp-notice');
   });
 });
@@ -192,9 +211,12 @@ test.describe('the result follows the profile book', () => {
     await expect(page.locator('#tabView_hepan')).toBeVisible();
     await expect(card(page, 1)).toContainText('23:40 · 杭州');
     const want = await routeReply(page, [stored(1, '').id, stored(2, '').id]);
-    await expect(result(page).locator('.cp-res .cp-score-n')).toHaveText(String(want.data.data.score), { timeout: 6000 });
+    await expect(result(page).locator('.cp-res .cp-score-n')).toHaveText(String(want.data.data.score), {
+      timeout: 6000,
+    });
     await expect(result(page).locator('.cp-row-l')).toHaveText(
-      [...want.data.data.sections[0].rows, ...want.data.data.sections[1].rows].map((r: any) => r.label));
+      [...want.data.data.sections[0].rows, ...want.data.data.sections[1].rows].map((r: any) => r.label),
+    );
 
     await page.evaluate(() => window.openProfileList?.());
     await page.locator('#plRows .pl-row').filter({ hasText: '阿梅' }).getByRole('button', { name: '删除' }).click();
@@ -231,7 +253,7 @@ test.describe('failures', () => {
     });
   }
 
-  test('the route\'s own refusal of a stored birth is shown as its text', async ({ page }) => {
+  test("the route's own refusal of a stored birth is shown as its text", async ({ page }) => {
     await openWithBook(page, [stored(1, '本人'), stored(2, '阿梅', { birth_date: '1850-02-30' })]);
     const want = await routeReply(page, [stored(1, '').id, stored(2, '').id]);
     expect(want.status).toBe(400);

@@ -12,8 +12,14 @@ interface Case {
 
 const CASES: Case[] = [
   // luck from 10 years 2 months: the pre-luck column reads 0-9, age 35 falls on 30-39
-  { title: 'a birth with a pre-luck row in years', birth: { date: '1990-06-07', time: '08:00', sex: '男', place: '北京' } },
-  { title: 'a birth of 2000 (luck from 8 years 2 months)', birth: { date: '2000-01-01', time: '12:00', sex: '男', place: '北京' } },
+  {
+    title: 'a birth with a pre-luck row in years',
+    birth: { date: '1990-06-07', time: '08:00', sex: '男', place: '北京' },
+  },
+  {
+    title: 'a birth of 2000 (luck from 8 years 2 months)',
+    birth: { date: '2000-01-01', time: '12:00', sex: '男', place: '北京' },
+  },
 ];
 
 async function charted(page: Page, birth: Case['birth']): Promise<void> {
@@ -55,7 +61,13 @@ test.describe('the luck curve', () => {
   for (const c of CASES) {
     test(`${c.title}: the drawing follows the chart's luck rows`, async ({ page }) => {
       await charted(page, c.birth);
-      const chart = await engineChart(page, { solar_date: c.birth.date, hour: c.birth.time, sex: c.birth.sex, place: c.birth.place, apply_dst: false });
+      const chart = await engineChart(page, {
+        solar_date: c.birth.date,
+        hour: c.birth.time,
+        sex: c.birth.sex,
+        place: c.birth.place,
+        apply_dst: false,
+      });
       const points: Array<{ age_span: string; ganzhi: string; index: number }> = chart.bazi.dayun.points;
       const n = points.length;
       const d = await drawn(page);
@@ -89,9 +101,14 @@ test.describe('the luck curve', () => {
       // the columns: stem-branch without the pre-luck mark, the age text, the present one marked
       expect(d.gz).toEqual(points.map((p) => p.ganzhi.replace('（小运）', '')));
       const first = (s: string) => Number(s.match(/\d+/)![0]);
-      const age = 2026 - Number(c.birth.date.slice(0, 4)) - (Number(c.birth.date.slice(5, 7)) * 100 + Number(c.birth.date.slice(8, 10)) > 301 ? 1 : 0);
-      const nowAt = points.findIndex((p, i) => age >= first(p.age_span)
-        && age < (i + 1 < n ? first(points[i + 1].age_span) : first(p.age_span) + 10));
+      const age =
+        2026 -
+        Number(c.birth.date.slice(0, 4)) -
+        (Number(c.birth.date.slice(5, 7)) * 100 + Number(c.birth.date.slice(8, 10)) > 301 ? 1 : 0);
+      const nowAt = points.findIndex(
+        (p, i) =>
+          age >= first(p.age_span) && age < (i + 1 < n ? first(points[i + 1].age_span) : first(p.age_span) + 10),
+      );
       expect(nowAt).toBeGreaterThanOrEqual(0);
       expect(d.nowCol.indexOf(true)).toBe(nowAt);
       expect(d.dots.map((x) => x.now).indexOf(true)).toBe(nowAt);
@@ -110,13 +127,15 @@ test.describe('the luck curve', () => {
 
   test('a luck start of a few months, no present period, one point, and no periods at all', async ({ page }) => {
     await charted(page, CASES[0].birth);
-    await page.evaluate(() => window.renderKline!({
-      points: [
-        { age_span: '0岁-0岁3个月', ganzhi: '丙子（小运）', index: 53 },
-        { age_span: '0-9岁', ganzhi: '乙亥', index: 62.6 },
-        { age_span: '10-19岁', ganzhi: '甲戌', index: 54.6 },
-      ],
-    }));
+    await page.evaluate(() =>
+      window.renderKline!({
+        points: [
+          { age_span: '0岁-0岁3个月', ganzhi: '丙子（小运）', index: 53 },
+          { age_span: '0-9岁', ganzhi: '乙亥', index: 62.6 },
+          { age_span: '10-19岁', ganzhi: '甲戌', index: 54.6 },
+        ],
+      }),
+    );
     const d = await drawn(page);
     expect(d.age).toEqual(['0-3月', '0-9', '10-19']);
     // born 1990: 35 is past the last decade, so nothing is marked present
@@ -137,17 +156,21 @@ test.describe('the luck curve', () => {
 
   test('a label near the 50 line goes under its dot and stays inside the card', async ({ page }) => {
     await charted(page, CASES[0].birth);
-    await page.evaluate(() => window.renderKline!({
-      points: [
-        { age_span: '0-9岁', ganzhi: '甲子', index: 85 },
-        { age_span: '10-19岁', ganzhi: '乙丑', index: 49 },
-      ],
-    }));
+    await page.evaluate(() =>
+      window.renderKline!({
+        points: [
+          { age_span: '0-9岁', ganzhi: '甲子', index: 85 },
+          { age_span: '10-19岁', ganzhi: '乙丑', index: 49 },
+        ],
+      }),
+    );
     const val = page.locator('#kline .kl-val').nth(1);
     await expect(val).toHaveClass(/\bis-below\b/);
     const [v, dot, plot, cols] = await Promise.all([
-      val.boundingBox(), page.locator('#kline .kl-dot').nth(1).boundingBox(),
-      page.locator('#kline .kl-plot').boundingBox(), page.locator('#kline .kl-cols').boundingBox(),
+      val.boundingBox(),
+      page.locator('#kline .kl-dot').nth(1).boundingBox(),
+      page.locator('#kline .kl-plot').boundingBox(),
+      page.locator('#kline .kl-cols').boundingBox(),
     ]);
     expect(v!.y).toBeGreaterThan(dot!.y + dot!.height);
     // the plot keeps room under it, so the label ends above the column row
@@ -163,7 +186,10 @@ test.describe('the luck curve', () => {
     await expect(fold.locator('summary')).toHaveText('推算依据');
     const ask = page.locator('#klineNote .mk-ask-btn');
     await expect(ask).toHaveText('就此步走势请教顾问 ❯');
-    await expect(ask).toHaveAttribute('data-q', '从我这步大运十年强弱走势来看，当前这几年应当以积极作为还是守成自保为要？');
+    await expect(ask).toHaveAttribute(
+      'data-q',
+      '从我这步大运十年强弱走势来看，当前这几年应当以积极作为还是守成自保为要？',
+    );
     await expect(ask).toHaveAttribute('data-src', 'klineCard');
     await expect(ask).toHaveAttribute('data-title', '大运走势');
     // the card sits right under the Four Pillars card
@@ -172,7 +198,9 @@ test.describe('the luck curve', () => {
 
   test('screen at 390 × 844', async ({ page }) => {
     await charted(page, CASES[0].birth);
-    await page.locator('#klineCard').evaluate((el) => window.scrollTo(0, el.getBoundingClientRect().top + window.scrollY - 200));
+    await page
+      .locator('#klineCard')
+      .evaluate((el) => window.scrollTo(0, el.getBoundingClientRect().top + window.scrollY - 200));
     await page.screenshot({ path: 'test-results/luck-curve.png' });
   });
 });

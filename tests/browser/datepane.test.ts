@@ -42,11 +42,12 @@ async function finger(page: Page) {
 
 const mode = (page: Page, seg = '#calSeg') => page.locator(seg).getAttribute('data-mode');
 /** Inline settings the pager may leave behind on the wrapper and both panes. */
-const leftovers = (page: Page, prefix = '') => page.evaluate((p) => {
-  const ids = [p ? 'pfSolarRow' : 'solarRow', p ? 'pfLunarRow' : 'lunarRow'];
-  const panes = ids.map((id) => document.getElementById(id) as HTMLElement);
-  return [panes[0].parentElement!, ...panes].map((el) => el.getAttribute('style') ?? '').join('');
-}, prefix);
+const leftovers = (page: Page, prefix = '') =>
+  page.evaluate((p) => {
+    const ids = [p ? 'pfSolarRow' : 'solarRow', p ? 'pfLunarRow' : 'lunarRow'];
+    const panes = ids.map((id) => document.getElementById(id) as HTMLElement);
+    return [panes[0].parentElement!, ...panes].map((el) => el.getAttribute('style') ?? '').join('');
+  }, prefix);
 
 async function paneBox(page: Page, id: string) {
   const b = (await page.locator(id).boundingBox())!;
@@ -58,7 +59,9 @@ test.beforeEach(async ({ page }) => {
 });
 
 test.describe('date pane swipe', () => {
-  test('a slow swipe left over 40 % of the panes, starting on a select, ends in lunar mode on the converted date', async ({ page }) => {
+  test('a slow swipe left over 40 % of the panes, starting on a select, ends in lunar mode on the converted date', async ({
+    page,
+  }) => {
     await fillBirth(page, { date: '1990-05-01' });
     const box = await paneBox(page, '#solarRow');
     const sel = await paneBox(page, '#inSolarM');
@@ -95,7 +98,9 @@ test.describe('date pane swipe', () => {
     }
   });
 
-  test('on the lunar pane a 30 px swipe right at 0.5 px/ms ends in solar mode; a 15 px flick with no moves changes nothing', async ({ page }) => {
+  test('on the lunar pane a 30 px swipe right at 0.5 px/ms ends in solar mode; a 15 px flick with no moves changes nothing', async ({
+    page,
+  }) => {
     await fillBirth(page, { date: '1990-05-01' });
     await page.evaluate(() => window.setCalendar?.('lunar'));
     const box = await paneBox(page, '#lunarRow');
@@ -104,9 +109,13 @@ test.describe('date pane swipe', () => {
       const target = document.getElementById('inLunarM')!;
       const r = target.getBoundingClientRect();
       const t = (x: number) => new Touch({ identifier: 1, target, clientX: x, clientY: r.top + 5 });
-      target.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [t(r.left + 10)], changedTouches: [t(r.left + 10)] }));
+      target.dispatchEvent(
+        new TouchEvent('touchstart', { bubbles: true, touches: [t(r.left + 10)], changedTouches: [t(r.left + 10)] }),
+      );
       await new Promise((res) => setTimeout(res, 120));
-      target.dispatchEvent(new TouchEvent('touchend', { bubbles: true, cancelable: true, touches: [], changedTouches: [t(r.left + 25)] }));
+      target.dispatchEvent(
+        new TouchEvent('touchend', { bubbles: true, cancelable: true, touches: [], changedTouches: [t(r.left + 25)] }),
+      );
     });
     expect(await mode(page)).toBe('lunar');
     expect(await leftovers(page)).toBe('');
@@ -151,7 +160,9 @@ test.describe('date pane swipe', () => {
     expect(await mode(page)).toBe('lunar');
   });
 
-  test('under reduced motion a tap and a committed swipe switch at once, and nothing moves during the drag', async ({ page }) => {
+  test('under reduced motion a tap and a committed swipe switch at once, and nothing moves during the drag', async ({
+    page,
+  }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.getByRole('tab', { name: '农历' }).click();
     expect(await mode(page)).toBe('lunar');
@@ -213,7 +224,10 @@ test.describe('date pane swipe', () => {
     const f = await finger(page);
     await f.down(box.cx, box.y + 8);
     await f.move(-0.45 * box.w, 0, 6, 40);
-    await page.screenshot({ path: '/tmp/shots29/datepane-mid.png', clip: { x: 0, y: Math.max(0, box.y - 80), width: 390, height: 260 } });
+    await page.screenshot({
+      path: '/tmp/shots29/datepane-mid.png',
+      clip: { x: 0, y: Math.max(0, box.y - 80), width: 390, height: 260 },
+    });
     await f.up(200);
     await expect.poll(() => mode(page)).toBe('lunar');
   });

@@ -73,7 +73,9 @@ const SCOPES = ['yearly', 'monthly', 'daily', 'hourly'] as const;
 test.use({ timezoneId: 'Asia/Shanghai' });
 
 test.describe('a flow for a chosen moment', () => {
-  test('the chart of the chosen date and hour replaces the page chart; steps, board and timeline follow it', async ({ page }) => {
+  test('the chart of the chosen date and hour replaces the page chart; steps, board and timeline follow it', async ({
+    page,
+  }) => {
     await charted(page);
     await showFlow(page);
     // a new chart: moment set to now, both cards pending, no result
@@ -100,7 +102,11 @@ test.describe('a flow for a chosen moment', () => {
     await expect(overlapCard(page)).not.toHaveClass(/is-pending/);
 
     const expected = await engineChart(page, {
-      ...REQ, target_date: '2026-04-26', target_time: '14:20', divide: 'lunar', month_mode: 'standard',
+      ...REQ,
+      target_date: '2026-04-26',
+      target_time: '14:20',
+      divide: 'lunar',
+      month_mode: 'standard',
     });
     const eh = expected.ziwei.horoscope;
     const got = await page.evaluate(() => {
@@ -126,17 +132,22 @@ test.describe('a flow for a chosen moment', () => {
     }
     // the 流年 fold holds the four transformations with their short target palaces
     const yearFold = rows.nth(0).locator('.fl-sihua');
-    const line = eh.yearly.mutagen.map((m: any) => `化${m.mutagen}${m.star}→${String(m.to_palace).replace(/宫$/u, '')}`).join('\u3000');
+    const line = eh.yearly.mutagen
+      .map((m: any) => `化${m.mutagen}${m.star}→${String(m.to_palace).replace(/宫$/u, '')}`)
+      .join('\u3000');
     await expect(yearFold).toHaveText(`四化：${line}`);
     const ask = rows.nth(1).locator('.mk-ask-link');
     await expect(ask).toHaveAttribute('data-src', 'flowCard');
     await expect(ask).toHaveAttribute('data-title', `流月·${eh.monthly.palace}`);
-    await expect(ask).toHaveAttribute('data-q',
-      `时运【月令节律】（${eh.monthly.ganzhi}月）行至【${eh.monthly.palace}】（${eh.monthly.advice.plain}），此阶段在家庭起居与谋事上有何至关重要的提醒？`);
+    await expect(ask).toHaveAttribute(
+      'data-q',
+      `时运【月令节律】（${eh.monthly.ganzhi}月）行至【${eh.monthly.palace}】（${eh.monthly.advice.plain}），此阶段在家庭起居与谋事上有何至关重要的提醒？`,
+    );
 
     // the strip and the board's caption
     await expect(page.locator('#xiaoXianLine .fl-strip-v')).toHaveText([
-      `${eh.xiaoxian.age}岁 走${eh.xiaoxian.palace}`, `${eh.doujun.branch}·${eh.doujun.palace} 正月基准`,
+      `${eh.xiaoxian.age}岁 走${eh.xiaoxian.palace}`,
+      `${eh.doujun.branch}·${eh.doujun.palace} 正月基准`,
     ]);
     const captions = await page.locator('#flowRows .mk-board > text[x="150"]').allTextContents();
     expect(captions).toEqual([`2026-04-26 ${Array.from(eh.hourly.ganzhi as string)[1]}时`, '年 月 日 时 落宫']);
@@ -211,7 +222,9 @@ test.describe('a flow for a chosen moment', () => {
 });
 
 test.describe('runs overtaken by edits and new charts', () => {
-  test('a field edit mid-run removes the steps; the run still ends, pending because the fields name another moment', async ({ page }) => {
+  test('a field edit mid-run removes the steps; the run still ends, pending because the fields name another moment', async ({
+    page,
+  }) => {
     await charted(page);
     await showFlow(page);
     await setMoment(page, '2026-05-10', '09:00');
@@ -280,17 +293,23 @@ test.describe('runs overtaken by edits and new charts', () => {
 
   const clears: Array<[string, () => void]> = [
     // a chart whose Ziwei section lacks the fortune layers: the flow card hides, yet the run is cancelled
-    ['a redraw from a chart without fortune layers', () => {
-      const c = { ...(window.chart as Record<string, any>) };
-      c.ziwei = { ...c.ziwei, horoscope: {} };
-      window.chart = c;
-      window.renderChart?.(c);
-    }],
+    [
+      'a redraw from a chart without fortune layers',
+      () => {
+        const c = { ...(window.chart as Record<string, any>) };
+        c.ziwei = { ...c.ziwei, horoscope: {} };
+        window.chart = c;
+        window.renderChart?.(c);
+      },
+    ],
     // the last profile deleted: chart and birth are gone, nothing is redrawn
-    ['a cleared birth without a redraw', () => {
-      window.lastBirth = null;
-      window.chart = null;
-    }],
+    [
+      'a cleared birth without a redraw',
+      () => {
+        window.lastBirth = null;
+        window.chart = null;
+      },
+    ],
   ];
   for (const [name, clear] of clears) {
     test(`${name} also cancels the run`, async ({ page }) => {
@@ -311,12 +330,18 @@ test.describe('runs overtaken by edits and new charts', () => {
 
 test.describe('failures', () => {
   const cases: Array<[string, string, string]> = [
-    ['a refusal with markup in its text', '<img src=x onerror=alert(1)>目标日期不存在', '<img src=x onerror=alert(1)>目标日期不存在'],
+    [
+      'a refusal with markup in its text',
+      '<img src=x onerror=alert(1)>目标日期不存在',
+      '<img src=x onerror=alert(1)>目标日期不存在',
+    ],
     ['a refusal without a text', '', '推演失败，请稍后重试'],
     ['a thrown call', 'THROW', '推演失败，请稍后重试'],
   ];
   for (const [name, error, shown] of cases) {
-    test(`${name}: the reason as text in the progress area, the card stays pending, the button works again`, async ({ page }) => {
+    test(`${name}: the reason as text in the progress area, the card stays pending, the button works again`, async ({
+      page,
+    }) => {
       await charted(page);
       await showFlow(page);
       await setMoment(page, '2026-06-01', '08:00');
@@ -344,7 +369,9 @@ test.describe('failures', () => {
 });
 
 test.describe('the overlap view', () => {
-  test('marks on the board: the first four items ranked and washed by their depth; one card per item', async ({ page }) => {
+  test('marks on the board: the first four items ranked and washed by their depth; one card per item', async ({
+    page,
+  }) => {
     await charted(page);
     await showFlow(page);
     await setMoment(page, '2026-04-26', '14:00');
@@ -364,11 +391,13 @@ test.describe('the overlap view', () => {
       return rects.map((r) => {
         const x = Number(r.getAttribute('x'));
         const y = Number(r.getAttribute('y'));
-        const inCell = texts.filter((t) => {
-          const tx = Number(t.getAttribute('x'));
-          const ty = Number(t.getAttribute('y'));
-          return tx >= x && tx <= x + 72 && ty >= y && ty <= y + 39;
-        }).map((t) => t.textContent);
+        const inCell = texts
+          .filter((t) => {
+            const tx = Number(t.getAttribute('x'));
+            const ty = Number(t.getAttribute('y'));
+            return tx >= x && tx <= x + 72 && ty >= y && ty <= y + 39;
+          })
+          .map((t) => t.textContent);
         return { fill: r.getAttribute('fill'), stroke: r.getAttribute('stroke'), texts: inCell };
       });
     });
@@ -393,21 +422,35 @@ test.describe('the overlap view', () => {
     await expect(page.locator('#overlapList .mk-board > text[x="150"]')).toHaveText(['本期加强位', '色愈深 叠愈多']);
   });
 
-  test('more than four items show four; an empty list says the moment is balanced; texts stay text', async ({ page }) => {
+  test('more than four items show four; an empty list says the moment is balanced; texts stay text', async ({
+    page,
+  }) => {
     await charted(page);
     await page.evaluate(() => window.switchTab('diegong'));
     const mk = (b: string, plates: number, lands: number) => ({
-      branch: b, natal: '<b>命宫</b>', plain: 'p', plates: Array.from({ length: plates }, () => '流年命宫'),
+      branch: b,
+      natal: '<b>命宫</b>',
+      plain: 'p',
+      plates: Array.from({ length: plates }, () => '流年命宫'),
       mutagens: Array.from({ length: lands }, () => ({ from: '流年', mutagen: '忌', star: '<i>x</i>' })),
-      double: false, why: '', what: '', doing: [], watch: [],
+      double: false,
+      why: '',
+      what: '',
+      doing: [],
+      watch: [],
     });
-    await page.evaluate((items) => {
-      window.renderOverlaps?.(items);
-      window.flowSetPending?.(false);
-    }, [mk('子', 2, 3), mk('丑', 1, 1), mk('寅', 0, 2), mk('卯', 1, 2), mk('辰', 0, 2)]);
+    await page.evaluate(
+      (items) => {
+        window.renderOverlaps?.(items);
+        window.flowSetPending?.(false);
+      },
+      [mk('子', 2, 3), mk('丑', 1, 1), mk('寅', 0, 2), mk('卯', 1, 2), mk('辰', 0, 2)],
+    );
     await expect(page.locator('#overlapList .ov-item')).toHaveCount(4);
     await expect(page.locator('#overlapList .ov-item b, #overlapList .ov-item i')).toHaveCount(0);
-    const fills = await page.locator('#overlapList .mk-board rect').evaluateAll((rs) => rs.map((r) => r.getAttribute('fill')));
+    const fills = await page
+      .locator('#overlapList .mk-board rect')
+      .evaluateAll((rs) => rs.map((r) => r.getAttribute('fill')));
     expect(fills).toContain('rgba(34,37,34,0.19)');
     await page.evaluate(() => window.renderOverlaps?.([]));
     await expect(page.locator('#overlapList')).toHaveText('此时点无一宫叠至两层以上，诸方面气势较为均衡。');

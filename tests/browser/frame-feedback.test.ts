@@ -37,7 +37,7 @@ test.describe('toast and error box', () => {
     await expect(toast(page)).toBeHidden();
   });
 
-  test('showErr uses the open birth card\'s box for 4.5 s, else a 3 s toast; hideErr empties it', async ({ page }) => {
+  test("showErr uses the open birth card's box for 4.5 s, else a 3 s toast; hideErr empties it", async ({ page }) => {
     await open(page, true);
     const box = page.locator('#errBox');
     await page.evaluate(() => window.showErr('请选择出生日期'));
@@ -84,9 +84,12 @@ test.describe('toast and error box', () => {
 });
 
 test.describe('confirm dialog', () => {
-  const ask = (page: Page, ...args: string[]) => page.evaluate((a) => {
-    (window as unknown as { __ans: Promise<boolean> }).__ans = (window as unknown as { svAsk: (...args: string[]) => Promise<boolean> }).svAsk(a[0], a[1], a[2], a[3]);
-  }, args);
+  const ask = (page: Page, ...args: string[]) =>
+    page.evaluate((a) => {
+      (window as unknown as { __ans: Promise<boolean> }).__ans = (
+        window as unknown as { svAsk: (...args: string[]) => Promise<boolean> }
+      ).svAsk(a[0], a[1], a[2], a[3]);
+    }, args);
   const answer = (page: Page) => page.evaluate(() => (window as unknown as { __ans: Promise<boolean> }).__ans);
 
   test('resolves yes on the confirm button and no on cancel or on the dimmed layer', async ({ page }) => {
@@ -113,7 +116,9 @@ test.describe('confirm dialog', () => {
   test('a second question resolves the first with no; the title and button texts are escaped', async ({ page }) => {
     await open(page);
     await page.evaluate(() => {
-      (window as unknown as { __first: Promise<boolean> }).__first = (window as unknown as { svAsk: (...args: string[]) => Promise<boolean> }).svAsk('一', '第一问');
+      (window as unknown as { __first: Promise<boolean> }).__first = (
+        window as unknown as { svAsk: (...args: string[]) => Promise<boolean> }
+      ).svAsk('一', '第一问');
     });
     await ask(page, '<i>二</i>', '第二问', '<u>好</u>');
     expect(await page.evaluate(() => (window as unknown as { __first: Promise<boolean> }).__first)).toBe(false);
@@ -224,7 +229,12 @@ test.describe('text boxes, keyboard and tappable elements', () => {
 
   test('esc and richSentence on the page', async ({ page }) => {
     await open(page);
-    const r = await page.evaluate(() => [window.esc("<a href='x'>&</a>"), window.esc(undefined), window.richSentence('身强，<b>宜泄</b>，'), window.richSentence('；，')]);
+    const r = await page.evaluate(() => [
+      window.esc("<a href='x'>&</a>"),
+      window.esc(undefined),
+      window.richSentence('身强，<b>宜泄</b>，'),
+      window.richSentence('；，'),
+    ]);
     expect(r).toEqual(['&lt;a href=&#39;x&#39;&gt;&amp;&lt;/a&gt;', '', '身强，&lt;b&gt;宜泄&lt;/b&gt;。', '']);
   });
 
@@ -237,17 +247,23 @@ test.describe('text boxes, keyboard and tappable elements', () => {
     await expect(page.locator('#dockBtn_wenda svg path')).toHaveCount(1);
     await expect(page.locator('#dockBtn_wenda [data-icon]')).toHaveCount(0);
     await page.evaluate(() => {
-      document.getElementById('inForm')!.innerHTML = '<i data-icon="message-circle" class="ico-x"></i><i data-icon="message-circle"></i>';
+      document.getElementById('inForm')!.innerHTML =
+        '<i data-icon="message-circle" class="ico-x"></i><i data-icon="message-circle"></i>';
       window.pageIcons!.createIcons();
     });
     await expect(page.locator('#inForm svg')).toHaveCount(2);
     await expect(page.locator('#inForm svg').first()).toHaveClass('ico-x');
     await expect(page.locator('#inForm svg').nth(1)).toHaveClass('w-4 h-4');
     // without classes of its own the drawing is a 16 px square, not the 300 px default of an svg
-    expect(await page.locator('#inForm svg').nth(1).evaluate((s) => {
-      const r = s.getBoundingClientRect();
-      return [r.width, r.height];
-    })).toEqual([16, 16]);
+    expect(
+      await page
+        .locator('#inForm svg')
+        .nth(1)
+        .evaluate((s) => {
+          const r = s.getBoundingClientRect();
+          return [r.width, r.height];
+        }),
+    ).toEqual([16, 16]);
     expect(violations).toEqual([]);
   });
 });

@@ -15,7 +15,9 @@ test.describe('page probes', () => {
     expect(await old.evaluate(() => document.documentElement.classList.contains('no-flexgap'))).toBe(true);
   });
 
-  test('without flex gaps every gapped flex box of the chart page spaces its children by margins', async ({ browser }) => {
+  test('without flex gaps every gapped flex box of the chart page spaces its children by margins', async ({
+    browser,
+  }) => {
     const ctx = await browser.newContext({ reducedMotion: 'reduce' });
     const page = await ctx.newPage();
     await recordConsent(page);
@@ -43,8 +45,12 @@ test.describe('page probes', () => {
         return Math.round(b.left - a.right);
       };
       return {
-        chips: between('#shenshaList .ss-names'), info: between('.cc-info'), legend: between('.ss-legend'),
-        head: between('.ss-head'), summary: between('.bs-top'), dot: between('#shenshaList .ss-name'),
+        chips: between('#shenshaList .ss-names'),
+        info: between('.cc-info'),
+        legend: between('.ss-legend'),
+        head: between('.ss-head'),
+        summary: between('.bs-top'),
+        dot: between('#shenshaList .ss-name'),
       };
     });
     expect(spaces).toEqual({ chips: 6, info: 14, legend: 14, head: 10, summary: 10, dot: 5 });
@@ -53,14 +59,16 @@ test.describe('page probes', () => {
   });
 
   test('labels holding check boxes get their classes only where :has() is missing', async ({ page }) => {
-    const html = '<label id="l1"><input type="checkbox"> 甲</label><label id="l2"><span><input type="radio"></span> 乙</label><label id="l3">丙</label>';
+    const html =
+      '<label id="l1"><input type="checkbox"> 甲</label><label id="l2"><span><input type="radio"></span> 乙</label><label id="l3">丙</label>';
     await page.addInitScript((markup) => {
       document.addEventListener('readystatechange', () => {
         const f = document.getElementById('inForm');
         if (f && document.readyState === 'interactive') f.insertAdjacentHTML('beforeend', markup);
       });
       const real = CSS.supports.bind(CSS);
-      CSS.supports = ((a: string, b?: string) => (b === undefined && /:has/.test(a) ? false : b === undefined ? real(a) : real(a, b))) as typeof CSS.supports;
+      CSS.supports = ((a: string, b?: string) =>
+        b === undefined && /:has/.test(a) ? false : b === undefined ? real(a) : real(a, b)) as typeof CSS.supports;
     }, html);
     await page.goto('/');
     const cls = await page.evaluate(() => ['l1', 'l2', 'l3'].map((id) => document.getElementById(id)!.className));
@@ -69,8 +77,12 @@ test.describe('page probes', () => {
 
   test('--dock-h follows the dock, and revealAboveDock brings a new area clear of it', async ({ page }) => {
     await page.goto('/');
-    const dockH = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--dock-h').trim());
-    const expected = () => page.evaluate(() => Math.round(window.innerHeight - document.getElementById('dock')!.getBoundingClientRect().top) + 'px');
+    const dockH = () =>
+      page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--dock-h').trim());
+    const expected = () =>
+      page.evaluate(
+        () => Math.round(window.innerHeight - document.getElementById('dock')!.getBoundingClientRect().top) + 'px',
+      );
     await expect.poll(dockH).toBe(await expected());
     await page.setViewportSize({ width: 844, height: 390 });
     await expect.poll(dockH).toBe(await expected());
@@ -96,10 +108,18 @@ test.describe('page probes', () => {
     await page.goto('/');
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
     const m = await (await request.get('/' + href)).json();
-    expect(m).toMatchObject({ name: '岚枢Sorvane · 子平紫微', short_name: '岚枢Sorvane', display: 'standalone', start_url: '/', lang: 'zh-CN' });
+    expect(m).toMatchObject({
+      name: '岚枢Sorvane · 子平紫微',
+      short_name: '岚枢Sorvane',
+      display: 'standalone',
+      start_url: '/',
+      lang: 'zh-CN',
+    });
     const icons: string[] = [
       ...m.icons.map((i: { src: string }) => i.src),
-      ...(await page.locator('link[rel~="icon"], link[rel="apple-touch-icon"]').evaluateAll((ls) => ls.map((l) => (l as HTMLLinkElement).getAttribute('href')!))),
+      ...(await page
+        .locator('link[rel~="icon"], link[rel="apple-touch-icon"]')
+        .evaluateAll((ls) => ls.map((l) => (l as HTMLLinkElement).getAttribute('href')!))),
     ];
     expect(icons).toHaveLength(6);
     for (const src of icons) {

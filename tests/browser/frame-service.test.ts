@@ -1,7 +1,9 @@
 import { expect, test } from './fixture';
 
 test.describe('the local service entry on the page', () => {
-  test('reaches the engine\'s local service: profile list, lower-case methods, query paths, unknown routes', async ({ page }) => {
+  test("reaches the engine's local service: profile list, lower-case methods, query paths, unknown routes", async ({
+    page,
+  }) => {
     await page.goto('/');
     const r = await page.evaluate(async () => {
       const list = await window.api('/api/profiles');
@@ -9,9 +11,25 @@ test.describe('the local service entry on the page', () => {
       const missing = await window.api('/api/nothing', { method: 'POST', body: {} });
       const created = await window.api('/api/profiles/create', {
         method: 'post',
-        body: { name: '本人', relation: '本人', sex: '女', birth_date: '1990-05-01', birth_time: '8:05', place: '杭州', is_default: true, extra: () => 1 },
+        body: {
+          name: '本人',
+          relation: '本人',
+          sex: '女',
+          birth_date: '1990-05-01',
+          birth_time: '8:05',
+          place: '杭州',
+          is_default: true,
+          extra: () => 1,
+        },
       });
-      return { list, histStatus: hist.status, missing, created, same: window.localBackend() === window.localBackend(), account: window.hasAccount() };
+      return {
+        list,
+        histStatus: hist.status,
+        missing,
+        created,
+        same: window.localBackend() === window.localBackend(),
+        account: window.hasAccount(),
+      };
     });
     expect(r.list).toEqual({ status: 200, data: { code: 0, data: { profiles: [], max: 12 } } });
     expect(r.histStatus).toBe(200);
@@ -25,13 +43,20 @@ test.describe('the local service entry on the page', () => {
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('tq_local_profiles') ?? '[]').length)).toBe(1);
   });
 
-  test('a body with a place label loads the place database once for concurrent calls; other bodies never do', async ({ page }) => {
+  test('a body with a place label loads the place database once for concurrent calls; other bodies never do', async ({
+    page,
+  }) => {
     const geoRequests: string[] = [];
     page.on('request', (req) => {
       if (req.url().endsWith('/sv-geo.js')) geoRequests.push(req.url());
     });
     await page.goto('/');
-    await page.evaluate(() => window.api('/api/chart/calculate', { method: 'POST', body: { solar_date: '1990-05-01', hour: '08:00', sex: '男', place: '杭州', apply_dst: false } }));
+    await page.evaluate(() =>
+      window.api('/api/chart/calculate', {
+        method: 'POST',
+        body: { solar_date: '1990-05-01', hour: '08:00', sex: '男', place: '杭州', apply_dst: false },
+      }),
+    );
     expect(geoRequests).toEqual([]);
     const present = await page.evaluate(async () => {
       const body = { solar_date: '1990-05-01', hour: '08:00', sex: '男', place: '东京（日本）', apply_dst: false };
@@ -49,7 +74,9 @@ test.describe('the local service entry on the page', () => {
   test('a failed database load is ignored and the route answers as it can', async ({ page }) => {
     await page.route(/\/sv-geo\.js$/, (route) => route.abort());
     await page.goto('/');
-    const r = await page.evaluate(() => window.api('/api/profiles', { method: 'GET', body: { place: '东京（日本）' } }));
+    const r = await page.evaluate(() =>
+      window.api('/api/profiles', { method: 'GET', body: { place: '东京（日本）' } }),
+    );
     expect(r.status).toBe(200);
   });
 });

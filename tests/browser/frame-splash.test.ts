@@ -20,7 +20,9 @@ async function holdBack(page: Page, pattern: string | RegExp) {
 const splash = (page: Page) => page.locator('#svSplash');
 
 test.describe('launch splash', () => {
-  test('with fonts and art held back: mark only, title at 900 ms, fade at 2500 ms, gone 460 ms later', async ({ page }) => {
+  test('with fonts and art held back: mark only, title at 900 ms, fade at 2500 ms, gone 460 ms later', async ({
+    page,
+  }) => {
     await page.clock.install({ time: new Date('2026-12-26T09:00:00+08:00') });
     await page.clock.pauseAt(new Date('2026-12-26T09:00:00.001+08:00'));
     const art = await holdBack(page, /splash-landscape\.webp$/);
@@ -63,7 +65,9 @@ test.describe('launch splash', () => {
     await expect(page.locator('#dock .dock-btn')).toHaveCount(5);
   });
 
-  test('the name is drawn in the Kai face and the Latin name in the serif face, both served by the page', async ({ page }) => {
+  test('the name is drawn in the Kai face and the Latin name in the serif face, both served by the page', async ({
+    page,
+  }) => {
     await page.goto('/');
     const loaded = await page.evaluate(async () => {
       await document.fonts.load('44px "Sorvane WenKai"', '岚枢');

@@ -35,8 +35,12 @@ function installFakeModules(page: Page, opts: { profiles: unknown[][]; codeStep?
     keep('setCalendar', (m: string) => log(`setCalendar ${m}`));
     keep('ziHintSync', (p: string) => log(`ziHintSync ${p}`));
     keep('doCalculate', async (opt: unknown) => {
-      const form = ['inDate', 'inTime', 'inSex'].map((id) => (document.getElementById(id) as HTMLInputElement | null)?.value);
-      log(`doCalculate ${JSON.stringify(opt)} ${form.join(' ')} tab=${String(w.currentTab)} dock=${typeof w.revealAboveDock}`);
+      const form = ['inDate', 'inTime', 'inSex'].map(
+        (id) => (document.getElementById(id) as HTMLInputElement | null)?.value,
+      );
+      log(
+        `doCalculate ${JSON.stringify(opt)} ${form.join(' ')} tab=${String(w.currentTab)} dock=${typeof w.revealAboveDock}`,
+      );
       if (o.failCalc) throw new Error('silent run failed');
     });
     keep('checkTodayLot', () => log('checkTodayLot'));
@@ -46,20 +50,30 @@ function installFakeModules(page: Page, opts: { profiles: unknown[][]; codeStep?
       const f = document.getElementById('inForm');
       if (!f) return;
       obs.disconnect();
-      f.innerHTML = '<input id="inDate" type="hidden"><input id="inTime"><select id="inSex"><option value="">请选择</option><option value="男">男</option><option value="女">女</option></select>';
+      f.innerHTML =
+        '<input id="inDate" type="hidden"><input id="inTime"><select id="inSex"><option value="">请选择</option><option value="男">男</option><option value="女">女</option></select>';
     }).observe(document, { childList: true, subtree: true });
   }, opts);
 }
 
 const PROFILE = (over: Record<string, unknown> = {}) => ({
-  id: 'p000000000001', name: '本人', relation: '本人', sex: '女', birth_date: '1990-05-01',
-  birth_time: '08:30', place: '杭州', is_default: true, ...over,
+  id: 'p000000000001',
+  name: '本人',
+  relation: '本人',
+  sex: '女',
+  birth_date: '1990-05-01',
+  birth_time: '08:30',
+  place: '杭州',
+  is_default: true,
+  ...over,
 });
 
 const log = (page: Page) => page.evaluate(() => (window as unknown as { __log: string[] }).__log);
 
 test.describe('start-up', () => {
-  test('with a plain page and empty storage: home view, no history entry, version shown, no errors', async ({ page }) => {
+  test('with a plain page and empty storage: home view, no history entry, version shown, no errors', async ({
+    page,
+  }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto('/');
@@ -67,15 +81,24 @@ test.describe('start-up', () => {
     await expect(page.locator('body')).toHaveClass(/sec-mingpan/);
     await expect(page.locator('#inputCard')).toBeVisible();
     await expect(page.locator('#dockBtn_mingpan')).toHaveAttribute('aria-current', 'page');
-    const st = await page.evaluate(() => ({ state: history.state, tab: window.currentTab, chart: window.chart, profiles: window.profiles }));
+    const st = await page.evaluate(() => ({
+      state: history.state,
+      tab: window.currentTab,
+      chart: window.chart,
+      profiles: window.profiles,
+    }));
     expect(st).toEqual({ state: null, tab: 'benming', chart: null, profiles: [] });
     await page.evaluate(() => window.switchTab('shezhi'));
     await expect(page.locator('#stVersion')).toHaveText('1.3.1');
     expect(errors).toEqual([]);
   });
 
-  test('runs its steps in order and recalculates the default profile silently, before the dock script runs', async ({ page }) => {
-    await installFakeModules(page, { profiles: [[PROFILE({ is_default: false, name: '甲', sex: '男' }), PROFILE({ id: 'p2', sex: '女' })]] });
+  test('runs its steps in order and recalculates the default profile silently, before the dock script runs', async ({
+    page,
+  }) => {
+    await installFakeModules(page, {
+      profiles: [[PROFILE({ is_default: false, name: '甲', sex: '男' }), PROFILE({ id: 'p2', sex: '女' })]],
+    });
     await page.goto('/');
     await expect.poll(() => log(page)).toContain('qaHistRestore');
     expect(await log(page)).toEqual([
@@ -104,7 +127,11 @@ test.describe('start-up', () => {
 
   test.describe('which profile is recalculated', () => {
     const cases: Array<[string, unknown[], string | null]> = [
-      ['the first row when none is default, any sex but 女 filling 男', [PROFILE({ is_default: false, sex: 'male' }), PROFILE({ is_default: false, birth_time: '09:00' })], '1990-05-01 08:30 男'],
+      [
+        'the first row when none is default, any sex but 女 filling 男',
+        [PROFILE({ is_default: false, sex: 'male' }), PROFILE({ is_default: false, birth_time: '09:00' })],
+        '1990-05-01 08:30 男',
+      ],
       ['none when the default lacks a time', [PROFILE({ birth_time: '' }), PROFILE({ is_default: false })], null],
       ['none when the default lacks a place', [PROFILE({ place: '' })], null],
     ];
@@ -120,7 +147,9 @@ test.describe('start-up', () => {
     }
   });
 
-  test('a pending login-code step ends on 设置 with one history entry, and a failing silent run is swallowed', async ({ page }) => {
+  test('a pending login-code step ends on 设置 with one history entry, and a failing silent run is swallowed', async ({
+    page,
+  }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await installFakeModules(page, { profiles: [[PROFILE()]], codeStep: true, failCalc: true });
@@ -130,16 +159,20 @@ test.describe('start-up', () => {
     await page.goto('/');
     await expect.poll(() => log(page)).toContain('qaHistRestore');
     expect((await log(page)).find((s) => s.startsWith('doCalculate'))).toContain('tab=shezhi');
-    expect(await page.evaluate(() => ({
-      tab: window.currentTab,
-      pushed: history.length - (window as unknown as { __len0: number }).__len0,
-      state: history.state,
-    }))).toEqual({ tab: 'shezhi', pushed: 1, state: { tab: 'shezhi' } });
+    expect(
+      await page.evaluate(() => ({
+        tab: window.currentTab,
+        pushed: history.length - (window as unknown as { __len0: number }).__len0,
+        state: history.state,
+      })),
+    ).toEqual({ tab: 'shezhi', pushed: 1, state: { tab: 'shezhi' } });
     await expect(page.locator('#tabView_shezhi')).toBeVisible();
     expect(errors).toEqual([]);
   });
 
-  test('removes the keys of older builds and keeps the rest; a reload with a view fragment starts at home', async ({ page }) => {
+  test('removes the keys of older builds and keeps the rest; a reload with a view fragment starts at home', async ({
+    page,
+  }) => {
     await page.goto('/');
     await page.evaluate(() => {
       localStorage.setItem('tq_server_url', 'http://old');

@@ -49,7 +49,9 @@ test.describe('dock and segment bar', () => {
     }
   });
 
-  test('a section remembers its sub-view; its own dock button on the shown view only scrolls to the top', async ({ page }) => {
+  test('a section remembers its sub-view; its own dock button on the shown view only scrolls to the top', async ({
+    page,
+  }) => {
     await withChart(page);
     await page.evaluate(() => window.switchTab('yunshi'));
     expect(await tab(page)).toBe('wenshu');
@@ -67,11 +69,16 @@ test.describe('dock and segment bar', () => {
 
   test('a switch within a section keeps the segment bar 8 px below the top when scrolled past it', async ({ page }) => {
     await withChart(page);
-    const barTop = await page.evaluate(() => document.getElementById('segBar')!.getBoundingClientRect().top + window.scrollY);
+    const barTop = await page.evaluate(
+      () => document.getElementById('segBar')!.getBoundingClientRect().top + window.scrollY,
+    );
     // a tap where the bar is on screen; a pointer click would first scroll the bar into view
-    const tap = (label: string) => page.evaluate((l) => {
-      Array.from(document.querySelectorAll<HTMLElement>('#segBar .seg-btn')).find((b) => b.textContent === l)!.click();
-    }, label);
+    const tap = (label: string) =>
+      page.evaluate((l) => {
+        Array.from(document.querySelectorAll<HTMLElement>('#segBar .seg-btn'))
+          .find((b) => b.textContent === l)!
+          .click();
+      }, label);
     await page.evaluate(() => window.scrollTo(0, 1500));
     await tap('紫微');
     // a segment tap slides the page over, then switches
@@ -105,7 +112,14 @@ test.describe('dock and segment bar', () => {
     await page.getByRole('button', { name: '关于算法' }).click();
     await expect(page.locator('#tabView_shezhi_sf .page-title')).toHaveText('关于算法');
     await expect(page.locator('#tabView_shezhi_sf .page-sub')).toHaveText('排盘依据与校验');
-    await expect(page.locator('#tabView_shezhi_sf .prose b')).toHaveText(['全部在本机计算。', '时间。', '八字。', '农历。', '紫微斗数。', '如何看待结果。']);
+    await expect(page.locator('#tabView_shezhi_sf .prose b')).toHaveText([
+      '全部在本机计算。',
+      '时间。',
+      '八字。',
+      '农历。',
+      '紫微斗数。',
+      '如何看待结果。',
+    ]);
     await expect(page.locator('#tabView_shezhi_sf')).toContainText('GeoNames');
     await expect(page.locator('#tabView_shezhi .st-foot')).toHaveText('岚枢Sorvane');
   });
@@ -144,7 +158,9 @@ test.describe('back step', () => {
   test('closes the dialog first, then returns home, then answers exit', async ({ page }) => {
     await page.evaluate(() => window.switchTab('lingqian'));
     await page.evaluate(() => {
-      (window as unknown as { __ans: Promise<boolean> }).__ans = (window as unknown as { svAsk: (...args: string[]) => Promise<boolean> }).svAsk('删除档案', '确定吗？');
+      (window as unknown as { __ans: Promise<boolean> }).__ans = (
+        window as unknown as { svAsk: (...args: string[]) => Promise<boolean> }
+      ).svAsk('删除档案', '确定吗？');
     });
     await expect(page.locator('#svAskWrap')).toBeVisible();
     expect(await back(page)).toBe('overlay');
@@ -189,7 +205,9 @@ test.describe('back step', () => {
     expect(await page.evaluate(() => window.scrollY)).toBe(0);
   });
 
-  test('the open birth card folds while a chart exists; overlays of later modules close in their order', async ({ page }) => {
+  test('the open birth card folds while a chart exists; overlays of later modules close in their order', async ({
+    page,
+  }) => {
     await page.evaluate(() => {
       const w = window as unknown as Record<string, unknown> & { __closed: string[] };
       w.__closed = [];
@@ -218,14 +236,23 @@ test.describe('back step', () => {
       };
     });
     expect([await back(page), await back(page), await back(page), await back(page), await back(page)]).toEqual([
-      'overlay', 'overlay', 'overlay', 'overlay', 'exit',
+      'overlay',
+      'overlay',
+      'overlay',
+      'overlay',
+      'exit',
     ]);
     expect(await page.evaluate(() => (window as unknown as { __closed: string[] }).__closed)).toEqual([
-      'closeDoc', 'declineConsent', 'closeSheet', 'fold',
+      'closeDoc',
+      'declineConsent',
+      'closeSheet',
+      'fold',
     ]);
   });
 
-  test('with the login-code step open on 设置, a back step returns the account panel to its first step and stays', async ({ page }) => {
+  test('with the login-code step open on 设置, a back step returns the account panel to its first step and stays', async ({
+    page,
+  }) => {
     await page.evaluate(() => {
       const w = window as unknown as Record<string, unknown> & { __stBack: number };
       w.__stBack = 0;
@@ -276,7 +303,7 @@ test.describe('back step', () => {
     expect(await page.evaluate(() => (window as unknown as { __calls: number }).__calls)).toBe(1);
   });
 
-  test('the shell\'s back key: a fake bridge calls svBack until it answers exit', async ({ page }) => {
+  test("the shell's back key: a fake bridge calls svBack until it answers exit", async ({ page }) => {
     // the shell calls the page global on each hardware back key and closes the app on "exit"
     const answers = await page.evaluate(() => {
       const out: string[] = [];

@@ -21,7 +21,8 @@ interface Counter {
 async function openPage(page: Page, answer: (route: Route, n: number) => Promise<void>): Promise<Counter> {
   const counter: Counter = { requests: 0 };
   await page.route('**/geo-blank.html', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><html><head></head><body></body></html>' }));
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><html><head></head><body></body></html>' }),
+  );
   await page.route('**/sv-geo.js', async (route) => {
     counter.requests++;
     await answer(route, counter.requests);
@@ -62,7 +63,12 @@ test.describe('geoLoad', () => {
       if (n === 1) await route.abort('failed');
       else await route.fulfill({ contentType: 'text/javascript', body: FAKE_MODULE });
     });
-    const first = await page.evaluate(() => geoLoad().then(() => 'resolved', (e: Error) => e.message));
+    const first = await page.evaluate(() =>
+      geoLoad().then(
+        () => 'resolved',
+        (e: Error) => e.message,
+      ),
+    );
     expect(first).toBe('geo');
     const second = await page.evaluate(async () => {
       const rec = (await geoLoad()) as { tz: string[] };
@@ -79,9 +85,15 @@ test.describe('geoLoad', () => {
     const result = await page.evaluate(async () => {
       const load = geoLoad;
       const first = load();
-      const firstError = await first.then(() => 'resolved', (e: Error) => e.message);
+      const firstError = await first.then(
+        () => 'resolved',
+        (e: Error) => e.message,
+      );
       const second = load();
-      const secondError = await second.then(() => 'resolved', (e: Error) => e.message);
+      const secondError = await second.then(
+        () => 'resolved',
+        (e: Error) => e.message,
+      );
       return { firstError, secondError, same: first === second };
     });
     expect(result).toEqual({ firstError: 'geo', secondError: 'geo', same: true });
@@ -99,11 +111,14 @@ test.describe('geoLoad', () => {
   });
 });
 
-test('the real place database loads, every zone is known to Chromium, and the engine resolves a label', async ({ page }) => {
+test('the real place database loads, every zone is known to Chromium, and the engine resolves a label', async ({
+  page,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.route('**/geo-blank.html', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><html><head></head><body></body></html>' }));
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><html><head></head><body></body></html>' }),
+  );
   await page.goto('/geo-blank.html');
   await page.addScriptTag({ url: '/sv-engine.js' });
   await page.addScriptTag({ content: LOADER });
@@ -149,7 +164,9 @@ test.describe('place database failures reach the user', () => {
     await page.selectOption('#inSex', '男');
   }
 
-  test('a load that never finishes is given up with its message, at the picker and at the calculate button', async ({ page }) => {
+  test('a load that never finishes is given up with its message, at the picker and at the calculate button', async ({
+    page,
+  }) => {
     test.setTimeout(40_000);
     await openWithGeo(page, () => new Promise(() => {})); // never answered
     await fillOverseas(page);
@@ -162,10 +179,12 @@ test.describe('place database failures reach the user', () => {
   });
 
   test('malformed place data raises no page error and shows the load failure', async ({ page }) => {
-    const errors = await openWithGeo(page, (route) => route.fulfill({
-      contentType: 'text/javascript',
-      body: 'window.SV_GEO_DATA = { tz: 5, c: { US: { n: "美国", a: {}, r: [["San Jose", 0, "CA"]] } } };',
-    }));
+    const errors = await openWithGeo(page, (route) =>
+      route.fulfill({
+        contentType: 'text/javascript',
+        body: 'window.SV_GEO_DATA = { tz: 5, c: { US: { n: "美国", a: {}, r: [["San Jose", 0, "CA"]] } } };',
+      }),
+    );
     await fillOverseas(page);
     await page.selectOption('#inCountry', { label: '美国' });
     await expect(page.locator('#toast')).toHaveText('城市库载入失败，请重试');

@@ -26,7 +26,9 @@ function fakeBridge(page: Page) {
 }
 
 test.describe('consent gate', () => {
-  test('first start shows the gate over an inert page; agreeing stores the version, toasts, and the next start asks nothing', async ({ page }) => {
+  test('first start shows the gate over an inert page; agreeing stores the version, toasts, and the next start asks nothing', async ({
+    page,
+  }) => {
     await openApp(page);
     await expect(gate(page)).toBeVisible();
     await expect(gate(page).getByRole('dialog')).toContainText('开卷先明 · 隐私与条款');
@@ -56,7 +58,12 @@ test.describe('consent gate', () => {
       await page.evaluate((v) => {
         if (v === null) {
           // a storage that throws on read counts as no consent
-          Object.defineProperty(Storage.prototype, 'getItem', { configurable: true, value: () => { throw new Error('x'); } });
+          Object.defineProperty(Storage.prototype, 'getItem', {
+            configurable: true,
+            value: () => {
+              throw new Error('x');
+            },
+          });
         } else localStorage.setItem('tq_consent_v1', v);
       }, old);
       expect(await page.evaluate(() => window.hasConsent?.()), String(old)).toBe(false);
@@ -70,7 +77,9 @@ test.describe('consent gate', () => {
   test('a refused write keeps the gate and says so', async ({ page }) => {
     await openApp(page);
     await page.evaluate(() => {
-      Storage.prototype.setItem = () => { throw new Error('quota'); };
+      Storage.prototype.setItem = () => {
+        throw new Error('quota');
+      };
     });
     await page.getByRole('button', { name: '同意并继续' }).click();
     await expect(gate(page)).toBeVisible();
@@ -106,7 +115,11 @@ test.describe('consent gate', () => {
     for (const bridge of ['none', 'throws']) {
       if (bridge === 'throws') {
         await page.addInitScript(() => {
-          (window as any).SorvaneBridge = { exit: () => { throw new Error('no'); } };
+          (window as any).SorvaneBridge = {
+            exit: () => {
+              throw new Error('no');
+            },
+          };
         });
       }
       await stillClock(page);
@@ -115,12 +128,15 @@ test.describe('consent gate', () => {
       await page.getByRole('button', { name: '不同意并退出' }).click();
       await page.clock.runFor(1800);
       await expect(page.locator('body')).toHaveText(
-        /未同意隐私政策，已停止使用。\s*关闭并重新打开应用即可重新选择（网页版刷新页面即可）。/);
+        /未同意隐私政策，已停止使用。\s*关闭并重新打开应用即可重新选择（网页版刷新页面即可）。/,
+      );
       await expect(page.locator('#app')).toHaveCount(0);
     }
   });
 
-  test('the back key declines on the gate; with the drawer open above it, it first closes only the drawer', async ({ page }) => {
+  test('the back key declines on the gate; with the drawer open above it, it first closes only the drawer', async ({
+    page,
+  }) => {
     await openApp(page);
     await gate(page).getByRole('link', { name: '《隐私政策》' }).click();
     await expect(drawer(page)).toBeVisible();
@@ -138,7 +154,10 @@ test.describe('consent gate', () => {
 test.describe('legal documents', () => {
   test('the drawer opens each document at its top and closes by its button or its backdrop', async ({ page }) => {
     await openApp(page);
-    for (const [link, title] of [['《隐私政策》', '隐私政策'], ['《用户协议》', '用户协议']]) {
+    for (const [link, title] of [
+      ['《隐私政策》', '隐私政策'],
+      ['《用户协议》', '用户协议'],
+    ]) {
       await gate(page).getByRole('link', { name: link }).click();
       await expect(page.locator('#docTitle')).toHaveText(title);
       const secs = page.locator('#docBody p.doc-sec > b:first-child');
@@ -148,7 +167,9 @@ test.describe('legal documents', () => {
       await expect(page.locator('#docBody p').last()).toHaveText('生效日期：2026-11-11\u3000版本：v1.0.0');
       if (title === '隐私政策') await page.screenshot({ path: '/tmp/shots29/privacy-drawer.png' });
       // scroll down, close, reopen: at the top again
-      await page.locator('.doc-panel').evaluate((el) => { el.scrollTop = 600; });
+      await page.locator('.doc-panel').evaluate((el) => {
+        el.scrollTop = 600;
+      });
       expect(await page.locator('.doc-panel').evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
       await page.getByRole('button', { name: '关闭 ✕' }).click();
       await expect(drawer(page)).toBeHidden();
@@ -160,7 +181,9 @@ test.describe('legal documents', () => {
     }
   });
 
-  test('the settings rows open each document as a page with bold lead sentences, and its back button returns', async ({ page }) => {
+  test('the settings rows open each document as a page with bold lead sentences, and its back button returns', async ({
+    page,
+  }) => {
     await page.addInitScript(() => localStorage.setItem('tq_consent_v1', '2026-11-11'));
     await openApp(page);
     await page.locator('#dockBtn_shezhi').click();
@@ -191,7 +214,9 @@ test.describe('legal documents', () => {
     }
   });
 
-  test('the contact sections name the stored support address as text; a malformed one falls back to the default', async ({ page }) => {
+  test('the contact sections name the stored support address as text; a malformed one falls back to the default', async ({
+    page,
+  }) => {
     await page.addInitScript(() => localStorage.setItem('tq_consent_v1', '2026-11-11'));
     await openApp(page);
     const cases: Array<[string, string]> = [
@@ -216,8 +241,11 @@ test.describe('legal documents', () => {
     await expect(gate(page).locator('[data-amend="gate-local"]')).toHaveText('出生信息与命盘只存在这台设备，不会上传');
     await page.evaluate(() => window.openDoc?.('privacy'));
     await expect(page.locator('#docBody [data-amend="privacy-local"]')).toHaveText(
-      '命盘在您的设备上推算。出生日期与时间、性别、出生地、命盘档案和灵签记录都只保存在这台设备上，服务端不保存其中任何一项。');
-    await expect(page.locator('#docBody [data-amend="privacy-keep"]')).toHaveText('账号信息与使用记录保存至您注销账号为止。');
+      '命盘在您的设备上推算。出生日期与时间、性别、出生地、命盘档案和灵签记录都只保存在这台设备上，服务端不保存其中任何一项。',
+    );
+    await expect(page.locator('#docBody [data-amend="privacy-keep"]')).toHaveText(
+      '账号信息与使用记录保存至您注销账号为止。',
+    );
     // the advisor section says what leaves the device with a question
     await expect(page.locator('#docBody')).toContainText('出生日期与时间');
     await expect(page.locator('#docBody')).toContainText('GeoNames');

@@ -26,24 +26,27 @@ function seedFor(want: GiaoResult[]): number {
 
 /** Seeds the toss and the service's draw before the page's scripts run. */
 async function seed(page: Page, toss: number, draw = 99): Promise<void> {
-  await page.addInitScript(({ toss, draw }) => {
-    const gen = (seed: number) => {
-      let a = seed >>> 0;
-      return () => {
-        a = (a + 0x6d2b79f5) >>> 0;
-        let t = a;
-        t = Math.imul(t ^ (t >>> 15), t | 1);
-        t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-        return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  await page.addInitScript(
+    ({ toss, draw }) => {
+      const gen = (seed: number) => {
+        let a = seed >>> 0;
+        return () => {
+          a = (a + 0x6d2b79f5) >>> 0;
+          let t = a;
+          t = Math.imul(t ^ (t >>> 15), t | 1);
+          t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+          return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+        };
       };
-    };
-    // the draw: only on the first load of a test, so a reload keeps what was stored
-    if (!sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1');
-      Math.random = gen(draw);
-    }
-    window.svLotRandom = gen(toss);
-  }, { toss, draw });
+      // the draw: only on the first load of a test, so a reload keeps what was stored
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        Math.random = gen(draw);
+      }
+      window.svLotRandom = gen(toss);
+    },
+    { toss, draw },
+  );
 }
 
 async function openLot(page: Page): Promise<void> {
@@ -55,7 +58,10 @@ async function openLot(page: Page): Promise<void> {
 /** Today's stored row of the one profile (or placeholder) on the device. */
 const storedRow = (page: Page) =>
   page.evaluate(() => {
-    const map = JSON.parse(localStorage.getItem('tq_guest_lot') || '{}') as Record<string, { giao: string | null; lot: { id: number } }>;
+    const map = JSON.parse(localStorage.getItem('tq_guest_lot') || '{}') as Record<
+      string,
+      { giao: string | null; lot: { id: number } }
+    >;
     const rows = Object.values(map);
     return rows.length ? { giao: rows[0].giao, id: rows[0].lot.id } : null;
   });
@@ -101,7 +107,9 @@ test.describe('the daily lot', () => {
 
     const title = await drawToToss(page);
     const row = await storedRow(page);
-    expect(title).toBe(`第${row!.id}签 · 《${await page.evaluate((id) => (window.SVEngine as any).getLotById(id).title, row!.id)}》`);
+    expect(title).toBe(
+      `第${row!.id}签 · 《${await page.evaluate((id) => (window.SVEngine as any).getLotById(id).title, row!.id)}》`,
+    );
     await expect(page.locator('#lotStickNumber')).toHaveText(`第${row!.id}签`);
     // the draw sent the chart without its render-only members; the page chart keeps them
     const sent = await page.evaluate(() => (window as any).__draws[0].chart);
@@ -133,7 +141,9 @@ test.describe('the daily lot', () => {
     // the face of the drawn lot, and the lot of the day now settled
     const lot = await page.evaluate((id) => (window.SVEngine as any).getLotById(id), row!.id);
     await expect(page.locator('.lf-title')).toHaveText(lot.title);
-    await expect(page.locator('.lf-no')).toHaveText(`第${await page.evaluate((n) => window.lotCnNum!(n), lot.id)}签 · ${lot.luck}`);
+    await expect(page.locator('.lf-no')).toHaveText(
+      `第${await page.evaluate((n) => window.lotCnNum!(n), lot.id)}签 · ${lot.luck}`,
+    );
     await expect(page.locator('.lf-col')).toHaveText(lot.poem);
     await expect(page.locator('.lf-step.on')).toHaveText(lot.grade);
     await expect(page.locator('#lotChartCorrelation')).toContainText('签文所示');
@@ -182,7 +192,9 @@ test.describe('the daily lot', () => {
     await expect(page.locator('#lotHistoryBox')).toBeHidden();
   });
 
-  test('the direct button while the cups are in the air settles the lot; the late outcome is dropped', async ({ page }) => {
+  test('the direct button while the cups are in the air settles the lot; the late outcome is dropped', async ({
+    page,
+  }) => {
     await seed(page, seedFor(['yin']));
     await openLot(page);
     await watchApi(page);
@@ -198,7 +210,9 @@ test.describe('the daily lot', () => {
     await expect.poll(() => page.evaluate(() => !!window.todayLot)).toBe(true);
   });
 
-  test('a reload shows the settled lot without drawing, and an unsettled one comes back to be tossed', async ({ page }) => {
+  test('a reload shows the settled lot without drawing, and an unsettled one comes back to be tossed', async ({
+    page,
+  }) => {
     await seed(page, seedFor(['xiao']));
     await openLot(page);
     await drawToToss(page);
@@ -317,7 +331,9 @@ test.describe('the daily lot', () => {
       await page.locator('#lotHistoryToggle').click();
       await expect(page.locator('#toast')).toHaveText('签历加载失败');
       await expect(page.locator('#lotHistoryBox')).toBeHidden();
-      await page.evaluate(() => { (document.getElementById('toast') as HTMLElement).textContent = ''; });
+      await page.evaluate(() => {
+        (document.getElementById('toast') as HTMLElement).textContent = '';
+      });
     }
 
     // a restore wrote a lot of the day whose texts hold markup

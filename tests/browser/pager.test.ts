@@ -44,7 +44,9 @@ async function finger(page: Page) {
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     },
     /** The finger rests for ms before the next event. */
-    rest: (ms: number) => { clock += ms / 1000; },
+    rest: (ms: number) => {
+      clock += ms / 1000;
+    },
     up: async () => {
       clock += 0.008;
       await send('touchEnd', []);
@@ -54,16 +56,18 @@ async function finger(page: Page) {
 
 const tab = (page: Page) => page.evaluate(() => window.currentTab);
 /** The current view and its neighbour at rest: no transform, neighbour hidden and back in the flow. */
-const atRest = (page: Page) => page.evaluate(() => {
-  const views = ['benming', 'doushu'].map((k) => document.getElementById('tabView_' + k) as HTMLElement);
-  return views.map((v) => ({ hidden: v.hidden, transform: v.style.transform, position: v.style.position }));
-});
-const thumbX = (page: Page) => page.evaluate(() => {
-  const bar = document.getElementById('segBar')!;
-  const t = bar.querySelector<HTMLElement>('.seg-thumb')!.getBoundingClientRect();
-  const b = Array.from(bar.querySelectorAll<HTMLElement>('.seg-btn')).map((x) => x.getBoundingClientRect().left);
-  return { thumb: Math.round(t.left), buttons: b.map(Math.round) };
-});
+const atRest = (page: Page) =>
+  page.evaluate(() => {
+    const views = ['benming', 'doushu'].map((k) => document.getElementById('tabView_' + k) as HTMLElement);
+    return views.map((v) => ({ hidden: v.hidden, transform: v.style.transform, position: v.style.position }));
+  });
+const thumbX = (page: Page) =>
+  page.evaluate(() => {
+    const bar = document.getElementById('segBar')!;
+    const t = bar.querySelector<HTMLElement>('.seg-thumb')!.getBoundingClientRect();
+    const b = Array.from(bar.querySelectorAll<HTMLElement>('.seg-btn')).map((x) => x.getBoundingClientRect().left);
+    return { thumb: Math.round(t.left), buttons: b.map(Math.round) };
+  });
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
@@ -75,20 +79,27 @@ test.beforeEach(async ({ page }) => {
 
 test.describe('sub-view swipe', () => {
   test('the chart views and the segment bar leave sideways movement to the page', async ({ page }) => {
-    const ta = await page.evaluate(() => ['tabView_benming', 'segBar'].map((id) =>
-      getComputedStyle(document.getElementById(id)!).touchAction));
+    const ta = await page.evaluate(() =>
+      ['tabView_benming', 'segBar'].map((id) => getComputedStyle(document.getElementById(id)!).touchAction),
+    );
     expect(ta).toEqual(['pan-y pinch-zoom', 'pan-y pinch-zoom']);
   });
 
-  test('a drag follows the finger with the neighbour beside it, and a long drag finishes the slide', async ({ page }) => {
+  test('a drag follows the finger with the neighbour beside it, and a long drag finishes the slide', async ({
+    page,
+  }) => {
     const f = await finger(page);
     await f.down(300, 500);
     await f.move(-120, 0, 6, 16);
     const mid = await page.evaluate(() => {
       const cur = document.getElementById('tabView_benming')!.getBoundingClientRect();
       const nb = document.getElementById('tabView_doushu')!;
-      return { cur: Math.round(cur.left), nb: Math.round(nb.getBoundingClientRect().left), nbHidden: nb.hidden,
-        pos: nb.style.position };
+      return {
+        cur: Math.round(cur.left),
+        nb: Math.round(nb.getBoundingClientRect().left),
+        nbHidden: nb.hidden,
+        pos: nb.style.position,
+      };
     });
     // current view 120 px to the left, the neighbour one page width plus the gap to its right
     expect(mid.cur).toBe(14 - 120);
@@ -111,7 +122,9 @@ test.describe('sub-view swipe', () => {
     expect(await page.evaluate(() => history.state)).toEqual({ tab: 'doushu' });
   });
 
-  test('a slow short drag springs back; a drag past the last sub-view only stretches and springs back', async ({ page }) => {
+  test('a slow short drag springs back; a drag past the last sub-view only stretches and springs back', async ({
+    page,
+  }) => {
     const f = await finger(page);
     await f.down(300, 500);
     await f.move(-110, 0, 6, 20); // under 35 % of the page
@@ -127,7 +140,9 @@ test.describe('sub-view swipe', () => {
     // rightward from the first sub-view: nothing to go to
     await f.down(100, 500);
     await f.move(250, 0, 8, 16);
-    const left = await page.evaluate(() => Math.round(document.getElementById('tabView_benming')!.getBoundingClientRect().left));
+    const left = await page.evaluate(() =>
+      Math.round(document.getElementById('tabView_benming')!.getBoundingClientRect().left),
+    );
     expect(left).toBe(14 + 64);
     await f.up();
     await page.waitForTimeout(450);
@@ -171,27 +186,37 @@ test.describe('sub-view swipe', () => {
 
   test('touches near a screen edge, on a field or with text selected never start a swipe', async ({ page }) => {
     await page.evaluate(() => {
-      document.querySelector('#tabView_benming .card')!.insertAdjacentHTML('afterbegin',
-        '<input id="pgField" style="width:300px;height:40px"><p id="pgText">可选中的文字</p>');
+      document
+        .querySelector('#tabView_benming .card')!
+        .insertAdjacentHTML(
+          'afterbegin',
+          '<input id="pgField" style="width:300px;height:40px"><p id="pgText">可选中的文字</p>',
+        );
     });
     const f = await finger(page);
     const tries: Array<[string, number, number, () => Promise<void>]> = [
       ['left edge', 20, 500, async () => {}],
       ['right edge', 372, 500, async () => {}],
       ['field', 150, 0, async () => {}],
-      ['selection', 150, 500, async () => {
-        await page.evaluate(() => {
-          const r = document.createRange();
-          r.selectNodeContents(document.getElementById('pgText')!);
-          getSelection()!.addRange(r);
-        });
-      }],
+      [
+        'selection',
+        150,
+        500,
+        async () => {
+          await page.evaluate(() => {
+            const r = document.createRange();
+            r.selectNodeContents(document.getElementById('pgText')!);
+            getSelection()!.addRange(r);
+          });
+        },
+      ],
     ];
     for (const [name, x, y0, before] of tries) {
       await before();
-      const y = name === 'field'
-        ? await page.evaluate(() => Math.round(document.getElementById('pgField')!.getBoundingClientRect().top + 20))
-        : y0;
+      const y =
+        name === 'field'
+          ? await page.evaluate(() => Math.round(document.getElementById('pgField')!.getBoundingClientRect().top + 20))
+          : y0;
       await f.down(x, y);
       await f.move(name === 'right edge' ? -200 : 200, 0, 6, 16);
       expect((await atRest(page))[0].transform, name).toBe('');
@@ -206,7 +231,9 @@ test.describe('sub-view swipe', () => {
     await page.evaluate(async () => {
       const target = document.querySelector('#tabView_benming .card')!;
       const t = (x: number) => new Touch({ identifier: 1, target, clientX: x, clientY: 400 });
-      target.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [t(250)], changedTouches: [t(250)] }));
+      target.dispatchEvent(
+        new TouchEvent('touchstart', { bubbles: true, touches: [t(250)], changedTouches: [t(250)] }),
+      );
       await new Promise((r) => setTimeout(r, 120));
       target.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: [t(235)] }));
     });
@@ -215,16 +242,25 @@ test.describe('sub-view swipe', () => {
     await expect.poll(() => tab(page)).toBe('doushu');
   });
 
-  test('a segment tap slides, and with the page scrolled past the bar it lands 8 px below the top', async ({ page }) => {
+  test('a segment tap slides, and with the page scrolled past the bar it lands 8 px below the top', async ({
+    page,
+  }) => {
     const barTop = await page.evaluate(() => document.getElementById('segBar')!.getBoundingClientRect().top + scrollY);
     await page.evaluate(() => window.scrollTo(0, 1500));
     await page.evaluate(() => window.segTap!('doushu'));
     // while sliding the bar already stands where it will be after the switch
-    const during = await page.evaluate(() => Math.round(document.getElementById('segBar')!.getBoundingClientRect().top));
+    const during = await page.evaluate(() =>
+      Math.round(document.getElementById('segBar')!.getBoundingClientRect().top),
+    );
     expect(during).toBe(8);
     await expect.poll(() => tab(page)).toBe('doushu');
-    expect(await page.evaluate(() => ({ y: scrollY, bar: Math.round(document.getElementById('segBar')!.getBoundingClientRect().top),
-      masks: document.querySelectorAll('.pg-mask').length }))).toEqual({ y: Math.round(barTop - 8), bar: 8, masks: 0 });
+    expect(
+      await page.evaluate(() => ({
+        y: scrollY,
+        bar: Math.round(document.getElementById('segBar')!.getBoundingClientRect().top),
+        masks: document.querySelectorAll('.pg-mask').length,
+      })),
+    ).toEqual({ y: Math.round(barTop - 8), bar: 8, masks: 0 });
   });
 
   test('a shorter neighbour slides in where it will stay: nothing jumps on release', async ({ page }) => {
@@ -266,7 +302,9 @@ test.describe('sub-view swipe', () => {
 });
 
 test.describe('swipe hint', () => {
-  test('shows once per installation, the first time a section with sub-views shows on a touch screen', async ({ page }) => {
+  test('shows once per installation, the first time a section with sub-views shows on a touch screen', async ({
+    page,
+  }) => {
     await page.evaluate(() => localStorage.removeItem('sv_swipe_hint'));
     expect(await page.evaluate(() => window.isTouchUi?.() ?? matchMedia('(pointer: coarse)').matches)).toBe(true);
     await page.evaluate(() => window.switchTab('yunshi'));

@@ -34,7 +34,9 @@ test.beforeEach(async ({ page }) => {
 });
 
 test.describe('list picker', () => {
-  test('an unset year list opens near 1990; a choice writes the select and fires input then change; it reopens on the choice', async ({ page }) => {
+  test('an unset year list opens near 1990; a choice writes the select and fires input then change; it reopens on the choice', async ({
+    page,
+  }) => {
     await recordEvents(page, '#inSolarY');
     await page.locator('#inSolarY').click();
     await expect(pick(page)).toBeVisible();
@@ -46,7 +48,9 @@ test.describe('list picker', () => {
     expect(await offCentre(page, '1990年')).toBeLessThan(30);
     await page.screenshot({ path: '/tmp/shots29/picker-year.png' });
 
-    await items(page).filter({ hasText: /^1985年$/ }).click();
+    await items(page)
+      .filter({ hasText: /^1985年$/ })
+      .click();
     await expect(pick(page)).toHaveCount(0);
     await expect(page.locator('#inSolarY')).toHaveValue('1985');
     expect(await events(page)).toEqual(['input', 'change']);
@@ -61,9 +65,15 @@ test.describe('list picker', () => {
   });
 
   test('the day list follows the form: the change reaches the form handlers and the hidden date', async ({ page }) => {
-    for (const [id, text] of [['#inSolarY', '1990年'], ['#inSolarM', '5月'], ['#inSolarD', '1日']]) {
+    for (const [id, text] of [
+      ['#inSolarY', '1990年'],
+      ['#inSolarM', '5月'],
+      ['#inSolarD', '1日'],
+    ]) {
       await page.locator(id).click();
-      await items(page).filter({ hasText: new RegExp(`^${text}$`) }).click();
+      await items(page)
+        .filter({ hasText: new RegExp(`^${text}$`) })
+        .click();
     }
     await expect(page.locator('#inDate')).toHaveValue('1990-05-01');
     await expect(page.locator('#solarHint')).toContainText('对应农历');
@@ -86,11 +96,14 @@ test.describe('list picker', () => {
   test('only single-choice selects and time fields that are enabled and shown get a picker', async ({ page }) => {
     await page.evaluate(() => {
       const host = document.getElementById('inForm')!;
-      host.insertAdjacentHTML('afterbegin', `
+      host.insertAdjacentHTML(
+        'afterbegin',
+        `
         <select id="tHidden" class="hidden" style="display:block"><option value="a">a</option></select>
         <select id="tMulti" multiple><option value="a">a</option></select>
         <select id="tOff" disabled><option value="a">a</option></select>
-        <input id="tDate" type="date"><input id="tText" type="text">`);
+        <input id="tDate" type="date"><input id="tText" type="text">`,
+      );
     });
     for (const id of ['#tHidden', '#tMulti', '#tDate', '#tText']) {
       await page.locator(id).click();
@@ -108,7 +121,9 @@ test.describe('list picker', () => {
 });
 
 test.describe('time picker', () => {
-  test('opens on the field time with branch labels; a confirmed choice writes it and fires input then change', async ({ page }) => {
+  test('opens on the field time with branch labels; a confirmed choice writes it and fires input then change', async ({
+    page,
+  }) => {
     await page.fill('#inTime', '07:05');
     await recordEvents(page, '#inTime');
     await page.locator('#inTime').click();
@@ -170,15 +185,19 @@ test.describe('time picker', () => {
 test.describe('touch', () => {
   test.use({ hasTouch: true, isMobile: true });
 
-  test('a tap opens the picker; a finger that moves sideways over a select is a swipe and opens none', async ({ page }) => {
+  test('a tap opens the picker; a finger that moves sideways over a select is a swipe and opens none', async ({
+    page,
+  }) => {
     // (over the date selects the same swipe changes the panes instead; the date-pane tests cover that)
     const box = (await page.locator('#inSex').boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
     const cdp = await page.context().newCDPSession(page);
-    const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number) => cdp.send('Input.dispatchTouchEvent', {
-      type, touchPoints: type === 'touchEnd' ? [] : [{ x: px, y }],
-    });
+    const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: px, y }],
+      });
     await touch('touchStart', x);
     await touch('touchMove', x - 30);
     await touch('touchEnd', x - 30);

@@ -16,7 +16,8 @@ interface SheetBirth {
 const list = (page: Page) => page.locator('#profileListSheet');
 const sheet = (page: Page) => page.locator('#profileSheet');
 const toast = (page: Page) => page.locator('#toast');
-const row = (page: Page, name: string) => page.locator('#plRows .pl-row').filter({ has: page.locator('.pl-name', { hasText: name }) });
+const row = (page: Page, name: string) =>
+  page.locator('#plRows .pl-row').filter({ has: page.locator('.pl-name', { hasText: name }) });
 
 async function chartShown(page: Page): Promise<void> {
   await expect(page.locator('body')).toHaveClass(/\bhas-chart\b/, { timeout: 8000 });
@@ -62,10 +63,11 @@ async function addProfile(page: Page, b: SheetBirth): Promise<void> {
 }
 
 const book = (page: Page) => page.evaluate(() => window.profiles.map((p) => `${p.name}${p.is_default ? '*' : ''}`));
-const chartBirth = (page: Page) => page.evaluate(() => {
-  const i = (window.chart as { input?: { clock_time?: string } } | null)?.input;
-  return i ? String(i.clock_time ?? '').slice(0, 16) : null;
-});
+const chartBirth = (page: Page) =>
+  page.evaluate(() => {
+    const i = (window.chart as { input?: { clock_time?: string } } | null)?.input;
+    return i ? String(i.clock_time ?? '').slice(0, 16) : null;
+  });
 
 /** Stores profiles straight into the book and reloads, as a restore or a cloud merge would leave it. */
 async function seedBook(page: Page, rows: Array<Record<string, unknown>>): Promise<void> {
@@ -76,9 +78,17 @@ async function seedBook(page: Page, rows: Array<Record<string, unknown>>): Promi
 }
 
 const stored = (i: number, name: string, over: Record<string, unknown> = {}) => ({
-  id: 'p' + i.toString(16).padStart(12, '0'), name, relation: '亲友', sex: '女', birth_date: '1980-01-' + String(10 + i),
-  birth_time: '10:00', place: '苏州', is_default: i === 1 ? 1 : 0, created_at: `2026-01-01 00:00:${String(i).padStart(2, '0')}`,
-  seq: i, ...over,
+  id: 'p' + i.toString(16).padStart(12, '0'),
+  name,
+  relation: '亲友',
+  sex: '女',
+  birth_date: '1980-01-' + String(10 + i),
+  birth_time: '10:00',
+  place: '苏州',
+  is_default: i === 1 ? 1 : 0,
+  created_at: `2026-01-01 00:00:${String(i).padStart(2, '0')}`,
+  seq: i,
+  ...over,
 });
 
 test.beforeEach(async ({ page }) => {
@@ -107,10 +117,24 @@ test('the book end to end: create, edit, switch, default, delete to empty', asyn
   await page.getByRole('button', { name: '取消' }).click();
   await expect(sheet(page)).toBeHidden();
 
-  await addProfile(page, { name: '小明', relation: '子女', date: '2015-03-04', time: '21:10', sex: '男', place: '北京' });
+  await addProfile(page, {
+    name: '小明',
+    relation: '子女',
+    date: '2015-03-04',
+    time: '21:10',
+    sex: '男',
+    place: '北京',
+  });
   expect(await book(page)).toEqual(['小明*', '本人']);
   expect(await chartBirth(page)).toBe('2015-03-04 21:10');
-  await addProfile(page, { name: '外婆', relation: '父母', date: '1950-11-20', time: '06:00', sex: '女', place: '苏州' });
+  await addProfile(page, {
+    name: '外婆',
+    relation: '父母',
+    date: '1950-11-20',
+    time: '06:00',
+    sex: '女',
+    place: '苏州',
+  });
   expect(await book(page)).toEqual(['外婆*', '本人', '小明']);
 
   // edit a profile that is not the default: it becomes the default and shows its chart
@@ -180,8 +204,13 @@ test('the book end to end: create, edit, switch, default, delete to empty', asyn
   // the last one gone: the page is back to the empty birth card
   await expect(page.locator('body')).not.toHaveClass(/has-chart/);
   await expect(page.locator('#inputCard')).toBeVisible();
-  expect(await page.evaluate(() => ({ n: window.profiles.length, chart: window.chart, stored: localStorage.getItem('tq_local_profiles') })))
-    .toEqual({ n: 0, chart: null, stored: '[]' });
+  expect(
+    await page.evaluate(() => ({
+      n: window.profiles.length,
+      chart: window.chart,
+      stored: localStorage.getItem('tq_local_profiles'),
+    })),
+  ).toEqual({ n: 0, chart: null, stored: '[]' });
   await expect(page.locator('#profileSwitchName')).toHaveText('建档');
 });
 
@@ -196,7 +225,10 @@ test.describe('sheet checks', () => {
     const steps: Array<[() => Promise<unknown>, string, (() => Promise<unknown>)?]> = [
       [async () => {}, '请填一个称呼'],
       [() => page.fill('#pfName', '  本人 '), '请选择出生日期'],
-      [() => fillSheet(page, { name: '本人', date: '2001-02-03', sex: '女', place: '' }), '请选择出生时间，不知道就勾选「不知道出生时辰」'],
+      [
+        () => fillSheet(page, { name: '本人', date: '2001-02-03', sex: '女', place: '' }),
+        '请选择出生时间，不知道就勾选「不知道出生时辰」',
+      ],
       [() => page.check('#pfHourUnknown'), '请填写出生地', placeMarked],
       [() => page.fill('#pfPlace', '杭州'), '已有同名档案，请换个称呼'],
     ];
@@ -271,7 +303,10 @@ test.describe('sheet checks', () => {
 });
 
 test('with 12 profiles no new sheet opens, and editing still works', async ({ page }) => {
-  await seedBook(page, Array.from({ length: 12 }, (_, i) => stored(i + 1, `人${i + 1}`)));
+  await seedBook(
+    page,
+    Array.from({ length: 12 }, (_, i) => stored(i + 1, `人${i + 1}`)),
+  );
   await openList(page);
   await expect(page.locator('#plCount')).toHaveText('共 12 档 · 上限 12');
   await page.getByRole('button', { name: '＋ 新建档案' }).click();
@@ -288,7 +323,10 @@ test('with 12 profiles no new sheet opens, and editing still works', async ({ pa
 test('hostile names and ids from a restored or synced book stay text and data', async ({ page }) => {
   const names = ['<img src=x>', `"'><b>x</b>`, '&amp;<i>'];
   const ids = ['p000000000001', `x" data-act="svBack`, "');alert(1)//"];
-  await seedBook(page, names.map((n, i) => stored(i + 1, n, { id: ids[i] })));
+  await seedBook(
+    page,
+    names.map((n, i) => stored(i + 1, n, { id: ids[i] })),
+  );
   await expect(page.locator('#profileSwitchName')).toHaveText(names[0]);
   await openList(page);
   await expect(page.locator('#plRows .pl-name')).toHaveText(names);

@@ -5,15 +5,34 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { expect, test } from './fixture';
 import {
-  STANDIN, openAccountApp, requestsWith, script, seedAccount, splashGone, stored, syncAnswered, toSettings, toastText, uniqueEmail,
+  STANDIN,
+  openAccountApp,
+  requestsWith,
+  script,
+  seedAccount,
+  splashGone,
+  stored,
+  syncAnswered,
+  toSettings,
+  toastText,
+  uniqueEmail,
 } from './account-kit';
 
 const CONSENT = { tq_consent_v1: '2026-11-11' };
 
 /** A stored profile row of this device. */
 const row = (n: number, name: string, over: Record<string, unknown> = {}) => ({
-  id: 'p' + n.toString(16).padStart(12, '0'), name, relation: '', sex: n % 2 ? '男' : '女', birth_date: '1990-06-0' + n,
-  birth_time: '08:30', place: '杭州', is_default: n === 1 ? 1 : 0, created_at: `2026-01-0${n} 10:00:00`, seq: n, ...over,
+  id: 'p' + n.toString(16).padStart(12, '0'),
+  name,
+  relation: '',
+  sex: n % 2 ? '男' : '女',
+  birth_date: '1990-06-0' + n,
+  birth_time: '08:30',
+  place: '杭州',
+  is_default: n === 1 ? 1 : 0,
+  created_at: `2026-01-0${n} 10:00:00`,
+  seq: n,
+  ...over,
 });
 
 /** One device: its own browser context, signed in with its own token. */
@@ -30,7 +49,11 @@ const auth = (token: string) => ({ headers: { Authorization: 'Bearer ' + token }
 /** The account's cloud as the service holds it. */
 async function cloud(request: APIRequestContext, token: string) {
   const r = await request.get(`${STANDIN}/v1/profiles`, auth(token));
-  return (await r.json()) as { enabled: boolean; items: Array<{ pid: string; data: Record<string, unknown> }>; acct: string };
+  return (await r.json()) as {
+    enabled: boolean;
+    items: Array<{ pid: string; data: Record<string, unknown> }>;
+    acct: string;
+  };
 }
 const cloudNames = async (request: APIRequestContext, token: string) =>
   (await cloud(request, token)).items.map((i) => String(i.data.name)).sort();
@@ -39,13 +62,17 @@ const bookNames = (page: Page) => page.evaluate(() => window.profiles.map((p) =>
 
 /** Creates a profile through the page's own route, as the profile sheet does. */
 async function create(page: Page, name: string, place = '杭州'): Promise<void> {
-  const status = await page.evaluate(async ([n, p]) => {
-    const r = await window.api('/api/profiles/create', {
-      method: 'POST', body: { name: n, sex: '女', birth_date: '1988-02-03', birth_time: '07:15', place: p },
-    });
-    await window.loadProfiles?.(0);
-    return r.status;
-  }, [name, place] as const);
+  const status = await page.evaluate(
+    async ([n, p]) => {
+      const r = await window.api('/api/profiles/create', {
+        method: 'POST',
+        body: { name: n, sex: '女', birth_date: '1988-02-03', birth_time: '07:15', place: p },
+      });
+      await window.loadProfiles?.(0);
+      return r.status;
+    },
+    [name, place] as const,
+  );
   expect(status).toBe(200);
 }
 
@@ -66,7 +93,10 @@ async function agree(page: Page): Promise<void> {
 }
 
 test.describe('two devices, one account', () => {
-  test('create on one and see it on the other; edits and deletions travel; turned off on one and on again on the other, nothing is lost', async ({ browser, request }) => {
+  test('create on one and see it on the other; edits and deletions travel; turned off on one and on again on the other, nothing is lost', async ({
+    browser,
+    request,
+  }) => {
     test.setTimeout(60_000);
     const email = uniqueEmail();
     const a = await seedAccount(request, { email });
@@ -97,7 +127,7 @@ test.describe('two devices, one account', () => {
     await expect.poll(() => bookNames(B)).toEqual(['小明', '本机'].sort());
     await expect.poll(() => cloudNames(request, b.token)).toEqual(['小明', '本机'].sort());
     await expect(card(B)).toContainText('已开启：本机档案与云端自动同步');
-    expect((await B.evaluate(() => window.profiles.filter((p) => p.is_default).map((p) => p.name)))).toEqual(['本机']);
+    expect(await B.evaluate(() => window.profiles.filter((p) => p.is_default).map((p) => p.name))).toEqual(['本机']);
 
     // A takes B's profile when it comes back to the foreground
     await comeBack(A);
@@ -108,9 +138,13 @@ test.describe('two devices, one account', () => {
     await B.evaluate(async (p) => {
       await window.api('/api/profiles/update', { method: 'POST', body: { ...p, place: '苏州' } });
     }, xiaoming);
-    await expect.poll(async () => (await cloud(request, a.token)).items.find((i) => i.pid === xiaoming.id)?.data.place).toBe('苏州');
+    await expect
+      .poll(async () => (await cloud(request, a.token)).items.find((i) => i.pid === xiaoming.id)?.data.place)
+      .toBe('苏州');
     await comeBack(A);
-    await expect.poll(() => A.evaluate((id) => window.profiles.find((p) => p.id === id)?.place, xiaoming.id)).toBe('苏州');
+    await expect
+      .poll(() => A.evaluate((id) => window.profiles.find((p) => p.id === id)?.place, xiaoming.id))
+      .toBe('苏州');
     await create(A, '阿福');
     const afu = await A.evaluate(() => window.profiles.find((p) => p.name === '阿福')!.id);
     await expect.poll(() => cloudNames(request, a.token)).toContain('阿福');
@@ -164,17 +198,45 @@ test.describe('what the cloud sends', () => {
   /** An account with sync on and the given cloud items, and a device for it whose book is empty. */
   async function syncedAccount(request: APIRequestContext, upsert: unknown[]) {
     const acc = await seedAccount(request, { email: uniqueEmail() });
-    expect((await request.post(`${STANDIN}/v1/profiles/sync`, { ...auth(acc.token), data: { on: true } })).ok()).toBe(true);
+    expect((await request.post(`${STANDIN}/v1/profiles/sync`, { ...auth(acc.token), data: { on: true } })).ok()).toBe(
+      true,
+    );
     if (upsert.length) {
-      expect((await request.post(`${STANDIN}/v1/profiles/push`, { ...auth(acc.token), data: { upsert, delete: [] } })).ok()).toBe(true);
+      expect(
+        (await request.post(`${STANDIN}/v1/profiles/push`, { ...auth(acc.token), data: { upsert, delete: [] } })).ok(),
+      ).toBe(true);
     }
     return acc;
   }
 
-  test('each item is checked like a created profile: a bad one stays out, a good one comes in normalised, without unknown keys', async ({ browser, request }) => {
+  test('each item is checked like a created profile: a bad one stays out, a good one comes in normalised, without unknown keys', async ({
+    browser,
+    request,
+  }) => {
     const acc = await syncedAccount(request, [
-      { pid: 'c1', data: { name: '  好人 ', sex: 'female', birth_date: '1991-02-03', birth_time: '7:05', place: '杭州', is_default: 1, extra: '<img src=x>' } },
-      { pid: 'c2', data: { name: '坏地方', sex: '男', birth_date: '1991-02-03', birth_time: '07:05', place: '<img src=x onerror=alert(1)>', is_default: 0 } },
+      {
+        pid: 'c1',
+        data: {
+          name: '  好人 ',
+          sex: 'female',
+          birth_date: '1991-02-03',
+          birth_time: '7:05',
+          place: '杭州',
+          is_default: 1,
+          extra: '<img src=x>',
+        },
+      },
+      {
+        pid: 'c2',
+        data: {
+          name: '坏地方',
+          sex: '男',
+          birth_date: '1991-02-03',
+          birth_time: '07:05',
+          place: '<img src=x onerror=alert(1)>',
+          is_default: 0,
+        },
+      },
       { pid: 'c3', data: { name: '没生日', sex: '男', birth_time: '07:05', place: '杭州', is_default: 0 } },
     ]);
     const pushes = async () => (await requestsWith(request, acc.token)).filter((r) => r.path === '/v1/profiles/push');
@@ -182,10 +244,20 @@ test.describe('what the cloud sends', () => {
     const page = await device(browser, acc.token);
     await expect.poll(() => bookNames(page)).toEqual(['好人']);
     const rows = JSON.parse((await stored(page, 'tq_local_profiles')) ?? '[]') as Array<Record<string, unknown>>;
-    expect(rows).toEqual([{
-      id: 'c1', name: '好人', relation: '', sex: '女', birth_date: '1991-02-03', birth_time: '07:05', place: '杭州',
-      is_default: 1, seq: 1, created_at: '',
-    }]);
+    expect(rows).toEqual([
+      {
+        id: 'c1',
+        name: '好人',
+        relation: '',
+        sex: '女',
+        birth_date: '1991-02-03',
+        birth_time: '07:05',
+        place: '杭州',
+        is_default: 1,
+        seq: 1,
+        created_at: '',
+      },
+    ]);
     // the device holds only what the cloud has, so it pushes nothing, and the refused items are not deleted by it
     await page.waitForTimeout(500);
     expect(await pushes()).toEqual(setUp);
@@ -193,9 +265,19 @@ test.describe('what the cloud sends', () => {
     await page.context().close();
   });
 
-  test('with sync on, a reply without its list is a failed sync, not an empty cloud; the card says so', async ({ browser, request }) => {
+  test('with sync on, a reply without its list is a failed sync, not an empty cloud; the card says so', async ({
+    browser,
+    request,
+  }) => {
     const acc = await syncedAccount(request, []);
-    await script(request, { method: 'GET', path: '/v1/profiles', when: acc.token, status: 200, body: { enabled: true, acct: acc.acct }, times: 5 });
+    await script(request, {
+      method: 'GET',
+      path: '/v1/profiles',
+      when: acc.token,
+      status: 200,
+      body: { enabled: true, acct: acc.acct },
+      times: 5,
+    });
     const mine = [row(1, '本机'), row(2, '外婆')];
     const page = await device(browser, acc.token, {
       tq_local_profiles: JSON.stringify(mine),
@@ -208,11 +290,21 @@ test.describe('what the cloud sends', () => {
     await page.context().close();
   });
 
-  test('a failed switch keeps the consent dialog open with the reason; declining records the account', async ({ browser, request }) => {
+  test('a failed switch keeps the consent dialog open with the reason; declining records the account', async ({
+    browser,
+    request,
+  }) => {
     const acc = await seedAccount(request, { email: uniqueEmail() });
     const page = await device(browser, acc.token);
     await expect(dialog(page)).toHaveCount(1);
-    await script(request, { method: 'POST', path: '/v1/profiles/sync', when: acc.token, status: 503, body: { error: 'busy', message: '服务器正忙' }, delayMs: 400 });
+    await script(request, {
+      method: 'POST',
+      path: '/v1/profiles/sync',
+      when: acc.token,
+      status: 503,
+      body: { error: 'busy', message: '服务器正忙' },
+      delayMs: 400,
+    });
     await dialog(page).locator('#psAgree').check();
     await dialog(page).locator('#psOk').click();
     await expect(dialog(page).locator('#psOk')).toHaveText('开启中…');
@@ -232,10 +324,16 @@ test.describe('what the cloud sends', () => {
 });
 
 test.describe('the settings while synced', () => {
-  test('the card, the backup note, the deletion line; a logout clears the sync state but keeps the answer', async ({ browser, request }) => {
+  test('the card, the backup note, the deletion line; a logout clears the sync state but keeps the answer', async ({
+    browser,
+    request,
+  }) => {
     const acc = await seedAccount(request, { email: uniqueEmail() });
     await request.post(`${STANDIN}/v1/profiles/sync`, { ...auth(acc.token), data: { on: true } });
-    const page = await device(browser, acc.token, { ...syncAnswered(acc.acct), tq_local_profiles: JSON.stringify([row(1, '本人')]) });
+    const page = await device(browser, acc.token, {
+      ...syncAnswered(acc.acct),
+      tq_local_profiles: JSON.stringify([row(1, '本人')]),
+    });
     await toSettings(page);
     // this device never uploaded: it waits for its user's word, then joins from the card
     await expect(card(page)).toContainText('未开启：档案只存在这台设备');
@@ -244,7 +342,9 @@ test.describe('the settings while synced', () => {
     await agree(page);
     await expect(card(page)).toContainText('已开启：本机档案与云端自动同步');
     // the card sits right before the row list that ends the account area
-    expect(await page.evaluate(() => document.getElementById('psCard')?.nextElementSibling?.textContent)).toContain('退出登录');
+    expect(await page.evaluate(() => document.getElementById('psCard')?.nextElementSibling?.textContent)).toContain(
+      '退出登录',
+    );
     await page.screenshot({ path: test.info().outputPath('sync-card.png') });
 
     await page.evaluate(() => window.switchTab('shezhi_bf'));
@@ -254,7 +354,9 @@ test.describe('the settings while synced', () => {
     await toSettings(page);
     await page.locator('#stDel').click();
     await expect(page.locator('#pvList li')).toHaveText([
-      /^账号（.+）将永久删除，无法恢复$/, '日后用同一账号登录，将是全新账号', '云端保存的命盘档案一并删除',
+      /^账号（.+）将永久删除，无法恢复$/,
+      '日后用同一账号登录，将是全新账号',
+      '云端保存的命盘档案一并删除',
       '本机的命盘与生辰不受影响，仍保存在这台设备上',
     ]);
     await expect(page.locator('#pvList li.ps-del b')).toHaveText('一并删除');
@@ -273,17 +375,21 @@ test.describe('the settings while synced', () => {
 });
 
 test.describe('texts that mention the cloud copy', () => {
-  test('the gate, the privacy policy and the sign-in note are reworded; a text that only shares the words is not', async ({ page }) => {
+  test('the gate, the privacy policy and the sign-in note are reworded; a text that only shares the words is not', async ({
+    page,
+  }) => {
     await page.addInitScript(() => localStorage.setItem('tq_consent_v1', 'older'));
     await page.goto('/');
     await expect(page.locator('#consentModal [data-amend="gate-local"]')).toHaveText(
-      '出生信息与命盘默认只存在这台设备，不会上传（登录后单独同意开启「档案云同步」的除外）');
+      '出生信息与命盘默认只存在这台设备，不会上传（登录后单独同意开启「档案云同步」的除外）',
+    );
     await page.evaluate(() => window.openDoc?.('privacy'));
     const local = page.locator('#docBody [data-amend="privacy-local"]');
     await expect(local).toContainText('默认只保存在这台设备上');
     await expect(local.locator('b')).toHaveText('档案云同步');
     await expect(page.locator('#docBody [data-amend="privacy-keep"]')).toHaveText(
-      '账号信息与使用记录保存至您注销账号为止；云端档案保存至您关闭档案云同步或注销账号为止。');
+      '账号信息与使用记录保存至您注销账号为止；云端档案保存至您关闭档案云同步或注销账号为止。',
+    );
     // texts added later: the advisor's sign-in note, and a sentence that merely holds the same words
     const shown = await page.evaluate(() => {
       const note = document.createElement('p');

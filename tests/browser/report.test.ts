@@ -17,14 +17,18 @@ async function openReport(page: Page): Promise<void> {
 }
 
 /** The report the page should show: the builder over the page's own chart. */
-const expected = (page: Page) =>
-  page.evaluate((): DeepReport => window.buildClientDeepReport!(window.chart));
+const expected = (page: Page) => page.evaluate((): DeepReport => window.buildClientDeepReport!(window.chart));
 
 const pos = (page: Page) => page.locator('#reportView .rep-pos');
 const pageTitle = (page: Page) => page.locator('#reportView .rep-page .rep-title');
 
 /** Real touches through the browser's input pipeline, with pauses between the moves. */
-async function swipe(cdp: CDPSession, from: { x: number; y: number }, dx: number, opts: { steps?: number; stepMs?: number; dy?: number } = {}): Promise<void> {
+async function swipe(
+  cdp: CDPSession,
+  from: { x: number; y: number },
+  dx: number,
+  opts: { steps?: number; stepMs?: number; dy?: number } = {},
+): Promise<void> {
   const steps = opts.steps ?? 6;
   const dy = opts.dy ?? 0;
   const point = (k: number) => [{ x: from.x + (dx * k) / steps, y: from.y + (dy * k) / steps }];
@@ -68,7 +72,9 @@ test.describe('the yearly report viewer', () => {
     await page.screenshot({ path: 'test-results/report-cover.png' });
   });
 
-  test('opens volumes from the table, marks them read and keeps the marks while the summary line stays', async ({ page }) => {
+  test('opens volumes from the table, marks them read and keeps the marks while the summary line stays', async ({
+    page,
+  }) => {
     await page.locator('.rep-toc-row').nth(2).click();
     await expect(pos(page)).toHaveText('卷三 / 七');
     await expect(pageTitle(page)).toHaveText('事业财帛');
@@ -137,7 +143,9 @@ test.describe('the yearly report viewer', () => {
         await expect(page.locator('.rep-list li')).toHaveCount(rep.sections[5].bullets.length);
       }
       if (i < 6) {
-        await expect(page.locator('.rep-link.is-next')).toHaveText(`卷${CN[i + 1]} ${rep.sections[i + 1].title.split('、')[1].slice(0, 4)} ›`);
+        await expect(page.locator('.rep-link.is-next')).toHaveText(
+          `卷${CN[i + 1]} ${rep.sections[i + 1].title.split('、')[1].slice(0, 4)} ›`,
+        );
         await page.locator('.rep-link.is-next').click();
       }
     }
@@ -157,7 +165,9 @@ test.describe('the yearly report viewer', () => {
     await expect(page.locator('#reportView .rep-page')).toHaveCount(1);
   });
 
-  test('swipes turn the page: far or fast enough towards a neighbour, never from an edge or towards nothing', async ({ page }) => {
+  test('swipes turn the page: far or fast enough towards a neighbour, never from an edge or towards nothing', async ({
+    page,
+  }) => {
     const cdp = await page.context().newCDPSession(page);
     await page.locator('.rep-toc-row').first().click();
     let at = await stagePoint(page);
@@ -174,7 +184,9 @@ test.describe('the yearly report viewer', () => {
     await swipe(cdp, at, -30, { steps: 6, stepMs: 80 });
     await page.waitForTimeout(400);
     await expect(pos(page)).toHaveText('卷一 / 七');
-    await expect.poll(() => page.locator('#reportView .rep-page').evaluate((el) => (el as HTMLElement).style.transform)).toBe('');
+    await expect
+      .poll(() => page.locator('#reportView .rep-page').evaluate((el) => (el as HTMLElement).style.transform))
+      .toBe('');
     // a swipe from within 24 px of the screen edge is left to the system
     const box = (await page.locator('#reportView .rep-stage').boundingBox())!;
     await swipe(cdp, { x: page.viewportSize()!.width - 12, y: at.y }, -120);
@@ -193,7 +205,10 @@ test.describe('the yearly report viewer', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x - 20, y: at.y }] });
     // the browser hands a move to the page on its next frame, which may come after the call returns
-    const look = () => page.locator('#reportView .rep-page').evaluate((el) => [(el as HTMLElement).style.transform, (el as HTMLElement).style.opacity]);
+    const look = () =>
+      page
+        .locator('#reportView .rep-page')
+        .evaluate((el) => [(el as HTMLElement).style.transform, (el as HTMLElement).style.opacity]);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x - 100, y: at.y }] });
     await expect.poll(async () => (await look())[0]).toBe('translate3d(-22px, 0px, 0px)');
     const toNext = await look();
@@ -217,7 +232,9 @@ test.describe('the yearly report viewer', () => {
     await page.locator('.rep-toc-row').nth(1).click();
     await expect(pageTitle(page)).toHaveText(natal.sections[1].title.split('、')[1]);
     // term words in the prose are chips: read the text without their marks
-    await expect.poll(async () => (await page.locator('.rep-p').first().textContent())?.replace(/ⓘ/g, '')).toBe(natal.sections[1].paras[0]);
+    await expect
+      .poll(async () => (await page.locator('.rep-p').first().textContent())?.replace(/ⓘ/g, ''))
+      .toBe(natal.sections[1].paras[0]);
     await expect(page.locator('.rep-fact').first().locator('.rf-val')).toContainText(flowYear);
   });
 
@@ -229,7 +246,10 @@ test.describe('the yearly report viewer', () => {
     });
     await page.locator('.rep-toc-row').nth(1).click();
     await expect(page.locator('.rep-graphic')).toHaveCount(0);
-    await expect(page.locator('.rep-list .rep-lead')).toHaveText(['上半年（农历正月至六月）：', '下半年（农历七月至十二月）：']);
+    await expect(page.locator('.rep-list .rep-lead')).toHaveText([
+      '上半年（农历正月至六月）：',
+      '下半年（农历七月至十二月）：',
+    ]);
   });
 });
 

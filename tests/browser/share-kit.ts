@@ -34,5 +34,7 @@ export async function currentPng(page: Page): Promise<Buffer> {
 
 /** Waits until the overlay shows a card of the given label. */
 export async function previewShows(page: Page, label: string): Promise<void> {
-  await expect(page.locator('#svShrWrap .svshr-preview canvas')).toHaveAttribute('aria-label', label + '分享图预览', { timeout: 8000 });
+  await expect(page.locator('#svShrWrap .svshr-preview canvas')).toHaveAttribute('aria-label', label + '分享图预览', {
+    timeout: 8000,
+  });
 }

@@ -31,7 +31,10 @@ async function fakeBridge(page: Page, opts: { throws?: boolean } = {}): Promise<
       if (throws) throw new Error('shell failed');
       w.__handed.push({ call, name, b64 });
     };
-    (window as unknown as { SorvaneBridge: unknown }).SorvaneBridge = { saveImage: keep('save'), shareImage: keep('share') };
+    (window as unknown as { SorvaneBridge: unknown }).SorvaneBridge = {
+      saveImage: keep('save'),
+      shareImage: keep('share'),
+    };
   }, !!opts.throws);
 }
 
@@ -45,14 +48,16 @@ test.describe('share cards', () => {
     const cases = [
       { kind: 'ming', label: '命局', open: async () => page.locator('#birthSummaryBar [data-svshr="ming"]').click() },
       {
-        kind: 'year', label: '今年流年',
+        kind: 'year',
+        label: '今年流年',
         open: async () => {
           await page.evaluate(() => window.switchTab('wenshu'));
           await page.locator('#reportCard [data-svshr="year"]').click();
         },
       },
       {
-        kind: 'lot', label: '今日一签',
+        kind: 'lot',
+        label: '今日一签',
         open: async () => {
           await page.evaluate(() => window.switchTab('lingqian'));
           await page.locator('#lotCard [data-svshr="lot"]').click();
@@ -82,7 +87,9 @@ test.describe('share cards', () => {
     await expect(page.locator('[data-svshr]')).toHaveCount(4);
   });
 
-  test('unticking the box puts the name on the natal and year cards and leaves the lot card alone', async ({ page }) => {
+  test('unticking the box puts the name on the natal and year cards and leaves the lot card alone', async ({
+    page,
+  }) => {
     await withChart(page);
     await settleLot(page);
     const name = await page.locator('#profileSwitchName').textContent();
@@ -147,7 +154,9 @@ test.describe('share cards', () => {
     expect((await currentPng(page)).equals(hidden)).toBe(true);
   });
 
-  test('saving and sharing through the shell hand over the PNG and its name, and wait for its answer', async ({ page }) => {
+  test('saving and sharing through the shell hand over the PNG and its name, and wait for its answer', async ({
+    page,
+  }) => {
     await fakeBridge(page);
     await withChart(page);
     await page.evaluate(() => window.svShrOpen!('year'));
@@ -248,9 +257,9 @@ test.describe('share cards', () => {
     await page.evaluate(() => window.svShrOpen!('ming'));
     await previewShows(page, '命局');
     await shareBtn(page).click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([
-      { name: expect.stringMatching(FILE_NAME('ming')), title: '岚枢Sorvane' },
-    ]);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
+      .toEqual([{ name: expect.stringMatching(FILE_NAME('ming')), title: '岚枢Sorvane' }]);
     await page.waitForTimeout(300);
     expect(downloads).toBe(0);
     await expect(toast(page)).not.toHaveClass(/\bshow\b/);
@@ -263,7 +272,9 @@ test.describe('share cards', () => {
     await expect(toast(page)).toHaveText('无法直接转发，图片已保存，可从相册或下载中发送');
   });
 
-  test('a back step, Escape or a tap beside the card closes the overlay first and returns the focus', async ({ page }) => {
+  test('a back step, Escape or a tap beside the card closes the overlay first and returns the focus', async ({
+    page,
+  }) => {
     await withChart(page);
     await page.evaluate(() => window.switchTab('wenshu'));
     const btn = page.locator('#reportCard [data-svshr="year"]');

@@ -13,8 +13,8 @@ async function withChart(page: Page): Promise<void> {
 const sheet = (page: Page) => page.locator('#sheet');
 const bodyTop = (page: Page) => page.evaluate(() => document.getElementById('sheetBody')!.scrollTop);
 /** The branch of a palace whose sheet is long enough to scroll. */
-const palaceBranches = (page: Page) => page.evaluate(() =>
-  ((window.chart as any).ziwei.palaces as Array<{ branch: string }>).map((p) => p.branch));
+const palaceBranches = (page: Page) =>
+  page.evaluate(() => ((window.chart as any).ziwei.palaces as Array<{ branch: string }>).map((p) => p.branch));
 
 test.describe('detail sheets', () => {
   test.beforeEach(async ({ page }) => {
@@ -40,7 +40,9 @@ test.describe('detail sheets', () => {
     await expect(sheet(page)).toBeHidden();
   });
 
-  test('a sheet reopens where it was scrolled; another item and a new chart record start at the top', async ({ page }) => {
+  test('a sheet reopens where it was scrolled; another item and a new chart record start at the top', async ({
+    page,
+  }) => {
     const [first, second] = await palaceBranches(page);
     await page.evaluate((b) => window.openPalace!(b), first);
     await expect(sheet(page)).toBeVisible();
@@ -61,7 +63,9 @@ test.describe('detail sheets', () => {
     await expect(sheet(page)).toBeHidden();
 
     // a fortune-flow run replaces the chart record: the memory goes with the old one
-    await page.evaluate(() => { window.chart = { ...window.chart! }; });
+    await page.evaluate(() => {
+      window.chart = { ...window.chart! };
+    });
     await page.evaluate((b) => window.openPalace!(b), first);
     expect(await bodyTop(page)).toBe(0);
   });
@@ -79,7 +83,9 @@ test.describe('detail sheets', () => {
     const ends = await page.evaluate(async () => {
       const el = document.getElementById('sheet')!;
       let hides = 0;
-      new MutationObserver(() => { if (el.hidden) hides++; }).observe(el, { attributes: true, attributeFilter: ['hidden'] });
+      new MutationObserver(() => {
+        if (el.hidden) hides++;
+      }).observe(el, { attributes: true, attributeFilter: ['hidden'] });
       window.svBack();
       (document.querySelector('.sv-sheet-close') as HTMLElement).click();
       await new Promise((r) => setTimeout(r, 400));
@@ -109,7 +115,9 @@ test.describe('detail sheets', () => {
     await expect(sheet(page)).toBeHidden({ timeout: 1000 });
   });
 
-  test('an ask from a sheet fills the question box, leaves a return banner and leads back to the card', async ({ page }) => {
+  test('an ask from a sheet fills the question box, leaves a return banner and leads back to the card', async ({
+    page,
+  }) => {
     await page.locator('#pillars .pillar-year').click();
     await expect(sheet(page)).toBeVisible();
     const ask = page.locator('#sheetBody .mk-ask-btn');
@@ -135,14 +143,24 @@ test.describe('detail sheets', () => {
     await expect(page.locator('#pillars')).not.toHaveClass(/sv-jump-ring/, { timeout: 3000 });
   });
 
-  test('a source title holding markup is shown as text; an empty source returns to the Four Pillars card', async ({ page }) => {
+  test('a source title holding markup is shown as text; an empty source returns to the Four Pillars card', async ({
+    page,
+  }) => {
     await page.evaluate(() => window.askFromCard!('问"它"\'吗\'\\', 'flowCard', '<b id="evil">x</b>'));
     await expect(page.locator('#qaReturn .qa-return-t')).toHaveText('刚在参详：<b id="evil">x</b>');
     await expect(page.locator('#evil')).toHaveCount(0);
     await expect(page.locator('#chatIn')).toHaveValue('问"它"\'吗\'\\');
-    expect(await page.evaluate(() => window.lastJumpSource)).toEqual({ id: 'flowCard', title: '<b id="evil">x</b>', tab: 'shiyun' });
+    expect(await page.evaluate(() => window.lastJumpSource)).toEqual({
+      id: 'flowCard',
+      title: '<b id="evil">x</b>',
+      tab: 'shiyun',
+    });
     await page.evaluate(() => window.askFromCard!('再问', '', ''));
-    expect(await page.evaluate(() => window.lastJumpSource)).toEqual({ id: 'chartArea', title: '原处', tab: 'benming' });
+    expect(await page.evaluate(() => window.lastJumpSource)).toEqual({
+      id: 'chartArea',
+      title: '原处',
+      tab: 'benming',
+    });
     await page.getByRole('button', { name: '返回 ↩' }).click();
     expect(await page.evaluate(() => window.currentTab)).toBe('benming');
     await expect(page.locator('#chartArea')).toHaveClass(/sv-jump-ring/);

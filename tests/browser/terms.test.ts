@@ -83,7 +83,11 @@ test.describe('term chips and the popover', () => {
     const vw = 390;
     const vh = 844;
     // [top of the chip in px, popover expected below it]
-    const cases: Array<[number, boolean]> = [[8, true], [400, true], [700, false]];
+    const cases: Array<[number, boolean]> = [
+      [8, true],
+      [400, true],
+      [700, false],
+    ];
     for (const [y, below] of cases) {
       await putAt(page, dmChip(page), y);
       await dmChip(page).click();
@@ -140,7 +144,9 @@ test.describe('term chips and the popover', () => {
     await expect(page.locator('#termPopoverTitle')).toHaveText(title);
   });
 
-  test('an auxiliary star opens its card with the ask link, which carries its question and closes the popover', async ({ page }) => {
+  test('an auxiliary star opens its card with the ask link, which carries its question and closes the popover', async ({
+    page,
+  }) => {
     const card = await page.evaluate(() => (window.chart as any).bazi.shensha_detail[0]);
     const group = card.level === '助力' ? '吉神' : card.level === '需留意' ? '避忌' : '规箴';
     const btn = page.locator('#shenshaList [data-ss="0"]');
@@ -166,9 +172,13 @@ test.describe('term chips and the popover', () => {
     });
     await page.locator('#termPopoverBody .mk-ask-link').click();
     await expect(pop(page)).toBeHidden();
-    expect(await page.evaluate(() => (window as any).asked)).toEqual([[
-      `命带神煞【${card.name}】（${card.plain}），于日常起居与处事之中，当如何趋吉避凶？`, 'chartArea', `神煞·${card.name}`,
-    ]]);
+    expect(await page.evaluate(() => (window as any).asked)).toEqual([
+      [
+        `命带神煞【${card.name}】（${card.plain}），于日常起居与处事之中，当如何趋吉避凶？`,
+        'chartArea',
+        `神煞·${card.name}`,
+      ],
+    ]);
 
     // the same name tapped twice: open, then closed
     await btn.click();
@@ -181,20 +191,25 @@ test.describe('term chips and the popover', () => {
 test.describe('clamped texts and ask controls on the page', () => {
   test.beforeEach(async ({ page }) => charted(page));
 
-  test('only a cut text shows its button; a tap flips it, a chip inside opens its popover instead', async ({ page }) => {
+  test('only a cut text shows its button; a tap flips it, a chip inside opens its popover instead', async ({
+    page,
+  }) => {
     const long = '命宫'.repeat(5) + '这一段很长的解释文字会超过两行的高度，'.repeat(8);
-    await page.evaluate(({ long }) => {
-      const host = document.createElement('div');
-      host.id = 'moreHost';
-      host.className = 'card';
-      // the same parts the kit's clamped box has; the chip comes from the page's own linking
-      const box = (id: string, text: string) =>
-        `<div id="${id}" class="mk-more" data-act="mkMoreTap"><div class="mk-more-txt">${window.rich!(text)}</div>` +
-        `<span class="mk-more-btn">展开 ›</span></div>`;
-      host.innerHTML = box('mLong', long) + box('mShort', '短句');
-      document.getElementById('chartArea')!.prepend(host);
-      window.mkFitMore!(host);
-    }, { long });
+    await page.evaluate(
+      ({ long }) => {
+        const host = document.createElement('div');
+        host.id = 'moreHost';
+        host.className = 'card';
+        // the same parts the kit's clamped box has; the chip comes from the page's own linking
+        const box = (id: string, text: string) =>
+          `<div id="${id}" class="mk-more" data-act="mkMoreTap"><div class="mk-more-txt">${window.rich!(text)}</div>` +
+          `<span class="mk-more-btn">展开 ›</span></div>`;
+        host.innerHTML = box('mLong', long) + box('mShort', '短句');
+        document.getElementById('chartArea')!.prepend(host);
+        window.mkFitMore!(host);
+      },
+      { long },
+    );
     await expect(page.locator('#mShort')).toHaveClass(/\buncut\b/);
     await expect(page.locator('#mShort .mk-more-btn')).toBeHidden();
     await expect(page.locator('#mLong .mk-more-btn')).toBeVisible();
@@ -215,7 +230,10 @@ test.describe('clamped texts and ask controls on the page', () => {
     // a box in a hidden view is left for the view switch that shows it
     await page.evaluate(() => {
       const v = document.getElementById('tabView_doushu')!;
-      v.insertAdjacentHTML('beforeend', '<div id="mHidden" class="mk-more"><div class="mk-more-txt">短句</div><span class="mk-more-btn">展开 ›</span></div>');
+      v.insertAdjacentHTML(
+        'beforeend',
+        '<div id="mHidden" class="mk-more"><div class="mk-more-txt">短句</div><span class="mk-more-btn">展开 ›</span></div>',
+      );
       window.mkFitMore!();
     });
     await page.waitForTimeout(100);
@@ -233,7 +251,9 @@ test.describe('clamped texts and ask controls on the page', () => {
   });
 
   test('an ask control without the ask from a card on the page says so instead of doing nothing', async ({ page }) => {
-    await page.evaluate(() => { delete (window as { askFromCard?: unknown }).askFromCard; });
+    await page.evaluate(() => {
+      delete (window as { askFromCard?: unknown }).askFromCard;
+    });
     await openStarPopover(page);
     await page.locator('#termPopoverBody .mk-ask-link').click();
     await expect(page.locator('#toast')).toHaveText('命盘顾问暂未开放，稍后再来请教');

@@ -64,9 +64,11 @@ test.describe('the 紫微 board', () => {
       await expect(c.locator('.zw-stars'), b).not.toContainText(/[庙旺得利平不陷]/u);
     }
     // the marks sit before their star, hidden from assistive technology, and in their own colours
-    const marks = await page.locator('#zwGrid .zw-sh').evaluateAll((els) => els.map((e) => [
-      e.textContent, e.nextSibling?.textContent, e.getAttribute('aria-hidden'), e.classList[1],
-    ]));
+    const marks = await page
+      .locator('#zwGrid .zw-sh')
+      .evaluateAll((els) =>
+        els.map((e) => [e.textContent, e.nextSibling?.textContent, e.getAttribute('aria-hidden'), e.classList[1]]),
+      );
     expect(marks).toEqual([
       ['权', '武曲', 'true', 'sh-quan'],
       ['禄', '太阳', 'true', 'sh-lu'],
@@ -87,7 +89,9 @@ test.describe('the 紫微 board', () => {
     await expect(cell(page, '巳').locator('.zw-tags .mk-seal.lu')).toHaveText('大限');
     await expect(cell(page, '巳')).toHaveClass(/\bis-dec\b/);
     // cinnabar text outside the life palace is toned down (忌 on 亥)
-    const jiColour = await cell(page, '亥').locator('.zw-sh').evaluate((e) => getComputedStyle(e).color);
+    const jiColour = await cell(page, '亥')
+      .locator('.zw-sh')
+      .evaluate((e) => getComputedStyle(e).color);
     expect(jiColour).not.toBe('rgb(178, 58, 43)');
 
     const c = await engineChart(page, REQ);
@@ -118,13 +122,17 @@ test.describe('the 紫微 board', () => {
     await expect(page.locator('#sheet')).toBeHidden();
     // Enter on the focused cell opens the palace through the slot
     await page.evaluate(() => {
-      (window as any).openPalace = (b: string) => { (window as any).__opened = b; };
+      (window as any).openPalace = (b: string) => {
+        (window as any).__opened = b;
+      };
     });
     await c.focus();
     await page.keyboard.press('Enter');
     expect(await page.evaluate(() => (window as any).__opened)).toBe('寅');
     // without the sheet on the page the tap says so instead of doing nothing
-    await page.evaluate(() => { delete (window as any).openPalace; });
+    await page.evaluate(() => {
+      delete (window as any).openPalace;
+    });
     await c.click();
     await expect(page.locator('#toast')).toContainText('宫位细解');
   });
@@ -153,7 +161,9 @@ test.describe('the 紫微 board', () => {
     await expect(ming.locator('.zw-tags .mk-seal')).toHaveText('大限');
 
     await page.evaluate(() => window.renderPatterns!([]));
-    await expect(page.locator('#patternList')).toHaveText('此盘未成常见格局。此非盘局欠佳，只是星曜未构成那几类典型结构。');
+    await expect(page.locator('#patternList')).toHaveText(
+      '此盘未成常见格局。此非盘局欠佳，只是星曜未构成那几类典型结构。',
+    );
     await expect(page.locator('#patternList .pat-nav')).toHaveCount(0);
   });
 
@@ -170,7 +180,9 @@ test.describe('the 紫微 board', () => {
 test.describe('the pattern list', () => {
   test.use({ reducedMotion: 'reduce' });
 
-  test('items, rings and captions follow the chart, and a name button brings its pattern into view, marked', async ({ page }) => {
+  test('items, rings and captions follow the chart, and a name button brings its pattern into view, marked', async ({
+    page,
+  }) => {
     await charted(page);
     await showZiwei(page);
     const c = await engineChart(page, REQ);
@@ -193,23 +205,34 @@ test.describe('the pattern list', () => {
     for (const [i, caption, cur, opp, he] of rings) {
       const item = page.locator(`#patItem${i}`);
       await expect(item.locator('.pat-where')).toHaveText(caption);
-      const lit = await item.locator('.mk-ring rect').evaluateAll((rs) => rs.map((r) => [
-        r.nextElementSibling?.textContent, r.getAttribute('fill'), r.getAttribute('stroke'),
-      ]));
+      const lit = await item
+        .locator('.mk-ring rect')
+        .evaluateAll((rs) =>
+          rs.map((r) => [r.nextElementSibling?.textContent, r.getAttribute('fill'), r.getAttribute('stroke')]),
+        );
       const kind = (b: string) => {
         const [, fill, stroke] = lit.find(([t]) => t === b)!;
         return fill === '#963E32' ? 'cur' : fill === '#424640' ? 'opp' : stroke === '#424640' ? 'he' : 'plain';
       };
       const all = lit.map(([t]) => t as string);
-      expect(all.filter((b) => kind(b) === 'cur'), `item ${i}`).toEqual(cur);
-      expect(all.filter((b) => kind(b) === 'opp'), `item ${i}`).toEqual(opp);
+      expect(
+        all.filter((b) => kind(b) === 'cur'),
+        `item ${i}`,
+      ).toEqual(cur);
+      expect(
+        all.filter((b) => kind(b) === 'opp'),
+        `item ${i}`,
+      ).toEqual(opp);
       expect(all.filter((b) => kind(b) === 'he').sort(), `item ${i}`).toEqual([...he].sort());
     }
     // the use line and the ask link with its question
     const first = page.locator('#patItem0');
     await expect(first.locator('.pat-use .mk-seal')).toHaveText('宜');
     const ask = first.locator('.mk-ask-link');
-    await expect(ask).toHaveAttribute('data-q', `命盘成【紫相同宫】格局（${c.ziwei.patterns[0].plain}），在处世立业与防范暗礁上有何切实行止指引？`);
+    await expect(ask).toHaveAttribute(
+      'data-q',
+      `命盘成【紫相同宫】格局（${c.ziwei.patterns[0].plain}），在处世立业与防范暗礁上有何切实行止指引？`,
+    );
     await expect(ask).toHaveAttribute('data-src', 'patternCard');
     await expect(ask).toHaveAttribute('data-title', '格局·紫相同宫');
 

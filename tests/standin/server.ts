@@ -75,7 +75,9 @@ function control(state: StandinState, url: URL, body: unknown, res: ServerRespon
     case '/__standin/log': {
       // ?has=TEXT keeps the requests whose body or token holds it (one test's own traffic)
       const has = url.searchParams.get('has');
-      const list = has ? state.log.filter((r) => (r.body ?? '').includes(has) || (r.token ?? '').includes(has)) : state.log;
+      const list = has
+        ? state.log.filter((r) => (r.body ?? '').includes(has) || (r.token ?? '').includes(has))
+        : state.log;
       writeJson(res, 200, { requests: list });
       return;
     }
@@ -107,7 +109,11 @@ function control(state: StandinState, url: URL, body: unknown, res: ServerRespon
       const kind = typeof b.phone === 'string' && b.phone ? 'phone' : 'email';
       const a = state.accountFor(kind, String(b[kind] ?? 'someone@example.com'), String(b.name ?? ''));
       if (kind === 'phone' && typeof b.email === 'string') a.email = b.email;
-      writeJson(res, 200, { token: state.issueToken(a), me: { email: a.email, phone: a.phone, name: a.name }, acct: a.id });
+      writeJson(res, 200, {
+        token: state.issueToken(a),
+        me: { email: a.email, phone: a.phone, name: a.name },
+        acct: a.id,
+      });
       return;
     }
     default:

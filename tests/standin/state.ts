@@ -124,7 +124,7 @@ export class StandinState {
   accountOfToken(token: string | null): Account | null {
     if (!token) return null;
     const id = this.tokens.get(token);
-    return id ? this.accounts.get(id) ?? null : null;
+    return id ? (this.accounts.get(id) ?? null) : null;
   }
 
   /** Ends one login, or every login when no token is named. */
@@ -137,10 +137,12 @@ export class StandinState {
 
   /** Takes the scripted failure for a request, counting it down. */
   takeScript(req: { method: string; path: string; body: string | null; token: string | null }): ScriptedFailure | null {
-    const i = this.scripts.findIndex((s) =>
-      s.path === req.path &&
-      (!s.method || s.method.toUpperCase() === req.method) &&
-      (!s.when || (req.body ?? '').includes(s.when) || (req.token ?? '').includes(s.when)));
+    const i = this.scripts.findIndex(
+      (s) =>
+        s.path === req.path &&
+        (!s.method || s.method.toUpperCase() === req.method) &&
+        (!s.when || (req.body ?? '').includes(s.when) || (req.token ?? '').includes(s.when)),
+    );
     if (i < 0) return null;
     const s = this.scripts[i];
     const left = (s.times ?? 1) - 1;

@@ -1,6 +1,12 @@
 /** Builds group `bazi` from data/engine/bazi/, checking the shape of every table. */
 import type {
-  BaziTables, HiddenStem, JieDef, PillarKey, ShenshaSearch, ShenshaStarDef, TrendTables,
+  BaziTables,
+  HiddenStem,
+  JieDef,
+  PillarKey,
+  ShenshaSearch,
+  ShenshaStarDef,
+  TrendTables,
 } from '../../src/engine/tables/bazi';
 import { readJson, fail } from './io';
 
@@ -22,7 +28,8 @@ function byKeys<T>(v: unknown, keys: readonly string[], what: string, check: (x:
   const got = keysOf(o);
   const missing = keys.filter((k) => !(k in o));
   const extra = got.filter((k) => !keys.includes(k));
-  if (missing.length || extra.length) fail(`${what}: missing ${missing.join('') || '-'}, unexpected ${extra.join('') || '-'}`);
+  if (missing.length || extra.length)
+    fail(`${what}: missing ${missing.join('') || '-'}, unexpected ${extra.join('') || '-'}`);
   return keys.map((k) => check(o[k], k));
 }
 
@@ -66,8 +73,13 @@ function buildPillars(STEMS: string[], BRANCHES: string[]) {
     return t;
   };
   return {
-    WUXING, GAN_WUXING, YUE_GAN_YIN, ZI_SHI_GAN, CANGGAN,
-    SHISHEN_SAME: tenGods('SHISHEN_SAME'), SHISHEN_DIFF: tenGods('SHISHEN_DIFF'),
+    WUXING,
+    GAN_WUXING,
+    YUE_GAN_YIN,
+    ZI_SHI_GAN,
+    CANGGAN,
+    SHISHEN_SAME: tenGods('SHISHEN_SAME'),
+    SHISHEN_DIFF: tenGods('SHISHEN_DIFF'),
   };
 }
 
@@ -95,7 +107,8 @@ function buildShensha(STEMS: string[], BRANCHES: string[], WUXING: string[]) {
   for (const name of keysOf(byStemSrc)) {
     SHENSHA_BY_STEM[name] = byKeys(byStemSrc[name], STEMS, name, (v, k) => {
       const chars = typeof v === 'string' ? Array.from(v) : [];
-      if (!chars.length || chars.some((c) => !BRANCHES.includes(c))) fail(`${name}[${k}]: needs branches, got ${String(v)}`);
+      if (!chars.length || chars.some((c) => !BRANCHES.includes(c)))
+        fail(`${name}[${k}]: needs branches, got ${String(v)}`);
       return chars;
     });
   }
@@ -125,16 +138,20 @@ function buildShensha(STEMS: string[], BRANCHES: string[], WUXING: string[]) {
     const at = `STARS[${i}]`;
     if (typeof r.name !== 'string' || !r.name || names.has(r.name)) fail(`${at}: missing or repeated name`);
     names.add(r.name);
-    const known = r.lookup in SHENSHA_BY_STEM || r.lookup in SHENSHA_BY_BRANCH || r.lookup in SHENSHA_BY_FRAME
-      || SPECIAL_LOOKUPS.includes(r.lookup);
+    const known =
+      r.lookup in SHENSHA_BY_STEM ||
+      r.lookup in SHENSHA_BY_BRANCH ||
+      r.lookup in SHENSHA_BY_FRAME ||
+      SPECIAL_LOOKUPS.includes(r.lookup);
     if (!known) fail(`${at} ${r.name}: unknown lookup ${r.lookup}`);
     if (!Array.isArray(r.from) || !r.from.length || r.from.some((p) => !PILLARS.includes(p))) fail(`${at}: bad from`);
     if (!SEARCHES.includes(r.search)) fail(`${at}: bad search ${r.search}`);
     if ((r.lookup === 'TIANDE') !== (r.search === 'entry')) fail(`${at}: only TIANDE searches by its entry`);
     if (r.lookup === 'YUEDE' ? r.search !== 'stems' : r.search === 'stems') fail(`${at}: searches the wrong row`);
-    const ruleOk = r.search === 'entry'
-      ? typeof r.rule === 'object' && typeof r.rule.stem === 'string' && typeof r.rule.branch === 'string'
-      : typeof r.rule === 'string' && r.rule !== '';
+    const ruleOk =
+      r.search === 'entry'
+        ? typeof r.rule === 'object' && typeof r.rule.stem === 'string' && typeof r.rule.branch === 'string'
+        : typeof r.rule === 'string' && r.rule !== '';
     if (!ruleOk) fail(`${at}: bad rule text`);
     return { name: r.name, lookup: r.lookup, from: [...r.from], search: r.search, rule: r.rule };
   });
@@ -147,22 +164,27 @@ function buildTrend(BRANCHES: string[], WUXING: string[]): TrendTables {
   const src = readJson<Dict>('bazi/trend.json');
   if (typeof src.METHOD !== 'string' || !src.METHOD) fail('trend METHOD text missing');
   const relSrc = dict(src.RELATIONS, 'RELATIONS');
-  const RELATIONS = Object.fromEntries(byKeys(relSrc, ['比', '印', '食', '财', '官'], 'RELATIONS', (v, k) => {
-    const r = dict(v, `RELATIONS[${k}]`);
-    if (typeof r.weight !== 'number' || typeof r.helps !== 'boolean') fail(`RELATIONS[${k}] needs weight and helps`);
-    return [k, { weight: r.weight, helps: r.helps }];
-  })) as TrendTables['RELATIONS'];
+  const RELATIONS = Object.fromEntries(
+    byKeys(relSrc, ['比', '印', '食', '财', '官'], 'RELATIONS', (v, k) => {
+      const r = dict(v, `RELATIONS[${k}]`);
+      if (typeof r.weight !== 'number' || typeof r.helps !== 'boolean') fail(`RELATIONS[${k}] needs weight and helps`);
+      return [k, { weight: r.weight, helps: r.helps }];
+    }),
+  ) as TrendTables['RELATIONS'];
   const hw = src.HIDDEN_WEIGHTS as number[][];
   if (!Array.isArray(hw) || hw.length !== 3 || hw.some((w, i) => !Array.isArray(w) || w.length !== i + 1)) {
     fail('HIDDEN_WEIGHTS needs weights for one, two and three stems');
   }
   const bw = src.BRANCH_WEIGHTS as number[];
-  if (!Array.isArray(bw) || bw.length !== 4 || bw.some((w) => typeof w !== 'number')) fail('BRANCH_WEIGHTS needs four numbers');
+  if (!Array.isArray(bw) || bw.length !== 4 || bw.some((w) => typeof w !== 'number'))
+    fail('BRANCH_WEIGHTS needs four numbers');
   const labels = dict(src.LABELS, 'LABELS');
-  const LABELS = Object.fromEntries(byKeys(labels, ['strong', 'weak', 'balanced'], 'LABELS', (v, k) => {
-    if (typeof v !== 'string' || !v) fail(`LABELS[${k}] missing`);
-    return [k, v];
-  })) as unknown as TrendTables['LABELS'];
+  const LABELS = Object.fromEntries(
+    byKeys(labels, ['strong', 'weak', 'balanced'], 'LABELS', (v, k) => {
+      if (typeof v !== 'string' || !v) fail(`LABELS[${k}] missing`);
+      return [k, v];
+    }),
+  ) as unknown as TrendTables['LABELS'];
   const seasons = src.SEASONS as TrendTables['SEASONS'];
   if (!Array.isArray(seasons) || seasons.length !== 2) fail('SEASONS needs the cold and the hot season');
   const seen = new Set<string>();
@@ -172,10 +194,15 @@ function buildTrend(BRANCHES: string[], WUXING: string[]): TrendTables {
       if (!BRANCHES.includes(b) || seen.has(b)) fail(`season branch ${b} unknown or repeated`);
       seen.add(b);
     }
-    for (const [e, v] of Object.entries(s.adjust)) if (!WUXING.includes(e) || typeof v !== 'number') fail(`season adjust ${e}`);
+    for (const [e, v] of Object.entries(s.adjust))
+      if (!WUXING.includes(e) || typeof v !== 'number') fail(`season adjust ${e}`);
   }
   return {
-    METHOD: src.METHOD, RELATIONS, HIDDEN_WEIGHTS: hw, BRANCH_WEIGHTS: bw, LABELS,
+    METHOD: src.METHOD,
+    RELATIONS,
+    HIDDEN_WEIGHTS: hw,
+    BRANCH_WEIGHTS: bw,
+    LABELS,
     SEASONS: seasons.map((s) => ({ branches: [...s.branches], text: s.text, adjust: { ...s.adjust } })),
   };
 }
@@ -205,7 +232,14 @@ export function buildBazi(): BaziTables {
   const shensha = buildShensha(STEMS, BRANCHES, pillars.WUXING);
   const TREND = buildTrend(BRANCHES, pillars.WUXING);
   return {
-    STEMS, BRANCHES, JIE_DEFS, ZHONGQI_LONGS, LUNAR_MONTH_NAMES, LUNAR_DAY_NAMES,
-    ...pillars, ...shensha, TREND,
+    STEMS,
+    BRANCHES,
+    JIE_DEFS,
+    ZHONGQI_LONGS,
+    LUNAR_MONTH_NAMES,
+    LUNAR_DAY_NAMES,
+    ...pillars,
+    ...shensha,
+    TREND,
   };
 }

@@ -13,10 +13,28 @@ import { DATA_ROOT, fail, readJson } from './io';
 
 /** Longitudes every build must keep exactly as they stand. */
 export const FIXED_LONGITUDES: Readonly<Record<string, number>> = {
-  北京: 116.4, 上海: 121.5, 广州: 113.3, 乌鲁木齐: 87.6, 拉萨: 91.1, 海淀: 116.3, 朝阳: 116.49,
-  浦东新区: 121.56, 兴安盟: 122.1, 香港: 114.2, 氹仔: 113.6, 高雄: 120.3, '抚远（中国最东）': 134.3,
-  '塔什库尔干（中国最西）': 75.2, '三沙（中国最南）': 112.3, 南京: 118.8, 吉林: 126.6, 长春: 125.4,
-  伊犁: 81.3, 杭州: 120.1, 常州: 119.9, 重庆: 106.55,
+  北京: 116.4,
+  上海: 121.5,
+  广州: 113.3,
+  乌鲁木齐: 87.6,
+  拉萨: 91.1,
+  海淀: 116.3,
+  朝阳: 116.49,
+  浦东新区: 121.56,
+  兴安盟: 122.1,
+  香港: 114.2,
+  氹仔: 113.6,
+  高雄: 120.3,
+  '抚远（中国最东）': 134.3,
+  '塔什库尔干（中国最西）': 75.2,
+  '三沙（中国最南）': 112.3,
+  南京: 118.8,
+  吉林: 126.6,
+  长春: 125.4,
+  伊犁: 81.3,
+  杭州: 120.1,
+  常州: 119.9,
+  重庆: 106.55,
 };
 
 const EXPECTED_ROWS = 484;
@@ -77,7 +95,8 @@ export function buildCities(): CityTables {
   const byId = new Map(readCities().map((c) => [c.id, c]));
   const rows = parseCityTable(text, (id) => byId.get(id));
   const suffixes = readJson<string[]>('cities/suffixes.json');
-  if (!Array.isArray(suffixes) || suffixes.some((s) => typeof s !== 'string' || !s)) fail('suffixes.json: not a list of texts');
+  if (!Array.isArray(suffixes) || suffixes.some((s) => typeof s !== 'string' || !s))
+    fail('suffixes.json: not a list of texts');
   const counties = buildCounties(readDivisions(), readCities(), rows, suffixes);
   return { CITIES: rows, CITY_SUFFIXES: suffixes, COUNTIES: counties.rows };
 }

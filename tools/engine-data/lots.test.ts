@@ -1,15 +1,51 @@
 import { describe, expect, it } from 'vitest';
 import { buildLots, checkLots, readLotSources } from './lots';
 
-const TOPICS = ['家宅', '自身', '求财', '交易', '婚姻', '六甲', '行人', '田蚕', '六畜', '寻人', '公讼', '移徙', '失物', '疾病', '山坟'];
+const TOPICS = [
+  '家宅',
+  '自身',
+  '求财',
+  '交易',
+  '婚姻',
+  '六甲',
+  '行人',
+  '田蚕',
+  '六畜',
+  '寻人',
+  '公讼',
+  '移徙',
+  '失物',
+  '疾病',
+  '山坟',
+];
 const UPPER = [1, 4, 8, 11, 12, 18, 21, 42, 43, 45, 47, 51, 67, 73, 78, 80, 81, 86, 89, 90, 92, 96];
 const LOWER = [2, 3, 7, 24, 38, 39, 54, 60, 64, 65, 66, 70, 74, 84, 94, 98, 99, 100];
 /** [branch, first lot, last lot], written out as the runs are published. */
 const LUCK_RUNS: [string, number, number][] = [
-  ['子', 1, 4], ['丑', 5, 8], ['寅', 9, 13], ['卯', 14, 18], ['辰', 19, 21], ['巳', 22, 26],
-  ['午', 27, 30], ['未', 31, 34], ['申', 35, 38], ['酉', 39, 42], ['戌', 43, 46], ['亥', 47, 50],
-  ['子', 51, 54], ['丑', 55, 58], ['寅', 59, 62], ['卯', 63, 68], ['辰', 69, 72], ['巳', 73, 74],
-  ['午', 75, 79], ['未', 80, 84], ['申', 85, 87], ['酉', 88, 92], ['戌', 93, 96], ['亥', 97, 100],
+  ['子', 1, 4],
+  ['丑', 5, 8],
+  ['寅', 9, 13],
+  ['卯', 14, 18],
+  ['辰', 19, 21],
+  ['巳', 22, 26],
+  ['午', 27, 30],
+  ['未', 31, 34],
+  ['申', 35, 38],
+  ['酉', 39, 42],
+  ['戌', 43, 46],
+  ['亥', 47, 50],
+  ['子', 51, 54],
+  ['丑', 55, 58],
+  ['寅', 59, 62],
+  ['卯', 63, 68],
+  ['辰', 69, 72],
+  ['巳', 73, 74],
+  ['午', 75, 79],
+  ['未', 80, 84],
+  ['申', 85, 87],
+  ['酉', 88, 92],
+  ['戌', 93, 96],
+  ['亥', 97, 100],
 ];
 
 const chars = (s: string) => Array.from(s).length;
@@ -83,30 +119,187 @@ describe('the lot builder refuses malformed data', () => {
   };
 
   const cases: [string, (lots: Raw[]) => void, RegExp][] = [
-    ['a lot missing', (l) => { l.pop(); }, /100 lots, found 99/],
-    ['lots out of order', (l) => { [l[3], l[4]] = [l[4], l[3]]; }, /lot 4: id 5 out of sequence/],
-    ['keys out of order', (l) => { const { id, grade, ...rest } = l[0]; l[0] = { grade, id, ...rest } as Raw; }, /lot 1: keys must be/],
-    ['a grade moved', (l) => { l[1].grade = '中签'; }, /lot 2: grade must be 下签/],
-    ['a luck palace off by one run', (l) => { l[4].luck = '子宫'; }, /lot 5: luck must be 丑宫/],
-    ['a short title', (l) => { l[0].title = '钟离'; }, /lot 1: title/],
-    ['a six-character poem line', (l) => { l[0].poem[2] = '若得此签非小'; }, /lot 1: poem line 3/],
-    ['punctuation in a poem line', (l) => { l[0].poem[0] = '开天辟地作良，'; }, /lot 1: poem line 1/],
-    ['three poem lines', (l) => { l[0].poem.pop(); }, /lot 1: poem must have 4 lines/],
-    ['a meaning without 解曰', (l) => { l[0].meaning = '此卦盘古初开天地之象，诸事起头皆顺。'; }, /lot 1: meaning/],
-    ['a five-character phrase', (l) => { l[0].meaning = (l[0].meaning as string).replace('心正路宽', '心正路更宽'); }, /lot 1: meaning/],
-    ['a story too short', (l) => { l[0].story = '钟'.repeat(56); }, /lot 1: story/],
-    ['a story too long', (l) => { l[0].story = '钟'.repeat(360); }, /lot 1: story/],
-    ['topics out of order', (l) => { const { 家宅, ...rest } = l[0].xianji; l[0].xianji = { ...rest, 家宅 }; }, /lot 1: topic 家宅 out of order/],
-    ['an unknown topic', (l) => { l[0].xianji = { 财运: '吉', ...l[0].xianji }; }, /lot 1: unknown topic 财运/],
-    ['three topics left out', (l) => { for (const t of ['家宅', '自身', '求财']) l[0].xianji = withoutKey(l[0].xianji, t); }, /lot 1: lacks 3 topics/],
-    ['蚕畜 beside 田蚕', (l) => { const x = l[0].xianji; l[0].xianji = withoutKey(x, '六畜'); l[0].xianji = Object.fromEntries(Object.entries(l[0].xianji).flatMap(([k, v]) => (k === '田蚕' ? [['蚕畜', v], [k, v]] : [[k, v]]))); }, /lot 1: 蚕畜 stands in place/],
-    ['topics on a single-verdict lot', (l) => { l[83].xianji = { ...l[0].xianji }; }, /lot 84: carries the single topic 仙机/],
-    ['a verdict of 20 characters', (l) => { l[83].xianji = { 仙机: '吉'.repeat(20) }; }, /lot 84: verdict of 仙机/],
-    ['an empty verdict', (l) => { l[0].xianji.家宅 = ''; }, /lot 1: verdict of 家宅/],
-    ['one full lot fewer', (l) => { l[0].xianji = withoutKey(l[0].xianji, '山坟'); }, /78 lots carry all fifteen topics, found 77/],
-    ['a second 蚕畜 lot', (l) => { l[26].xianji = Object.fromEntries(Object.entries(l[26].xianji).map(([k, v]) => [k === '田蚕' ? '蚕畜' : k, v])); }, /one lot carries 蚕畜, found 2/],
-    ['蚕畜 with a further topic left out', (l) => { l[56].xianji = withoutKey(l[56].xianji, '山坟'); }, /lot 57: a lot with 蚕畜 keeps every other topic/],
-    ['a repeated title', (l) => { l[1].title = l[0].title; }, /titles must differ/],
+    [
+      'a lot missing',
+      (l) => {
+        l.pop();
+      },
+      /100 lots, found 99/,
+    ],
+    [
+      'lots out of order',
+      (l) => {
+        [l[3], l[4]] = [l[4], l[3]];
+      },
+      /lot 4: id 5 out of sequence/,
+    ],
+    [
+      'keys out of order',
+      (l) => {
+        const { id, grade, ...rest } = l[0];
+        l[0] = { grade, id, ...rest } as Raw;
+      },
+      /lot 1: keys must be/,
+    ],
+    [
+      'a grade moved',
+      (l) => {
+        l[1].grade = '中签';
+      },
+      /lot 2: grade must be 下签/,
+    ],
+    [
+      'a luck palace off by one run',
+      (l) => {
+        l[4].luck = '子宫';
+      },
+      /lot 5: luck must be 丑宫/,
+    ],
+    [
+      'a short title',
+      (l) => {
+        l[0].title = '钟离';
+      },
+      /lot 1: title/,
+    ],
+    [
+      'a six-character poem line',
+      (l) => {
+        l[0].poem[2] = '若得此签非小';
+      },
+      /lot 1: poem line 3/,
+    ],
+    [
+      'punctuation in a poem line',
+      (l) => {
+        l[0].poem[0] = '开天辟地作良，';
+      },
+      /lot 1: poem line 1/,
+    ],
+    [
+      'three poem lines',
+      (l) => {
+        l[0].poem.pop();
+      },
+      /lot 1: poem must have 4 lines/,
+    ],
+    [
+      'a meaning without 解曰',
+      (l) => {
+        l[0].meaning = '此卦盘古初开天地之象，诸事起头皆顺。';
+      },
+      /lot 1: meaning/,
+    ],
+    [
+      'a five-character phrase',
+      (l) => {
+        l[0].meaning = (l[0].meaning as string).replace('心正路宽', '心正路更宽');
+      },
+      /lot 1: meaning/,
+    ],
+    [
+      'a story too short',
+      (l) => {
+        l[0].story = '钟'.repeat(56);
+      },
+      /lot 1: story/,
+    ],
+    [
+      'a story too long',
+      (l) => {
+        l[0].story = '钟'.repeat(360);
+      },
+      /lot 1: story/,
+    ],
+    [
+      'topics out of order',
+      (l) => {
+        const { 家宅, ...rest } = l[0].xianji;
+        l[0].xianji = { ...rest, 家宅 };
+      },
+      /lot 1: topic 家宅 out of order/,
+    ],
+    [
+      'an unknown topic',
+      (l) => {
+        l[0].xianji = { 财运: '吉', ...l[0].xianji };
+      },
+      /lot 1: unknown topic 财运/,
+    ],
+    [
+      'three topics left out',
+      (l) => {
+        for (const t of ['家宅', '自身', '求财']) l[0].xianji = withoutKey(l[0].xianji, t);
+      },
+      /lot 1: lacks 3 topics/,
+    ],
+    [
+      '蚕畜 beside 田蚕',
+      (l) => {
+        const x = l[0].xianji;
+        l[0].xianji = withoutKey(x, '六畜');
+        l[0].xianji = Object.fromEntries(
+          Object.entries(l[0].xianji).flatMap(([k, v]) =>
+            k === '田蚕'
+              ? [
+                  ['蚕畜', v],
+                  [k, v],
+                ]
+              : [[k, v]],
+          ),
+        );
+      },
+      /lot 1: 蚕畜 stands in place/,
+    ],
+    [
+      'topics on a single-verdict lot',
+      (l) => {
+        l[83].xianji = { ...l[0].xianji };
+      },
+      /lot 84: carries the single topic 仙机/,
+    ],
+    [
+      'a verdict of 20 characters',
+      (l) => {
+        l[83].xianji = { 仙机: '吉'.repeat(20) };
+      },
+      /lot 84: verdict of 仙机/,
+    ],
+    [
+      'an empty verdict',
+      (l) => {
+        l[0].xianji.家宅 = '';
+      },
+      /lot 1: verdict of 家宅/,
+    ],
+    [
+      'one full lot fewer',
+      (l) => {
+        l[0].xianji = withoutKey(l[0].xianji, '山坟');
+      },
+      /78 lots carry all fifteen topics, found 77/,
+    ],
+    [
+      'a second 蚕畜 lot',
+      (l) => {
+        l[26].xianji = Object.fromEntries(Object.entries(l[26].xianji).map(([k, v]) => [k === '田蚕' ? '蚕畜' : k, v]));
+      },
+      /one lot carries 蚕畜, found 2/,
+    ],
+    [
+      '蚕畜 with a further topic left out',
+      (l) => {
+        l[56].xianji = withoutKey(l[56].xianji, '山坟');
+      },
+      /lot 57: a lot with 蚕畜 keeps every other topic/,
+    ],
+    [
+      'a repeated title',
+      (l) => {
+        l[1].title = l[0].title;
+      },
+      /titles must differ/,
+    ],
   ];
 
   it.each(cases)('%s', (_name, spoil, message) => {

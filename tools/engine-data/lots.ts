@@ -14,8 +14,21 @@ export const LOT_KEYS = ['id', 'grade', 'luck', 'title', 'poem', 'meaning', 'sto
 
 /** The fifteen topics of the verdicts, in the order every record keeps. */
 export const XIANJI_TOPICS = [
-  '家宅', '自身', '求财', '交易', '婚姻', '六甲', '行人', '田蚕',
-  '六畜', '寻人', '公讼', '移徙', '失物', '疾病', '山坟',
+  '家宅',
+  '自身',
+  '求财',
+  '交易',
+  '婚姻',
+  '六甲',
+  '行人',
+  '田蚕',
+  '六畜',
+  '寻人',
+  '公讼',
+  '移徙',
+  '失物',
+  '疾病',
+  '山坟',
 ] as const;
 
 /** The one combined topic that may stand in place of 田蚕 and 六畜. */
@@ -28,14 +41,11 @@ export const SINGLE_VERDICT_LOTS: readonly number[] = [84, 86, 90, 91, 100];
 export const UPPER_LOTS: readonly number[] = [
   1, 4, 8, 11, 12, 18, 21, 42, 43, 45, 47, 51, 67, 73, 78, 80, 81, 86, 89, 90, 92, 96,
 ];
-export const LOWER_LOTS: readonly number[] = [
-  2, 3, 7, 24, 38, 39, 54, 60, 64, 65, 66, 70, 74, 84, 94, 98, 99, 100,
-];
+export const LOWER_LOTS: readonly number[] = [2, 3, 7, 24, 38, 39, 54, 60, 64, 65, 66, 70, 74, 84, 94, 98, 99, 100];
 
 /** Last lot number of each run of the luck branches, 子 to 亥 twice. */
 const LUCK_RUN_ENDS: readonly number[] = [
-  4, 8, 13, 18, 21, 26, 30, 34, 38, 42, 46, 50,
-  54, 58, 62, 68, 72, 74, 79, 84, 87, 92, 96, 100,
+  4, 8, 13, 18, 21, 26, 30, 34, 38, 42, 46, 50, 54, 58, 62, 68, 72, 74, 79, 84, 87, 92, 96, 100,
 ];
 const BRANCHES = '子丑寅卯辰巳午未申酉戌亥';
 
@@ -52,7 +62,8 @@ export function luckOf(id: number): string {
 
 const HAN = /^\p{Script=Han}+$/u;
 /** "此卦…之象，" verdict "。解曰：" and four phrases of four characters. */
-const MEANING = /^此卦[^，。：]+之象，[^。：]+。解曰：[^，。：；]{4}，[^，。：；]{4}，[^，。：；]{4}，[^，。：；]{4}。$/u;
+const MEANING =
+  /^此卦[^，。：]+之象，[^。：]+。解曰：[^，。：；]{4}，[^，。：；]{4}，[^，。：；]{4}，[^，。：；]{4}。$/u;
 
 function len(s: string): number {
   return Array.from(s).length;
@@ -93,7 +104,8 @@ export function checkLot(raw: unknown, place: number): LotRecord {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) fail(`${where}: not a record`);
   const r = raw as Record<string, unknown>;
   const keys = Object.keys(r);
-  if (keys.join(',') !== LOT_KEYS.join(',')) fail(`${where}: keys must be ${LOT_KEYS.join(', ')} in this order, found ${keys.join(', ')}`);
+  if (keys.join(',') !== LOT_KEYS.join(','))
+    fail(`${where}: keys must be ${LOT_KEYS.join(', ')} in this order, found ${keys.join(', ')}`);
   if (r.id !== id) fail(`${where}: id ${String(r.id)} out of sequence`);
   if (r.grade !== gradeOf(id)) fail(`${where}: grade must be ${gradeOf(id)}`);
   if (r.luck !== luckOf(id)) fail(`${where}: luck must be ${luckOf(id)}`);
@@ -103,9 +115,11 @@ export function checkLot(raw: unknown, place: number): LotRecord {
   const poem = r.poem;
   if (!Array.isArray(poem) || poem.length !== 4) fail(`${where}: poem must have 4 lines`);
   poem.forEach((line, i) => {
-    if (!isText(line) || !HAN.test(line) || len(line) !== 7) fail(`${where}: poem line ${i + 1} must be 7 Chinese characters`);
+    if (!isText(line) || !HAN.test(line) || len(line) !== 7)
+      fail(`${where}: poem line ${i + 1} must be 7 Chinese characters`);
   });
-  if (!isText(r.meaning) || !MEANING.test(r.meaning)) fail(`${where}: meaning is not 此卦…之象，…。解曰：four four-character phrases`);
+  if (!isText(r.meaning) || !MEANING.test(r.meaning))
+    fail(`${where}: meaning is not 此卦…之象，…。解曰：four four-character phrases`);
   if (!isText(r.story) || len(r.story) < 57 || len(r.story) > 359) fail(`${where}: story must be 57 to 359 characters`);
   const xj = r.xianji;
   if (typeof xj !== 'object' || xj === null || Array.isArray(xj)) fail(`${where}: xianji must be a map`);
@@ -144,7 +158,8 @@ export function checkLots(raw: unknown[]): LotRecord[] {
   }
   if (kinds.full !== 78) fail(`78 lots carry all fifteen topics, found ${kinds.full}`);
   if (kinds.combined !== 1) fail(`one lot carries ${XIANJI_COMBINED}, found ${kinds.combined}`);
-  if (kinds.partial + kinds.combined !== 17) fail(`17 lots lack one or two topics, found ${kinds.partial + kinds.combined}`);
+  if (kinds.partial + kinds.combined !== 17)
+    fail(`17 lots lack one or two topics, found ${kinds.partial + kinds.combined}`);
   const titles = new Set(lots.map((l) => l.title));
   if (titles.size !== lots.length) fail('lot titles must differ');
   return lots;
@@ -152,7 +167,9 @@ export function checkLots(raw: unknown[]): LotRecord[] {
 
 /** The lot files in name order. */
 export function lotFiles(dir = join(DATA_ROOT, 'lots')): string[] {
-  return readdirSync(dir).filter((f) => f.endsWith('.json')).sort();
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.json'))
+    .sort();
 }
 
 /** The raw records of every lot file, in file order. */

@@ -9,7 +9,22 @@ import { readJson, fail } from './io';
 const STEMS = [...'甲乙丙丁戊己庚辛壬癸'];
 const BRANCHES = [...'子丑寅卯辰巳午未申酉戌亥'];
 const BRIGHT_CHARS = new Set([...'庙旺得利平不陷']);
-const MINOR_STARS = ['左辅', '右弼', '文昌', '文曲', '天魁', '天钺', '禄存', '擎羊', '陀罗', '天马', '火星', '铃星', '地空', '地劫'];
+const MINOR_STARS = [
+  '左辅',
+  '右弼',
+  '文昌',
+  '文曲',
+  '天魁',
+  '天钺',
+  '禄存',
+  '擎羊',
+  '陀罗',
+  '天马',
+  '火星',
+  '铃星',
+  '地空',
+  '地劫',
+];
 
 const bi = (b: string): number => {
   const i = BRANCHES.indexOf(b);
@@ -41,14 +56,17 @@ export function buildZiwei(): ZiweiTables {
   const fl = readJson<Record<string, any>>('ziwei/flow.json');
 
   const MAJOR_STAR_ORDER = st.MAJOR_STAR_ORDER as string[];
-  if (MAJOR_STAR_ORDER.length !== 14 || new Set(MAJOR_STAR_ORDER).size !== 14) fail('ziwei: MAJOR_STAR_ORDER needs 14 distinct names');
+  if (MAJOR_STAR_ORDER.length !== 14 || new Set(MAJOR_STAR_ORDER).size !== 14)
+    fail('ziwei: MAJOR_STAR_ORDER needs 14 distinct names');
   const ZIWEI_GROUP = st.ZIWEI_GROUP as StarOffset[];
   const TIANFU_GROUP = st.TIANFU_GROUP as StarOffset[];
   if (ZIWEI_GROUP.length !== 6 || TIANFU_GROUP.length !== 8) fail('ziwei: the star groups need 6 and 8 rows');
   if (ZIWEI_GROUP[0][0] !== '紫微' || ZIWEI_GROUP[0][1] !== 0) fail('ziwei: ZIWEI_GROUP starts with 紫微 at offset 0');
-  if (TIANFU_GROUP[0][0] !== '天府' || TIANFU_GROUP[0][1] !== 0) fail('ziwei: TIANFU_GROUP starts with 天府 at offset 0');
+  if (TIANFU_GROUP[0][0] !== '天府' || TIANFU_GROUP[0][1] !== 0)
+    fail('ziwei: TIANFU_GROUP starts with 天府 at offset 0');
   const grouped = [...ZIWEI_GROUP, ...TIANFU_GROUP].map((r) => r[0]);
-  if (grouped.join() !== MAJOR_STAR_ORDER.join()) fail('ziwei: the two star groups must hold the 14 major stars in their order');
+  if (grouped.join() !== MAJOR_STAR_ORDER.join())
+    fail('ziwei: the two star groups must hold the 14 major stars in their order');
   for (const [name, off] of [...ZIWEI_GROUP, ...TIANFU_GROUP]) {
     if (!Number.isInteger(off) || off <= -12 || off >= 12) fail(`ziwei: offset of ${name} out of range`);
   }
@@ -58,14 +76,16 @@ export function buildZiwei(): ZiweiTables {
   keysExactly('BRIGHTNESS', BRIGHTNESS, MAJOR_STAR_ORDER);
   for (const [name, text] of Object.entries(BRIGHTNESS)) {
     const cells = [...text];
-    if (cells.length !== 12 || cells.some((c) => !BRIGHT_CHARS.has(c))) fail(`ziwei: brightness of ${name} needs 12 of 庙旺得利平不陷`);
+    if (cells.length !== 12 || cells.some((c) => !BRIGHT_CHARS.has(c)))
+      fail(`ziwei: brightness of ${name} needs 12 of 庙旺得利平不陷`);
   }
 
   const LU_CUN = st.LU_CUN as Record<string, string>;
   keysExactly('LU_CUN', LU_CUN, STEMS);
   // 禄存 stands on the branch of the stem's own element at full strength: 甲寅 乙卯 丙戊巳 丁己午 庚申 辛酉 壬亥 癸子
   for (const s of STEMS) bi(LU_CUN[s]);
-  if (LU_CUN['丙'] !== LU_CUN['戊'] || LU_CUN['丁'] !== LU_CUN['己']) fail('ziwei: LU_CUN of 戊 and 己 follow 丙 and 丁');
+  if (LU_CUN['丙'] !== LU_CUN['戊'] || LU_CUN['丁'] !== LU_CUN['己'])
+    fail('ziwei: LU_CUN of 戊 and 己 follow 丙 and 丁');
 
   const KUI_YUE = st.KUI_YUE as Record<string, [string, string]>;
   keysExactly('KUI_YUE', KUI_YUE, STEMS);
@@ -81,7 +101,8 @@ export function buildZiwei(): ZiweiTables {
   // the horse stands opposite the triad's first branch (寅午戌 → 申)
   for (let b = 0; b < 12; b++) {
     const ma = bi(TIAN_MA[BRANCHES[b]]);
-    if (![0, 4, 8].map((k) => (b + k) % 12).includes((ma + 6) % 12)) fail(`ziwei: 天马 of ${BRANCHES[b]} is not opposite its triad`);
+    if (![0, 4, 8].map((k) => (b + k) % 12).includes((ma + 6) % 12))
+      fail(`ziwei: 天马 of ${BRANCHES[b]} is not opposite its triad`);
   }
   const HUO_LING_START = st.HUO_LING_START as Record<string, [string, string]>;
   keysExactly('HUO_LING_START', HUO_LING_START, BRANCHES);
@@ -112,12 +133,14 @@ export function buildZiwei(): ZiweiTables {
   // 将星 sits on the middle branch of the year's own triad
   for (let b = 0; b < 12; b++) {
     const j = bi(JIANGXING_START[BRANCHES[b]]);
-    if (![0, 4, 8].map((k) => (b + k) % 12).includes(j) || j % 3 !== 0) fail(`ziwei: 将星 of ${BRANCHES[b]} is not its triad's cardinal branch`);
+    if (![0, 4, 8].map((k) => (b + k) % 12).includes(j) || j % 3 !== 0)
+      fail(`ziwei: 将星 of ${BRANCHES[b]} is not its triad's cardinal branch`);
   }
 
   const HS_KEYS = fl.HS_KEYS as string[];
   const HOROSCOPE_STAR_NAMES = fl.HOROSCOPE_STAR_NAMES as Record<string, string>;
-  if (HS_KEYS.join() !== 'kui,yue,chang,qu,lu,yang,tuo,ma') fail('ziwei: HS_KEYS must be kui yue chang qu lu yang tuo ma');
+  if (HS_KEYS.join() !== 'kui,yue,chang,qu,lu,yang,tuo,ma')
+    fail('ziwei: HS_KEYS must be kui yue chang qu lu yang tuo ma');
   keysExactly('HOROSCOPE_STAR_NAMES', HOROSCOPE_STAR_NAMES, HS_KEYS);
   const CHANG_QU_BY_STEM = fl.CHANG_QU_BY_STEM as Record<string, [string, string]>;
   keysExactly('CHANG_QU_BY_STEM', CHANG_QU_BY_STEM, STEMS);
@@ -129,7 +152,8 @@ export function buildZiwei(): ZiweiTables {
   }
 
   const PALACE_NAMES = pal.PALACE_NAMES as string[];
-  if (PALACE_NAMES.length !== 12 || new Set(PALACE_NAMES).size !== 12 || PALACE_NAMES[0] !== '命宫') fail('ziwei: PALACE_NAMES needs 12 names from 命宫');
+  if (PALACE_NAMES.length !== 12 || new Set(PALACE_NAMES).size !== 12 || PALACE_NAMES[0] !== '命宫')
+    fail('ziwei: PALACE_NAMES needs 12 names from 命宫');
   const TIGER = pal.TIGER as Record<string, string>;
   keysExactly('TIGER', TIGER, STEMS);
   for (let s = 0; s < 10; s++) {
@@ -141,7 +165,8 @@ export function buildZiwei(): ZiweiTables {
   const WUXING_JU = pal.WUXING_JU as Record<string, [string, number]>;
   keysExactly('WUXING_JU', WUXING_JU, [...'水木金土火']);
   for (const [el, [name, n]] of Object.entries(WUXING_JU)) {
-    if (!name.startsWith(el) || !name.endsWith('局') || !Number.isInteger(n) || n < 2 || n > 6) fail(`ziwei: WUXING_JU of ${el} is off`);
+    if (!name.startsWith(el) || !name.endsWith('局') || !Number.isInteger(n) || n < 2 || n > 6)
+      fail(`ziwei: WUXING_JU of ${el} is off`);
   }
   for (const el of NAYIN_WUXING) if (!WUXING_JU[el]) fail(`ziwei: nayin element ${el} has no bureau`);
 

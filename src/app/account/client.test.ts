@@ -53,7 +53,10 @@ describe('svApi replies', () => {
     const api = client().svApi;
     await api('POST', '/v1/auth/sms/send', { phone: '13800138000' });
     const code = sv.state.codes.get('sms:13800138000')!.code;
-    const reply = await api<{ token: string; me: unknown }>('POST', '/v1/auth/sms/verify', { phone: '13800138000', code });
+    const reply = await api<{ token: string; me: unknown }>('POST', '/v1/auth/sms/verify', {
+      phone: '13800138000',
+      code,
+    });
     expect(reply.me).toEqual({ email: '', phone: '13800138000', name: '' });
     stored = reply.token;
     expect(await api('GET', '/v1/me')).toEqual({ email: '', phone: '13800138000', name: '' });
@@ -76,19 +79,35 @@ describe('svApi replies', () => {
 describe('svApi failures', () => {
   it.each([
     ['a bare 502', { status: 502 }, { code: 'http', message: '服务器出错（502）', status: 502 }],
-    ['an error code with its sentence', { status: 429, body: { error: 'code_too_soon', message: '稍后再试' } }, { code: 'code_too_soon', message: '稍后再试', status: 429 }],
-    ['a sentence without a code', { status: 400, body: { message: '不行' } }, { code: 'http', message: '不行', status: 400 }],
-    ['a code without a sentence', { status: 500, body: { error: 'boom' } }, { code: 'boom', message: '服务器出错（500）', status: 500 }],
+    [
+      'an error code with its sentence',
+      { status: 429, body: { error: 'code_too_soon', message: '稍后再试' } },
+      { code: 'code_too_soon', message: '稍后再试', status: 429 },
+    ],
+    [
+      'a sentence without a code',
+      { status: 400, body: { message: '不行' } },
+      { code: 'http', message: '不行', status: 400 },
+    ],
+    [
+      'a code without a sentence',
+      { status: 500, body: { error: 'boom' } },
+      { code: 'boom', message: '服务器出错（500）', status: 500 },
+    ],
   ])('%s', async (_name, script, want) => {
     sv.state.scripts.push({ path: '/v1/auth/email/send', ...script });
     expect(await failure(client().svApi('POST', '/v1/auth/email/send', { email: 'a@b.cn' }))).toEqual(want);
   });
 
-  it('a 401 to the stored token ends the login; the service\'s own 401 to a sign-in leaves everything alone', async () => {
+  it("a 401 to the stored token ends the login; the service's own 401 to a sign-in leaves everything alone", async () => {
     const api = client().svApi;
     stored = sv.state.issueToken(sv.state.accountFor('email', 'x@y.cn'));
     sv.state.expire();
-    expect(await failure(api('GET', '/v1/me'))).toEqual({ code: 'unauthorized', message: '登录已过期，请重新登录', status: 401 });
+    expect(await failure(api('GET', '/v1/me'))).toEqual({
+      code: 'unauthorized',
+      message: '登录已过期，请重新登录',
+      status: 401,
+    });
     expect([drops, stored]).toEqual([1, '']);
     const google = await failure(api('POST', '/v1/auth/google', { id_token: 'forged' }));
     expect(google).toEqual({ code: 'google_invalid', message: 'Google 账号未能通过验证', status: 401 });
@@ -107,15 +126,25 @@ describe('svApi failures', () => {
   it('times out while the headers are held back, never while the body is slow', async () => {
     const api = client().svApi;
     sv.state.scripts.push({ path: '/v1/me', delayMs: 400, status: 200, body: {} });
-    expect(await failure(api('GET', '/v1/me', undefined, 120))).toEqual({ code: 'timeout', message: '服务器太久没有回应' });
+    expect(await failure(api('GET', '/v1/me', undefined, 120))).toEqual({
+      code: 'timeout',
+      message: '服务器太久没有回应',
+    });
     sv.state.scripts.push({ path: '/v1/me', bodyDelayMs: 400, status: 200, body: { name: 'slow' } });
     expect(await api('GET', '/v1/me', undefined, 120)).toEqual({ name: 'slow' });
   });
 
   it('a dropped connection or a closed port is a network failure', async () => {
     sv.state.scripts.push({ path: '/v1/me', drop: true });
-    expect(await failure(client().svApi('GET', '/v1/me'))).toEqual({ code: 'network', message: '连不上服务器，请检查网络' });
-    const nowhere = makeClient({ base: () => `http://127.0.0.1:${STANDIN_UNIT_PORT + 3}`, token: () => '', dropLogin: () => {} });
+    expect(await failure(client().svApi('GET', '/v1/me'))).toEqual({
+      code: 'network',
+      message: '连不上服务器，请检查网络',
+    });
+    const nowhere = makeClient({
+      base: () => `http://127.0.0.1:${STANDIN_UNIT_PORT + 3}`,
+      token: () => '',
+      dropLogin: () => {},
+    });
     expect((await failure(nowhere.svApi('GET', '/v1/me'))).code).toBe('network');
   });
 

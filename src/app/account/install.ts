@@ -11,14 +11,32 @@ import { aiCodedError, stErr } from './client';
 import { installSecureScreenWatch, loadSettings, migrateProviderKey } from './legacy';
 import { stDelClose, stDelete, stDelGo, stLogout } from './leave';
 import {
-  openSettingsModal, stBack, stCodeIn, stEnter, stGoogle, stResend, stRetry, stRefresh, stSend, stVerify,
+  openSettingsModal,
+  stBack,
+  stCodeIn,
+  stEnter,
+  stGoogle,
+  stResend,
+  stRetry,
+  stRefresh,
+  stSend,
+  stVerify,
   svGoogleToken,
 } from './login';
 import { regionBarMarkup, stKeepInput, stRender, updateAiStatusBadge } from './panel';
 import { installRegionPager, rgTap, rgThumb, stSetRegion } from './region';
 import {
-  accountClient, loadAccountState, st, stAbandon, stPendClear, stPendSave, stTimerOff, stTimerOn, svDropLogin,
-  svSetToken, svToken,
+  accountClient,
+  loadAccountState,
+  st,
+  stAbandon,
+  stPendClear,
+  stPendSave,
+  stTimerOff,
+  stTimerOn,
+  svDropLogin,
+  svSetToken,
+  svToken,
 } from './state';
 
 const FIELD_KEYS: Record<string, string> = { stPhone: 'sms', stEmail: 'mail', stCode: 'code' };
@@ -57,14 +75,33 @@ export function installAccount(): void {
   w.RG_MOVING = false;
   const acts = w as unknown as Record<string, unknown>;
   Object.assign(acts, {
-    stSend, stResend, stVerify, stGoogle, stRetry, stLogout, stDelGo, stDelClose, stEnter,
+    stSend,
+    stResend,
+    stVerify,
+    stGoogle,
+    stRetry,
+    stLogout,
+    stDelGo,
+    stDelClose,
+    stEnter,
     stCodeIn(this: HTMLInputElement) {
       stCodeIn(this instanceof HTMLInputElement ? this : null);
     },
   });
   svActions(
-    'stSend', 'stResend', 'stCodeIn', 'stVerify', 'stGoogle', 'stRetry', 'stLogout', 'stDelGo', 'stDelClose',
-    'stBack', 'stDelete', 'rgTap', 'openSettingsModal',
+    'stSend',
+    'stResend',
+    'stCodeIn',
+    'stVerify',
+    'stGoogle',
+    'stRetry',
+    'stLogout',
+    'stDelGo',
+    'stDelClose',
+    'stBack',
+    'stDelete',
+    'rgTap',
+    'openSettingsModal',
   );
 
   setHtml(document.getElementById('stRegion'), regionBarMarkup());
@@ -82,7 +119,11 @@ export function installAccount(): void {
   installSecureScreenWatch();
   installRegionPager();
 
-  registerOverlay({ rank: 'logoutOverlay', isOpen: () => !!document.getElementById('stOutWrap'), close: () => 'overlay' });
+  registerOverlay({
+    rank: 'logoutOverlay',
+    isOpen: () => !!document.getElementById('stOutWrap'),
+    close: () => 'overlay',
+  });
   registerOverlay({ rank: 'accountDeletion', isOpen: () => !!st().delBusy, close: () => 'overlay' });
   registerOverlay({
     rank: 'accountDialog',

@@ -14,7 +14,9 @@ export function stLogout(): void {
   if (document.getElementById('stOutWrap')) return;
   if (token()) {
     // the request takes the token now, before the local logout removes it; its outcome does not matter
-    accountClient().svApi('POST', '/v1/auth/logout', {}).catch(() => {});
+    accountClient()
+      .svApi('POST', '/v1/auth/logout', {})
+      .catch(() => {});
   }
   const wrap = document.createElement('div');
   wrap.id = 'stOutWrap';
@@ -44,7 +46,9 @@ export function stDelete(): void {
   wrap.className = 'sv-backdrop st-dlg-wrap';
   wrap.setAttribute('data-act', 'stDelClose');
   wrap.setAttribute('data-act-self', '');
-  setHtml(wrap, html`<div class="dialog-panel st-dlg" role="alertdialog" aria-modal="true" aria-labelledby="pvTitle">
+  setHtml(
+    wrap,
+    html`<div class="dialog-panel st-dlg" role="alertdialog" aria-modal="true" aria-labelledby="pvTitle">
     <div class="st-dlg-kicker">请 慎 重</div>
     <h3 id="pvTitle" class="st-dlg-title">删除账号</h3>
     <ul id="pvList" class="st-dlg-list">
@@ -55,7 +59,8 @@ export function stDelete(): void {
     <div id="pvBtns" class="st-dlg-btns">
       <button type="button" id="pvCancel" class="st-btn st-btn-light" data-act="stDelClose">取 消</button>
       <button type="button" id="stDelOk" class="st-btn st-btn-danger" data-act="stDelGo">确认删除</button>
-    </div></div>`);
+    </div></div>`,
+  );
   document.body.appendChild(wrap);
   (document.getElementById('pvCancel') as HTMLButtonElement | null)?.focus({ preventScroll: true });
 }

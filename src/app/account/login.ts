@@ -10,10 +10,27 @@ import { aiCodedError, isCodedError, stErr, type CodedError, type LoginReply } f
 import { markAutoSubmitted, paintBoxes, resetAutoSubmit, slowHintHtml, stHintHtml } from './panel';
 import { setHtml } from '../frame/html';
 import {
-  asAccount, asLoginReply, DOUBLE_TAP_MS, FRESH_READ_MS, normaliseEmail, normalisePhone, otherMethod, RESEND_S, type CodeVia,
+  asAccount,
+  asLoginReply,
+  DOUBLE_TAP_MS,
+  FRESH_READ_MS,
+  normaliseEmail,
+  normalisePhone,
+  otherMethod,
+  RESEND_S,
+  type CodeVia,
 } from './rules';
 import {
-  accountClient, KEY_ME, st, stAbandon, stPaintResend, stPendClear, stPendSave, stTimerOff, stTimerOn, svDropLogin,
+  accountClient,
+  KEY_ME,
+  st,
+  stAbandon,
+  stPaintResend,
+  stPendClear,
+  stPendSave,
+  stTimerOff,
+  stTimerOn,
+  svDropLogin,
   svToken,
 } from './state';
 

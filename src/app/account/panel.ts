@@ -9,15 +9,18 @@ import { readText, writeText } from '../frame/store';
 import { accountLabel, labelSizePx, type AccountState, type Region } from './rules';
 import { KEY_ME, st, stPaintResend, stTimerOn, svToken } from './state';
 
-export const REGIONS: ReadonlyArray<readonly [Region, string]> = [['cn', '中国用户'], ['os', '海外用户']];
+export const REGIONS: ReadonlyArray<readonly [Region, string]> = [
+  ['cn', '中国用户'],
+  ['os', '海外用户'],
+];
 
 const GOOGLE_MARK = raw(
   '<svg class="st-g" viewBox="0 0 18 18" aria-hidden="true">' +
-  '<path fill="#4285F4" d="M17.6 9.2c0-.6-.1-1.2-.2-1.8H9v3.4h4.8a4.1 4.1 0 0 1-1.8 2.7v2.2h2.9c1.7-1.6 2.7-3.9 2.7-6.5z"/>' +
-  '<path fill="#34A853" d="M9 18c2.4 0 4.5-.8 6-2.2l-2.9-2.2c-.8.5-1.8.9-3.1.9-2.4 0-4.4-1.6-5.1-3.8H.9v2.3A9 9 0 0 0 9 18z"/>' +
-  '<path fill="#FBBC05" d="M3.9 10.7a5.4 5.4 0 0 1 0-3.4V5H.9a9 9 0 0 0 0 8z"/>' +
-  '<path fill="#EA4335" d="M9 3.6c1.3 0 2.5.5 3.5 1.4l2.6-2.6A9 9 0 0 0 .9 5l3 2.3C4.6 5.2 6.6 3.6 9 3.6z"/>' +
-  '</svg>',
+    '<path fill="#4285F4" d="M17.6 9.2c0-.6-.1-1.2-.2-1.8H9v3.4h4.8a4.1 4.1 0 0 1-1.8 2.7v2.2h2.9c1.7-1.6 2.7-3.9 2.7-6.5z"/>' +
+    '<path fill="#34A853" d="M9 18c2.4 0 4.5-.8 6-2.2l-2.9-2.2c-.8.5-1.8.9-3.1.9-2.4 0-4.4-1.6-5.1-3.8H.9v2.3A9 9 0 0 0 9 18z"/>' +
+    '<path fill="#FBBC05" d="M3.9 10.7a5.4 5.4 0 0 1 0-3.4V5H.9a9 9 0 0 0 0 8z"/>' +
+    '<path fill="#EA4335" d="M9 3.6c1.3 0 2.5.5 3.5 1.4l2.6-2.6A9 9 0 0 0 .9 5l3 2.3C4.6 5.2 6.6 3.6 9 3.6z"/>' +
+    '</svg>',
 );
 
 /** The value last submitted on its own from the code boxes in this code step. */
@@ -70,9 +73,10 @@ function signedOutCard(s: AccountState): Markup {
     aria-label="手机号" value="${s.phone}"></div>`;
   const email = html`<input id="stEmail" class="st-input" type="email" inputmode="email" autocomplete="email"
     enterkeyhint="send" placeholder="输入邮箱" aria-label="邮箱" value="${s.email}">`;
-  const controls = s.region === 'cn'
-    ? html`${phone}${sendButton(s, 'sms', true)}${OR}${googleButton(s, false)}`
-    : html`${googleButton(s, true)}${OR}${email}${sendButton(s, 'mail', false)}`;
+  const controls =
+    s.region === 'cn'
+      ? html`${phone}${sendButton(s, 'sms', true)}${OR}${googleButton(s, false)}`
+      : html`${googleButton(s, true)}${OR}${email}${sendButton(s, 'mail', false)}`;
   return html`<div class="card st-card"><h3 class="st-card-title">尚未登录</h3>
     <p class="st-card-sub">登录之后，便可就命盘向顾问请教。</p>${controls}</div>`;
 }
@@ -92,8 +96,10 @@ function codeCard(s: AccountState): Markup {
       <button type="button" id="stResend" class="st-link" data-act="stResend"></button></div></div>`;
 }
 
-const LOGOUT_ROW = raw('<div class="card st-list st-acct-rows"><button type="button" class="st-row" data-act="stLogout">' +
-  '<span class="st-row-label">退出登录</span><span class="st-row-go" aria-hidden="true">›</span></button></div>');
+const LOGOUT_ROW = raw(
+  '<div class="card st-list st-acct-rows"><button type="button" class="st-row" data-act="stLogout">' +
+    '<span class="st-row-label">退出登录</span><span class="st-row-go" aria-hidden="true">›</span></button></div>',
+);
 
 function accountCard(s: AccountState): Markup {
   const label = accountLabel(s.me);
@@ -160,7 +166,11 @@ export function stRender(): void {
   selectRegionButton(s.region);
   if (bar) bar.hidden = !!token;
   requestAnimationFrame(() => {
-    if (!window.RG_MOVING) window.rgThumb?.(REGIONS.findIndex(([r]) => r === st().region), 0);
+    if (!window.RG_MOVING)
+      window.rgThumb?.(
+        REGIONS.findIndex(([r]) => r === st().region),
+        0,
+      );
   });
 
   const old = document.getElementById('stCode') as HTMLInputElement | null;
@@ -175,9 +185,12 @@ export function stRender(): void {
     if (readText(KEY_ME) !== text) writeText(KEY_ME, text);
   }
 
-  setHtml(document.getElementById('stFoot'), s.step === 'in'
-    ? raw('<button type="button" id="stDel" class="st-del" data-act="stDelete">删除账号</button>')
-    : raw(''));
+  setHtml(
+    document.getElementById('stFoot'),
+    s.step === 'in'
+      ? raw('<button type="button" id="stDel" class="st-del" data-act="stDelete">删除账号</button>')
+      : raw(''),
+  );
 
   if (s.step === 'code') {
     stTimerOn();
@@ -195,13 +208,20 @@ export function stRender(): void {
 export function updateAiStatusBadge(): void {
   const el = document.getElementById('aiStatusBadge');
   if (!el) return;
-  setHtml(el, svToken()
-    ? raw('')
-    : raw('<button type="button" class="ai-badge" data-act="openSettingsModal"><span class="ai-dot" aria-hidden="true"></span>未登录 · 点此登录</button>'));
+  setHtml(
+    el,
+    svToken()
+      ? raw('')
+      : raw(
+          '<button type="button" class="ai-badge" data-act="openSettingsModal"><span class="ai-dot" aria-hidden="true"></span>未登录 · 点此登录</button>',
+        ),
+  );
 }
 
 /** The region bar's two buttons and its thumb. */
 export function regionBarMarkup(): Markup {
-  return html`<span class="seg-thumb" aria-hidden="true"></span>${REGIONS.map(([r, label]) =>
-    html`<button type="button" class="seg-btn" role="tab" aria-selected="false" data-act="rgTap" data-arg="${r}">${label}</button>`)}`;
+  return html`<span class="seg-thumb" aria-hidden="true"></span>${REGIONS.map(
+    ([r, label]) =>
+      html`<button type="button" class="seg-btn" role="tab" aria-selected="false" data-act="rgTap" data-arg="${r}">${label}</button>`,
+  )}`;
 }

@@ -13,9 +13,24 @@
  */
 import { writeText } from '../frame/store';
 import {
-  AXIS_LOCK_PX, EDGE_MARGIN_PX, PAGER_GAP, SAMPLES_KEPT, VERTICAL_BIAS, pagerCommits, pagerDur, pagerSet,
-  pagerVelocity, quickFlick, rubberBand, segThumbAnim, segThumbAt, springDur, swipeBlockedTarget, swipeModalOpen,
-  swipeReduced, type PagerSample,
+  AXIS_LOCK_PX,
+  EDGE_MARGIN_PX,
+  PAGER_GAP,
+  SAMPLES_KEPT,
+  VERTICAL_BIAS,
+  pagerCommits,
+  pagerDur,
+  pagerSet,
+  pagerVelocity,
+  quickFlick,
+  rubberBand,
+  segThumbAnim,
+  segThumbAt,
+  springDur,
+  swipeBlockedTarget,
+  swipeModalOpen,
+  swipeReduced,
+  type PagerSample,
 } from '../pager/kit';
 import { cardMarkup, REGIONS } from './panel';
 import type { Region } from './rules';
@@ -209,7 +224,13 @@ function onStart(ev: TouchEvent): void {
   const t = ev.touches[0];
   if (t.clientX < EDGE_MARGIN_PX || t.clientX > window.innerWidth - EDGE_MARGIN_PX) return;
   gesture = {
-    x: t.clientX, y: t.clientY, horizontal: false, cur: indexOf(st().region), body, nb: null, dx: 0,
+    x: t.clientX,
+    y: t.clientY,
+    horizontal: false,
+    cur: indexOf(st().region),
+    body,
+    nb: null,
+    dx: 0,
     samples: [{ x: t.clientX, t: ev.timeStamp }],
   };
 }

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import {
-  accountLabel, asAccount, asPending, completeState, guessRegion, labelSizePx, normaliseEmail, normalisePhone,
-  pendingUsable, resendLeft,
+  accountLabel,
+  asAccount,
+  asPending,
+  completeState,
+  guessRegion,
+  labelSizePx,
+  normaliseEmail,
+  normalisePhone,
+  pendingUsable,
+  resendLeft,
 } from './rules';
 
 describe('typed phone numbers', () => {
@@ -15,10 +23,19 @@ describe('typed phone numbers', () => {
   ])('%j is %s', (typed, want) => {
     expect(normalisePhone(typed)).toBe(want);
   });
-  it.each(['12800138000', '11800138000', '10800138000', '1380013800', '138001380001', '+8612800138000', '86', 'abc13800138000', ''])(
-    '%j is refused', (typed) => {
-      expect(normalisePhone(typed)).toBeNull();
-    });
+  it.each([
+    '12800138000',
+    '11800138000',
+    '10800138000',
+    '1380013800',
+    '138001380001',
+    '+8612800138000',
+    '86',
+    'abc13800138000',
+    '',
+  ])('%j is refused', (typed) => {
+    expect(normalisePhone(typed)).toBeNull();
+  });
 });
 
 describe('typed e-mail addresses', () => {
@@ -67,10 +84,17 @@ describe('the pending code record', () => {
   it.each([null, 'x', { via: 'fax', at: 1 }, { via: 'sms' }, { via: 'sms', at: 'soon' }])('refuses %j', (v) => {
     expect(asPending(v)).toBeNull();
   });
-  it.each([[0, 60], [30_000, 30], [30_999, 30], [59_000, 1], [60_000, 0], [180_000, 0], [-5_000, 60]])(
-    'a request %i ms old leaves %i s', (age, left) => {
-      expect(resendLeft(age)).toBe(left);
-    });
+  it.each([
+    [0, 60],
+    [30_000, 30],
+    [30_999, 30],
+    [59_000, 1],
+    [60_000, 0],
+    [180_000, 0],
+    [-5_000, 60],
+  ])('a request %i ms old leaves %i s', (age, left) => {
+    expect(resendLeft(age)).toBe(left);
+  });
 });
 
 describe('the first region', () => {

@@ -39,9 +39,24 @@ export interface AccountState {
 
 export function freshState(region: Region): AccountState {
   return {
-    step: 'out', email: '', phone: '', via: 'mail', left: 0, timer: 0, me: null, busy: false, at: 0,
-    sending: false, gen: 0, resending: false, gBusy: false, stale: false, meErr: '', codeAt: 0,
-    region, delBusy: false,
+    step: 'out',
+    email: '',
+    phone: '',
+    via: 'mail',
+    left: 0,
+    timer: 0,
+    me: null,
+    busy: false,
+    at: 0,
+    sending: false,
+    gen: 0,
+    resending: false,
+    gBusy: false,
+    stale: false,
+    meErr: '',
+    codeAt: 0,
+    region,
+    delBusy: false,
   };
 }
 
@@ -132,7 +147,11 @@ export function resendLeft(ageMs: number): number {
 }
 
 /** Whether a pending record still opens the code step at start. */
-export function pendingUsable(rec: PendingCodeRecord | null, nowMs: number, hasToken: boolean): rec is PendingCodeRecord {
+export function pendingUsable(
+  rec: PendingCodeRecord | null,
+  nowMs: number,
+  hasToken: boolean,
+): rec is PendingCodeRecord {
   return !!rec && !hasToken && nowMs - rec.at <= PENDING_LIFE_MS;
 }
 

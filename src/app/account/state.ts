@@ -7,7 +7,14 @@ import './slots';
 import { readJson, readText, removeKey, writeJson, writeText } from '../frame/store';
 import { apiBaseFrom, makeClient, type AccountClient } from './client';
 import {
-  asPending, completeState, freshState, guessRegion, pendingUsable, resendLeft, type AccountState, type Region,
+  asPending,
+  completeState,
+  freshState,
+  guessRegion,
+  pendingUsable,
+  resendLeft,
+  type AccountState,
+  type Region,
 } from './rules';
 
 export const KEY_TOKEN = 'sv_token';

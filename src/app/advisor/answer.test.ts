@@ -45,7 +45,11 @@ describe('qaHeading', () => {
 
 describe('qaInline', () => {
   it.each([
-    ['escapes markup before anything else', '<img src=x onerror=alert(1)> & "q"', '&lt;img src=x onerror=alert(1)&gt; &amp; &quot;q&quot;'],
+    [
+      'escapes markup before anything else',
+      '<img src=x onerror=alert(1)> & "q"',
+      '&lt;img src=x onerror=alert(1)&gt; &amp; &quot;q&quot;',
+    ],
     ['bold in both spellings', '**甲** 与 __乙__', '<b>甲</b> 与 <b>乙</b>'],
     ['code ticks go, the run stays', '用 `食神` 论', '用 食神 论'],
     ['single emphasis goes, the run stays', '*稍弱*之象', '稍弱之象'],
@@ -66,16 +70,48 @@ describe('mdLite', () => {
   });
 
   it.each([
-    ['items 1. and 3. render as one list; a blank line between keeps it', '1. 甲\n\n3. 乙', '<ol class="qa-ol"><li>甲</li><li>乙</li></ol>'],
-    ['a paragraph between items starts a new list', '1. 甲\n中间\n2. 乙', '<ol class="qa-ol"><li>甲</li></ol><p class="qa-p">中间</p><ol class="qa-ol"><li>乙</li></ol>'],
-    ['item numbers in brackets and with 、', '（1）甲\n2、乙\n3) 丙', '<ol class="qa-ol"><li>甲</li><li>乙</li><li>丙</li></ol>'],
-    ['a line that starts with a decimal is text, not an item', '2.5 倍于常年\n1.5%的涨幅', '<p class="qa-p">2.5 倍于常年<br>1.5%的涨幅</p>'],
-    ['bullets in every style; a bullet list replaces an ordered one', '1. 甲\n- 乙\n• 丙\n· 丁\n+ 戊', '<ol class="qa-ol"><li>甲</li></ol><ul class="qa-ul"><li>乙</li><li>丙</li><li>丁</li><li>戊</li></ul>'],
+    [
+      'items 1. and 3. render as one list; a blank line between keeps it',
+      '1. 甲\n\n3. 乙',
+      '<ol class="qa-ol"><li>甲</li><li>乙</li></ol>',
+    ],
+    [
+      'a paragraph between items starts a new list',
+      '1. 甲\n中间\n2. 乙',
+      '<ol class="qa-ol"><li>甲</li></ol><p class="qa-p">中间</p><ol class="qa-ol"><li>乙</li></ol>',
+    ],
+    [
+      'item numbers in brackets and with 、',
+      '（1）甲\n2、乙\n3) 丙',
+      '<ol class="qa-ol"><li>甲</li><li>乙</li><li>丙</li></ol>',
+    ],
+    [
+      'a line that starts with a decimal is text, not an item',
+      '2.5 倍于常年\n1.5%的涨幅',
+      '<p class="qa-p">2.5 倍于常年<br>1.5%的涨幅</p>',
+    ],
+    [
+      'bullets in every style; a bullet list replaces an ordered one',
+      '1. 甲\n- 乙\n• 丙\n· 丁\n+ 戊',
+      '<ol class="qa-ol"><li>甲</li></ol><ul class="qa-ul"><li>乙</li><li>丙</li><li>丁</li><li>戊</li></ul>',
+    ],
     ['an indented line continues the last item', '- 甲\n  续写', '<ul class="qa-ul"><li>甲续写</li></ul>'],
-    ['a table becomes bullet items, the separator row dropped', '| 项 | 断 |\n|---|:--:|\n| 财 | 平 |', '<ul class="qa-ul"><li>项：断</li><li>财：平</li></ul>'],
-    ['fence lines go; a heading inside stays text without its #', '```\n## 不是标题\n```', '<p class="qa-p">不是标题</p>'],
+    [
+      'a table becomes bullet items, the separator row dropped',
+      '| 项 | 断 |\n|---|:--:|\n| 财 | 平 |',
+      '<ul class="qa-ul"><li>项：断</li><li>财：平</li></ul>',
+    ],
+    [
+      'fence lines go; a heading inside stays text without its #',
+      '```\n## 不是标题\n```',
+      '<p class="qa-p">不是标题</p>',
+    ],
     ['rule lines go and close the paragraph', '甲\n---\n乙\n* * *', '<p class="qa-p">甲</p><p class="qa-p">乙</p>'],
-    ['quotes gather their lines; an empty quote shows nothing', '> 古云\n> 有言\n\n>', '<blockquote class="qa-quote">古云<br>有言</blockquote>'],
+    [
+      'quotes gather their lines; an empty quote shows nothing',
+      '> 古云\n> 有言\n\n>',
+      '<blockquote class="qa-quote">古云<br>有言</blockquote>',
+    ],
     ['straight quotes become corner brackets', '所谓"身弱"', '<p class="qa-p">所谓「身弱」</p>'],
     ['CR LF and lone CR are line breaks', '甲\r\n乙\r丙', '<p class="qa-p">甲<br>乙<br>丙</p>'],
   ])('%s', (_n, input, body) => expect(md(input)).toBe(`<section class="qa-sec">${body}</section>`));
@@ -94,9 +130,16 @@ describe('mdLite', () => {
 
 describe('extractZongduan', () => {
   it.each([
-    ['the 总断要旨 section up to the second numbered section, cut at 68 with …',
-      `## 一、总断要旨\n${'甲'.repeat(70)}\n## 二、事业\n乙`, `${'甲'.repeat(68)}…`],
-    ['list markers, marks and line breaks go', '**一、总断要旨**：\n- **身弱**喜印\n2. 宜静 > 守\n\n二、事业\n乙', '身弱喜印宜静  守'],
+    [
+      'the 总断要旨 section up to the second numbered section, cut at 68 with …',
+      `## 一、总断要旨\n${'甲'.repeat(70)}\n## 二、事业\n乙`,
+      `${'甲'.repeat(68)}…`,
+    ],
+    [
+      'list markers, marks and line breaks go',
+      '**一、总断要旨**：\n- **身弱**喜印\n2. 宜静 > 守\n\n二、事业\n乙',
+      '身弱喜印宜静  守',
+    ],
     ['the whole text when there is no 总断要旨', '第一行\n---\n**第二行**', '第一行第二行'],
     ['an empty 总断要旨 section falls back to the whole text', '前言\n总断要旨：', '前言总断要旨：'],
     ['empty answer', '', ''],

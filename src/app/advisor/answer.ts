@@ -54,7 +54,11 @@ export function qaHeading(line: string): QaHeading | null {
   else if ((m = RE_BOLD.exec(t))) text = m[1];
   else if ((m = RE_BARE.exec(t))) text = m[1] + '、' + m[2];
   if (text === null) return null;
-  text = text.replace(/\*\*/g, '').replace(/[【】]/g, '').replace(/[:：]$/, '').trim();
+  text = text
+    .replace(/\*\*/g, '')
+    .replace(/[【】]/g, '')
+    .replace(/[:：]$/, '')
+    .trim();
   const n = RE_NUMBERED.exec(text);
   if (n) return { no: n[1], title: n[2].trim() };
   return { no: '', title: text };
@@ -139,7 +143,11 @@ export function parseAnswer(text: string | null | undefined): Section[] {
     const trimmed = line.trim();
     if (trimmed.length >= 2 && trimmed.startsWith('|') && trimmed.endsWith('|')) {
       if (RE_TABLE_SEP.test(trimmed)) continue;
-      const cells = trimmed.slice(1, -1).split('|').map((c) => c.trim()).filter(Boolean);
+      const cells = trimmed
+        .slice(1, -1)
+        .split('|')
+        .map((c) => c.trim())
+        .filter(Boolean);
       if (!cells.length) continue;
       if (!list || list.kind !== 'ul') {
         para = quote = null;
@@ -190,7 +198,9 @@ function blockHtml(b: Block): Markup {
     case 'p':
       return html`<p class="qa-p">${joinMarkup(b.lines.map(qaInline), BR)}</p>`;
     case 'quote':
-      return b.lines.length ? html`<blockquote class="qa-quote">${joinMarkup(b.lines.map(qaInline), BR)}</blockquote>` : raw('');
+      return b.lines.length
+        ? html`<blockquote class="qa-quote">${joinMarkup(b.lines.map(qaInline), BR)}</blockquote>`
+        : raw('');
     case 'ol':
       return html`<ol class="qa-ol">${b.lines.map((l) => html`<li>${qaInline(l)}</li>`)}</ol>`;
     case 'ul':
@@ -223,7 +233,10 @@ function cut(t: string): string {
 }
 
 function flatten(t: string): string {
-  return t.replace(/[*#>|`]/g, '').replace(/\s*\n\s*/g, '').trim();
+  return t
+    .replace(/[*#>|`]/g, '')
+    .replace(/\s*\n\s*/g, '')
+    .trim();
 }
 
 /** The one-line digest of a folded card: the 总断要旨 section when there is one, else the start. */
@@ -237,9 +250,7 @@ export function extractZongduan(answer: string | null | undefined): string {
     const end = /\n(?=\s*[*#]*\s*二\s*[、.．])/.exec(rest);
     const section = end ? rest.slice(0, end.index) : rest;
     if (section) {
-      const cleaned = flatten(
-        section.replace(RULE_LINES, '').replace(/^[ \t]*(?:\d+[.、)）]|[-*•·])\s+/gm, ''),
-      );
+      const cleaned = flatten(section.replace(RULE_LINES, '').replace(/^[ \t]*(?:\d+[.、)）]|[-*•·])\s+/gm, ''));
       if (cleaned) return cut(cleaned);
     }
   }

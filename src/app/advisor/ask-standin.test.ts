@@ -14,8 +14,22 @@ let token = '';
 let drops = 0;
 
 function asker() {
-  const client = makeClient({ base: () => sv.url, token: () => token, dropLogin: () => { drops++; token = ''; } });
-  return makeAsker({ open: client.open, token: () => token, dropLogin: () => { drops++; token = ''; } });
+  const client = makeClient({
+    base: () => sv.url,
+    token: () => token,
+    dropLogin: () => {
+      drops++;
+      token = '';
+    },
+  });
+  return makeAsker({
+    open: client.open,
+    token: () => token,
+    dropLogin: () => {
+      drops++;
+      token = '';
+    },
+  });
 }
 
 async function outcome(question: string, o: AskOptions = {}): Promise<Record<string, unknown>> {
@@ -24,7 +38,11 @@ async function outcome(question: string, o: AskOptions = {}): Promise<Record<str
     return { reply: r.reply, truncated: r.truncated, hasAskId: !!r.askId };
   } catch (e) {
     const f = friendlyAiError(e);
-    return { failed: e instanceof PlainAskFailure ? 'plain' : (e as { code: string }).code, title: f.title, hint: f.hint };
+    return {
+      failed: e instanceof PlainAskFailure ? 'plain' : (e as { code: string }).code,
+      title: f.title,
+      hint: f.hint,
+    };
   }
 }
 
@@ -57,7 +75,11 @@ describe('the outcome of each scripted answer', () => {
 
   it('a 401 before the stream drops the login and asks to sign in again', async () => {
     const before = drops;
-    expect(await outcome('〔401〕')).toEqual({ failed: 'unauthorized', title: '登录已过期', hint: '请到设置里重新登录，再来提问。' });
+    expect(await outcome('〔401〕')).toEqual({
+      failed: 'unauthorized',
+      title: '登录已过期',
+      hint: '请到设置里重新登录，再来提问。',
+    });
     expect(drops).toBe(before + 1);
     token = sv.state.issueToken(sv.state.accountFor('email', 'asker@example.cn', ''));
   });
@@ -65,7 +87,11 @@ describe('the outcome of each scripted answer', () => {
   it('a stop while the service holds the stream gives the text so far', async () => {
     const stop = new AbortController();
     setTimeout(() => stop.abort(), 300);
-    expect(await outcome('〔卡住〕', { signal: stop.signal })).toEqual({ reply: '先说几句，', truncated: true, hasAskId: true });
+    expect(await outcome('〔卡住〕', { signal: stop.signal })).toEqual({
+      reply: '先说几句，',
+      truncated: true,
+      hasAskId: true,
+    });
   });
 
   it('a cut-off answer continues three times, then the service refuses', async () => {
@@ -78,7 +104,9 @@ describe('the outcome of each scripted answer', () => {
       whole += more.reply;
     }
     expect(whole.endsWith('（续一）补充：秋季宜静。（续二）再补：冬季宜藏。（续三）末了：来年再议。')).toBe(true);
-    const refused = await a.callCustomAi('〔截断〕', {}, { continueFrom: whole, askId: first.askId }).catch((e: unknown) => e);
+    const refused = await a
+      .callCustomAi('〔截断〕', {}, { continueFrom: whole, askId: first.askId })
+      .catch((e: unknown) => e);
     expect(refused).toMatchObject({ code: 'continue_limit', status: 409 });
   });
 

@@ -45,17 +45,29 @@ describe('labels', () => {
 
 describe('the day list and the finder rows', () => {
   it('groups today, yesterday and older days, newest first, with the older ones under their months', () => {
-    const times = [at(2026, 12, 26, 8), at(2026, 12, 16), at(2026, 12, 25), at(2026, 12, 26, 7), at(2025, 7, 1), at(2026, 11, 3)];
+    const times = [
+      at(2026, 12, 26, 8),
+      at(2026, 12, 16),
+      at(2026, 12, 25),
+      at(2026, 12, 26, 7),
+      at(2025, 7, 1),
+      at(2026, 11, 3),
+    ];
     const days = dayList(times, NOW);
     expect(days.map((d) => [d.key, d.label, d.count])).toEqual([
-      ['2026-12-26', '今 天', 2], ['2026-12-25', '昨 天', 1], ['2026-12-16', '12月16日', 1],
-      ['2026-11-3', '11月3日', 1], ['2025-7-1', '2025年7月1日', 1],
+      ['2026-12-26', '今 天', 2],
+      ['2026-12-25', '昨 天', 1],
+      ['2026-12-16', '12月16日', 1],
+      ['2026-11-3', '11月3日', 1],
+      ['2025-7-1', '2025年7月1日', 1],
     ]);
     expect(days[0].newest).toBe(at(2026, 12, 26, 8));
     const rows = finderRows(days, NOW);
     expect(rows.near.map((d) => d.key)).toEqual(['2026-12-26', '2026-12-25']);
     expect(rows.months.map((m) => [m.key, m.label, m.count, m.days.map((d) => d.key)])).toEqual([
-      ['2026-12', '12月', 1, ['2026-12-16']], ['2026-11', '11月', 1, ['2026-11-3']], ['2025-7', '2025年7月', 1, ['2025-7-1']],
+      ['2026-12', '12月', 1, ['2026-12-16']],
+      ['2026-11', '11月', 1, ['2026-11-3']],
+      ['2025-7', '2025年7月', 1, ['2025-7-1']],
     ]);
   });
 });

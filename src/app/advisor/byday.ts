@@ -46,7 +46,10 @@ function renderNav(): void {
           : ''
       }${open ? html`<div class="qa-nav-row qa-nav-days">${open.days.map(chip)}</div>` : ''}</div>`
     : '';
-  setHtml(el, html`<button type="button" class="qa-nav-btn" data-nav="toggle" aria-expanded="${nav.open ? 'true' : 'false'}">按日期查找${cur ? html`<span class="qa-nav-cur">${shown(cur.label)}</span>` : ''}<span class="qa-nav-caret${nav.open ? ' is-open' : ''}" aria-hidden="true">▾</span></button>${pop}`);
+  setHtml(
+    el,
+    html`<button type="button" class="qa-nav-btn" data-nav="toggle" aria-expanded="${nav.open ? 'true' : 'false'}">按日期查找${cur ? html`<span class="qa-nav-cur">${shown(cur.label)}</span>` : ''}<span class="qa-nav-caret${nav.open ? ' is-open' : ''}" aria-hidden="true">▾</span></button>${pop}`,
+  );
 }
 
 export function regroup(): void {
@@ -62,7 +65,10 @@ export function regroup(): void {
       else dated.push({ el: child, t });
     }
     dated.sort((a, b) => b.t - a.t);
-    nav.days = dayList(dated.map((d) => d.t), Date.now());
+    nav.days = dayList(
+      dated.map((d) => d.t),
+      Date.now(),
+    );
     let order = 1;
     let lastKey = '';
     for (const { el, t } of dated) {
@@ -162,7 +168,8 @@ export function setUp(): void {
   observer = new MutationObserver((records) => {
     if (busy) return;
     const counts = (n: Node) => n instanceof Element && !n.classList.contains('qa-day');
-    if (records.some((r) => Array.from(r.addedNodes).some(counts) || Array.from(r.removedNodes).some(counts))) regroup();
+    if (records.some((r) => Array.from(r.addedNodes).some(counts) || Array.from(r.removedNodes).some(counts)))
+      regroup();
   });
   observer.observe(box, { childList: true });
   regroup();

@@ -160,8 +160,14 @@ export function qaHistSave(card: Element | null): void {
   const s = states.get(card.id);
   if (!s || !s.question || !s.answer) return;
   const entry = {
-    id: card.id, q: s.question, r: s.answer, w: s.who.replace(/^[·\s]+/, ''), t: Date.now(),
-    tr: s.truncated, c: s.continued, k: s.askId,
+    id: card.id,
+    q: s.question,
+    r: s.answer,
+    w: s.who.replace(/^[·\s]+/, ''),
+    t: Date.now(),
+    tr: s.truncated,
+    c: s.continued,
+    k: s.askId,
   };
   // a second refusal leaves the stored history as it was
   histWrite(histPut(qaHistLoad(), entry));
@@ -174,7 +180,11 @@ export function qaHistRestore(): void {
   if (!entries.length) return;
   for (const e of entries) {
     if (document.getElementById(e.id)) continue;
-    const card = addCard(e.id, { question: e.q, answer: e.r, truncated: e.tr, continued: e.c, askId: e.k, who: e.w }, false);
+    const card = addCard(
+      e.id,
+      { question: e.q, answer: e.r, truncated: e.tr, continued: e.c, askId: e.k, who: e.w },
+      false,
+    );
     if (!card) continue;
     fillAnswer(card, e.r);
     showAnswer(card);

@@ -5,7 +5,14 @@ import { generateChartFacts } from './facts';
 
 const cast = (over: Partial<ChartParams> = {}): Record<string, any> =>
   computeChart({
-    solar_date: '1990-05-17', hour: 14, minute: 30, sex: '女', place: '北京', today: '2026-12-26', now_year: 2026, ...over,
+    solar_date: '1990-05-17',
+    hour: 14,
+    minute: 30,
+    sex: '女',
+    place: '北京',
+    today: '2026-12-26',
+    now_year: 2026,
+    ...over,
   } as ChartParams) as unknown as Record<string, any>;
 
 /** A chart record reduced to what the facts read, for the edge cases. */
@@ -16,8 +23,14 @@ function small(over: Record<string, any> = {}): Record<string, any> {
     bazi: {
       lunar_text: '1999年冬月廿五',
       four_pillars: { year: pillar('年柱', '己卯'), month: pillar('月柱', '丙子'), day: pillar('日柱', '戊午') },
-      day_master: '戊', day_master_wuxing: '土', qiyun: '8岁', forward: true,
-      dayun: { points: [] }, current_year_gz: '丙午', jie: '冬至', shensha: [],
+      day_master: '戊',
+      day_master_wuxing: '土',
+      qiyun: '8岁',
+      forward: true,
+      dayun: { points: [] },
+      current_year_gz: '丙午',
+      jie: '冬至',
+      shensha: [],
     },
     ziwei: {},
     ...over,
@@ -79,15 +92,26 @@ describe('generateChartFacts', () => {
       '当前流年：丙午，所处节气：冬至',
     ]);
 
-    const points = Array.from({ length: 10 }, (_, i) => ({ age_span: `${i * 10}-${i * 10 + 9}岁`, ganzhi: '甲子', index: 50 + i / 2 }));
+    const points = Array.from({ length: 10 }, (_, i) => ({
+      age_span: `${i * 10}-${i * 10 + 9}岁`,
+      ganzhi: '甲子',
+      index: 50 + i / 2,
+    }));
     const shensha = Array.from({ length: 9 }, (_, i) => `- 星${i} — 见于日支 — 查法`);
     const patterns = Array.from({ length: 7 }, (_, i) => ({ name: `格${i}`, plain: '平', what: '义' }));
     const c = small({
       ziwei: {
-        ming_palace: { ganzhi: '丙寅' }, shen_palace: '午', wuxing_ju: '火六局', sihua_basis: '生年', sihua: { 禄: 'A', 权: 'B', 科: 'C', 忌: 'D' },
+        ming_palace: { ganzhi: '丙寅' },
+        shen_palace: '午',
+        wuxing_ju: '火六局',
+        sihua_basis: '生年',
+        sihua: { 禄: 'A', 权: 'B', 科: 'C', 忌: 'D' },
         palaces: [{ name: '命宫', branch: '寅', major_stars: [], decadal: { range: [6, 15] } }],
         patterns,
-        horoscope: { yearly: { scope: '流年', ganzhi: '丙午', palace: '命宫', mutagen: [] }, hourly: { scope: '流时', ganzhi: 'x', palace: 'y', mutagen: [] } },
+        horoscope: {
+          yearly: { scope: '流年', ganzhi: '丙午', palace: '命宫', mutagen: [] },
+          hourly: { scope: '流时', ganzhi: 'x', palace: 'y', mutagen: [] },
+        },
         current_decadal: { range: [6, 15], palace: '命宫', branch: '寅', stars: [] },
       },
     });

@@ -63,15 +63,30 @@ function ziweiFacts(z: Rec): string[] {
   const out: string[] = [];
   const sihua = rec(z.sihua);
   out.push(
-    '紫微：命宫 ' + s(rec(z.ming_palace).ganzhi) + '，身宫 ' + s(z.shen_palace) + '，' + s(z.wuxing_ju) +
-      '，生年四化（' + s(z.sihua_basis) + '）禄' + s(sihua['禄']) + ' 权' + s(sihua['权']) + ' 科' + s(sihua['科']) +
-      ' 忌' + s(sihua['忌']),
+    '紫微：命宫 ' +
+      s(rec(z.ming_palace).ganzhi) +
+      '，身宫 ' +
+      s(z.shen_palace) +
+      '，' +
+      s(z.wuxing_ju) +
+      '，生年四化（' +
+      s(z.sihua_basis) +
+      '）禄' +
+      s(sihua['禄']) +
+      ' 权' +
+      s(sihua['权']) +
+      ' 科' +
+      s(sihua['科']) +
+      ' 忌' +
+      s(sihua['忌']),
   );
   for (const p of list(z.palaces)) {
     const pal = rec(p);
     const majors = list(pal.major_stars);
     const stars = majors.length ? majors.map(starText).join('、') : '空宫';
-    out.push('紫微·' + s(pal.name) + '（' + s(pal.branch) + '）：' + stars + '；大限 ' + range(rec(pal.decadal).range) + ' 岁');
+    out.push(
+      '紫微·' + s(pal.name) + '（' + s(pal.branch) + '）：' + stars + '；大限 ' + range(rec(pal.decadal).range) + ' 岁',
+    );
   }
   for (const p of list(z.patterns).slice(0, MAX_PATTERNS)) {
     const pat = rec(p);
@@ -93,7 +108,13 @@ function ziweiFacts(z: Rec): string[] {
     const cd = rec(z.current_decadal);
     const stars = list(cd.stars).map(s);
     out.push(
-      '当前大限：' + range(cd.range) + ' 岁，走 ' + s(cd.palace) + '（' + s(cd.branch) + '），主星 ' +
+      '当前大限：' +
+        range(cd.range) +
+        ' 岁，走 ' +
+        s(cd.palace) +
+        '（' +
+        s(cd.branch) +
+        '），主星 ' +
         (stars.length ? stars.join('、') : '空宫'),
     );
   }
@@ -139,7 +160,9 @@ export function generateChartFacts(chart: unknown): string {
 
   if (ziwei.ming_palace && typeof ziwei.ming_palace === 'object') lines.push(...ziweiFacts(ziwei));
 
-  const shensha = list(bazi.shensha).map((l) => s(l).replace(/^[- ]+/, '')).slice(0, MAX_SHENSHA);
+  const shensha = list(bazi.shensha)
+    .map((l) => s(l).replace(/^[- ]+/, ''))
+    .slice(0, MAX_SHENSHA);
   if (shensha.length) lines.push('神煞：' + shensha.join('；'));
 
   return lines.join('\n');

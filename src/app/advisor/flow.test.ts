@@ -7,6 +7,10 @@ describe('cleanQuestion', () => {
     ['a tag between two words joins them', '今年<b>事业</b>如何', { text: '今年事业如何', changed: true }],
     ['nothing but tags', ' <br/><i></i> ', { text: '', changed: true }],
     ['a lone "<" without its ">" stays', '甲 < 乙', { text: '甲 < 乙', changed: false }],
-    ['control characters go; tab and line breaks stay', '甲\u0000\u0007\u000b\u001f乙\t丙\r\n丁', { text: '甲乙\t丙\r\n丁', changed: true }],
+    [
+      'control characters go; tab and line breaks stay',
+      '甲\u0000\u0007\u000b\u001f乙\t丙\r\n丁',
+      { text: '甲乙\t丙\r\n丁', changed: true },
+    ],
   ])('%s', (_n, input, want) => expect(cleanQuestion(input)).toEqual(want));
 });

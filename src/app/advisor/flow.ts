@@ -12,8 +12,19 @@ import { html, raw, setHtml } from '../frame/html';
 import { softFocus } from '../sheets/focus';
 import { aiDetailFold } from './answer';
 import {
-  addCard, appendNote, cardById, cardState, chatList, collapseQaCard, fillAnswer, qaHistSave, QA_STEPS, scrollNear,
-  showAnswer, showControls, truncNoteFor,
+  addCard,
+  appendNote,
+  cardById,
+  cardState,
+  chatList,
+  collapseQaCard,
+  fillAnswer,
+  qaHistSave,
+  QA_STEPS,
+  scrollNear,
+  showAnswer,
+  showControls,
+  truncNoteFor,
 } from './cards';
 import { friendlyAiError, makeAsker, type AskResult } from './stream';
 
@@ -84,11 +95,14 @@ function addNoKeyCard(): void {
   if (!list) return;
   const el = document.createElement('div');
   el.className = 'qa-nokey';
-  setHtml(el, raw(
-    '<div class="qa-nokey-h">● 尚未登录</div><p class="qa-nokey-t">登录之后，便可就命盘向顾问请教。</p>' +
-      '<p class="qa-nokey-n">生辰与命盘只存在这台设备上；提问时只送出命盘要点与问题，服务器不留存问答内容。</p>' +
-      '<button type="button" class="qa-btn" data-act="openSettingsModal">前往登录</button>',
-  ));
+  setHtml(
+    el,
+    raw(
+      '<div class="qa-nokey-h">● 尚未登录</div><p class="qa-nokey-t">登录之后，便可就命盘向顾问请教。</p>' +
+        '<p class="qa-nokey-n">生辰与命盘只存在这台设备上；提问时只送出命盘要点与问题，服务器不留存问答内容。</p>' +
+        '<button type="button" class="qa-btn" data-act="openSettingsModal">前往登录</button>',
+    ),
+  );
   list.appendChild(el);
   scrollNear(el);
 }
@@ -129,7 +143,10 @@ function errorBlock(card: HTMLElement, err: unknown, question: string): void {
   const el = document.createElement('div');
   el.className = 'qa-err';
   el.setAttribute('role', 'alert');
-  setHtml(el, html`<div class="qa-err-t">${f.title}</div><div class="qa-err-h">${f.hint}</div>${detail}<div class="qa-err-acts"><button type="button" class="qa-btn" data-act="retryAsk" data-arg="${question}">重试</button>${f.settings ? raw('<button type="button" class="qa-btn qa-btn-ghost" data-act="openSettingsModal">打开设置</button>') : ''}</div>`);
+  setHtml(
+    el,
+    html`<div class="qa-err-t">${f.title}</div><div class="qa-err-h">${f.hint}</div>${detail}<div class="qa-err-acts"><button type="button" class="qa-btn" data-act="retryAsk" data-arg="${question}">重试</button>${f.settings ? raw('<button type="button" class="qa-btn qa-btn-ghost" data-act="openSettingsModal">打开设置</button>') : ''}</div>`,
+  );
   card.appendChild(el);
 }
 
@@ -160,7 +177,11 @@ export async function askAI(): Promise<void> {
   clearNoKeyCards();
   for (const c of Array.from(chatList()?.querySelectorAll('.qa-card') ?? [])) collapseQaCard(c);
   const cardId = 'qa_' + Date.now();
-  const card = addCard(cardId, { question, answer: '', truncated: false, continued: 0, askId: '', who: qaWhoName() }, true);
+  const card = addCard(
+    cardId,
+    { question, answer: '', truncated: false, continued: 0, askId: '', who: qaWhoName() },
+    true,
+  );
   if (input) {
     input.value = '';
     window.chatAutoSize(input);
@@ -222,7 +243,9 @@ export async function continueAsk(cardId: string): Promise<void> {
   window._aiContAbort = stop;
   try {
     const r = await pageAsker().callCustomAi(s.question, window.chart, {
-      signal: stop.signal, continueFrom: s.answer, askId: s.askId,
+      signal: stop.signal,
+      continueFrom: s.answer,
+      askId: s.askId,
     });
     s.answer += r.reply;
     s.continued += 1;

@@ -17,8 +17,17 @@ class MemStore {
   }
 }
 const store = () => new MemStore() as unknown as Storage & MemStore;
-const entry = (i: number, over: Partial<QaHistEntry> = {}): QaHistEntry =>
-  ({ id: `qa_${1_700_000_000_000 + i}`, q: `问${i}`, r: `答${i}`, w: '本人', t: i, tr: false, c: 0, k: '', ...over });
+const entry = (i: number, over: Partial<QaHistEntry> = {}): QaHistEntry => ({
+  id: `qa_${1_700_000_000_000 + i}`,
+  q: `问${i}`,
+  r: `答${i}`,
+  w: '本人',
+  t: i,
+  tr: false,
+  c: 0,
+  k: '',
+  ...over,
+});
 
 describe('qaHistLoad', () => {
   it.each([
@@ -33,7 +42,10 @@ describe('qaHistLoad', () => {
 
   it('keeps the answered entries in stored order and skips ones it cannot show', () => {
     const s = store();
-    s.data.set(QA_HIST_KEY, JSON.stringify([entry(1), null, { id: 'qa_2', q: '问' }, entry(3, { k: 'a', tr: true, c: 2 }), 'x']));
+    s.data.set(
+      QA_HIST_KEY,
+      JSON.stringify([entry(1), null, { id: 'qa_2', q: '问' }, entry(3, { k: 'a', tr: true, c: 2 }), 'x']),
+    );
     expect(qaHistLoad(s)).toEqual([entry(1), entry(3, { k: 'a', tr: true, c: 2 })]);
   });
 });
@@ -53,7 +65,9 @@ describe('saving', () => {
   it('writes keys in their stored order', () => {
     const s = store();
     expect(histWrite([entry(1)], s)).toBe(true);
-    expect(s.data.get(QA_HIST_KEY)).toBe('[{"id":"qa_1700000000001","q":"问1","r":"答1","w":"本人","t":1,"tr":false,"c":0,"k":""}]');
+    expect(s.data.get(QA_HIST_KEY)).toBe(
+      '[{"id":"qa_1700000000001","q":"问1","r":"答1","w":"本人","t":1,"tr":false,"c":0,"k":""}]',
+    );
   });
 
   it('a refused write drops the oldest half once and tries again; a second refusal keeps what was stored', () => {

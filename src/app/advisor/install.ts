@@ -6,9 +6,7 @@ import './slots';
 import { svActions } from '../frame/actions';
 import { setHtml } from '../frame/html';
 import { aiDetailFold, extractZongduan, mdLite, stripThink } from './answer';
-import {
-  collapseQaCard, qaCardHtml, qaHistClear, qaHistRestore, qaHistSave, toggleAllQa, toggleQaCard,
-} from './cards';
+import { collapseQaCard, qaCardHtml, qaHistClear, qaHistRestore, qaHistSave, toggleAllQa, toggleQaCard } from './cards';
 import { generateChartFacts } from './facts';
 import { qaHistLoad } from './history';
 import { askAI, clearNoKeyCards, continueAsk, fillChatInput, pageAsker, qaWhoName, retryAsk, stopAi } from './flow';
@@ -45,7 +43,16 @@ export function installAdvisor(): void {
   w.qaHistSave = qaHistSave;
   w.qaHistRestore = qaHistRestore;
   w.qaHistClear = qaHistClear;
-  svActions('askAI', 'continueAsk', 'stopAi', 'retryAsk', 'fillChatInput', 'toggleQaCard', 'toggleAllQa', 'qaHistClear');
+  svActions(
+    'askAI',
+    'continueAsk',
+    'stopAi',
+    'retryAsk',
+    'fillChatInput',
+    'toggleQaCard',
+    'toggleAllQa',
+    'qaHistClear',
+  );
 
   document.addEventListener('keydown', (ev) => {
     if ((ev.target as HTMLElement | null)?.id !== 'chatIn') return;

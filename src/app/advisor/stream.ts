@@ -142,7 +142,8 @@ export function makeAsker(host: AskHost) {
       ctl.abort();
       wake();
     };
-    const cutFailure = (): CodedError => aiCodedError(reason ?? 'aborted', reason === 'timeout' ? MSG_STALLED : MSG_STOPPED);
+    const cutFailure = (): CodedError =>
+      aiCodedError(reason ?? 'aborted', reason === 'timeout' ? MSG_STALLED : MSG_STOPPED);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const arm = () => {
       if (timer !== undefined) clearTimeout(timer);
@@ -220,7 +221,12 @@ export function makeAsker(host: AskHost) {
   }
 
   /** One question with its one retry after a network failure, under the same request id. */
-  async function callCustomAi(question: string, chart: unknown, o: AskOptions = {}, rid = newRid()): Promise<AskResult> {
+  async function callCustomAi(
+    question: string,
+    chart: unknown,
+    o: AskOptions = {},
+    rid = newRid(),
+  ): Promise<AskResult> {
     try {
       return await callCustomAiOnce(question, chart, o, rid);
     } catch (first) {

@@ -2,8 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { SVEngine } from '../../engine/api';
 import type { KeyValueStorage, LocalBackend } from '../frame/globals';
 import {
-  BACKUP_KEYS, MSG_BAD_PROFILES, MSG_NOT_JSON, MSG_NOT_OURS, backupFileName, checkBackupText, cleanGuestLot,
-  cleanLotHistory, makeBackupFile, utf8Bytes, writeBackup, type RestoreStore,
+  BACKUP_KEYS,
+  MSG_BAD_PROFILES,
+  MSG_NOT_JSON,
+  MSG_NOT_OURS,
+  backupFileName,
+  checkBackupText,
+  cleanGuestLot,
+  cleanLotHistory,
+  makeBackupFile,
+  utf8Bytes,
+  writeBackup,
+  type RestoreStore,
 } from './file';
 
 const deps = {
@@ -11,9 +21,17 @@ const deps = {
 };
 
 const row = (i: number, over: Record<string, unknown> = {}): Record<string, unknown> => ({
-  id: 'p' + i.toString(16).padStart(12, '0'), name: `档案${i}`, relation: '朋友', sex: i % 2 ? '男' : '女',
-  birth_date: '1990-06-07', birth_time: '08:30', place: '杭州', is_default: i === 1 ? 1 : 0,
-  created_at: '2026-01-02 03:04:05', seq: i, ...over,
+  id: 'p' + i.toString(16).padStart(12, '0'),
+  name: `档案${i}`,
+  relation: '朋友',
+  sex: i % 2 ? '男' : '女',
+  birth_date: '1990-06-07',
+  birth_time: '08:30',
+  place: '杭州',
+  is_default: i === 1 ? 1 : 0,
+  created_at: '2026-01-02 03:04:05',
+  seq: i,
+  ...over,
 });
 
 const doc = (data: unknown, over: Record<string, unknown> = {}): string =>
@@ -43,7 +61,9 @@ function memStore(init: Record<string, string>, failAt = -1) {
 
 const device = {
   tq_local_profiles: JSON.stringify([row(1), row(2, { relation: '' })]),
-  tq_local_lot_history: JSON.stringify([{ draw_day: '2026-01-02', lot_id: 7, giao: 'sheng', profile_id: 'p000000000001' }]),
+  tq_local_lot_history: JSON.stringify([
+    { draw_day: '2026-01-02', lot_id: 7, giao: 'sheng', profile_id: 'p000000000001' },
+  ]),
   tq_guest_lot: JSON.stringify({ p000000000001: { draw_day: '2026-01-02', lot: { id: 7 }, giao: null } }),
   tq_hour_unknown: JSON.stringify({ '1990-06-07|男|杭州': 1 }),
   tq_lunar_entry: 'not json at all',
@@ -130,7 +150,9 @@ describe('refused files', () => {
     const check = checkBackupText(doc({ tq_local_profiles: [hostile] }), deps);
     expect(check.ok && check.data.tq_local_profiles).toEqual([hostile]);
     expect(checkBackupText(doc({ tq_local_profiles: null }), deps)).toEqual({
-      ok: true, data: { tq_local_profiles: null }, count: 0,
+      ok: true,
+      data: { tq_local_profiles: null },
+      count: 0,
     });
   });
 
@@ -145,10 +167,18 @@ describe('refused files', () => {
 
 describe('lot records are cleaned, never refused', () => {
   it.each([
-    ['drops numbers outside 1 to 100 and bad days, keeps numeric text',
-      [{ draw_day: '2026-01-02', lot_id: 0 }, { draw_day: '2026-01-02', lot_id: 101 }, { draw_day: '2026-1-2', lot_id: 5 },
-        { draw_day: '2026-01-02', lot_id: '42' }, { draw_day: '2026-01-03', lot_id: 2.5 }, 'x'],
-      [{ draw_day: '2026-01-02', lot_id: '42' }]],
+    [
+      'drops numbers outside 1 to 100 and bad days, keeps numeric text',
+      [
+        { draw_day: '2026-01-02', lot_id: 0 },
+        { draw_day: '2026-01-02', lot_id: 101 },
+        { draw_day: '2026-1-2', lot_id: 5 },
+        { draw_day: '2026-01-02', lot_id: '42' },
+        { draw_day: '2026-01-03', lot_id: 2.5 },
+        'x',
+      ],
+      [{ draw_day: '2026-01-02', lot_id: '42' }],
+    ],
     ['a history that is not a list becomes empty', { a: 1 }, []],
   ])('history: %s', (_n, input, want) => {
     expect(cleanLotHistory(input)).toEqual(want);
@@ -173,7 +203,10 @@ describe('lot records are cleaned, never refused', () => {
 
 describe('a write that fails half-way', () => {
   it.each([1, 3, 5])('refused at write %i: every key gets its old value back', (failAt) => {
-    const check = checkBackupText(doc({ tq_local_profiles: [row(1)], tq_local_lot_history: [], tq_guest_lot: {} }), deps);
+    const check = checkBackupText(
+      doc({ tq_local_profiles: [row(1)], tq_local_lot_history: [], tq_guest_lot: {} }),
+      deps,
+    );
     if (!check.ok) throw new Error(check.message);
     const before = { ...device, sv_token: 't' };
     const m = memStore(before, failAt);
@@ -184,13 +217,23 @@ describe('a write that fails half-way', () => {
   it('says so when even the way back is refused', () => {
     const m = memStore({ ...device }, -1);
     let n = 0;
-    const store: RestoreStore = { ...m.store, write: (k, v) => (++n === 2 ? false : n > 2 ? false : m.store.write(k, v)) };
-    expect(writeBackup({ tq_local_profiles: [], tq_local_lot_history: [] }, store)).toEqual({ ok: false, restored: false });
+    const store: RestoreStore = {
+      ...m.store,
+      write: (k, v) => (++n === 2 ? false : n > 2 ? false : m.store.write(k, v)),
+    };
+    expect(writeBackup({ tq_local_profiles: [], tq_local_lot_history: [] }, store)).toEqual({
+      ok: false,
+      restored: false,
+    });
   });
 });
 
 describe('file size', () => {
-  it.each([['abc', 3], ['档案', 6], ['😀', 4]])('%s is %i bytes', (t, n) => {
+  it.each([
+    ['abc', 3],
+    ['档案', 6],
+    ['😀', 4],
+  ])('%s is %i bytes', (t, n) => {
     expect(utf8Bytes(t)).toBe(n);
   });
 });

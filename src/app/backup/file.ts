@@ -12,7 +12,11 @@ import type { KeyValueStorage, LocalBackend } from '../frame/globals';
 
 /** The keys a backup carries, in the order it writes them. */
 export const BACKUP_KEYS = [
-  'tq_local_profiles', 'tq_local_lot_history', 'tq_guest_lot', 'tq_hour_unknown', 'tq_lunar_entry',
+  'tq_local_profiles',
+  'tq_local_lot_history',
+  'tq_guest_lot',
+  'tq_hour_unknown',
+  'tq_lunar_entry',
 ] as const;
 export type BackupKey = (typeof BACKUP_KEYS)[number];
 
@@ -85,8 +89,7 @@ export function utf8Bytes(text: string): number {
   return n;
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const DAY_FORM = /^\d{4}-\d{2}-\d{2}$/;
 const isDayText = (v: unknown): boolean => typeof v === 'string' && DAY_FORM.test(v);
@@ -137,7 +140,12 @@ const ROUTE_FIELDS = ['name', 'relation', 'sex', 'birth_date', 'birth_time', 'pl
 
 /** How a field is called in a refusal. */
 const FIELD_LABEL: Record<(typeof ROUTE_FIELDS)[number], string> = {
-  name: '称呼', relation: '关系', sex: '性别', birth_date: '出生日期', birth_time: '出生时间', place: '出生地',
+  name: '称呼',
+  relation: '关系',
+  sex: '性别',
+  birth_date: '出生日期',
+  birth_time: '出生时间',
+  place: '出生地',
 };
 
 const optional = (v: unknown, test: (x: unknown) => boolean): boolean => v === undefined || v === null || test(v);
@@ -207,8 +215,7 @@ function readScratchRow(scratch: KeyValueStorage, i: number): Record<string, unk
 }
 
 export type BackupCheck =
-  | { ok: true; data: Partial<Record<BackupKey, unknown>>; count: number }
-  | { ok: false; message: string };
+  { ok: true; data: Partial<Record<BackupKey, unknown>>; count: number } | { ok: false; message: string };
 
 /**
  * Reads a backup text (already trimmed and not empty): the marker, the data

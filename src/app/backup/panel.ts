@@ -13,8 +13,15 @@ import { bridgeCall, bridgeHas, shellText } from '../frame/bridge';
 import { html, setHtml } from '../frame/html';
 import { readText, removeKey, writeText } from '../frame/store';
 import {
-  BACKUP_MAX_BYTES, MSG_TOO_BIG, backupFileName, checkBackupText, makeBackupFile, profileCount,
-  profilesNeedPlaces, utf8Bytes, writeBackup,
+  BACKUP_MAX_BYTES,
+  MSG_TOO_BIG,
+  backupFileName,
+  checkBackupText,
+  makeBackupFile,
+  profileCount,
+  profilesNeedPlaces,
+  utf8Bytes,
+  writeBackup,
 } from './file';
 
 /** How long an armed restore waits for its confirming press, in ms. */
@@ -46,7 +53,9 @@ function fitBox(): void {
 }
 
 function renderPanel(): void {
-  setHtml(byId('bfBody'), html`
+  setHtml(
+    byId('bfBody'),
+    html`
 <div id="backupBox" class="card bk-box">
   <p id="backupNote" class="bk-note">档案、灵签记录都只存在这台设备上。换设备或卸载重装前，先把备份存成文件（或复制文本自行保存）；恢复时选择该文件，或把文本粘贴回来。</p>
   <div class="bk-btns">
@@ -62,7 +71,8 @@ function renderPanel(): void {
   </div>
   <input type="file" id="backupFile" accept=".json,application/json,text/plain" hidden>
   <p id="backupMsg" class="bk-msg" role="status" aria-live="polite"></p>
-</div>`);
+</div>`,
+  );
 }
 
 // ---- the restore button's two presses ----
@@ -208,7 +218,13 @@ async function clipboardWrite(text: string): Promise<boolean> {
   const clip = navigator.clipboard;
   if (!clip || typeof clip.writeText !== 'function') return false;
   const timeout = new Promise<boolean>((resolve) => window.setTimeout(() => resolve(false), CLIPBOARD_WAIT_MS));
-  return Promise.race([clip.writeText(text).then(() => true, () => false), timeout]);
+  return Promise.race([
+    clip.writeText(text).then(
+      () => true,
+      () => false,
+    ),
+    timeout,
+  ]);
 }
 
 export async function copyBackup(): Promise<void> {
@@ -219,9 +235,13 @@ export async function copyBackup(): Promise<void> {
     // read-only while selected, so no soft keyboard opens
     const was = box.readOnly;
     box.readOnly = true;
-    box.addEventListener('blur', () => {
-      box.readOnly = was;
-    }, { once: true });
+    box.addEventListener(
+      'blur',
+      () => {
+        box.readOnly = was;
+      },
+      { once: true },
+    );
   }
   box.focus();
   box.select();

@@ -1,10 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import {
-  MSG_NO_DATE, MSG_NO_PLACE, MSG_NO_SEX, MSG_NO_TIME, buildRequest, emptyFieldMessage, isFutureDate, localToday,
-  unknownPlaceHtml, type BirthFields,
+  MSG_NO_DATE,
+  MSG_NO_PLACE,
+  MSG_NO_SEX,
+  MSG_NO_TIME,
+  buildRequest,
+  emptyFieldMessage,
+  isFutureDate,
+  localToday,
+  unknownPlaceHtml,
+  type BirthFields,
 } from './calcChecks';
 
-const full: BirthFields = { hourUnknown: false, date: '1990-05-01', time: '10:30', sex: '女', place: '杭州', dst: false };
+const full: BirthFields = {
+  hourUnknown: false,
+  date: '1990-05-01',
+  time: '10:30',
+  sex: '女',
+  place: '杭州',
+  dst: false,
+};
 
 describe('birth card checks', () => {
   it.each([
@@ -30,7 +45,11 @@ describe('birth card checks', () => {
 describe('the request', () => {
   it('sends noon for an unknown hour and drops daylight saving abroad', () => {
     expect(buildRequest({ ...full, hourUnknown: true, time: '08:00', dst: true }, false)).toEqual({
-      solar_date: '1990-05-01', hour: '12:00', sex: '女', place: '杭州', apply_dst: true,
+      solar_date: '1990-05-01',
+      hour: '12:00',
+      sex: '女',
+      place: '杭州',
+      apply_dst: true,
     });
     expect(Object.keys(buildRequest(full, false))).toEqual(['solar_date', 'hour', 'sex', 'place', 'apply_dst']);
     expect(buildRequest({ ...full, dst: true }, true).apply_dst).toBe(false);

@@ -15,8 +15,15 @@
 import type { LastBirth, PageChart } from '../frame/globals';
 import type { CalculateOptions } from './slots';
 import {
-  MSG_FAILED, MSG_FUTURE, MSG_NO_LUNAR, buildRequest, emptyFieldMessage, isFutureDate, localToday,
-  unknownPlaceHtml, type BirthFields,
+  MSG_FAILED,
+  MSG_FUTURE,
+  MSG_NO_LUNAR,
+  buildRequest,
+  emptyFieldMessage,
+  isFutureDate,
+  localToday,
+  unknownPlaceHtml,
+  type BirthFields,
 } from './calcChecks';
 import { birthDate, calendarMode, lunarHintText, syncLunarToSolar } from './dateEntry';
 import { CALC_BUSY, CALC_LABEL } from './form';
@@ -200,7 +207,8 @@ export async function calculateBirth(entry: BirthEntry, mode: CalcMode, ui: Calc
 
 /** The main birth form's fields as they stand. */
 export function readForm(): BirthFields {
-  const val = (id: string): string => (document.getElementById(id) as HTMLInputElement | HTMLSelectElement | null)?.value ?? '';
+  const val = (id: string): string =>
+    (document.getElementById(id) as HTMLInputElement | HTMLSelectElement | null)?.value ?? '';
   return {
     hourUnknown: hourUnknownTicked('in'),
     date: birthDate('in'),

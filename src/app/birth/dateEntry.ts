@@ -5,9 +5,23 @@
  * refreshes the Gregorian panel, so no writer can leave the selects behind.
  */
 import {
-  convertLunar, dateText, keepDay, lunarDayOptions, lunarLabelOf as lunarLabelWith, lunarMonthLength,
-  lunarMonthOptions, lunarMonthsOf, lunarOfSolar, parseDateText, parseLunarMonthValue, solarDayOptions,
-  solarHintText, solarMonthDays, solarMonthOptions, yearOptions, type CalendarEngine,
+  convertLunar,
+  dateText,
+  keepDay,
+  lunarDayOptions,
+  lunarLabelOf as lunarLabelWith,
+  lunarMonthLength,
+  lunarMonthOptions,
+  lunarMonthsOf,
+  lunarOfSolar,
+  parseDateText,
+  parseLunarMonthValue,
+  solarDayOptions,
+  solarHintText,
+  solarMonthDays,
+  solarMonthOptions,
+  yearOptions,
+  type CalendarEngine,
 } from './dates';
 import { fillSelect, formPrefix, selNum, type FormPrefix } from './dom';
 
@@ -15,14 +29,32 @@ export type CalRole = 'seg' | 'solar' | 'lunar' | 'date' | 'sy' | 'sm' | 'sd' | 
 
 export const CAL_IDS: Readonly<Record<FormPrefix, Readonly<Record<CalRole, string>>>> = {
   in: {
-    seg: 'calSeg', solar: 'solarRow', lunar: 'lunarRow', date: 'inDate',
-    sy: 'inSolarY', sm: 'inSolarM', sd: 'inSolarD', shint: 'solarHint',
-    y: 'inLunarY', m: 'inLunarM', d: 'inLunarD', hint: 'lunarHint',
+    seg: 'calSeg',
+    solar: 'solarRow',
+    lunar: 'lunarRow',
+    date: 'inDate',
+    sy: 'inSolarY',
+    sm: 'inSolarM',
+    sd: 'inSolarD',
+    shint: 'solarHint',
+    y: 'inLunarY',
+    m: 'inLunarM',
+    d: 'inLunarD',
+    hint: 'lunarHint',
   },
   pf: {
-    seg: 'pfCalSeg', solar: 'pfSolarRow', lunar: 'pfLunarRow', date: 'pfDate',
-    sy: 'pfSolarY', sm: 'pfSolarM', sd: 'pfSolarD', shint: 'pfSolarHint',
-    y: 'pfLunarY', m: 'pfLunarM', d: 'pfLunarD', hint: 'pfLunarHint',
+    seg: 'pfCalSeg',
+    solar: 'pfSolarRow',
+    lunar: 'pfLunarRow',
+    date: 'pfDate',
+    sy: 'pfSolarY',
+    sm: 'pfSolarM',
+    sd: 'pfSolarD',
+    shint: 'pfSolarHint',
+    y: 'pfLunarY',
+    m: 'pfLunarM',
+    d: 'pfLunarD',
+    hint: 'pfLunarHint',
   },
 };
 
@@ -43,8 +75,14 @@ export function calendarMode(): CalMode {
 
 export function calendarEngine(): CalendarEngine | null {
   const e: Partial<CalendarEngine> | undefined = window.SVEngine;
-  if (!e || typeof e.solarToLunar !== 'function' || typeof e.lunarToSolar !== 'function'
-    || typeof e.lunarYearMonths !== 'function' || typeof e.lunarDayName !== 'function') return null;
+  if (
+    !e ||
+    typeof e.solarToLunar !== 'function' ||
+    typeof e.lunarToSolar !== 'function' ||
+    typeof e.lunarYearMonths !== 'function' ||
+    typeof e.lunarDayName !== 'function'
+  )
+    return null;
   return e as CalendarEngine;
 }
 
@@ -54,7 +92,8 @@ const sel = (prefix: unknown, role: CalRole): HTMLSelectElement | null => calEl<
 
 let nativeValueDesc: PropertyDescriptor | null = null;
 function nativeValue(): PropertyDescriptor {
-  if (!nativeValueDesc) nativeValueDesc = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value') as PropertyDescriptor;
+  if (!nativeValueDesc)
+    nativeValueDesc = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value') as PropertyDescriptor;
   return nativeValueDesc;
 }
 const bound = new WeakSet<HTMLInputElement>();

@@ -1,8 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { SVEngine } from '../../engine/api';
 import {
-  convertLunar, keepDay, lunarDayOptions, lunarLabelOf, lunarMonthLength, lunarMonthOptions, lunarMonthsOf,
-  lunarOfSolar, parseDateText, showsZiHint, solarDayOptions, solarHintText, solarMonthDays, yearOptions,
+  convertLunar,
+  keepDay,
+  lunarDayOptions,
+  lunarLabelOf,
+  lunarMonthLength,
+  lunarMonthOptions,
+  lunarMonthsOf,
+  lunarOfSolar,
+  parseDateText,
+  showsZiHint,
+  solarDayOptions,
+  solarHintText,
+  solarMonthDays,
+  yearOptions,
   type CalendarEngine,
 } from './dates';
 
@@ -76,9 +88,20 @@ describe('lunar entry over the engine', () => {
   });
 
   it('shows the engine message of a refused lunar date', () => {
-    expect(convertLunar(eng, { year: 2021, month: 4, day: 1, leap: true })).toEqual({ ok: false, message: '农历 2021年没有闰四月' });
-    const silent: CalendarEngine = { ...eng, lunarToSolar: () => { throw new Error(''); } };
-    expect(convertLunar(silent, { year: 2020, month: 1, day: 1, leap: false })).toEqual({ ok: false, message: '这个农历日期不存在' });
+    expect(convertLunar(eng, { year: 2021, month: 4, day: 1, leap: true })).toEqual({
+      ok: false,
+      message: '农历 2021年没有闰四月',
+    });
+    const silent: CalendarEngine = {
+      ...eng,
+      lunarToSolar: () => {
+        throw new Error('');
+      },
+    };
+    expect(convertLunar(silent, { year: 2020, month: 1, day: 1, leap: false })).toEqual({
+      ok: false,
+      message: '这个农历日期不存在',
+    });
   });
 
   it('a date before the first offered lunar year converts to year 1900, outside the list', () => {

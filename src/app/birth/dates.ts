@@ -106,7 +106,10 @@ export function lunarMonthsOf(eng: CalendarEngine | null, year: number | null): 
 }
 
 export function lunarMonthOptions(months: readonly LunarMonth[]): SelectOption[] {
-  return [{ value: '', label: '月' }, ...months.map((m) => ({ value: lunarMonthValue(m.month, m.leap), label: m.name }))];
+  return [
+    { value: '', label: '月' },
+    ...months.map((m) => ({ value: lunarMonthValue(m.month, m.leap), label: m.name })),
+  ];
 }
 
 /** Days of a lunar month; 30 when the month is not among the year's months. */

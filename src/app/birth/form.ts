@@ -83,11 +83,13 @@ function placeBlock(p: FormPrefix): string {
   const head = main
     ? `<div class="bf-label">出生地点<span class="req" aria-hidden="true">*</span><span class="bf-note">（必填，用于换算真太阳时）</span></div>`
     : `<div class="bf-label">出生国家或地区<span class="req" aria-hidden="true">*</span> · 出生地<span class="req" aria-hidden="true">*</span></div>`;
-  const dst = main ? `
+  const dst = main
+    ? `
 <label id="inDstRow" class="bf-check bf-dst">
   <input type="checkbox" id="inDst">
   <span>出生时正在实行夏令时（中国 1986–1991 年夏季），勾选后自动减 1 小时</span>
-</label>` : '';
+</label>`
+    : '';
   return `
 <div class="bf-field bf-place">
   ${head}

@@ -7,7 +7,13 @@
 import { html, joinMarkup, setHtml, type Markup } from '../frame/html';
 import { fillSelect, formEl, formPrefix, type FormPrefix } from './dom';
 import {
-  candidateNames, geoCcOfPlace, geoCountryOptions, geoExample, geoRankRows, type CityRow, type GeoDb,
+  candidateNames,
+  geoCcOfPlace,
+  geoCountryOptions,
+  geoExample,
+  geoRankRows,
+  type CityRow,
+  type GeoDb,
 } from './geoSearch';
 
 export const GEO_PICK_MSG = '请从候选里点选出生城市；列表里没有的，选同一省州里离出生地最近的城市';
@@ -38,7 +44,7 @@ const listEl = (p: unknown): HTMLElement | null => formEl(p, 'GeoList');
 
 export function pickedLabel(prefix: unknown): string {
   const f = placeField(prefix);
-  return f ? picked.get(f) ?? '' : '';
+  return f ? (picked.get(f) ?? '') : '';
 }
 
 function setPicked(prefix: unknown, label: string): void {
@@ -69,7 +75,8 @@ export function geoApplyMode(prefix: unknown): void {
   const lbl = formEl(p, 'TimeLbl');
   if (lbl) lbl.textContent = cn ? '出生时间（北京时间）' : '出生时间（当地时间）';
   const f = placeField(p);
-  if (f) f.placeholder = cn ? (p === 'in' ? '如：北京市、杭州市' : '如：北京市') : '输入城市名，如：' + geoExample(s.value);
+  if (f)
+    f.placeholder = cn ? (p === 'in' ? '如：北京市、杭州市' : '如：北京市') : '输入城市名，如：' + geoExample(s.value);
   const hint = formEl(p, 'GeoHint');
   if (hint) hint.hidden = cn;
   const row = formEl(p, 'DstRow');

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { GEO_COUNTRIES } from '../places/countries';
 import {
-  GEO_DIVIDER, candidateNames, geoCcOfPlace, geoCountryOptions, geoExample, geoRankRows, type CityRow,
+  GEO_DIVIDER,
+  candidateNames,
+  geoCcOfPlace,
+  geoCountryOptions,
+  geoExample,
+  geoRankRows,
+  type CityRow,
   type GeoCountryRecord,
 } from './geoSearch';
 

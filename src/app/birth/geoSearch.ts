@@ -8,7 +8,11 @@ import { COUNTRY_PINYIN_ORDER } from '../places/generated/order';
 import type { SelectOption } from './dates';
 
 // The place database's record types are the engine's own (type-only: nothing of the engine is bundled).
-import type { GeoCityRow as CityRow, GeoCountry as GeoCountryRecord, GeoDatabase as GeoDb } from '../../engine/cities/geo';
+import type {
+  GeoCityRow as CityRow,
+  GeoCountry as GeoCountryRecord,
+  GeoDatabase as GeoDb,
+} from '../../engine/cities/geo';
 export type { CityRow, GeoCountryRecord, GeoDb };
 
 export const GEO_DIVIDER = '──────';

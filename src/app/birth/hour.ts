@@ -7,7 +7,8 @@ import { formEl, formPrefix } from './dom';
 
 export const ZI_HINT_TEXT = '按真太阳时 23 点起即属次日子时，日柱按次日排，不分早晚子';
 export const NEED_HOUR_TITLE = '需要出生时辰';
-export const NEED_HOUR_TEXT = '紫微斗数、流年流月和年度详批都要用到出生时辰。知道时辰后，在命盘页点「修改生辰」补上即可。';
+export const NEED_HOUR_TEXT =
+  '紫微斗数、流年流月和年度详批都要用到出生时辰。知道时辰后，在命盘页点「修改生辰」补上即可。';
 
 /** The views that cannot be drawn without the hour. */
 export const NEED_HOUR_VIEWS = ['doushu', 'shiyun', 'diegong', 'wenshu'] as const;

@@ -7,19 +7,46 @@ import { svActions } from '../frame/actions';
 import { registerChartView } from '../frame/registry';
 import { doCalculate } from './calculate';
 import {
-  bindSolarDate, calEl, calTap, initLunarFromSolar, lunarLabelOf, onLunarMonthChange, onLunarYearChange,
-  onSolarSelChange, setBirthDate, setCalendar, syncLunarToSolar,
+  bindSolarDate,
+  calEl,
+  calTap,
+  initLunarFromSolar,
+  lunarLabelOf,
+  onLunarMonthChange,
+  onLunarYearChange,
+  onSolarSelChange,
+  setBirthDate,
+  setCalendar,
+  syncLunarToSolar,
 } from './dateEntry';
 import { birthFieldsHtml, renderBirthForm } from './form';
 import {
-  geoApplyMode, geoBindForm, geoCheck, geoCountryChange, geoCountryOptsReady, geoHideList, geoInit, geoIsCN,
-  geoPick, geoReady, geoRevealList, geoSearch, geoSetPlace,
+  geoApplyMode,
+  geoBindForm,
+  geoCheck,
+  geoCountryChange,
+  geoCountryOptsReady,
+  geoHideList,
+  geoInit,
+  geoIsCN,
+  geoPick,
+  geoReady,
+  geoRevealList,
+  geoSearch,
+  geoSetPlace,
 } from './geoPicker';
 import { geoCcOfPlace } from './geoSearch';
 import { applyHourUnknownView, installZiHint, onHourUnknownChange, setHourUnknownBox, ziHintSync } from './hour';
 import {
-  forgetHourUnknownOf, hourSig, hourUnknownMap, isHourUnknown, isLunarEntry, lunarEntryMap, rememberHourUnknown,
-  rememberLunarEntry, type BirthLike,
+  forgetHourUnknownOf,
+  hourSig,
+  hourUnknownMap,
+  isHourUnknown,
+  isLunarEntry,
+  lunarEntryMap,
+  rememberHourUnknown,
+  rememberLunarEntry,
+  type BirthLike,
 } from './marks';
 import { renderBirthSummary, resetChartView, toggleInputCard } from './summary';
 
@@ -73,8 +100,16 @@ export function publishBirth(): void {
   w.resetChartView = resetChartView;
 
   svActions(
-    'calTap', 'onSolarSelChange', 'onLunarYearChange', 'onLunarMonthChange', 'syncLunarToSolar',
-    'onHourUnknownChange', 'geoCountryChange', 'doCalculate', 'toggleInputCard', 'openPillar',
+    'calTap',
+    'onSolarSelChange',
+    'onLunarYearChange',
+    'onLunarMonthChange',
+    'syncLunarToSolar',
+    'onHourUnknownChange',
+    'geoCountryChange',
+    'doCalculate',
+    'toggleInputCard',
+    'openPillar',
   );
 }
 

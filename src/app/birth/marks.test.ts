@@ -1,8 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { KeyValueStorage } from '../frame/globals';
 import {
-  HOUR_UNKNOWN_KEY, LUNAR_ENTRY_KEY, forgetHourUnknownOf, hourSig, hourUnknownMap, isHourUnknown, isLunarEntry,
-  lunarEntryMap, rememberHourUnknown, rememberLunarEntry,
+  HOUR_UNKNOWN_KEY,
+  LUNAR_ENTRY_KEY,
+  forgetHourUnknownOf,
+  hourSig,
+  hourUnknownMap,
+  isHourUnknown,
+  isLunarEntry,
+  lunarEntryMap,
+  rememberHourUnknown,
+  rememberLunarEntry,
 } from './marks';
 
 function mem(init: Record<string, string> = {}): KeyValueStorage & { data: Record<string, string> } {
@@ -38,7 +46,12 @@ describe('stored marks', () => {
 
   it('ignores a failing write and keeps the previous map', () => {
     const s = mem({ [HOUR_UNKNOWN_KEY]: JSON.stringify({ a: 1 }) });
-    const broken = { getItem: s.getItem, setItem: () => { throw new Error('full'); } };
+    const broken = {
+      getItem: s.getItem,
+      setItem: () => {
+        throw new Error('full');
+      },
+    };
     expect(() => rememberHourUnknown({ solar_date: 'd', sex: '男', place: 'p' }, true, broken)).not.toThrow();
     expect(hourUnknownMap(s)).toEqual({ a: 1 });
   });

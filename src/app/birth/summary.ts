@@ -8,8 +8,18 @@ import { geoSetPlace } from './geoPicker';
 import { setHourUnknownBox, ziHintSync } from './hour';
 
 export const ZODIAC_BY_ZHI: Readonly<Record<string, string>> = {
-  子: '鼠', 丑: '牛', 寅: '虎', 卯: '兔', 辰: '龙', 巳: '蛇',
-  午: '马', 未: '羊', 申: '猴', 酉: '鸡', 戌: '狗', 亥: '猪',
+  子: '鼠',
+  丑: '牛',
+  寅: '虎',
+  卯: '兔',
+  辰: '龙',
+  巳: '蛇',
+  午: '马',
+  未: '羊',
+  申: '猴',
+  酉: '鸡',
+  戌: '狗',
+  亥: '猪',
 };
 
 interface SummaryChart {
@@ -52,15 +62,18 @@ export function ensureSummaryBar(): void {
   const bar = document.getElementById('birthSummaryBar');
   if (!bar || document.getElementById('summaryText')) return;
   bar.classList.add('card');
-  setHtml(bar, raw(
-    `<div class="bs-top"><span class="bs-head">本命生辰</span>` +
-    // the profile book names the current profile here and opens its list from it
-    `<span class="bs-who"><button type="button" id="profileSwitchBtn" class="bs-name" data-act="openProfileList">` +
-    `<span id="profileSwitchName">建档</span> <span aria-hidden="true">▾</span></button>` +
-    `<span class="bs-name-note">点按名字，可切换或新增他人命盘</span></span>` +
-    `<button type="button" id="summaryToggleBtn" class="bs-toggle" data-act="toggleInputCard">修改生辰</button></div>` +
-    `<div id="summaryText" class="bs-chips"></div><div id="summarySub" class="bs-sub"></div>`,
-  ));
+  setHtml(
+    bar,
+    raw(
+      `<div class="bs-top"><span class="bs-head">本命生辰</span>` +
+        // the profile book names the current profile here and opens its list from it
+        `<span class="bs-who"><button type="button" id="profileSwitchBtn" class="bs-name" data-act="openProfileList">` +
+        `<span id="profileSwitchName">建档</span> <span aria-hidden="true">▾</span></button>` +
+        `<span class="bs-name-note">点按名字，可切换或新增他人命盘</span></span>` +
+        `<button type="button" id="summaryToggleBtn" class="bs-toggle" data-act="toggleInputCard">修改生辰</button></div>` +
+        `<div id="summaryText" class="bs-chips"></div><div id="summarySub" class="bs-sub"></div>`,
+    ),
+  );
   window.renderProfileChips?.();
 }
 

@@ -6,9 +6,7 @@
  */
 import { html, joinMarkup, raw, setHtml, type Markup } from '../frame/html';
 import { reducedMotion } from './dom';
-import {
-  VEIL_MAX_MS, VEIL_PLAY_MS, VEIL_PLAY_REDUCED_MS, calcVeilSteps, playRemaining, rowDelays,
-} from './veilSteps';
+import { VEIL_MAX_MS, VEIL_PLAY_MS, VEIL_PLAY_REDUCED_MS, calcVeilSteps, playRemaining, rowDelays } from './veilSteps';
 
 export interface VeilState {
   el: HTMLElement;
@@ -25,16 +23,18 @@ let seq = 0;
 export function taijiSvg(tag: string): Markup {
   // the id is the page's own counter: the whole mark is a constant of the page
   const g = `svTaijiGrad${Number.parseInt(tag, 10) || 0}`;
-  return raw(`<svg class="taiji" viewBox="0 0 120 120" aria-hidden="true">` +
-    `<defs><radialGradient id="${g}" cx="50%" cy="45%" r="60%"><stop offset="0" stop-color="#3a342d"/>` +
-    `<stop offset="1" stop-color="#1c1915"/></radialGradient></defs>` +
-    `<circle cx="60" cy="60" r="57" fill="none" stroke="rgba(38,35,31,.18)" stroke-width="1"/>` +
-    `<g class="taiji-spin">` +
-    `<circle cx="60" cy="60" r="50" fill="#fbf7ef"/>` +
-    `<path d="M60 10a50 50 0 0 1 0 100a25 25 0 0 1 0-50a25 25 0 0 0 0-50z" fill="url(#${g})"/>` +
-    `<circle cx="60" cy="35" r="7" fill="url(#${g})"/><circle cx="60" cy="85" r="7" fill="#fbf7ef"/>` +
-    `<circle cx="60" cy="60" r="50" fill="none" stroke="#26231f" stroke-width="1.4"/>` +
-    `</g></svg>`);
+  return raw(
+    `<svg class="taiji" viewBox="0 0 120 120" aria-hidden="true">` +
+      `<defs><radialGradient id="${g}" cx="50%" cy="45%" r="60%"><stop offset="0" stop-color="#3a342d"/>` +
+      `<stop offset="1" stop-color="#1c1915"/></radialGradient></defs>` +
+      `<circle cx="60" cy="60" r="57" fill="none" stroke="rgba(38,35,31,.18)" stroke-width="1"/>` +
+      `<g class="taiji-spin">` +
+      `<circle cx="60" cy="60" r="50" fill="#fbf7ef"/>` +
+      `<path d="M60 10a50 50 0 0 1 0 100a25 25 0 0 1 0-50a25 25 0 0 0 0-50z" fill="url(#${g})"/>` +
+      `<circle cx="60" cy="35" r="7" fill="url(#${g})"/><circle cx="60" cy="85" r="7" fill="#fbf7ef"/>` +
+      `<circle cx="60" cy="60" r="50" fill="none" stroke="#26231f" stroke-width="1.4"/>` +
+      `</g></svg>`,
+  );
 }
 
 function current(): HTMLElement | null {
@@ -73,10 +73,16 @@ export function calcVeilPlay(v: VeilState, chart: unknown, hourUnknown: boolean)
   const list = v.el.querySelector('.veil-rows');
   if (list) {
     const done = raw('<li class="veil-row veil-done"><span class="veil-k">命盘已成</span></li>');
-    setHtml(list, joinMarkup([
-      ...rows.map(([k, val]) => html`<li class="veil-row"><span class="veil-k">${k}</span><span class="veil-v">${val}</span></li>`),
-      done,
-    ]));
+    setHtml(
+      list,
+      joinMarkup([
+        ...rows.map(
+          ([k, val]) =>
+            html`<li class="veil-row"><span class="veil-k">${k}</span><span class="veil-v">${val}</span></li>`,
+        ),
+        done,
+      ]),
+    );
   }
   const items = Array.from(v.el.querySelectorAll<HTMLElement>('.veil-row'));
   const reduced = reducedMotion();

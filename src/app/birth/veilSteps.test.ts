@@ -4,7 +4,12 @@ import { VEIL_PLAY_MS, calcVeilSteps, playRemaining, rowDelays } from './veilSte
 const chart = {
   input: { clock_time: '1990-05-01 10:30', corrected_time: '1990-05-01 10:33' },
   bazi: {
-    four_pillars: { year: { ganzhi: '庚午' }, month: { ganzhi: '庚辰' }, day: { ganzhi: '丙寅' }, hour: { ganzhi: '癸巳' } },
+    four_pillars: {
+      year: { ganzhi: '庚午' },
+      month: { ganzhi: '庚辰' },
+      day: { ganzhi: '丙寅' },
+      hour: { ganzhi: '癸巳' },
+    },
     day_master: '丙',
     day_master_wuxing: '火',
   },
@@ -32,7 +37,11 @@ describe('veil rows', () => {
   it('leaves out what the chart lacks', () => {
     const bare = { input: { corrected_time: '1990-05-01 10:33' }, bazi: { four_pillars: {} } };
     expect(calcVeilSteps(bare, false)).toEqual([
-      ['校真太阳时', '10:33'], ['立年柱', ''], ['定月柱', ''], ['排日柱', ''], ['起时柱', ''],
+      ['校真太阳时', '10:33'],
+      ['立年柱', ''],
+      ['定月柱', ''],
+      ['排日柱', ''],
+      ['起时柱', ''],
     ]);
   });
 });

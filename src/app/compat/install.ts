@@ -6,9 +6,21 @@ import { registerView } from '../frame/registry';
 import { compatProgressHtml, hepanMarkup } from './markup';
 import { compatSteps } from './report';
 import {
-  askFromCompat, compatAddPerson, compatEditPerson, compatHideResult, compatMarkStep, compatRecalcIfShown,
-  compatSyncAfterProfiles, compatWait, doCompat, pickCompatProfile, populateCompatSelects, renderCompat,
-  renderCompatCards, setCompatSide, swapCompat,
+  askFromCompat,
+  compatAddPerson,
+  compatEditPerson,
+  compatHideResult,
+  compatMarkStep,
+  compatRecalcIfShown,
+  compatSyncAfterProfiles,
+  compatWait,
+  doCompat,
+  pickCompatProfile,
+  populateCompatSelects,
+  renderCompat,
+  renderCompatCards,
+  setCompatSide,
+  swapCompat,
 } from './view';
 
 export function installCompat(): void {

@@ -9,8 +9,17 @@ import type { PublicProfile } from '../frame/globals';
 import { html, joinMarkup, raw, type Markup } from '../frame/html';
 import { mkAskBtn, mkAskLink, mkMore, mkSeal } from '../ink';
 import {
-  SIDE_NAME, compatQuestion, rowsOf, scoreFraction, sectionHeading, str, summaryBody,
-  type CompatDimension, type CompatReportLike, type CompatSide, type CompatStep,
+  SIDE_NAME,
+  compatQuestion,
+  rowsOf,
+  scoreFraction,
+  sectionHeading,
+  str,
+  summaryBody,
+  type CompatDimension,
+  type CompatReportLike,
+  type CompatSide,
+  type CompatStep,
 } from './report';
 
 /** Where asks from the result come back to. */
@@ -39,8 +48,9 @@ export function hepanMarkup(): Markup {
 
 /** One option per profile: the id as value, the name as text. */
 export function selectOptions(list: readonly PublicProfile[], selected: string): Markup {
-  return joinMarkup(list.map((p) =>
-    html`<option value="${p.id}"${p.id === selected ? raw(' selected') : ''}>${p.name}</option>`));
+  return joinMarkup(
+    list.map((p) => html`<option value="${p.id}"${p.id === selected ? raw(' selected') : ''}>${p.name}</option>`),
+  );
 }
 
 export interface CardView {
@@ -64,7 +74,8 @@ export function compatCardHtml(v: CardView): Markup {
 </button>`;
   }
   const second = [v.hourUnknown ? '时辰不详' : str(p.birth_time), str(p.place)]
-    .filter((s) => s.trim() !== '').join(' · ');
+    .filter((s) => s.trim() !== '')
+    .join(' · ');
   return html`<div class="cp-card" data-act="openProfileList" data-arg="${v.side}" aria-label="${role}：${p.name}，点按更换">
   <span class="cp-role">${role}</span>
   <span class="cp-who"><span class="cp-name">${p.name}</span><span class="cp-badge">${p.sex === '女' ? '坤造' : '乾造'}</span><span class="cp-caret" aria-hidden="true">▾</span></span>
@@ -80,10 +91,12 @@ export function pairMarkup(a: CardView, b: CardView): Markup {
   return html`${compatCardHtml(a)}<button type="button" class="cp-swap" data-act="swapCompat" aria-label="对调甲方与乙方"${both ? '' : raw(' disabled')}>⇄</button>${compatCardHtml(b)}`;
 }
 
-const TAIJI = raw('<svg class="cp-taiji" viewBox="0 0 20 20" width="18" height="18" aria-hidden="true">'
-  + '<circle cx="10" cy="10" r="9.3" fill="#fffdf9" stroke="currentColor" stroke-width="1.2"/>'
-  + '<path d="M10 .7a9.3 9.3 0 0 1 0 18.6a4.65 4.65 0 0 1 0-9.3a4.65 4.65 0 0 0 0-9.3z" fill="currentColor"/>'
-  + '<circle cx="10" cy="5.35" r="1.5" fill="currentColor"/><circle cx="10" cy="14.65" r="1.5" fill="#fffdf9"/></svg>');
+const TAIJI = raw(
+  '<svg class="cp-taiji" viewBox="0 0 20 20" width="18" height="18" aria-hidden="true">' +
+    '<circle cx="10" cy="10" r="9.3" fill="#fffdf9" stroke="currentColor" stroke-width="1.2"/>' +
+    '<path d="M10 .7a9.3 9.3 0 0 1 0 18.6a4.65 4.65 0 0 1 0-9.3a4.65 4.65 0 0 0 0-9.3z" fill="currentColor"/>' +
+    '<circle cx="10" cy="5.35" r="1.5" fill="currentColor"/><circle cx="10" cy="14.65" r="1.5" fill="#fffdf9"/></svg>',
+);
 
 /**
  * The progress panel: a live region with the turning mark and the head text,
@@ -92,7 +105,10 @@ const TAIJI = raw('<svg class="cp-taiji" viewBox="0 0 20 20" width="18" height="
  * own head text.
  */
 export function compatProgressHtml(steps: readonly CompatStep[], head: string = PROGRESS_HEAD): Markup {
-  const items = steps.map(([t, v], i) => html`<li class="cp-step" data-i="${i}"><span class="cp-dot" aria-hidden="true"></span><span class="cp-step-t">${t}</span><span class="cp-step-v">${v}</span></li>`);
+  const items = steps.map(
+    ([t, v], i) =>
+      html`<li class="cp-step" data-i="${i}"><span class="cp-dot" aria-hidden="true"></span><span class="cp-step-t">${t}</span><span class="cp-step-v">${v}</span></li>`,
+  );
   return html`<div class="cp-prog" role="status" aria-live="polite">
   <div class="cp-prog-head">${TAIJI}<span>${head}</span></div>
   <ol class="cp-steps">${items}</ol>
@@ -100,7 +116,8 @@ export function compatProgressHtml(steps: readonly CompatStep[], head: string = 
 }
 
 /** A failure in the result box: centred, in cinnabar. */
-export const failMarkup = (text: unknown): Markup => html`<p class="cp-fail" role="alert">${str(text) || FAIL_TEXT}</p>`;
+export const failMarkup = (text: unknown): Markup =>
+  html`<p class="cp-fail" role="alert">${str(text) || FAIL_TEXT}</p>`;
 
 // ---------------------------------------------------------------- ring
 
@@ -145,13 +162,16 @@ const ratio = (d: CompatDimension): number => {
 
 /** Where the radar's vertices, data points and labels go: the first dimension at the top, then clockwise. */
 export function radarGeometry(dims: readonly CompatDimension[]): {
-  angles: number[]; points: Array<[number, number]>; labels: RadarLabel[];
+  angles: number[];
+  points: Array<[number, number]>;
+  labels: RadarLabel[];
 } {
   const n = dims.length;
   const { cx, cy, r } = RADAR;
   const angles = dims.map((_, i) => -Math.PI / 2 + (i * 2 * Math.PI) / n);
   const points = dims.map((d, i): [number, number] => [
-    cx + r * ratio(d) * Math.cos(angles[i]), cy + r * ratio(d) * Math.sin(angles[i]),
+    cx + r * ratio(d) * Math.cos(angles[i]),
+    cy + r * ratio(d) * Math.sin(angles[i]),
   ]);
   const labels = dims.map((d, i): RadarLabel => {
     const cos = Math.cos(angles[i]);
@@ -168,17 +188,25 @@ export function radarGeometry(dims: readonly CompatDimension[]): {
   return { angles, points, labels };
 }
 
-const poly = (pts: ReadonlyArray<readonly [number, number]>): string => pts.map(([x, y]) => `${n2(x)},${n2(y)}`).join(' ');
+const poly = (pts: ReadonlyArray<readonly [number, number]>): string =>
+  pts.map(([x, y]) => `${n2(x)},${n2(y)}`).join(' ');
 
 /** The four dimensions as a radar; its spoken label lists each one with its points. */
 export function radarMarkup(dims: readonly CompatDimension[]): Markup {
   const { cx, cy, r, w, h } = RADAR;
   const g = radarGeometry(dims);
   const ring = (f: number) => poly(g.angles.map((a) => [cx + r * f * Math.cos(a), cy + r * f * Math.sin(a)] as const));
-  const grid = [1, 0.66, 0.33].map((f) => html`<polygon points="${ring(f)}" fill="none" stroke="#dcd8cf" stroke-width="0.8"/>`);
-  const spokes = g.angles.map((a) => html`<line x1="${cx}" y1="${cy}" x2="${n2(cx + r * Math.cos(a))}" y2="${n2(cy + r * Math.sin(a))}" stroke="#dcd8cf" stroke-width="0.8"/>`);
+  const grid = [1, 0.66, 0.33].map(
+    (f) => html`<polygon points="${ring(f)}" fill="none" stroke="#dcd8cf" stroke-width="0.8"/>`,
+  );
+  const spokes = g.angles.map(
+    (a) =>
+      html`<line x1="${cx}" y1="${cy}" x2="${n2(cx + r * Math.cos(a))}" y2="${n2(cy + r * Math.sin(a))}" stroke="#dcd8cf" stroke-width="0.8"/>`,
+  );
   const dots = g.points.map(([x, y]) => html`<circle cx="${n2(x)}" cy="${n2(y)}" r="2.5" fill="#b23a2b"/>`);
-  const labels = g.labels.map((l) => html`<text x="${n2(l.x)}" y="${n2(l.y)}" text-anchor="${l.anchor}" font-size="8.5">${l.text}</text>`);
+  const labels = g.labels.map(
+    (l) => html`<text x="${n2(l.x)}" y="${n2(l.y)}" text-anchor="${l.anchor}" font-size="8.5">${l.text}</text>`,
+  );
   const spoken = dims.map((d) => `${str(d.name)} ${str(d.points)}/${str(d.max)}`).join('，');
   return html`<svg class="cp-radar" viewBox="0 0 ${w} ${h}" role="img" aria-label="${spoken}">
   ${grid}${spokes}
@@ -200,23 +228,28 @@ const ASK_LABEL: Record<string, string> = { bazi: '就八字合参问顾问', zi
 /** The whole result block; the score shows as `shown` (0 while it counts up). */
 export function resultMarkup(report: CompatReportLike, shown: number): Markup {
   const dims = Array.isArray(report.dimensions) ? report.dimensions.filter((d) => !!d) : [];
-  const radar = dims.length >= 3
-    ? html`<div class="cp-sub-head"><h3 class="cp-h">四项依据</h3><span class="cp-note">可逐项复算</span></div>
+  const radar =
+    dims.length >= 3
+      ? html`<div class="cp-sub-head"><h3 class="cp-h">四项依据</h3><span class="cp-note">可逐项复算</span></div>
 <div class="cp-radar-box">${radarMarkup(dims)}</div>`
-    : '';
-  const sections = (Array.isArray(report.sections) ? report.sections : []).filter((s) => !!s).map((s) => {
-    const key = s.key === 'bazi' ? 'bazi' : 'ziwei';
-    const rows = rowsOf(s).map((r) => html`<div class="cp-row">
+      : '';
+  const sections = (Array.isArray(report.sections) ? report.sections : [])
+    .filter((s) => !!s)
+    .map((s) => {
+      const key = s.key === 'bazi' ? 'bazi' : 'ziwei';
+      const rows = rowsOf(s).map(
+        (r) => html`<div class="cp-row">
   <div class="cp-row-top"><span class="cp-row-l">${r.label}</span>${mkSeal('', str(r.verdict))}</div>
   ${mkMore(html`${r.detail}`, 'cp-row-d')}
-</div>`);
-    const ask = compatQuestion(report, key);
-    return html`<div class="cp-sec">
+</div>`,
+      );
+      const ask = compatQuestion(report, key);
+      return html`<div class="cp-sec">
   <h3 class="cp-h">${sectionHeading(s.title)}</h3>
   ${rows}
   <div class="cp-ask">${mkAskLink(ask.q, ASK_SOURCE, ask.title, ASK_LABEL[key])}</div>
 </div>`;
-  });
+    });
   const adviceItems = (Array.isArray(report.advice) ? report.advice : []).map(str).filter((s) => s !== '');
   const adviceAsk = compatQuestion(report, 'advice');
   const advice = adviceItems.length

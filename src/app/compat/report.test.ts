@@ -2,8 +2,17 @@ import { describe, expect, it } from 'vitest';
 import type { PublicProfile } from '../frame/globals';
 import { compatCardHtml, radarGeometry, radarMarkup, resultMarkup, compatProgressHtml } from './markup';
 import {
-  birthKey, compatQuestion, compatRequest, compatSteps, hourUnknownNotice, isReport, sectionHeading, stepMs,
-  summaryBody, topElements, type CompatReportLike,
+  birthKey,
+  compatQuestion,
+  compatRequest,
+  compatSteps,
+  hourUnknownNotice,
+  isReport,
+  sectionHeading,
+  stepMs,
+  summaryBody,
+  topElements,
+  type CompatReportLike,
 } from './report';
 
 const report = (over: Partial<CompatReportLike> = {}): CompatReportLike => ({
@@ -11,19 +20,25 @@ const report = (over: Partial<CompatReportLike> = {}): CompatReportLike => ({
   level: '中上',
   summary: '本人 与 阿梅：互有长短，彼此补位便顺。',
   dimensions: [
-    { name: '日柱天干', points: 21, max: 25 }, { name: '日柱地支', points: 17, max: 30 },
-    { name: '五行互补', points: 16, max: 20 }, { name: '紫微互涉', points: 16, max: 25 },
+    { name: '日柱天干', points: 21, max: 25 },
+    { name: '日柱地支', points: 17, max: 30 },
+    { name: '五行互补', points: 16, max: 20 },
+    { name: '紫微互涉', points: 16, max: 25 },
   ],
   sections: [
     {
-      key: 'bazi', title: '一、八字合参（日柱为夫妻宫之根）', rows: [
+      key: 'bazi',
+      title: '一、八字合参（日柱为夫妻宫之根）',
+      rows: [
         { label: '日干：己 × 丙', verdict: '日干相生', detail: 'd1' },
         { label: '日支：丑 × 寅', verdict: '平', detail: 'd2' },
         { label: '五行互补', verdict: '平顺', detail: 'd3' },
       ],
     },
     {
-      key: 'ziwei', title: '二、紫微互涉（夫妻宫与命宫对照）', rows: [
+      key: 'ziwei',
+      title: '二、紫微互涉（夫妻宫与命宫对照）',
+      rows: [
         { label: '夫妻宫照命', verdict: '未相照', detail: 'z1' },
         { label: '命宫同星', verdict: '各具面貌', detail: 'z2' },
         { label: '四化互落', verdict: '命中有彼此', detail: 'z3' },
@@ -68,10 +83,15 @@ describe('progress steps', () => {
     expect(topElements(counts)).toBe(want);
   });
 
-  it.each([[6, false, 767], [5, false, 920], [4, false, 920], [8, false, 575], [6, true, 220]])(
-    'steps of a %i-step run (quick %s) last %i ms', (n, quick, ms) => {
-      expect(stepMs(n, quick)).toBe(ms);
-    });
+  it.each([
+    [6, false, 767],
+    [5, false, 920],
+    [4, false, 920],
+    [8, false, 575],
+    [6, true, 220],
+  ])('steps of a %i-step run (quick %s) last %i ms', (n, quick, ms) => {
+    expect(stepMs(n, quick)).toBe(ms);
+  });
 
   it('keeps values out of sight until their step is done, and escapes them', () => {
     const m = compatProgressHtml([['排定两人命盘', '<b>x</b>']], '正在推演此时运限…').text;
@@ -83,25 +103,44 @@ describe('progress steps', () => {
 
 describe('the pair and its request', () => {
   const p = (over: Partial<PublicProfile>): PublicProfile => ({
-    id: 'p1', name: '本人', relation: '本人', sex: '男', birth_date: '1990-06-07', birth_time: '08:30', place: '杭州',
-    is_default: true, ...over,
+    id: 'p1',
+    name: '本人',
+    relation: '本人',
+    sex: '男',
+    birth_date: '1990-06-07',
+    birth_time: '08:30',
+    place: '杭州',
+    is_default: true,
+    ...over,
   });
 
   it('keys a pair by both births in side order and sends no daylight-saving field', () => {
     const a = p({});
-    const b = p({ id: 'p2', name: '阿梅', sex: '女', birth_date: '1992-01-02', birth_time: '12:00', place: '纽约（美国）' });
+    const b = p({
+      id: 'p2',
+      name: '阿梅',
+      sex: '女',
+      birth_date: '1992-01-02',
+      birth_time: '12:00',
+      place: '纽约（美国）',
+    });
     expect(birthKey(a, b)).toBe('1990-06-07|08:30|男|杭州|1992-01-02|12:00|女|纽约（美国）');
     expect(birthKey(b, a)).not.toBe(birthKey(a, b));
     expect(compatRequest(a, b)).toEqual({
       a: { birth_date: '1990-06-07', birth_time: '08:30', sex: '男', place: '杭州' },
       b: { birth_date: '1992-01-02', birth_time: '12:00', sex: '女', place: '纽约（美国）' },
-      name_a: '本人', name_b: '阿梅',
+      name_a: '本人',
+      name_b: '阿梅',
     });
   });
 
   it('draws an empty side as an add button and a person with every value escaped', () => {
-    expect(compatCardHtml({ side: 'a', person: null, bookEmpty: true, hourUnknown: false }).text).toContain('＋ 新建档案');
-    expect(compatCardHtml({ side: 'a', person: null, bookEmpty: false, hourUnknown: false }).text).toContain('＋ 添加另一人');
+    expect(compatCardHtml({ side: 'a', person: null, bookEmpty: true, hourUnknown: false }).text).toContain(
+      '＋ 新建档案',
+    );
+    expect(compatCardHtml({ side: 'a', person: null, bookEmpty: false, hourUnknown: false }).text).toContain(
+      '＋ 添加另一人',
+    );
     const hostile = p({ name: `"><img src=x>`, place: `<b>'`, birth_date: '<i>' });
     const m = compatCardHtml({ side: 'b', person: hostile, bookEmpty: false, hourUnknown: true }).text;
     expect(m).not.toMatch(/<img|<b>|<i>/);
@@ -127,7 +166,10 @@ describe('the result', () => {
   it('lays the radar out from the top, clockwise, labels anchored by side', () => {
     const g = radarGeometry(report().dimensions!);
     expect(g.labels.map((l) => [l.anchor, l.text])).toEqual([
-      ['middle', '天干 21/25'], ['start', '地支 17/30'], ['middle', '五行互补 16/20'], ['end', '紫微互涉 16/25'],
+      ['middle', '天干 21/25'],
+      ['start', '地支 17/30'],
+      ['middle', '五行互补 16/20'],
+      ['end', '紫微互涉 16/25'],
     ]);
     const [top, right, bottom, left] = g.labels;
     expect(top.x).toBeCloseTo(110, 6);
@@ -137,7 +179,9 @@ describe('the result', () => {
     expect(left.x).toBeCloseTo(110 - 1.12 * 48, 6);
     // the first point lies at 21/25 of the radius above the centre
     expect(g.points[0][1]).toBeCloseTo(70 - 48 * 0.84, 6);
-    expect(radarMarkup(report().dimensions!).text).toContain('aria-label="日柱天干 21/25，日柱地支 17/30，五行互补 16/20，紫微互涉 16/25"');
+    expect(radarMarkup(report().dimensions!).text).toContain(
+      'aria-label="日柱天干 21/25，日柱地支 17/30，五行互补 16/20，紫微互涉 16/25"',
+    );
   });
 
   it('has no radar under three dimensions', () => {
@@ -151,7 +195,9 @@ describe('the result', () => {
     const r = report({
       names: { a: '<b>甲</b>', b: `"乙'` },
       level: '<i>中</i>',
-      sections: [{ key: 'bazi', title: '一、<x>', rows: [{ label: '<u>l</u>', verdict: '<s>', detail: '<img src=x>' }] }],
+      sections: [
+        { key: 'bazi', title: '一、<x>', rows: [{ label: '<u>l</u>', verdict: '<s>', detail: '<img src=x>' }] },
+      ],
       advice: ['<script>'],
       口径说明: '<em>n</em>',
     });
@@ -163,8 +209,16 @@ describe('the result', () => {
 
   it.each([
     ['overall', '我们二人（本人 日柱己丑 与 阿梅 日柱丙寅）双人合参得分为 70 分（中上）。', '合盘·本人×阿梅'],
-    ['bazi', '在双人合盘中，我们八字合参显示：日干：己 × 丙：日干相生，日支：丑 × 寅：平，五行互补：平顺。', '八字合参·本人×阿梅'],
-    ['ziwei', '在紫微斗数互涉中，我们二人呈现：夫妻宫照命（未相照），命宫同星（各具面貌），四化互落（命中有彼此）。', '紫微互涉·本人×阿梅'],
+    [
+      'bazi',
+      '在双人合盘中，我们八字合参显示：日干：己 × 丙：日干相生，日支：丑 × 寅：平，五行互补：平顺。',
+      '八字合参·本人×阿梅',
+    ],
+    [
+      'ziwei',
+      '在紫微斗数互涉中，我们二人呈现：夫妻宫照命（未相照），命宫同星（各具面貌），四化互落（命中有彼此）。',
+      '紫微互涉·本人×阿梅',
+    ],
     ['advice', '关于我们二人相处的指引提到：「甲；乙」。', '相处指引·本人×阿梅'],
   ] as const)('asks about %s', (topic, start, title) => {
     const q = compatQuestion(report(), topic);
@@ -175,11 +229,17 @@ describe('the result', () => {
   it('names the people of unknown hour', () => {
     expect(hourUnknownNotice([])).toBe('');
     expect(hourUnknownNotice(['甲', '乙'])).toBe(
-      '「甲」「乙」出生时辰不详：紫微互涉一项只能按正午估算，仅作参考；日柱与五行两项不受影响。');
+      '「甲」「乙」出生时辰不详：紫微互涉一项只能按正午估算，仅作参考；日柱与五行两项不受影响。',
+    );
   });
 
-  it.each([[null, false], [{}, false], [{ score: null }, false], [{ score: '70' }, false], [{ score: 70 }, true]])(
-    'takes %o as a reading: %s', (v, want) => {
-      expect(isReport(v)).toBe(want);
-    });
+  it.each([
+    [null, false],
+    [{}, false],
+    [{ score: null }, false],
+    [{ score: '70' }, false],
+    [{ score: 70 }, true],
+  ])('takes %o as a reading: %s', (v, want) => {
+    expect(isReport(v)).toBe(want);
+  });
 });

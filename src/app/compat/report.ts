@@ -86,13 +86,20 @@ export function compatSteps(report: CompatReportLike): CompatStep[] {
   if (bazi[2]) {
     const w = report.wuxing;
     const verdict = str(bazi[2].verdict);
-    steps.push(['五行互补', w && w.a && w.b
-      ? `${na} ${topElements(w.a)}${GAP}${nb} ${topElements(w.b)}${GAP}${verdict}`
-      : verdict]);
+    steps.push([
+      '五行互补',
+      w && w.a && w.b ? `${na} ${topElements(w.a)}${GAP}${nb} ${topElements(w.b)}${GAP}${verdict}` : verdict,
+    ]);
   }
   const ziwei = rowsOf(sectionOf(report, 'ziwei'));
   if (ziwei.length) {
-    steps.push(['紫微互涉', ziwei.slice(0, 2).map((r) => str(r.label) + str(r.verdict)).join(GAP)]);
+    steps.push([
+      '紫微互涉',
+      ziwei
+        .slice(0, 2)
+        .map((r) => str(r.label) + str(r.verdict))
+        .join(GAP),
+    ]);
   }
   steps.push(['综合评分', `${str(report.score)} 分 · ${str(report.level)}`]);
   return steps;
@@ -113,13 +120,21 @@ export function birthKey(a: PublicProfile, b: PublicProfile): string {
 
 /** The route's body: both births, their names, no daylight-saving field. */
 export function compatRequest(a: PublicProfile, b: PublicProfile): Record<string, unknown> {
-  const birth = (p: PublicProfile) => ({ birth_date: p.birth_date, birth_time: p.birth_time, sex: p.sex, place: p.place });
+  const birth = (p: PublicProfile) => ({
+    birth_date: p.birth_date,
+    birth_time: p.birth_time,
+    sex: p.sex,
+    place: p.place,
+  });
   return { a: birth(a), b: birth(b), name_a: a.name, name_b: b.name };
 }
 
 /** A section's heading: the leading numeral with its "、" and the first bracketed part dropped. */
 export function sectionHeading(title: unknown): string {
-  return str(title).replace(/^[一二三四五六七八九十]+、/u, '').replace(/（[^）]*）/u, '').trim();
+  return str(title)
+    .replace(/^[一二三四五六七八九十]+、/u, '')
+    .replace(/（[^）]*）/u, '')
+    .trim();
 }
 
 /** The summary less everything up to its first "：". */
@@ -146,14 +161,18 @@ export function compatQuestion(report: CompatReportLike, topic: AskTopic): { q: 
   const B = str(report.names?.b);
   const pair = `${A}×${B}`;
   if (topic === 'bazi') {
-    const rows = rowsOf(sectionOf(report, 'bazi')).map((r) => `${str(r.label)}：${str(r.verdict)}`).join('，');
+    const rows = rowsOf(sectionOf(report, 'bazi'))
+      .map((r) => `${str(r.label)}：${str(r.verdict)}`)
+      .join('，');
     return {
       q: `在双人合盘中，我们八字合参显示：${rows}。从五行生克与夫妻宫日支角度，我们在日常性格、处事节奏与沟通模式上有何深层互动特质与化解建议？`,
       title: `八字合参·${pair}`,
     };
   }
   if (topic === 'ziwei') {
-    const rows = rowsOf(sectionOf(report, 'ziwei')).map((r) => `${str(r.label)}（${str(r.verdict)}）`).join('，');
+    const rows = rowsOf(sectionOf(report, 'ziwei'))
+      .map((r) => `${str(r.label)}（${str(r.verdict)}）`)
+      .join('，');
     return {
       q: `在紫微斗数互涉中，我们二人呈现：${rows}。请结合双方命宫与夫妻宫星曜牵引，深度剖析我们容易互相吸引的特质与可能互相消耗的心结？`,
       title: `紫微互涉·${pair}`,

@@ -14,12 +14,34 @@ import type { LocalApiReply, PublicProfile } from '../frame/globals';
 import { html, setHtml } from '../frame/html';
 import { askAdvisor } from '../ink/ask';
 import {
-  ASK_SOURCE, FAIL_TEXT, RING_LEN, RUN_BUSY_TEXT, RUN_IDLE_TEXT, compatProgressHtml, failMarkup, noticeMarkup,
-  pairMarkup, resultMarkup, selectOptions, type CardView,
+  ASK_SOURCE,
+  FAIL_TEXT,
+  RING_LEN,
+  RUN_BUSY_TEXT,
+  RUN_IDLE_TEXT,
+  compatProgressHtml,
+  failMarkup,
+  noticeMarkup,
+  pairMarkup,
+  resultMarkup,
+  selectOptions,
+  type CardView,
 } from './markup';
 import {
-  birthKey, compatQuestion, compatRequest, compatSteps, easeOutCubic, finalPauseMs, hourUnknownNotice, isReport,
-  otherSide, scoreFraction, stepMs, type AskTopic, type CompatReportLike, type CompatSide,
+  birthKey,
+  compatQuestion,
+  compatRequest,
+  compatSteps,
+  easeOutCubic,
+  finalPauseMs,
+  hourUnknownNotice,
+  isReport,
+  otherSide,
+  scoreFraction,
+  stepMs,
+  type AskTopic,
+  type CompatReportLike,
+  type CompatSide,
 } from './report';
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
@@ -57,7 +79,7 @@ function pair(): { a: string; b: string } {
 }
 
 const findProfile = (id: unknown): PublicProfile | null =>
-  typeof id === 'string' && id ? (window.profiles ?? []).find((p) => p.id === id) ?? null : null;
+  typeof id === 'string' && id ? ((window.profiles ?? []).find((p) => p.id === id) ?? null) : null;
 
 function resultShown(): boolean {
   const box = byId('compatResult');
@@ -95,8 +117,8 @@ export async function populateCompatSelects(): Promise<void> {
   const list = window.profiles ?? [];
   const sel = pair();
   const inList = (id: string): boolean => !!id && list.some((p) => p.id === id);
-  const a = inList(sel.a) ? sel.a : list[0]?.id ?? '';
-  const b = inList(sel.b) && sel.b !== a ? sel.b : list.find((p) => p.id !== a)?.id ?? '';
+  const a = inList(sel.a) ? sel.a : (list[0]?.id ?? '');
+  const b = inList(sel.b) && sel.b !== a ? sel.b : (list.find((p) => p.id !== a)?.id ?? '');
   window.cpSel = { a, b };
   setHtml(selA, selectOptions(list, a));
   setHtml(selB, selectOptions(list, b));
@@ -265,7 +287,8 @@ export async function doCompat(options?: { quick?: boolean } | null): Promise<vo
 
   try {
     const reply: LocalApiReply | null = await window.api('/api/compat/calculate', {
-      method: 'POST', body: compatRequest(pa, pb),
+      method: 'POST',
+      body: compatRequest(pa, pb),
     });
     if (!current()) return;
     const report = reply?.data?.data;

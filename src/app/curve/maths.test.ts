@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import {
-  PLOT_H, ageText, ageWithUnit, cleanGanzhi, currentAge, curveLabel, isNowAt, layoutCurve, ridgePath, scaleOf,
-  washPath, yOf, type CurvePointLike,
+  PLOT_H,
+  ageText,
+  ageWithUnit,
+  cleanGanzhi,
+  currentAge,
+  curveLabel,
+  isNowAt,
+  layoutCurve,
+  ridgePath,
+  scaleOf,
+  washPath,
+  yOf,
+  type CurvePointLike,
 } from './maths';
 
 const pt = (age_span: string, ganzhi: string, index: number): CurvePointLike => ({ age_span, ganzhi, index });
@@ -68,7 +79,14 @@ describe('the present age and period', () => {
 
   const pts = [pt('0岁-3岁', '丙子（小运）', 50), decade(3), decade(13), decade(23)];
   it.each([
-    [0, 0], [2, 0], [3, 1], [12, 1], [13, 2], [32, 3], [33, -1], [-1, -1],
+    [0, 0],
+    [2, 0],
+    [3, 1],
+    [12, 1],
+    [13, 2],
+    [32, 3],
+    [33, -1],
+    [-1, -1],
   ])('at age %i the present period is %i', (age, want) => {
     const now = pts.map((_, i) => isNowAt(pts, i, age)).indexOf(true);
     expect(now).toBe(want);
@@ -102,7 +120,12 @@ describe('the scale and the ridge', () => {
   });
 
   it('a Catmull-Rom ridge: through every point, control points a sixth of the neighbours apart', () => {
-    const p = [{ x: 50, y: 53 }, { x: 150, y: 20 }, { x: 250, y: 80 }, { x: 350, y: 40 }];
+    const p = [
+      { x: 50, y: 53 },
+      { x: 150, y: 20 },
+      { x: 250, y: 80 },
+      { x: 350, y: 40 },
+    ];
     const d = ridgePath(p);
     expect(d.startsWith('M50,53.00 C')).toBe(true);
     const n = nums(d);
@@ -129,7 +152,12 @@ describe('the scale and the ridge', () => {
   it('one point: a start and nothing more; the wash is a line down to the bottom edge', () => {
     expect(ridgePath([{ x: 50, y: 53 }])).toBe('M50,53.00');
     expect(washPath([{ x: 50, y: 53 }])).toBe('M50,53.00 L50,100 L50,100 Z');
-    expect(washPath([{ x: 50, y: 53 }, { x: 150, y: 20 }]).endsWith(' L150,100 L50,100 Z')).toBe(true);
+    expect(
+      washPath([
+        { x: 50, y: 53 },
+        { x: 150, y: 20 },
+      ]).endsWith(' L150,100 L50,100 Z'),
+    ).toBe(true);
   });
 });
 
@@ -171,9 +199,12 @@ describe('the labels and their room', () => {
 
   it('the spoken label names each period, leaves 岁 off a span in months and ends on the present one', () => {
     const pts = [pt('0岁-0岁3个月', '丙子（小运）', 53), pt('0-9岁', '乙亥', 62.6), pt('10-19岁', '甲戌', 54.6)];
-    expect(curveLabel(layoutCurve(pts, 12).columns))
-      .toBe('大运走势：丙子 0-3月 53分，乙亥 0-9岁 62.6分，甲戌 10-19岁 54.6分；当下为甲戌');
+    expect(curveLabel(layoutCurve(pts, 12).columns)).toBe(
+      '大运走势：丙子 0-3月 53分，乙亥 0-9岁 62.6分，甲戌 10-19岁 54.6分；当下为甲戌',
+    );
     // beyond the last decade: no present period, no closing clause
-    expect(curveLabel(layoutCurve(pts, 40).columns)).toBe('大运走势：丙子 0-3月 53分，乙亥 0-9岁 62.6分，甲戌 10-19岁 54.6分');
+    expect(curveLabel(layoutCurve(pts, 40).columns)).toBe(
+      '大运走势：丙子 0-3月 53分，乙亥 0-9岁 62.6分，甲戌 10-19岁 54.6分',
+    );
   });
 });

@@ -8,13 +8,22 @@ import { html, joinMarkup, raw, setHtml, type Markup } from '../frame/html';
 import { mkAskBtn } from '../ink/ask';
 import { mkFold } from '../ink/marks';
 import {
-  COL_W, PLOT_H, curveLabel, currentAge, layoutCurve, ridgePath, washPath, type CurveLayout, type CurvePointLike,
+  COL_W,
+  PLOT_H,
+  curveLabel,
+  currentAge,
+  layoutCurve,
+  ridgePath,
+  washPath,
+  type CurveLayout,
+  type CurvePointLike,
 } from './maths';
 
 /** Markup pieces in order, as one. */
 const cat = (...parts: Markup[]): Markup => joinMarkup(parts);
 
-export const KLINE_NOTE = '山脊愈高，此十年整体愈顺；落于虚线（50 分）以下，阻力稍多。干支下方为年龄段（岁），赭石色一步为当下。依五行生克约略估算，仅示走势，非为定论。';
+export const KLINE_NOTE =
+  '山脊愈高，此十年整体愈顺；落于虚线（50 分）以下，阻力稍多。干支下方为年龄段（岁），赭石色一步为当下。依五行生克约略估算，仅示走势，非为定论。';
 export const KLINE_QUESTION = '从我这步大运十年强弱走势来看，当前这几年应当以积极作为还是守成自保为要？';
 
 const SKELETON = raw(`
@@ -67,7 +76,10 @@ export function klineHtml(lay: CurveLayout): Markup {
       html`<span class="kl-val${cls}${c.below ? ' is-below' : ''}" style="left:${left};top:${px1(top)}" aria-hidden="true">${label}</span>`,
     );
   });
-  const row = cols.map((c) => html`<div class="kl-col${c.isNow ? ' is-now' : ''}"><div class="kl-gz">${c.ganzhi}</div><div class="kl-age">${c.age}</div></div>`);
+  const row = cols.map(
+    (c) =>
+      html`<div class="kl-col${c.isNow ? ' is-now' : ''}"><div class="kl-gz">${c.ganzhi}</div><div class="kl-age">${c.age}</div></div>`,
+  );
   return cat(
     html`<div class="kl-plot" style="height:${String(PLOT_H)}px;margin-top:${String(lay.marginTopPx)}px;margin-bottom:${String(lay.marginBottomPx)}px">${svg}${marks}</div>`,
     html`<div class="kl-cols" style="grid-template-columns:repeat(${String(n)},minmax(0,1fr))" aria-hidden="true">${row}</div>`,
@@ -98,7 +110,8 @@ export function renderKline(dayun: unknown): void {
   ensureKlineCard();
   const card = document.getElementById('klineCard');
   const d = dayun && typeof dayun === 'object' ? (dayun as { points?: unknown }) : null;
-  const points = d && Array.isArray(d.points) ? (d.points.filter((p) => p && typeof p === 'object') as CurvePointLike[]) : [];
+  const points =
+    d && Array.isArray(d.points) ? (d.points.filter((p) => p && typeof p === 'object') as CurvePointLike[]) : [];
   if (!points.length) {
     if (card) card.hidden = true;
     return;

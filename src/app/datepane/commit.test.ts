@@ -4,7 +4,11 @@ import { datePaneCommits, dragAsksChange, type CalMode } from './commit';
 describe('date pane release', () => {
   it('a drag asks for the other pane only towards it', () => {
     const cases: Array<[CalMode, number, boolean]> = [
-      ['solar', -5, true], ['solar', 5, false], ['lunar', 5, true], ['lunar', -5, false], ['solar', 0, false],
+      ['solar', -5, true],
+      ['solar', 5, false],
+      ['lunar', 5, true],
+      ['lunar', -5, false],
+      ['solar', 0, false],
     ];
     for (const [mode, dx, want] of cases) expect(dragAsksChange(mode, dx), `${mode} ${dx}`).toBe(want);
   });

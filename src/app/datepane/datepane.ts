@@ -8,7 +8,15 @@ import { calEl, calModes, initLunarFromSolar, setCalendar } from '../birth/dateE
 import type { FormPrefix } from '../birth/dom';
 import type { PagerSample } from '../pager/kit';
 import {
-  AXIS_LOCK_PX, PAGER_EASE, PAGER_GAP, SAMPLES_KEPT, VERTICAL_BIAS, pagerDur, pagerSet, pagerVelocity, springDur,
+  AXIS_LOCK_PX,
+  PAGER_EASE,
+  PAGER_GAP,
+  SAMPLES_KEPT,
+  VERTICAL_BIAS,
+  pagerDur,
+  pagerSet,
+  pagerVelocity,
+  springDur,
   swipeReduced,
 } from '../pager/kit';
 import { FALLBACK_DIST_PX, datePaneCommits, dragAsksChange, type CalMode } from './commit';
@@ -156,7 +164,12 @@ function onStart(ev: TouchEvent): void {
   if (t.closest('input:not([type="hidden"]), textarea')) return;
   const f = ev.touches[0];
   gesture = {
-    form, x: f.clientX, y: f.clientY, horizontal: false, slide: null, dx: 0,
+    form,
+    x: f.clientX,
+    y: f.clientY,
+    horizontal: false,
+    slide: null,
+    dx: 0,
     samples: [{ x: f.clientX, t: ev.timeStamp }],
   };
 }

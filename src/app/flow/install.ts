@@ -4,8 +4,16 @@ import type { PageChart } from '../frame/globals';
 import { svActions } from '../frame/actions';
 import { registerChartView } from '../frame/registry';
 import {
-  drawFlowView, drawOverlapView, ensureFlowCards, flowGo, flowInputChanged, flowNowInputs, flowSetPending,
-  renderFlow, renderOverlaps, setFlowNow,
+  drawFlowView,
+  drawOverlapView,
+  ensureFlowCards,
+  flowGo,
+  flowInputChanged,
+  flowNowInputs,
+  flowSetPending,
+  renderFlow,
+  renderOverlaps,
+  setFlowNow,
 } from './view';
 
 export function installFlow(): void {

@@ -1,7 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import {
-  dateRefusal, fieldsKey, flowPace, flowRequest, flowRowsHtml, flowStepValues, flowStripHtml, localMoment,
-  mutagenLine, overlapDateHtml, overlapFill, overlapQuestion, overlapsHtml, runKey, scopePlain,
+  dateRefusal,
+  fieldsKey,
+  flowPace,
+  flowRequest,
+  flowRowsHtml,
+  flowStepValues,
+  flowStripHtml,
+  localMoment,
+  mutagenLine,
+  overlapDateHtml,
+  overlapFill,
+  overlapQuestion,
+  overlapsHtml,
+  runKey,
+  scopePlain,
 } from './markup';
 
 const PALACES = [
@@ -11,7 +24,9 @@ const PALACES = [
 ];
 
 const scope = (over: Record<string, unknown> = {}) => ({
-  ganzhi: '丙午', branch: '午', palace: '官禄宫',
+  ganzhi: '丙午',
+  branch: '午',
+  palace: '官禄宫',
   mutagen: [
     { mutagen: '禄', star: '天同', to_palace: '子女宫' },
     { mutagen: '忌', star: '擎羊', to_palace: '' },
@@ -49,9 +64,20 @@ describe('the moment and the run', () => {
   });
 
   it('the route body keeps the birth, adds the moment and the fixed modes', () => {
-    const birth = { solar_date: '1990-06-07', hour: '08:00', sex: '男', place: '北京', apply_dst: false, hour_unknown: true };
+    const birth = {
+      solar_date: '1990-06-07',
+      hour: '08:00',
+      sex: '男',
+      place: '北京',
+      apply_dst: false,
+      hour_unknown: true,
+    };
     expect(flowRequest(birth, '2026-04-26', '')).toEqual({
-      ...birth, target_date: '2026-04-26', target_time: '12:00', divide: 'lunar', month_mode: 'standard',
+      ...birth,
+      target_date: '2026-04-26',
+      target_time: '12:00',
+      divide: 'lunar',
+      month_mode: 'standard',
     });
     expect(flowRequest(birth, '2026-04-26', '18:45').target_time).toBe('18:45');
   });
@@ -59,8 +85,12 @@ describe('the moment and the run', () => {
 
 describe('the flow card', () => {
   it('step values name each scope, empty for a missing one', () => {
-    expect(flowStepValues({ yearly: scope(), daily: scope({ ganzhi: '庚申', palace: '迁移宫' }) }))
-      .toEqual(['丙午 · 官禄宫', '', '庚申 · 迁移宫', '']);
+    expect(flowStepValues({ yearly: scope(), daily: scope({ ganzhi: '庚申', palace: '迁移宫' }) })).toEqual([
+      '丙午 · 官禄宫',
+      '',
+      '庚申 · 迁移宫',
+      '',
+    ]);
     expect(flowStepValues(null)).toEqual(['', '', '', '']);
   });
 
@@ -75,7 +105,10 @@ describe('the flow card', () => {
   });
 
   it('the strip shows only the parts that are there', () => {
-    const both = flowStripHtml({ xiaoxian: { age: 37, palace: '福德宫' }, doujun: { branch: '午', palace: '官禄宫' } }).text;
+    const both = flowStripHtml({
+      xiaoxian: { age: 37, palace: '福德宫' },
+      doujun: { branch: '午', palace: '官禄宫' },
+    }).text;
     expect(both).toContain('37岁 走福德宫');
     expect(both).toContain('午·官禄宫 正月基准');
     expect(flowStripHtml({ doujun: { branch: '午', palace: '官禄宫' } }).text).not.toContain('岁 走');
@@ -88,15 +121,18 @@ describe('the flow card', () => {
     expect(m.match(/class="fl-row"/g)).toHaveLength(2);
     expect(m.indexOf('data-scope="yearly"')).toBeLessThan(m.indexOf('data-scope="hourly"'));
     // both marks on 午: 年 filled at the right edge, 时 hollow to its left
-    expect(m).toMatch(/<circle cx="140" cy="12" r="6.5" fill="#963E32"[^>]*\/><text[^>]*>年<\/text><circle cx="125" cy="12" r="6.5" fill="#fff"[^>]*\/><text[^>]*>时<\/text>/);
+    expect(m).toMatch(
+      /<circle cx="140" cy="12" r="6.5" fill="#963E32"[^>]*\/><text[^>]*>年<\/text><circle cx="125" cy="12" r="6.5" fill="#fff"[^>]*\/><text[^>]*>时<\/text>/,
+    );
     expect(m).toContain('2026-04-26 未时');
     expect(m).toContain('宜行');
     expect(m).not.toContain('宜慎');
   });
 
   it('the caption falls back to the target time without an hourly stem-branch', () => {
-    expect(flowRowsHtml({ target_date: '2026-04-26', target_time: '14:00', yearly: scope() }, PALACES).text)
-      .toContain('2026-04-26 14:00');
+    expect(flowRowsHtml({ target_date: '2026-04-26', target_time: '14:00', yearly: scope() }, PALACES).text).toContain(
+      '2026-04-26 14:00',
+    );
   });
 
   it('texts from the record stay text', () => {
@@ -108,13 +144,29 @@ describe('the flow card', () => {
 
 describe('the overlap card', () => {
   const item = (over: Record<string, unknown> = {}) => ({
-    branch: '申', natal: '迁移宫', plain: '外出际遇', plates: ['流月命宫'],
-    mutagens: [{ from: '大限', mutagen: '科', star: '文曲' }, { from: '流年', mutagen: '忌', star: '廉贞' }],
-    double: true, why: 'y', what: 'w', doing: ['a'], watch: ['b'], ...over,
+    branch: '申',
+    natal: '迁移宫',
+    plain: '外出际遇',
+    plates: ['流月命宫'],
+    mutagens: [
+      { from: '大限', mutagen: '科', star: '文曲' },
+      { from: '流年', mutagen: '忌', star: '廉贞' },
+    ],
+    double: true,
+    why: 'y',
+    what: 'w',
+    doing: ['a'],
+    watch: ['b'],
+    ...over,
   });
 
   it('the wash deepens by plates plus landings, two decimals', () => {
-    const cases: Array<[number, number, string]> = [[2, 3, '0.19'], [0, 0, '0.04'], [1, 1, '0.10'], [5, 6, '0.37']];
+    const cases: Array<[number, number, string]> = [
+      [2, 3, '0.19'],
+      [0, 0, '0.04'],
+      [1, 1, '0.10'],
+      [5, 6, '0.37'],
+    ];
     for (const [p, l, op] of cases) {
       const it2 = { plates: Array(p).fill('x'), mutagens: Array(l).fill({}) };
       expect(overlapFill(it2)).toBe(`rgba(34,37,34,${op})`);
@@ -123,7 +175,9 @@ describe('the overlap card', () => {
 
   it('the question names a double activation only when there is one', () => {
     expect(overlapQuestion(item())).toBe('申宫【迁移宫】出现双引动与叠宫，这在近期生活重心上有何深意与化解之策？');
-    expect(overlapQuestion(item({ double: false }))).toBe('申宫【迁移宫】出现叠宫，这在近期生活重心上有何深意与化解之策？');
+    expect(overlapQuestion(item({ double: false }))).toBe(
+      '申宫【迁移宫】出现叠宫，这在近期生活重心上有何深意与化解之策？',
+    );
   });
 
   it('four items at most, ranked; landings edged by their transformation', () => {

@@ -81,7 +81,13 @@ export function localMoment(now: Date): { date: string; time: string } {
 
 /** The route body: the last natal request as it was, with the chosen moment. */
 export function flowRequest(birth: Record<string, unknown>, date: string, time: string): Record<string, unknown> {
-  return { ...birth, target_date: date, target_time: time || FLOW_DEFAULT_TIME, divide: 'lunar', month_mode: 'standard' };
+  return {
+    ...birth,
+    target_date: date,
+    target_time: time || FLOW_DEFAULT_TIME,
+    divide: 'lunar',
+    month_mode: 'standard',
+  };
 }
 
 // ---------------------------------------------------------------- scopes
@@ -113,7 +119,10 @@ export function flowStepValues(h: unknown): string[] {
 /** The scopes of a horoscope that exist, in row order. */
 export function presentRows(h: unknown): Array<{ def: FlowRow; s: Record<string, unknown> }> {
   const hr = obj(h);
-  return FLOW_ROWS.filter(({ scope }) => hr[scope] && typeof hr[scope] === 'object').map((def) => ({ def, s: obj(hr[def.scope]) }));
+  return FLOW_ROWS.filter(({ scope }) => hr[scope] && typeof hr[scope] === 'object').map((def) => ({
+    def,
+    s: obj(hr[def.scope]),
+  }));
 }
 
 // ---------------------------------------------------------------- skeletons
@@ -180,11 +189,15 @@ export function flowStripHtml(h: unknown): Markup {
   const cols: Markup[] = [];
   if (hr.xiaoxian && typeof hr.xiaoxian === 'object') {
     const x = obj(hr.xiaoxian);
-    cols.push(html`<div class="fl-strip-c"><div class="fl-strip-l">${termChip('小限')}</div><div class="fl-strip-v">${str(x.age)}岁 走${str(x.palace)}</div></div>`);
+    cols.push(
+      html`<div class="fl-strip-c"><div class="fl-strip-l">${termChip('小限')}</div><div class="fl-strip-v">${str(x.age)}岁 走${str(x.palace)}</div></div>`,
+    );
   }
   if (hr.doujun && typeof hr.doujun === 'object') {
     const d = obj(hr.doujun);
-    cols.push(html`<div class="fl-strip-c"><div class="fl-strip-l">${termChip('斗君')}</div><div class="fl-strip-v">${str(d.branch)}·${str(d.palace)} 正月基准</div></div>`);
+    cols.push(
+      html`<div class="fl-strip-c"><div class="fl-strip-l">${termChip('斗君')}</div><div class="fl-strip-v">${str(d.branch)}·${str(d.palace)} 正月基准</div></div>`,
+    );
   }
   return joinMarkup(cols);
 }
@@ -278,7 +291,8 @@ export const OVERLAP_SHOWN = 4;
 
 /** The ink wash of an overlap cell: deeper the more layers and landings meet there. */
 export function overlapFill(item: Record<string, unknown>): string {
-  const n = (Array.isArray(item.plates) ? item.plates.length : 0) + (Array.isArray(item.mutagens) ? item.mutagens.length : 0);
+  const n =
+    (Array.isArray(item.plates) ? item.plates.length : 0) + (Array.isArray(item.mutagens) ? item.mutagens.length : 0);
   return `rgba(34,37,34,${(0.04 + 0.03 * n).toFixed(2)})`;
 }
 
@@ -303,8 +317,14 @@ function overlapItemHtml(item: Record<string, unknown>, rank: number): Markup {
   const natal = str(item.natal);
   const doing = texts(item.doing);
   const watch = texts(item.watch);
-  const plates = texts(item.plates).map((p) => html`<div class="ov-layer is-plate">${termChip(p.replace('命宫', ''), p)}<span class="ov-layer-r">落此宫</span></div>`);
-  const lands = objs(item.mutagens).map((m) => html`<div class="ov-layer ${landingEdge(m.mutagen)}">${termChip(str(m.from), str(m.from))}${mkSeal(m.mutagen)}<span class="ov-star">${str(m.star)}</span></div>`);
+  const plates = texts(item.plates).map(
+    (p) =>
+      html`<div class="ov-layer is-plate">${termChip(p.replace('命宫', ''), p)}<span class="ov-layer-r">落此宫</span></div>`,
+  );
+  const lands = objs(item.mutagens).map(
+    (m) =>
+      html`<div class="ov-layer ${landingEdge(m.mutagen)}">${termChip(str(m.from), str(m.from))}${mkSeal(m.mutagen)}<span class="ov-star">${str(m.star)}</span></div>`,
+  );
   const why = str(item.why);
   const what = str(item.what);
   const inner = cat(

@@ -11,9 +11,25 @@ import type { LastBirth, LocalApiReply, PageChart } from '../frame/globals';
 import { html, setHtml, type Markup } from '../frame/html';
 import { renderChartViews } from '../frame/registry';
 import {
-  FLOW_SKELETON, FLOW_STEP_TITLES, GO_BUSY_TEXT, GO_IDLE_TEXT, MSG_NO_CHART, MSG_RUN_FAILED, OVERLAP_SKELETON,
-  PROGRESS_HEAD, dateRefusal, fieldsKey, flowPace, flowRequest, flowRowsHtml, flowStepValues, flowStripHtml,
-  localMoment, overlapDateHtml, overlapsHtml, runKey,
+  FLOW_SKELETON,
+  FLOW_STEP_TITLES,
+  GO_BUSY_TEXT,
+  GO_IDLE_TEXT,
+  MSG_NO_CHART,
+  MSG_RUN_FAILED,
+  OVERLAP_SKELETON,
+  PROGRESS_HEAD,
+  dateRefusal,
+  fieldsKey,
+  flowPace,
+  flowRequest,
+  flowRowsHtml,
+  flowStepValues,
+  flowStripHtml,
+  localMoment,
+  overlapDateHtml,
+  overlapsHtml,
+  runKey,
 } from './markup';
 
 /** Run counter: a run whose number is no longer this one stops at its next step. */
@@ -69,7 +85,10 @@ function wait(ms: number): Promise<void> {
 function progressMarkup(): Markup {
   const steps = FLOW_STEP_TITLES.map((t) => [t, ''] as [string, string]);
   if (typeof window.compatProgressHtml === 'function') return window.compatProgressHtml(steps, PROGRESS_HEAD);
-  const items = steps.map(([t], i) => html`<li class="cp-step" data-i="${i}"><span class="cp-dot" aria-hidden="true"></span><span class="cp-step-t">${t}</span><span class="cp-step-v"></span></li>`);
+  const items = steps.map(
+    ([t], i) =>
+      html`<li class="cp-step" data-i="${i}"><span class="cp-dot" aria-hidden="true"></span><span class="cp-step-t">${t}</span><span class="cp-step-v"></span></li>`,
+  );
   return html`<div class="cp-prog" role="status" aria-live="polite"><div class="cp-prog-head"><span>${PROGRESS_HEAD}</span></div><ol class="cp-steps">${items}</ol></div>`;
 }
 
@@ -248,7 +267,8 @@ export async function flowGo(): Promise<void> {
   let reply: LocalApiReply<unknown> | null = null;
   try {
     reply = await window.api('/api/chart/calculate', {
-      method: 'POST', body: flowRequest(birth as LastBirth & Record<string, unknown>, date, typed),
+      method: 'POST',
+      body: flowRequest(birth as LastBirth & Record<string, unknown>, date, typed),
     });
   } catch (err) {
     console.error('[flow]', err);

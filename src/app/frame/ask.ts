@@ -41,12 +41,15 @@ export function svAsk(title: string, body: Markup, okText = '确 定', cancelTex
     const wrap = document.createElement('div');
     wrap.id = 'svAskWrap';
     wrap.className = 'sv-ask-wrap';
-    setHtml(wrap, html`<div class="sv-ask" role="alertdialog" aria-modal="true" aria-labelledby="${id}">${[
-      html`<h3 class="sv-ask-title" id="${id}">${title}</h3>`,
-      html`<div class="sv-ask-body">${bodyMarkup}</div>`,
-      html`<div class="sv-ask-btns"><button type="button" class="sv-ask-cancel">${cancelText}</button>`,
-      html`<button type="button" class="sv-ask-ok">${okText}</button></div>`,
-    ]}</div>`);
+    setHtml(
+      wrap,
+      html`<div class="sv-ask" role="alertdialog" aria-modal="true" aria-labelledby="${id}">${[
+        html`<h3 class="sv-ask-title" id="${id}">${title}</h3>`,
+        html`<div class="sv-ask-body">${bodyMarkup}</div>`,
+        html`<div class="sv-ask-btns"><button type="button" class="sv-ask-cancel">${cancelText}</button>`,
+        html`<button type="button" class="sv-ask-ok">${okText}</button></div>`,
+      ]}</div>`,
+    );
     const me: OpenAsk = { wrap, resolve };
     const answer = (yes: boolean): void => {
       if (open !== me) return;

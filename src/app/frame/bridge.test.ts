@@ -35,7 +35,7 @@ describe('the shell bridge layer', () => {
     expect(host.close).toHaveBeenCalledTimes(1);
   });
 
-  it('a member that throws is that action\'s failure, reported without its arguments or answer', () => {
+  it("a member that throws is that action's failure, reported without its arguments or answer", () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     withWindow({
       keySet: () => {
@@ -63,7 +63,7 @@ describe('the shell bridge layer', () => {
     expect(host.close).not.toHaveBeenCalled();
   });
 
-  it('hands shell messages on unchanged, with the caller\'s fallback for none', () => {
+  it("hands shell messages on unchanged, with the caller's fallback for none", () => {
     expect(shellText(null, '保存失败')).toBe('保存失败');
     expect(shellText('  ', '保存失败')).toBe('保存失败');
     expect(shellText('已保存到 下载/')).toBe('已保存到 下载/');

@@ -10,10 +10,13 @@ const timers = new WeakMap<Element, number>();
 function restartTimer(el: Element, ms: number, done: () => void): void {
   const old = timers.get(el);
   if (old !== undefined) window.clearTimeout(old);
-  timers.set(el, window.setTimeout(() => {
-    timers.delete(el);
-    done();
-  }, ms));
+  timers.set(
+    el,
+    window.setTimeout(() => {
+      timers.delete(el);
+      done();
+    }, ms),
+  );
 }
 
 function cancelTimer(el: Element): void {
@@ -91,10 +94,14 @@ export function fieldErr(id: string, msg: unknown): void {
   } catch {
     // focus and scroll are courtesies
   }
-  el.addEventListener('input', () => {
-    el.removeAttribute('aria-invalid');
-    el.classList.remove('field-err');
-  }, { once: true });
+  el.addEventListener(
+    'input',
+    () => {
+      el.removeAttribute('aria-invalid');
+      el.classList.remove('field-err');
+    },
+    { once: true },
+  );
 }
 
 function px(v: string, fallback: number): number {

@@ -25,8 +25,18 @@ import type { Markup } from './html';
 
 /** View keys, in the page's fixed order. */
 export type SvView =
-  | 'benming' | 'doushu' | 'shiyun' | 'diegong' | 'wenshu' | 'wendui' | 'hepan'
-  | 'lingqian' | 'shezhi' | 'shezhi_bf' | 'shezhi_sf' | 'shezhi_doc';
+  | 'benming'
+  | 'doushu'
+  | 'shiyun'
+  | 'diegong'
+  | 'wenshu'
+  | 'wendui'
+  | 'hepan'
+  | 'lingqian'
+  | 'shezhi'
+  | 'shezhi_bf'
+  | 'shezhi_sf'
+  | 'shezhi_doc';
 
 /** Dock sections. */
 export type SvSection = 'mingpan' | 'yunshi' | 'wenda' | 'lingqian' | 'shezhi';

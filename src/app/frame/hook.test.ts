@@ -19,7 +19,9 @@ describe('svHook', () => {
       expect(result).toBe(reply);
     });
     expect(svHook('api', { after }, w)).toBe(true);
-    const got = (w as unknown as { api: (p: string, o: unknown) => unknown }).api('/api/profiles/create', { method: 'POST' });
+    const got = (w as unknown as { api: (p: string, o: unknown) => unknown }).api('/api/profiles/create', {
+      method: 'POST',
+    });
     expect(got).toBe(reply);
     expect(api).toHaveBeenCalledWith('/api/profiles/create', { method: 'POST' });
     expect(order).toEqual(['api', 'after /api/profiles/create']);
@@ -30,7 +32,15 @@ describe('svHook', () => {
     const w = host({ stRender: () => log.push('render') });
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     svHook('stRender', { after: () => log.push('sync card') }, w);
-    svHook('stRender', { after: () => { throw new Error('boom'); } }, w);
+    svHook(
+      'stRender',
+      {
+        after: () => {
+          throw new Error('boom');
+        },
+      },
+      w,
+    );
     expect(() => (w as unknown as { stRender: () => void }).stRender()).not.toThrow();
     expect(log).toEqual(['render', 'sync card']);
     expect(err).toHaveBeenCalled();

@@ -9,7 +9,7 @@ describe('html template', () => {
     expect(m.text).not.toContain('<img');
     expect(m.text).toBe(
       '<b title="&quot;&gt;&lt;img src=x onerror=alert(1)&gt;&#39;&amp;" ' +
-        'data-x=\'&quot;&gt;&lt;img src=x onerror=alert(1)&gt;&#39;&amp;\'>' +
+        "data-x='&quot;&gt;&lt;img src=x onerror=alert(1)&gt;&#39;&amp;'>" +
         '&quot;&gt;&lt;img src=x onerror=alert(1)&gt;&#39;&amp;</b>',
     );
   });

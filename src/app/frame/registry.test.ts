@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
-  registerChartView, registerOverlay, registerView, renderChartViews, runBackSteps, runViewHooks,
+  registerChartView,
+  registerOverlay,
+  registerView,
+  renderChartViews,
+  runBackSteps,
+  runViewHooks,
 } from './registry';
 
 describe('back steps by rank', () => {
@@ -8,9 +13,29 @@ describe('back steps by rank', () => {
     const closed: string[] = [];
     const open = { sheet: true, confirm: true, popover: false };
     const offs = [
-      registerOverlay({ rank: 'detailSheet', isOpen: () => open.sheet, close: () => { closed.push('sheet'); open.sheet = false; } }),
-      registerOverlay({ rank: 'termPopover', isOpen: () => open.popover, close: () => { closed.push('popover'); } }),
-      registerOverlay({ rank: 'confirmDialog', isOpen: () => open.confirm, close: () => { closed.push('confirm'); open.confirm = false; } }),
+      registerOverlay({
+        rank: 'detailSheet',
+        isOpen: () => open.sheet,
+        close: () => {
+          closed.push('sheet');
+          open.sheet = false;
+        },
+      }),
+      registerOverlay({
+        rank: 'termPopover',
+        isOpen: () => open.popover,
+        close: () => {
+          closed.push('popover');
+        },
+      }),
+      registerOverlay({
+        rank: 'confirmDialog',
+        isOpen: () => open.confirm,
+        close: () => {
+          closed.push('confirm');
+          open.confirm = false;
+        },
+      }),
     ];
     expect(runBackSteps()).toBe('overlay');
     expect(runBackSteps()).toBe('overlay');
@@ -21,7 +46,13 @@ describe('back steps by rank', () => {
 
   it('passes on the answer a step gives, skips a test that throws, and is empty once taken out', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const offA = registerOverlay({ rank: 'inkPicker', isOpen: () => { throw new Error('gone'); }, close: () => 'overlay' });
+    const offA = registerOverlay({
+      rank: 'inkPicker',
+      isOpen: () => {
+        throw new Error('gone');
+      },
+      close: () => 'overlay',
+    });
     const offB = registerOverlay({ rank: 'settingsSubPage', isOpen: () => true, close: () => 'tab' });
     expect(runBackSteps()).toBe('tab');
     offA();
@@ -36,7 +67,9 @@ describe('view and chart-view registries', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const ran: string[] = [];
     registerView('hepan', () => ran.push('a'));
-    registerView('hepan', () => { throw new Error('x'); });
+    registerView('hepan', () => {
+      throw new Error('x');
+    });
     registerView('lingqian', () => ran.push('lot'));
     registerView('hepan', () => ran.push('b'));
     runViewHooks('hepan');
@@ -58,9 +91,24 @@ describe('view and chart-view registries', () => {
 describe('fallbacks stand aside for an owner', () => {
   it('a fallback back step closes until a module registers the same rank, and again once it is taken out', () => {
     const closed: string[] = [];
-    const offFb = registerOverlay({ rank: 'docSheet', isOpen: () => true, close: () => { closed.push('slot'); } }, { fallback: true });
+    const offFb = registerOverlay(
+      {
+        rank: 'docSheet',
+        isOpen: () => true,
+        close: () => {
+          closed.push('slot');
+        },
+      },
+      { fallback: true },
+    );
     expect(runBackSteps()).toBe('overlay');
-    const offOwn = registerOverlay({ rank: 'docSheet', isOpen: () => true, close: () => { closed.push('own'); } });
+    const offOwn = registerOverlay({
+      rank: 'docSheet',
+      isOpen: () => true,
+      close: () => {
+        closed.push('own');
+      },
+    });
     expect(runBackSteps()).toBe('overlay');
     offOwn();
     expect(runBackSteps()).toBe('overlay');

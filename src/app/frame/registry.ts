@@ -120,7 +120,14 @@ export function runViewHooks(view: SvView): void {
  * the entry named for it.
  */
 export const CHART_VIEW_ORDER = [
-  'summary', 'pillars', 'ziwei', 'patterns', 'overlaps', 'flow', 'curve', 'report',
+  'summary',
+  'pillars',
+  'ziwei',
+  'patterns',
+  'overlaps',
+  'flow',
+  'curve',
+  'report',
 ] as const;
 
 export type ChartViewName = (typeof CHART_VIEW_ORDER)[number];

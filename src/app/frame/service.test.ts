@@ -145,8 +145,14 @@ describe('removeLegacyKeys', () => {
     };
   }
 
-  it('removes the older builds\' keys and keeps everything else', () => {
-    const local = memStorage({ tq_server_url: 'x', tq_token: 't', tq_dev: '1', tq_local_profiles: '[]', sv_token: 'keep' });
+  it("removes the older builds' keys and keeps everything else", () => {
+    const local = memStorage({
+      tq_server_url: 'x',
+      tq_token: 't',
+      tq_dev: '1',
+      tq_local_profiles: '[]',
+      sv_token: 'keep',
+    });
     const session = memStorage({ tq_backend_probe: '1', tq_backend_probe_2: '1', tq_other: 'keep' });
     removeLegacyKeys(local, session);
     expect(['tq_local_profiles', 'sv_token'].map((k) => local.getItem(k))).toEqual(['[]', 'keep']);

@@ -37,10 +37,10 @@ const LATIN = 'SORVANE';
 
   const fonts = (document as Document & { fonts?: FontFaceSet }).fonts;
   if (fonts && typeof fonts.load === 'function') {
-    Promise.all([
-      fonts.load('44px "Sorvane WenKai"', TITLE_CHARS),
-      fonts.load('12px "Sorvane Serif"', LATIN),
-    ]).then(() => tl.partDone(), () => tl.partDone());
+    Promise.all([fonts.load('44px "Sorvane WenKai"', TITLE_CHARS), fonts.load('12px "Sorvane Serif"', LATIN)]).then(
+      () => tl.partDone(),
+      () => tl.partDone(),
+    );
   } else {
     tl.partDone();
   }

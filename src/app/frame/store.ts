@@ -31,7 +31,11 @@ export function pageSessionStorage(): Storage | null {
 }
 
 /** The plain text under a key, or `def` when it is absent or cannot be read. */
-export function readText(key: string, def: string | null = null, store: PageStore | null = pageStorage()): string | null {
+export function readText(
+  key: string,
+  def: string | null = null,
+  store: PageStore | null = pageStorage(),
+): string | null {
   try {
     const v = store?.getItem(key);
     return v === null || v === undefined ? def : v;
@@ -41,7 +45,12 @@ export function readText(key: string, def: string | null = null, store: PageStor
 }
 
 /** The JSON value under a key; `def` when absent, unreadable or not JSON, or when `accept` refuses it. */
-export function readJson<T>(key: string, def: T, accept?: (v: unknown) => v is T, store: PageStore | null = pageStorage()): T {
+export function readJson<T>(
+  key: string,
+  def: T,
+  accept?: (v: unknown) => v is T,
+  store: PageStore | null = pageStorage(),
+): T {
   const text = readText(key, null, store);
   if (text === null) return def;
   try {
@@ -92,7 +101,13 @@ const PROBE_CHARS = 4096;
 
 function isQuotaError(e: unknown): boolean {
   const err = e as { name?: unknown; code?: unknown } | null;
-  return !!err && (err.name === 'QuotaExceededError' || err.name === 'NS_ERROR_DOM_QUOTA_REACHED' || err.code === 22 || err.code === 1014);
+  return (
+    !!err &&
+    (err.name === 'QuotaExceededError' ||
+      err.name === 'NS_ERROR_DOM_QUOTA_REACHED' ||
+      err.code === 22 ||
+      err.code === 1014)
+  );
 }
 
 /**

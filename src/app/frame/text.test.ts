@@ -3,7 +3,7 @@ import { closeSentence, esc } from './text';
 
 describe('esc', () => {
   it.each([
-    ['a<b & \'c\'', 'a&lt;b &amp; &#39;c&#39;'],
+    ["a<b & 'c'", 'a&lt;b &amp; &#39;c&#39;'],
     ['&amp;', '&amp;amp;'],
     ['"x" > y', '&quot;x&quot; &gt; y'],
     ['<img src=x onerror="alert(1)">', '&lt;img src=x onerror=&quot;alert(1)&quot;&gt;'],

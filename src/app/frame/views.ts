@@ -10,24 +10,51 @@ import { html, setHtml } from './html';
 import { runBackSteps, runViewHooks } from './registry';
 
 export const ALL_VIEWS: readonly SvView[] = [
-  'benming', 'doushu', 'shiyun', 'diegong', 'wenshu', 'wendui', 'hepan',
-  'lingqian', 'shezhi', 'shezhi_bf', 'shezhi_sf', 'shezhi_doc',
+  'benming',
+  'doushu',
+  'shiyun',
+  'diegong',
+  'wenshu',
+  'wendui',
+  'hepan',
+  'lingqian',
+  'shezhi',
+  'shezhi_bf',
+  'shezhi_sf',
+  'shezhi_doc',
 ];
 
 export const SECTIONS: readonly SvSection[] = ['mingpan', 'yunshi', 'wenda', 'lingqian', 'shezhi'];
 
 export const SECTION_OF: Readonly<Record<SvView, SvSection>> = {
-  benming: 'mingpan', doushu: 'mingpan',
-  wenshu: 'yunshi', shiyun: 'yunshi', diegong: 'yunshi',
-  wendui: 'wenda', hepan: 'wenda',
+  benming: 'mingpan',
+  doushu: 'mingpan',
+  wenshu: 'yunshi',
+  shiyun: 'yunshi',
+  diegong: 'yunshi',
+  wendui: 'wenda',
+  hepan: 'wenda',
   lingqian: 'lingqian',
-  shezhi: 'shezhi', shezhi_bf: 'shezhi', shezhi_sf: 'shezhi', shezhi_doc: 'shezhi',
+  shezhi: 'shezhi',
+  shezhi_bf: 'shezhi',
+  shezhi_sf: 'shezhi',
+  shezhi_doc: 'shezhi',
 };
 
 export const SEGS: Readonly<Partial<Record<SvSection, ReadonlyArray<readonly [SvView, string]>>>> = {
-  mingpan: [['benming', '八字'], ['doushu', '紫微']],
-  yunshi: [['wenshu', '年度详批'], ['shiyun', '流年流月'], ['diegong', '叠宫引动']],
-  wenda: [['wendui', '问答'], ['hepan', '两人合盘']],
+  mingpan: [
+    ['benming', '八字'],
+    ['doushu', '紫微'],
+  ],
+  yunshi: [
+    ['wenshu', '年度详批'],
+    ['shiyun', '流年流月'],
+    ['diegong', '叠宫引动'],
+  ],
+  wenda: [
+    ['wendui', '问答'],
+    ['hepan', '两人合盘'],
+  ],
 };
 
 /** The sub-view each section last showed, so its dock button returns there. */
@@ -171,8 +198,13 @@ export function renderSegBar(section: SvSection, key: string): void {
   const found = segs.findIndex(([k]) => k === key);
   const idx = found < 0 ? 0 : found;
   const start = segShown && segShown.section === section ? segShown.idx : idx;
-  setHtml(bar, html`<span class="seg-thumb" aria-hidden="true"></span>${segs.map(([k, label]) =>
-    html`<button type="button" class="seg-btn${k === key ? ' on' : ''}" role="tab" aria-selected="${String(k === key)}" data-act="svSegPick" data-arg="${k}">${label}</button>`)}`);
+  setHtml(
+    bar,
+    html`<span class="seg-thumb" aria-hidden="true"></span>${segs.map(
+      ([k, label]) =>
+        html`<button type="button" class="seg-btn${k === key ? ' on' : ''}" role="tab" aria-selected="${String(k === key)}" data-act="svSegPick" data-arg="${k}">${label}</button>`,
+    )}`,
+  );
   bar.setAttribute('role', 'tablist');
   bar.dataset.section = section;
   bar.dataset.idx = String(idx);

@@ -56,7 +56,9 @@ export function mkRing(hl?: RingHighlight | null, size?: number): Markup {
       if (k === 'cur' || !p) continue;
       const [x2, y2] = centre(p);
       const dash = k === 'opp' ? '' : html` stroke-dasharray="2 2"`;
-      lines.push(html`<line x1="${mkNum(x1)}" y1="${mkNum(y1)}" x2="${mkNum(x2)}" y2="${mkNum(y2)}" stroke="#963E32" stroke-width="0.9" opacity="0.7"${dash}/>`);
+      lines.push(
+        html`<line x1="${mkNum(x1)}" y1="${mkNum(y1)}" x2="${mkNum(x2)}" y2="${mkNum(y2)}" stroke="#963E32" stroke-width="0.9" opacity="0.7"${dash}/>`,
+      );
     }
   }
 
@@ -113,15 +115,23 @@ export function mkBoard(
     const y0 = CELL_H * pos[1];
     const fill = typeof o.fill === 'string' && o.fill ? o.fill : '#fff';
     const stroke = o.on ? html`stroke="#424640" stroke-width="1"` : html`stroke="#DADDD6" stroke-width="0.8"`;
-    parts.push(html`<rect x="${mkNum(x0 + 1.5)}" y="${mkNum(y0 + 1.5)}" width="72" height="39" rx="2" fill="${fill}" ${stroke}/>`);
+    parts.push(
+      html`<rect x="${mkNum(x0 + 1.5)}" y="${mkNum(y0 + 1.5)}" width="72" height="39" rx="2" fill="${fill}" ${stroke}/>`,
+    );
     parts.push(html`<text x="${mkNum(x0 + 8)}" y="${mkNum(y0 + 17)}" font-size="11" fill="#9a9e97">${p.branch}</text>`);
-    parts.push(html`<text x="${mkNum(x0 + 37.5)}" y="${mkNum(y0 + 31)}" font-size="13" text-anchor="middle" fill="${o.on ? '#222522' : '#8a8f87'}">${mkSn(p.name)}</text>`);
+    parts.push(
+      html`<text x="${mkNum(x0 + 37.5)}" y="${mkNum(y0 + 31)}" font-size="13" text-anchor="middle" fill="${o.on ? '#222522' : '#8a8f87'}">${mkSn(p.name)}</text>`,
+    );
     const marks = Array.isArray(o.marks) ? o.marks : [];
     marks.forEach((m, i) => {
       const cx = mkNum(x0 + 65 - 15 * i);
       const solid = !!(m && m.solid);
-      parts.push(html`<circle cx="${cx}" cy="${mkNum(y0 + 12)}" r="6.5" fill="${solid ? '#963E32' : '#fff'}" stroke="#963E32" stroke-width="0.9"/>`);
-      parts.push(html`<text x="${cx}" y="${mkNum(y0 + 15.2)}" font-size="9" text-anchor="middle" fill="${solid ? '#fff' : '#963E32'}">${m ? m.t : ''}</text>`);
+      parts.push(
+        html`<circle cx="${cx}" cy="${mkNum(y0 + 12)}" r="6.5" fill="${solid ? '#963E32' : '#fff'}" stroke="#963E32" stroke-width="0.9"/>`,
+      );
+      parts.push(
+        html`<text x="${cx}" y="${mkNum(y0 + 15.2)}" font-size="9" text-anchor="middle" fill="${solid ? '#fff' : '#963E32'}">${m ? m.t : ''}</text>`,
+      );
     });
   }
   if (center) {
@@ -149,7 +159,9 @@ export function mkChain(steps: readonly ChainStepLike[] | null | undefined, isJi
   if (!list.length) return html``;
   const items: Markup[] = [html`<span class="mk-cc is-hi">${mkSn(list[0].from_palace)}</span>`];
   for (const s of list) {
-    items.push(html`<span class="mk-ca"><span class="mk-ca-star">${s.star}</span><span class="mk-ca-line" aria-hidden="true">──▸</span></span>`);
+    items.push(
+      html`<span class="mk-ca"><span class="mk-ca-star">${s.star}</span><span class="mk-ca-line" aria-hidden="true">──▸</span></span>`,
+    );
     const loop = !!s.closes_loop;
     items.push(html`<span class="mk-cc${loop ? ' is-hi' : ''}">${mkSn(s.to_palace)}</span>`);
     if (loop) items.push(html`<span class="mk-loop" aria-label="回环">↺</span>`);

@@ -1,14 +1,31 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { html } from '../frame/html';
 import {
-  MK_POS, MK_POS_ORDER, mkAskBtn, mkAskLink, mkBoard, mkChain, mkFold, mkMeter, mkMore, mkPn, mkRing, mkSeal,
-  mkSn, mkYiJi,
+  MK_POS,
+  MK_POS_ORDER,
+  mkAskBtn,
+  mkAskLink,
+  mkBoard,
+  mkChain,
+  mkFold,
+  mkMeter,
+  mkMore,
+  mkPn,
+  mkRing,
+  mkSeal,
+  mkSn,
+  mkYiJi,
 } from './index';
 
 type Attrs = Record<string, string>;
 
 const decode = (s: string): string =>
-  s.replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
+  s
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&');
 
 /** The start tags named `tag`, each with its attributes (decoded) and the text right after it. */
 function tags(markup: string, tag: string): Array<Attrs & { _text: string }> {
@@ -48,7 +65,8 @@ describe('mkRing', () => {
   });
 
   it('keeps the table layout: top row 巳午未申, bottom row 寅丑子亥, centre empty', () => {
-    const at = (col: number, row: number) => Object.keys(MK_POS).filter((b) => MK_POS[b][0] === col && MK_POS[b][1] === row);
+    const at = (col: number, row: number) =>
+      Object.keys(MK_POS).filter((b) => MK_POS[b][0] === col && MK_POS[b][1] === row);
     expect([0, 1, 2, 3].map((x) => at(x, 0)[0]).join('')).toBe('巳午未申');
     expect([0, 1, 2, 3].map((x) => at(x, 3)[0]).join('')).toBe('寅丑子亥');
     expect([at(1, 1), at(2, 1), at(1, 2), at(2, 2)].flat()).toEqual([]);
@@ -82,7 +100,13 @@ describe('mkRing', () => {
   it('draws no line without a cur, and takes a Map in its insertion order', () => {
     expect(tags(mkRing({ 子: 'opp', 寅: 'he' }).text, 'line')).toEqual([]);
     expect(tags(mkRing(null).text, 'line')).toEqual([]);
-    const m = mkRing(new Map([['子', 'cur'], ['午', 'opp'], ['辰', 'cur']] as const)).text;
+    const m = mkRing(
+      new Map([
+        ['子', 'cur'],
+        ['午', 'opp'],
+        ['辰', 'cur'],
+      ] as const),
+    ).text;
     expect(tags(m, 'line').map((l) => [l.x1, l.y1])).toEqual([['57.5', '80.5']]);
   });
 });
@@ -96,12 +120,24 @@ describe('mkBoard', () => {
 
   it('places cells, texts and up to four dots 15 px apart from the top right corner', () => {
     const marks = ['年', '月', '日', '时'].map((t, i) => ({ t, solid: i === 0 }));
-    const m = mkBoard(palaces, (p) => (p.branch === '寅' ? { on: true, marks } : { fill: '#fbeee9' }), ['甲辰年', undefined]).text;
+    const m = mkBoard(palaces, (p) => (p.branch === '寅' ? { on: true, marks } : { fill: '#fbeee9' }), [
+      '甲辰年',
+      undefined,
+    ]).text;
     expect(tags(m, 'svg')[0]).toMatchObject({ viewBox: '0 0 300 168', width: '100%' });
     const rects = tags(m, 'rect');
     expect(rects).toHaveLength(2);
     // 寅 (0, 3), 申 (3, 0)
-    expect(rects[0]).toMatchObject({ x: '1.5', y: '127.5', width: '72', height: '39', rx: '2', fill: '#fff', stroke: '#424640', 'stroke-width': '1' });
+    expect(rects[0]).toMatchObject({
+      x: '1.5',
+      y: '127.5',
+      width: '72',
+      height: '39',
+      rx: '2',
+      fill: '#fff',
+      stroke: '#424640',
+      'stroke-width': '1',
+    });
     expect(rects[1]).toMatchObject({ x: '226.5', y: '1.5', fill: '#fbeee9', stroke: '#DADDD6', 'stroke-width': '0.8' });
     const texts = tags(m, 'text');
     expect(texts[0]).toMatchObject({ x: '8', y: '143', 'font-size': '11', _text: '寅' });
@@ -112,11 +148,16 @@ describe('mkBoard', () => {
     expect(circles.map((c) => c.fill)).toEqual(['#963E32', '#fff', '#fff', '#fff']);
     const dotTexts = texts.slice(2, 6);
     expect(dotTexts.map((t) => [t.x, t.y, t['font-size'], t.fill, t._text])).toEqual([
-      ['65', '141.2', '9', '#fff', '年'], ['50', '141.2', '9', '#963E32', '月'],
-      ['35', '141.2', '9', '#963E32', '日'], ['20', '141.2', '9', '#963E32', '时'],
+      ['65', '141.2', '9', '#fff', '年'],
+      ['50', '141.2', '9', '#963E32', '月'],
+      ['35', '141.2', '9', '#963E32', '日'],
+      ['20', '141.2', '9', '#963E32', '时'],
     ]);
     expect(texts[7]).toMatchObject({ fill: '#8a8f87', _text: `兄弟${HOSTILE}` });
-    expect(texts.slice(-2).map((t) => [t.x, t.y, t._text])).toEqual([['150', '80', '甲辰年'], ['150', '98', '']]);
+    expect(texts.slice(-2).map((t) => [t.x, t.y, t._text])).toEqual([
+      ['150', '80', '甲辰年'],
+      ['150', '98', ''],
+    ]);
     expect(m).not.toContain('<img');
   });
 
@@ -136,17 +177,22 @@ describe('mkBoard', () => {
 
 describe('mkChain', () => {
   it('joins short palace names by star arrows and marks a closed loop', () => {
-    const m = mkChain([
-      { from_palace: '命宫', star: '太阳', to_palace: '财帛宫', closes_loop: false },
-      { from_palace: '财帛宫', star: '巨门', to_palace: '命宫', closes_loop: true },
-    ], true).text;
+    const m = mkChain(
+      [
+        { from_palace: '命宫', star: '太阳', to_palace: '财帛宫', closes_loop: false },
+        { from_palace: '财帛宫', star: '巨门', to_palace: '命宫', closes_loop: true },
+      ],
+      true,
+    ).text;
     expect(tags(m, 'div')[0].class).toBe('mk-chain is-ji');
     const chips = [...m.matchAll(/<span class="mk-cc( is-hi)?">([^<]*)</g)].map((x) => `${x[2]}${x[1] ? '*' : ''}`);
     expect(chips).toEqual(['命*', '财帛', '命*']);
     expect([...m.matchAll(/mk-ca-star">([^<]*)</g)].map((x) => x[1])).toEqual(['太阳', '巨门']);
     expect(m.split('──▸')).toHaveLength(3);
     expect(m.endsWith('↺</span></div>')).toBe(true);
-    expect(tags(mkChain([{ from_palace: '命宫', star: '武曲', to_palace: '官禄' }]).text, 'div')[0].class).toBe('mk-chain is-lu');
+    expect(tags(mkChain([{ from_palace: '命宫', star: '武曲', to_palace: '官禄' }]).text, 'div')[0].class).toBe(
+      'mk-chain is-lu',
+    );
   });
 
   it('gives nothing for an empty or missing list', () => {
@@ -158,23 +204,33 @@ describe('mkChain', () => {
 describe('small marks', () => {
   it('mkPn and mkSn add or drop one final 宫', () => {
     const cases: Array<[unknown, string, string]> = [
-      ['命宫', '命宫', '命'], ['兄弟', '兄弟宫', '兄弟'], [undefined, '宫', ''], ['宫宫', '宫宫', '宫'], ['', '宫', ''],
+      ['命宫', '命宫', '命'],
+      ['兄弟', '兄弟宫', '兄弟'],
+      [undefined, '宫', ''],
+      ['宫宫', '宫宫', '宫'],
+      ['', '宫', ''],
     ];
     for (const [n, pn, sn] of cases) expect([mkPn(n), mkSn(n)]).toEqual([pn, sn]);
   });
 
   it('mkSeal colours by transformation and escapes its text', () => {
     const cases: Array<[unknown, unknown, string, string]> = [
-      ['禄', undefined, 'mk-seal lu', '化禄'], ['权', '', 'mk-seal quan', '化权'], ['科', '科星', 'mk-seal ke', '科星'],
-      ['忌', undefined, 'mk-seal ji', '化忌'], ['<b>', undefined, 'mk-seal', '化<b>'],
+      ['禄', undefined, 'mk-seal lu', '化禄'],
+      ['权', '', 'mk-seal quan', '化权'],
+      ['科', '科星', 'mk-seal ke', '科星'],
+      ['忌', undefined, 'mk-seal ji', '化忌'],
+      ['<b>', undefined, 'mk-seal', '化<b>'],
     ];
-    for (const [m, t, cls, text] of cases) expect(tags(mkSeal(m, t).text, 'span')[0]).toMatchObject({ class: cls, _text: text });
+    for (const [m, t, cls, text] of cases)
+      expect(tags(mkSeal(m, t).text, 'span')[0]).toMatchObject({ class: cls, _text: text });
     expect(mkSeal('<b>').text).not.toContain('<b>');
   });
 
   it('mkMeter lights bars up to the level, cinnabar from 旺, nothing off the scale', () => {
     const lit = (b: string) => tags(mkMeter(b).text, 'i').map((i) => i.class);
-    expect(tags(mkMeter('庙').text, 'i').map((i) => i.style)).toEqual([5, 7, 9, 11, 13, 15, 17].map((h) => `height:${h}px`));
+    expect(tags(mkMeter('庙').text, 'i').map((i) => i.style)).toEqual(
+      [5, 7, 9, 11, 13, 15, 17].map((h) => `height:${h}px`),
+    );
     expect(lit('庙')).toEqual(Array(7).fill('on hot'));
     expect(lit('得')).toEqual(['on', 'on', 'on', 'on', 'on', '', '']);
     expect(lit('陷')).toEqual(['on', '', '', '', '', '', '']);
@@ -212,10 +268,17 @@ describe('ask controls', () => {
     ] as const) {
       const m = make(q, 'chartArea', `神煞·${HOSTILE}`).text;
       expect(m).not.toContain('<img');
-      expect(tags(m, 'button')).toEqual([{
-        type: 'button', class: cls, 'data-act': 'mkAskTap', 'data-q': q, 'data-src': 'chartArea',
-        'data-title': `神煞·${HOSTILE}`, _text: text,
-      }]);
+      expect(tags(m, 'button')).toEqual([
+        {
+          type: 'button',
+          class: cls,
+          'data-act': 'mkAskTap',
+          'data-q': q,
+          'data-src': 'chartArea',
+          'data-title': `神煞·${HOSTILE}`,
+          _text: text,
+        },
+      ]);
     }
     expect(tags(mkAskLink('q', 's', 't', '就<此>问').text, 'button')[0]._text).toBe('就<此>问 ›');
   });

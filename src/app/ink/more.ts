@@ -15,7 +15,10 @@ export const MORE_CLOSED_TEXT = '展开 ›';
 /** Extra style names: letters, digits, "-" and "_" only, so they stay names. */
 function classNames(cls: unknown): string {
   if (typeof cls !== 'string') return '';
-  return cls.split(/\s+/u).filter((c) => /^[A-Za-z0-9_-]+$/.test(c)).join(' ');
+  return cls
+    .split(/\s+/u)
+    .filter((c) => /^[A-Za-z0-9_-]+$/.test(c))
+    .join(' ');
 }
 
 /** A box around `inner` clamped to two lines, the whole box its own toggle. */

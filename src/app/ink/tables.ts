@@ -5,10 +5,18 @@
 
 /** Branch → [column, row] on the 4 × 4 ring, both from 0; the 2 × 2 centre stays empty. */
 export const MK_POS: Readonly<Record<string, readonly [number, number]>> = Object.freeze({
-  巳: [0, 0], 午: [1, 0], 未: [2, 0], 申: [3, 0],
-  辰: [0, 1], 酉: [3, 1],
-  卯: [0, 2], 戌: [3, 2],
-  寅: [0, 3], 丑: [1, 3], 子: [2, 3], 亥: [3, 3],
+  巳: [0, 0],
+  午: [1, 0],
+  未: [2, 0],
+  申: [3, 0],
+  辰: [0, 1],
+  酉: [3, 1],
+  卯: [0, 2],
+  戌: [3, 2],
+  寅: [0, 3],
+  丑: [1, 3],
+  子: [2, 3],
+  亥: [3, 3],
 });
 
 /** The order in which the ring's cells are drawn (the key order of `MK_POS`). */

@@ -2,7 +2,15 @@
 import { svActions } from '../frame/actions';
 import { registerOverlay } from '../frame/registry';
 import {
-  acceptConsent, closeDoc, declineConsent, docOpen, gateOpen, hasConsent, openDoc, showConsentIfNeeded, stDoc,
+  acceptConsent,
+  closeDoc,
+  declineConsent,
+  docOpen,
+  gateOpen,
+  hasConsent,
+  openDoc,
+  showConsentIfNeeded,
+  stDoc,
 } from './legal';
 
 export function installLegal(): void {

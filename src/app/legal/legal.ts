@@ -11,8 +11,21 @@ import { isDisplayed } from '../frame/feedback';
 import { html, setHtml } from '../frame/html';
 import { readText, writeText } from '../frame/store';
 import {
-  ACCEPT_TOAST, CONSENT_KEY, CONSENT_VERSION, DECLINE_EXIT_MS, DECLINE_NOTE, ST_DOC_SUB, STOP_LINES,
-  SUPPORT_MAIL_KEY, consentValid, drawerBody, drawerMarkup, gateMarkup, isDocKind, legalDocs, pageBody,
+  ACCEPT_TOAST,
+  CONSENT_KEY,
+  CONSENT_VERSION,
+  DECLINE_EXIT_MS,
+  DECLINE_NOTE,
+  ST_DOC_SUB,
+  STOP_LINES,
+  SUPPORT_MAIL_KEY,
+  consentValid,
+  drawerBody,
+  drawerMarkup,
+  gateMarkup,
+  isDocKind,
+  legalDocs,
+  pageBody,
   supportMailFrom,
 } from './texts';
 
@@ -79,10 +92,13 @@ export function acceptConsent(): void {
 
 /** The page that replaces everything when the app cannot be closed from here. */
 function showStopNotice(): void {
-  setHtml(document.body, html`<div class="consent-stop" role="status">
+  setHtml(
+    document.body,
+    html`<div class="consent-stop" role="status">
   <p>${STOP_LINES[0]}</p>
   <p>${STOP_LINES[1]}</p>
-</div>`);
+</div>`,
+  );
 }
 
 export function declineConsent(): void {

@@ -1,21 +1,36 @@
 import { describe, expect, it } from 'vitest';
 import {
-  AMEND, CONSENT_VERSION, SUPPORT_MAIL_DEFAULT, consentValid, drawerBody, legalDocs, pageBody, supportMailFrom,
+  AMEND,
+  CONSENT_VERSION,
+  SUPPORT_MAIL_DEFAULT,
+  consentValid,
+  drawerBody,
+  legalDocs,
+  pageBody,
+  supportMailFrom,
 } from './texts';
 
 describe('legal texts', () => {
   it('counts consent only for the version in force, exactly', () => {
     const cases: Array<[string | null, boolean]> = [
-      [CONSENT_VERSION, true], ['2025-06-01', false], ['', false], [null, false], [` ${CONSENT_VERSION}`, false],
+      [CONSENT_VERSION, true],
+      ['2025-06-01', false],
+      ['', false],
+      [null, false],
+      [` ${CONSENT_VERSION}`, false],
     ];
     for (const [v, want] of cases) expect(consentValid(v), String(v)).toBe(want);
   });
 
   it('takes the stored support address only when it reads as one', () => {
     const cases: Array<[string | null, string]> = [
-      ['help@example.org', 'help@example.org'], ['  help@example.org ', 'help@example.org'],
-      [null, SUPPORT_MAIL_DEFAULT], ['', SUPPORT_MAIL_DEFAULT], ['a@b', SUPPORT_MAIL_DEFAULT],
-      ['<b>x</b>@a.bc', '<b>x</b>@a.bc'], [`${'a'.repeat(120)}@b.cd`, SUPPORT_MAIL_DEFAULT],
+      ['help@example.org', 'help@example.org'],
+      ['  help@example.org ', 'help@example.org'],
+      [null, SUPPORT_MAIL_DEFAULT],
+      ['', SUPPORT_MAIL_DEFAULT],
+      ['a@b', SUPPORT_MAIL_DEFAULT],
+      ['<b>x</b>@a.bc', '<b>x</b>@a.bc'],
+      [`${'a'.repeat(120)}@b.cd`, SUPPORT_MAIL_DEFAULT],
     ];
     for (const [v, want] of cases) expect(supportMailFrom(v), String(v)).toBe(want);
   });

@@ -34,7 +34,9 @@ export function gradeOf(lot: LotLike): string {
 export function lotIcon(topic: unknown): Markup {
   const key = lotIconKey(topic);
   const path = (LOT_ICON.find(([k]) => k === key) ?? LOT_ICON[LOT_ICON.length - 1])[1];
-  return raw(`<svg class="lf-ico" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">${path}</svg>`);
+  return raw(
+    `<svg class="lf-ico" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">${path}</svg>`,
+  );
 }
 
 function poemLines(lot: LotLike): string[] {
@@ -60,7 +62,9 @@ function xianjiBlock(lot: LotLike): Markup {
     const tone = lotTone(v);
     return html`<div class="lf-cell tone-${tone}">${lotIcon(k)}<span class="lf-key">${k}</span><span class="lf-verdict">${v}</span></div>`;
   });
-  const legend = (['good', 'mid', 'bad'] as const).map((t) => html`<span class="lf-dot tone-${t}"><i></i>${TONE_LABEL[t]}</span>`);
+  const legend = (['good', 'mid', 'bad'] as const).map(
+    (t) => html`<span class="lf-dot tone-${t}"><i></i>${TONE_LABEL[t]}</span>`,
+  );
   return html`<section class="lf-sec"><h4 class="lf-h">分门仙机</h4><div class="lf-grid">${cells}</div><div class="lf-legend">${legend}</div></section>`;
 }
 

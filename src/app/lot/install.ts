@@ -5,8 +5,17 @@ import { setHtml } from '../frame/html';
 import { registerView } from '../frame/registry';
 import { lotCnNum, lotTone } from './text';
 import {
-  LOT_VIEW_MARKUP, askFromLot, checkTodayLot, doTossGiao, lotOnProfileSwitch, lotStoryTap, resetLotArea,
-  revealLotDirectly, showTodayLot, startDrawLot, toggleLotHistory,
+  LOT_VIEW_MARKUP,
+  askFromLot,
+  checkTodayLot,
+  doTossGiao,
+  lotOnProfileSwitch,
+  lotStoryTap,
+  resetLotArea,
+  revealLotDirectly,
+  showTodayLot,
+  startDrawLot,
+  toggleLotHistory,
 } from './view';
 
 export function installLot(): void {
@@ -17,7 +26,14 @@ export function installLot(): void {
   w.lotCnNum = lotCnNum;
   w.lotTone = lotTone;
   const acts: Record<string, unknown> = {
-    showTodayLot, startDrawLot, doTossGiao, revealLotDirectly, resetLotArea, toggleLotHistory, askFromLot, lotStoryTap,
+    showTodayLot,
+    startDrawLot,
+    doTossGiao,
+    revealLotDirectly,
+    resetLotArea,
+    toggleLotHistory,
+    askFromLot,
+    lotStoryTap,
   };
   Object.assign(w as unknown as Record<string, unknown>, acts);
   svActions(...Object.keys(acts));

@@ -78,7 +78,13 @@ export function splitMeaning(meaning: unknown): MeaningParts {
   const pieces = head.split('，');
   const image = pieces.length >= 2 ? pieces[0].replace(/^此卦/u, '') : '';
   const judgement = pieces.length >= 2 ? pieces.slice(1).join('，') : pieces[0];
-  const phrases = cut < 0 ? [] : trimEnd(m.slice(cut + 3)).split(/[，；]/u).map((p) => p.trim()).filter(Boolean);
+  const phrases =
+    cut < 0
+      ? []
+      : trimEnd(m.slice(cut + 3))
+          .split(/[，；]/u)
+          .map((p) => p.trim())
+          .filter(Boolean);
   return { image, judgement, phrases };
 }
 

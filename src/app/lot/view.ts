@@ -149,7 +149,10 @@ function paintToday(): void {
   const rec = (lot.lot ?? {}) as LotLike;
   const day = $('lotTodayDay');
   if (day) day.textContent = '今日一签 · ' + str(lot.draw_day);
-  setHtml($('lotTodayLine'), html`第${str(rec.id)}签《${str(rec.title)}》<span class="lot-today-grade">${str(rec.grade)}</span>`);
+  setHtml(
+    $('lotTodayLine'),
+    html`第${str(rec.id)}签《${str(rec.title)}》<span class="lot-today-grade">${str(rec.grade)}</span>`,
+  );
   bar.hidden = false;
 }
 
@@ -249,7 +252,10 @@ const CUP_LABEL: Readonly<Record<GiaoResult, string>> = {
 };
 
 export function setGiaoCups(left: CupFace, right: CupFace, label: string): void {
-  for (const [id, face] of [['giaoCupL', left], ['giaoCupR', right]] as const) {
+  for (const [id, face] of [
+    ['giaoCupL', left],
+    ['giaoCupR', right],
+  ] as const) {
     const img = $(id) as HTMLImageElement | null;
     if (!img) continue;
     img.src = CUP_ART[face];
@@ -293,7 +299,8 @@ export function resetGiaoState(): void {
 }
 
 const OUTCOME_MARKUP: Readonly<Record<GiaoResult, string>> = {
-  sheng: '<p class="giao-seal seal-sheng">【 圣 筊 · 神 明 准 签 】</p><p class="giao-say">一阳一阴，阴阳相契！神明已准赐此签。</p><p class="giao-small">正为您展卷详批…</p>',
+  sheng:
+    '<p class="giao-seal seal-sheng">【 圣 筊 · 神 明 准 签 】</p><p class="giao-say">一阳一阴，阴阳相契！神明已准赐此签。</p><p class="giao-small">正为您展卷详批…</p>',
   xiao: '<p class="giao-seal seal-xiao">【 笑 筊 · 神 明 笑 答 】</p><p class="giao-say">两阳仰天，神明笑而不言（或所求心念未定）。</p><p class="giao-small">古例宜平心静气、收摄心神后再次掷筊。</p>',
   yin: '<p class="giao-seal seal-yin">【 阴 筊 · 神 意 未 契 】</p><p class="giao-say">两阴覆地，此签非当下时令机锋，神意未允。</p><p class="giao-small">依古例此签作废，签条归筒，请重新叩拜摇签。</p>',
 };
@@ -449,7 +456,9 @@ export function askFromLot(): void {
   const q = `求得观音灵签第${id}签【${title} · ${gradeOf(lot)}】（签诗：${poem}），结合我当前命盘格局，在近期决断上有何深入开解之法？`;
   const ask = (window as unknown as { askFromCard?: AskFromCard }).askFromCard;
   if (typeof ask === 'function') {
-    void Promise.resolve(ask(q, 'lotCard', `灵签第${id}签·${title}`)).catch((err: unknown) => console.error('[ask]', err));
+    void Promise.resolve(ask(q, 'lotCard', `灵签第${id}签·${title}`)).catch((err: unknown) =>
+      console.error('[ask]', err),
+    );
     return;
   }
   window.toast('命盘顾问暂未开放，稍后再来请教');

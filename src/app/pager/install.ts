@@ -1,8 +1,17 @@
 /** Puts the pager kit on the page and starts the sub-view pager. */
 import './slots';
 import {
-  PAGER_EASE, PAGER_GAP, pagerDur, pagerSet, pagerVelocity, quickFlick, segThumbAnim, segThumbAt,
-  swipeBlockedTarget, swipeModalOpen, swipeReduced,
+  PAGER_EASE,
+  PAGER_GAP,
+  pagerDur,
+  pagerSet,
+  pagerVelocity,
+  quickFlick,
+  segThumbAnim,
+  segThumbAt,
+  swipeBlockedTarget,
+  swipeModalOpen,
+  swipeReduced,
 } from './kit';
 import { installSubViewPager } from './subview';
 

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
-  pagerCommits, pagerDur, pagerVelocity, quickFlick, rubberBand, segThumbGeometry, springDur,
+  pagerCommits,
+  pagerDur,
+  pagerVelocity,
+  quickFlick,
+  rubberBand,
+  segThumbGeometry,
+  springDur,
   type PagerSample,
 } from './kit';
 
@@ -17,7 +23,15 @@ describe('release speed', () => {
     ['steady rightward movement', moving(6, 8), 1000 + 5 * 16 + 40, 0.5],
     // the finger rested more than 100 ms before letting go
     ['rest before release', moving(6, -8), 1000 + 5 * 16 + 150, 0],
-    ['no time passed', [{ x: 0, t: 5 }, { x: 30, t: 5 }], 5, 0],
+    [
+      'no time passed',
+      [
+        { x: 0, t: 5 },
+        { x: 30, t: 5 },
+      ],
+      5,
+      0,
+    ],
   ];
   it.each(cases)('%s', (_name, samples, endT, want) => {
     expect(pagerVelocity(samples, endT)).toBeCloseTo(want, 6);
@@ -79,7 +93,13 @@ describe('release decision', () => {
 });
 
 describe('rubber band', () => {
-  it.each([[0, 0], [100, 35], [-100, -35], [400, 64], [-1000, -64]])('drag %d gives %d', (dx, want) => {
+  it.each([
+    [0, 0],
+    [100, 35],
+    [-100, -35],
+    [400, 64],
+    [-1000, -64],
+  ])('drag %d gives %d', (dx, want) => {
     expect(rubberBand(dx)).toBeCloseTo(want, 6);
   });
 });
@@ -106,7 +126,11 @@ describe('quick flick from the end event alone', () => {
 });
 
 describe('segment thumb between buttons', () => {
-  const boxes = [{ left: 3, width: 100 }, { left: 103, width: 120 }, { left: 223, width: 80 }];
+  const boxes = [
+    { left: 3, width: 100 },
+    { left: 103, width: 120 },
+    { left: 223, width: 80 },
+  ];
   const cases: Array<[number, number, number]> = [
     [0, 100, 0],
     [0.5, 110, 50],

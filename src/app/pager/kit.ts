@@ -186,7 +186,10 @@ export function segThumbGeometry(
 function placeThumbAt(bar: HTMLElement, f: number, transition: string): void {
   const { thumb, btns } = segParts(bar);
   if (!thumb) return;
-  const g = segThumbGeometry(btns.map((b) => ({ left: b.offsetLeft, width: b.offsetWidth })), f);
+  const g = segThumbGeometry(
+    btns.map((b) => ({ left: b.offsetLeft, width: b.offsetWidth })),
+    f,
+  );
   if (!g || !g.width) return;
   bar.classList.add('has-thumb');
   thumb.style.transition = transition;

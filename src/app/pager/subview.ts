@@ -14,9 +14,23 @@ import { noteSegIndex, SECTION_OF, SEGS } from '../frame/views';
 import { isTouchUi } from '../sheets/focus';
 import type { PagerSample } from './kit';
 import {
-  AXIS_LOCK_PX, EDGE_MARGIN_PX, PAGER_GAP, SAMPLES_KEPT, VERTICAL_BIAS,
-  pagerCommits, pagerDur, pagerSet, pagerVelocity, quickFlick, rubberBand, segThumbAnim, segThumbAt,
-  springDur, swipeBlockedTarget, swipeModalOpen, swipeReduced,
+  AXIS_LOCK_PX,
+  EDGE_MARGIN_PX,
+  PAGER_GAP,
+  SAMPLES_KEPT,
+  VERTICAL_BIAS,
+  pagerCommits,
+  pagerDur,
+  pagerSet,
+  pagerVelocity,
+  quickFlick,
+  rubberBand,
+  segThumbAnim,
+  segThumbAt,
+  springDur,
+  swipeBlockedTarget,
+  swipeModalOpen,
+  swipeReduced,
 } from './kit';
 
 interface Gesture {
@@ -239,8 +253,16 @@ function onStart(ev: TouchEvent): void {
   const sel = window.getSelection?.()?.toString().trim();
   if (sel) return;
   gesture = {
-    x: t.clientX, y: t.clientY, horizontal: false, list, i: list.indexOf(window.currentTab), cur,
-    nb: null, nbIdx: -1, dx: 0, samples: [{ x: t.clientX, t: ev.timeStamp }],
+    x: t.clientX,
+    y: t.clientY,
+    horizontal: false,
+    list,
+    i: list.indexOf(window.currentTab),
+    cur,
+    nb: null,
+    nbIdx: -1,
+    dx: 0,
+    samples: [{ x: t.clientX, t: ev.timeStamp }],
   };
 }
 
@@ -352,8 +374,13 @@ export function maybeSwipeHint(section: SvSection): void {
 }
 
 const WASH_ART = [
-  'ink-landscape', 'river-background', 'bamboo-background', 'mountain-background',
-  'cranes-background', 'lotus-background', 'plum-background',
+  'ink-landscape',
+  'river-background',
+  'bamboo-background',
+  'mountain-background',
+  'cranes-background',
+  'lotus-background',
+  'plum-background',
 ];
 
 /** Decodes the wash paintings ahead, so that a view sliding in paints its background at once. */

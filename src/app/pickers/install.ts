@@ -1,7 +1,14 @@
 /** Puts the ink pickers on the page: their slots, the back step and the tap interceptor. */
 import { registerOverlay } from '../frame/registry';
 import {
-  installPickerTaps, svPickCenter, svPickClose, svPickFire, svPickSelect, svPickShell, svPickTime, svPickTitle,
+  installPickerTaps,
+  svPickCenter,
+  svPickClose,
+  svPickFire,
+  svPickSelect,
+  svPickShell,
+  svPickTime,
+  svPickTitle,
   svPickTo,
 } from './picker';
 

@@ -69,14 +69,17 @@ export function svPickShell(title: string, withOk: boolean): HTMLElement {
   const right = withOk
     ? html`<button type="button" class="svp-ok">确定</button>`
     : html`<button type="button" class="svp-cancel svp-ghost" tabindex="-1" aria-hidden="true">取消</button>`;
-  setHtml(wrap, html`<div class="svp" role="dialog" aria-modal="true" aria-labelledby="svpTitle" tabindex="-1">
+  setHtml(
+    wrap,
+    html`<div class="svp" role="dialog" aria-modal="true" aria-labelledby="svpTitle" tabindex="-1">
   <div class="svp-hd">
     <button type="button" class="svp-cancel">取消</button>
     <h3 id="svpTitle" class="svp-title">${title}</h3>
     ${right}
   </div>
   <div class="svp-cols"></div>
-</div>`);
+</div>`,
+  );
   wrap.addEventListener('click', (ev) => {
     const t = ev.target as Element;
     if (t === wrap || (t.closest('.svp-cancel') && !t.closest('.svp-ghost'))) svPickClose();
@@ -116,7 +119,9 @@ export function svPickSelect(sel: HTMLSelectElement): void {
     if (opt.value === '') return [];
     const n = items.push({ opt, index }) - 1;
     const on = opt.selected && sel.selectedIndex === index;
-    return [html`<button type="button" class="svp-it${on ? ' on' : ''}" role="option" aria-selected="${String(on)}" data-i="${n}"${opt.disabled ? html` disabled` : ''}>${opt.text}</button>`];
+    return [
+      html`<button type="button" class="svp-it${on ? ' on' : ''}" role="option" aria-selected="${String(on)}" data-i="${n}"${opt.disabled ? html` disabled` : ''}>${opt.text}</button>`,
+    ];
   });
   setHtml(list, joinMarkup(rows));
   if (list.querySelector('.svp-it.on')) svPickCenter(list);
@@ -139,7 +144,11 @@ export function svPickSelect(sel: HTMLSelectElement): void {
 
 function column(wrap: HTMLElement, label: string, count: number, on: number, sub?: (i: number) => string): HTMLElement {
   const list = addList(wrap, label);
-  const rows = Array.from({ length: count }, (_, i) => html`<button type="button" class="svp-it${i === on ? ' on' : ''}" role="option" aria-selected="${String(i === on)}" data-v="${i}">${two(i)}${sub ? html`<small>${sub(i)}</small>` : ''}</button>`);
+  const rows = Array.from(
+    { length: count },
+    (_, i) =>
+      html`<button type="button" class="svp-it${i === on ? ' on' : ''}" role="option" aria-selected="${String(i === on)}" data-v="${i}">${two(i)}${sub ? html`<small>${sub(i)}</small>` : ''}</button>`,
+  );
   setHtml(list, joinMarkup(rows));
   return list;
 }
@@ -154,7 +163,10 @@ export function svPickTime(input: HTMLInputElement): void {
   hours.classList.add('svp-hours');
   svPickCenter(hours);
   svPickCenter(mins);
-  for (const [list, key] of [[hours, 'h'], [mins, 'm']] as const) {
+  for (const [list, key] of [
+    [hours, 'h'],
+    [mins, 'm'],
+  ] as const) {
     list.addEventListener('click', (ev) => {
       const b = (ev.target as Element).closest<HTMLElement>('.svp-it');
       if (!b) return;
@@ -200,30 +212,46 @@ const TAP_SLOP_PX = 10;
 export function installPickerTaps(doc: Document = document): void {
   let startX = 0;
   let startY = 0;
-  doc.addEventListener('mousedown', (ev) => {
-    if (pickTarget(ev.target)) ev.preventDefault();
-  }, true);
-  doc.addEventListener('touchstart', (ev) => {
-    const t = ev.touches[0];
-    if (t) {
-      startX = t.clientX;
-      startY = t.clientY;
-    }
-  }, { capture: true, passive: true });
-  doc.addEventListener('touchend', (ev) => {
-    const el = pickTarget(ev.target);
-    if (!el) return;
-    if (ev.cancelable) ev.preventDefault();
-    const t = ev.changedTouches[0];
-    if (t && (Math.abs(t.clientX - startX) > TAP_SLOP_PX || Math.abs(t.clientY - startY) > TAP_SLOP_PX)) return;
-    el.blur();
-    openFor(el);
-  }, { capture: true, passive: false });
-  doc.addEventListener('click', (ev) => {
-    const el = pickTarget(ev.target);
-    // a keyboard activation (no clicks counted) keeps the native control
-    if (!el || ev.detail <= 0 || openPicker()) return;
-    ev.preventDefault();
-    openFor(el);
-  }, true);
+  doc.addEventListener(
+    'mousedown',
+    (ev) => {
+      if (pickTarget(ev.target)) ev.preventDefault();
+    },
+    true,
+  );
+  doc.addEventListener(
+    'touchstart',
+    (ev) => {
+      const t = ev.touches[0];
+      if (t) {
+        startX = t.clientX;
+        startY = t.clientY;
+      }
+    },
+    { capture: true, passive: true },
+  );
+  doc.addEventListener(
+    'touchend',
+    (ev) => {
+      const el = pickTarget(ev.target);
+      if (!el) return;
+      if (ev.cancelable) ev.preventDefault();
+      const t = ev.changedTouches[0];
+      if (t && (Math.abs(t.clientX - startX) > TAP_SLOP_PX || Math.abs(t.clientY - startY) > TAP_SLOP_PX)) return;
+      el.blur();
+      openFor(el);
+    },
+    { capture: true, passive: false },
+  );
+  doc.addEventListener(
+    'click',
+    (ev) => {
+      const el = pickTarget(ev.target);
+      // a keyboard activation (no clicks counted) keeps the native control
+      if (!el || ev.detail <= 0 || openPicker()) return;
+      ev.preventDefault();
+      openFor(el);
+    },
+    true,
+  );
 }

@@ -35,11 +35,23 @@ const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object
 export function isGeoDatabase(v: unknown): boolean {
   if (!isMap(v) || !Array.isArray(v.tz) || !v.tz.every((z) => typeof z === 'string') || !isMap(v.c)) return false;
   const zones = v.tz.length;
-  return Object.values(v.c).every((country) => isMap(country) && typeof country.n === 'string'
-    && (country.a === undefined || isMap(country.a)) && Array.isArray(country.r)
-    && country.r.every((row) => Array.isArray(row) && typeof row[0] === 'string'
-      && Number.isFinite(row[3]) && Number.isFinite(row[4])
-      && Number.isInteger(row[5]) && (row[5] as number) >= 0 && (row[5] as number) < zones));
+  return Object.values(v.c).every(
+    (country) =>
+      isMap(country) &&
+      typeof country.n === 'string' &&
+      (country.a === undefined || isMap(country.a)) &&
+      Array.isArray(country.r) &&
+      country.r.every(
+        (row) =>
+          Array.isArray(row) &&
+          typeof row[0] === 'string' &&
+          Number.isFinite(row[3]) &&
+          Number.isFinite(row[4]) &&
+          Number.isInteger(row[5]) &&
+          (row[5] as number) >= 0 &&
+          (row[5] as number) < zones,
+      ),
+  );
 }
 
 /** A promise of `SV_GEO_DATA`; rejects with the error "geo" when the database cannot be had. */

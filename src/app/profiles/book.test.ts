@@ -3,8 +3,15 @@ import { MSG_BIRTH_NOT_SAVED, MSG_UPDATE_FULL, makeAutoSyncProfile, makeLoadProf
 import type { LocalApiReply, PublicProfile } from '../frame/globals';
 
 const profile = (over: Partial<PublicProfile> = {}): PublicProfile => ({
-  id: 'p1', name: '本人', relation: '本人', sex: '男', birth_date: '1990-06-07', birth_time: '08:30', place: '杭州',
-  is_default: true, ...over,
+  id: 'p1',
+  name: '本人',
+  relation: '本人',
+  sex: '男',
+  birth_date: '1990-06-07',
+  birth_time: '08:30',
+  place: '杭州',
+  is_default: true,
+  ...over,
 });
 
 const okList = (profiles: PublicProfile[]): LocalApiReply => ({ status: 200, data: { code: 0, data: { profiles } } });
@@ -68,9 +75,20 @@ describe('autoSyncProfile', () => {
   it('files the first birth of an empty book as the default 本人 profile', async () => {
     const f = fakeHost([okList([profile()])]);
     await makeAutoSyncProfile(f.host)('本人', '本人', '男', '1990-06-07', '08:30', '杭州', false);
-    expect(f.calls).toEqual([{ path: '/api/profiles/create', body: {
-      name: '本人', relation: '本人', sex: '男', birth_date: '1990-06-07', birth_time: '08:30', place: '杭州', is_default: true,
-    } }]);
+    expect(f.calls).toEqual([
+      {
+        path: '/api/profiles/create',
+        body: {
+          name: '本人',
+          relation: '本人',
+          sex: '男',
+          birth_date: '1990-06-07',
+          birth_time: '08:30',
+          place: '杭州',
+          is_default: true,
+        },
+      },
+    ]);
     expect(f.list()).toHaveLength(1);
   });
 
@@ -87,9 +105,18 @@ describe('autoSyncProfile', () => {
     const cur = profile({ id: 'p2', name: '小明', relation: '子女' });
     const f = fakeHost([okList([{ ...cur, birth_time: '09:15' }])], [profile({ id: 'p1', is_default: false }), cur]);
     await makeAutoSyncProfile(f.host)('本人', '本人', '男', '1990-06-07', '09:15', '杭州', true);
-    expect(f.calls[0]).toEqual({ path: '/api/profiles/update', body: {
-      id: 'p2', name: '小明', relation: '子女', sex: '男', birth_date: '1990-06-07', birth_time: '09:15', place: '杭州',
-    } });
+    expect(f.calls[0]).toEqual({
+      path: '/api/profiles/update',
+      body: {
+        id: 'p2',
+        name: '小明',
+        relation: '子女',
+        sex: '男',
+        birth_date: '1990-06-07',
+        birth_time: '09:15',
+        place: '杭州',
+      },
+    });
     expect(f.list()[0].birth_time).toBe('09:15');
   });
 
@@ -123,7 +150,9 @@ describe('autoSyncProfile', () => {
     await makeAutoSyncProfile(f.host)('本人', '本人', '女', '1990-06-07', '08:30', '杭州', true);
     expect(f.toasts).toEqual(['档案名称重复']);
     const g = fakeHost([new Error('boom')], [profile()]);
-    await expect(makeAutoSyncProfile(g.host)('本人', '本人', '女', '1990-06-07', '08:30', '杭州', true)).resolves.toBeUndefined();
+    await expect(
+      makeAutoSyncProfile(g.host)('本人', '本人', '女', '1990-06-07', '08:30', '杭州', true),
+    ).resolves.toBeUndefined();
   });
 });
 
@@ -136,15 +165,18 @@ describe('a birth the storage cannot keep', () => {
     ['full', fail500, 'full'],
     ['not available', okList([profile()]), 'unavailable'],
     ['refused for another reason', fail500, null],
-  ] as const)('tells once, in plain words, that a first birth was not saved when the storage is %s', async (_n, reply, cause) => {
-    const f = fakeHost([reply, reply]);
-    f.host.storageProblem = () => cause;
-    const filer = makeAutoSyncProfile(f.host);
-    await filer('本人', '本人', '男', '1990-06-07', '08:30', '杭州', true);
-    if (cause === 'unavailable') f.host.setProfiles([]);
-    await filer('本人', '本人', '男', '1990-06-07', '08:30', '杭州', true);
-    expect(f.toasts).toEqual([MSG_BIRTH_NOT_SAVED[cause ?? 'other']]);
-  });
+  ] as const)(
+    'tells once, in plain words, that a first birth was not saved when the storage is %s',
+    async (_n, reply, cause) => {
+      const f = fakeHost([reply, reply]);
+      f.host.storageProblem = () => cause;
+      const filer = makeAutoSyncProfile(f.host);
+      await filer('本人', '本人', '男', '1990-06-07', '08:30', '杭州', true);
+      if (cause === 'unavailable') f.host.setProfiles([]);
+      await filer('本人', '本人', '男', '1990-06-07', '08:30', '杭州', true);
+      expect(f.toasts).toEqual([MSG_BIRTH_NOT_SAVED[cause ?? 'other']]);
+    },
+  );
 
   it('says that a profile update failed on a full storage instead of an internal error', async () => {
     const f = fakeHost([fail500], [profile()]);
@@ -154,7 +186,9 @@ describe('a birth the storage cannot keep', () => {
   });
 
   it('shows the notice a route gave when it set an unreadable old book aside', async () => {
-    const f = fakeHost([{ status: 200, data: { code: 0, data: { profiles: [profile()], notice: '原有档案记录无法读取…' } } }]);
+    const f = fakeHost([
+      { status: 200, data: { code: 0, data: { profiles: [profile()], notice: '原有档案记录无法读取…' } } },
+    ]);
     await file(f.host);
     expect(f.toasts).toEqual(['原有档案记录无法读取…']);
   });
@@ -175,7 +209,7 @@ describe('a stale list', () => {
     expect(f.toasts).toEqual([]);
   });
 
-  it('only refreshes the list on a silent run, leaving the other page\'s profile as it is', async () => {
+  it("only refreshes the list on a silent run, leaving the other page's profile as it is", async () => {
     const theirs = profile({ id: 'p7', birth_time: '06:00' });
     const f = fakeHost([{ status: 400, data: { code: 40003, error: '已有同名档案，请换个称呼' } }, okList([theirs])]);
     await makeAutoSyncProfile(f.host)('本人', '本人', '男', '1990-06-07', '08:30', '杭州', false);

@@ -91,7 +91,8 @@ export function makeLoadProfiles(host: BookHost): (retries?: number) => Promise<
 
 /** The list of a create or update reply; none unless the route answered 200 with a list. */
 function routeList(reply: LocalApiReply | null | undefined): PublicProfile[] | null {
-  const list = reply && reply.status === 200 ? (reply.data?.data as { profiles?: unknown } | undefined)?.profiles : null;
+  const list =
+    reply && reply.status === 200 ? (reply.data?.data as { profiles?: unknown } | undefined)?.profiles : null;
   return Array.isArray(list) ? (list as PublicProfile[]) : null;
 }
 
@@ -132,13 +133,15 @@ export function makeFileBirth(host: BookHost): (filing: BirthFiling) => Promise<
   };
   /** A notice the service gave with its answer (an unreadable old book set aside), shown as it came. */
   const showNotice = (reply: LocalApiReply | null | undefined): void => {
-    const notice = reply && reply.status === 200 ? (reply.data?.data as { notice?: unknown } | undefined)?.notice : null;
+    const notice =
+      reply && reply.status === 200 ? (reply.data?.data as { notice?: unknown } | undefined)?.notice : null;
     if (typeof notice === 'string' && notice) host.toast(notice);
   };
 
   async function update(cur: PublicProfile, birth: ProfileBirth): Promise<void> {
     const reply = await host.api('/api/profiles/update', {
-      method: 'POST', body: { id: cur.id, name: cur.name, relation: cur.relation, ...birth },
+      method: 'POST',
+      body: { id: cur.id, name: cur.name, relation: cur.relation, ...birth },
     });
     const next = routeList(reply);
     if (next) {
@@ -160,8 +163,11 @@ export function makeFileBirth(host: BookHost): (filing: BirthFiling) => Promise<
     if (!allowUpdate) return;
     const cur = currentProfile(list);
     if (!cur) return;
-    const same = norm(cur.sex) === norm(birth.sex) && norm(cur.birth_date) === norm(birth.birth_date)
-      && norm(cur.birth_time) === norm(birth.birth_time) && norm(cur.place) === norm(birth.place);
+    const same =
+      norm(cur.sex) === norm(birth.sex) &&
+      norm(cur.birth_date) === norm(birth.birth_date) &&
+      norm(cur.birth_time) === norm(birth.birth_time) &&
+      norm(cur.place) === norm(birth.place);
     if (!same) await update(cur, birth);
   }
 
@@ -173,7 +179,8 @@ export function makeFileBirth(host: BookHost): (filing: BirthFiling) => Promise<
         return;
       }
       const reply = await host.api('/api/profiles/create', {
-        method: 'POST', body: { name, relation, ...birth, is_default: true },
+        method: 'POST',
+        body: { name, relation, ...birth, is_default: true },
       });
       const next = routeList(reply);
       if (next) {
@@ -209,8 +216,15 @@ export function makeFileBirth(host: BookHost): (filing: BirthFiling) => Promise<
 export function makeAutoSyncProfile(host: BookHost) {
   const file = makeFileBirth(host);
   // the slot's positional form is the page's published call (the calculation passes it so)
-  function autoSyncProfile(name: string, relation: string, sex: string, birthDate: string, birthTime: string,
-    place: string, allowUpdate: boolean): Promise<void> {
+  function autoSyncProfile(
+    name: string,
+    relation: string,
+    sex: string,
+    birthDate: string,
+    birthTime: string,
+    place: string,
+    allowUpdate: boolean,
+  ): Promise<void> {
     return file({ name, relation, birth: { sex, birth_date: birthDate, birth_time: birthTime, place }, allowUpdate });
   }
   return autoSyncProfile;

@@ -4,9 +4,22 @@ import { registerOverlay } from '../frame/registry';
 import { storageProblem } from '../frame/store';
 import { makeAutoSyncProfile, makeLoadProfiles, type BookHost } from './book';
 import {
-  bindSummaryBar, closeProfileList, closeProfileSheet, deleteProfile, deleteProfileById, editFromProfileList,
-  newFromProfileList, openProfileList, openProfileSheet, pickProfile, profileCapFull, renderBook, renderProfileChips,
-  saveProfile, svMakerBubble, switchProfile,
+  bindSummaryBar,
+  closeProfileList,
+  closeProfileSheet,
+  deleteProfile,
+  deleteProfileById,
+  editFromProfileList,
+  newFromProfileList,
+  openProfileList,
+  openProfileSheet,
+  pickProfile,
+  profileCapFull,
+  renderBook,
+  renderProfileChips,
+  saveProfile,
+  svMakerBubble,
+  switchProfile,
 } from './ui';
 
 export function installProfiles(): void {
@@ -54,12 +67,28 @@ function installProfileScreens(): void {
   w.profilePickMode = null;
   w.profileSheetCtx = null;
   svActions(
-    'openProfileList', 'closeProfileList', 'closeProfileSheet', 'saveProfile', 'deleteProfile', 'pickProfile',
-    'editFromProfileList', 'deleteProfileById', 'newFromProfileList', 'svMakerBubble',
+    'openProfileList',
+    'closeProfileList',
+    'closeProfileSheet',
+    'saveProfile',
+    'deleteProfile',
+    'pickProfile',
+    'editFromProfileList',
+    'deleteProfileById',
+    'newFromProfileList',
+    'svMakerBubble',
   );
   renderBook();
   bindSummaryBar();
   const open = (id: string) => () => !(document.getElementById(id)?.hidden ?? true);
-  registerOverlay({ rank: 'profileSheet', isOpen: open('profileSheet'), close: () => (w.closeProfileSheet ?? closeProfileSheet)() });
-  registerOverlay({ rank: 'profileList', isOpen: open('profileListSheet'), close: () => (w.closeProfileList ?? closeProfileList)() });
+  registerOverlay({
+    rank: 'profileSheet',
+    isOpen: open('profileSheet'),
+    close: () => (w.closeProfileSheet ?? closeProfileSheet)(),
+  });
+  registerOverlay({
+    rank: 'profileList',
+    isOpen: open('profileListSheet'),
+    close: () => (w.closeProfileList ?? closeProfileList)(),
+  });
 }

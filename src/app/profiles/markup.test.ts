@@ -3,8 +3,15 @@ import type { PublicProfile } from '../frame/globals';
 import { countLine, metaLine, relationOptions, rowsMarkup } from './markup';
 
 const p = (over: Partial<PublicProfile> = {}): PublicProfile => ({
-  id: 'p1', name: '小明', relation: '子女', sex: '男', birth_date: '2015-03-04', birth_time: '21:10', place: '北京',
-  is_default: true, ...over,
+  id: 'p1',
+  name: '小明',
+  relation: '子女',
+  sex: '男',
+  birth_date: '2015-03-04',
+  birth_time: '21:10',
+  place: '北京',
+  is_default: true,
+  ...over,
 });
 
 describe('list rows', () => {
@@ -30,17 +37,26 @@ describe('list rows', () => {
     const plain = rowsMarkup({ list: [self, other], onId: 'a', pickSide: null, hourUnknown: () => false }).text;
     expect(plain.match(/deleteProfileById/g)).toEqual(['deleteProfileById']);
     expect(plain).toContain('data-act="pickProfile" data-arg="a"');
-    const pick = rowsMarkup({ list: [self, other], onId: 'b', otherId: 'a', pickSide: 'b', hourUnknown: () => false }).text;
+    const pick = rowsMarkup({
+      list: [self, other],
+      onId: 'b',
+      otherId: 'a',
+      pickSide: 'b',
+      hourUnknown: () => false,
+    }).text;
     expect(pick).not.toContain('deleteProfileById');
     expect(pick).toContain('已是甲方');
     expect(pick).toContain('data-act="pickCompatProfile"');
     expect(rowsMarkup({ list: [], onId: null, pickSide: null, hourUnknown: () => false }).text).toContain('尚无档案');
   });
 
-  it.each([[0, null, ''], [3, null, '共 3 档 · 上限 12'], [3, 'a', '点一行即选用']] as const)(
-    'count line of %i profiles (pick %s)', (n, side, want) => {
-      expect(countLine(n, side)).toBe(want);
-    });
+  it.each([
+    [0, null, ''],
+    [3, null, '共 3 档 · 上限 12'],
+    [3, 'a', '点一行即选用'],
+  ] as const)('count line of %i profiles (pick %s)', (n, side, want) => {
+    expect(countLine(n, side)).toBe(want);
+  });
 
   it('keeps a stored relation the sheet does not offer', () => {
     const m = relationOptions('<朋友>').text;

@@ -57,12 +57,15 @@ export interface RowsView {
 
 function rowMarkup(p: PublicProfile, v: RowsView): Markup {
   const on = p.id === v.onId;
-  const other = v.pickSide && v.otherId && p.id === v.otherId
-    ? html`<span class="pl-tag">已是${SIDE_NAME[v.pickSide === 'a' ? 'b' : 'a']}</span>` : '';
+  const other =
+    v.pickSide && v.otherId && p.id === v.otherId
+      ? html`<span class="pl-tag">已是${SIDE_NAME[v.pickSide === 'a' ? 'b' : 'a']}</span>`
+      : '';
   const act = v.pickSide ? 'pickCompatProfile' : 'pickProfile';
-  const del = v.pickSide || p.relation === '本人'
-    ? ''
-    : html`<button type="button" class="pl-act pl-del" data-act="deleteProfileById" data-arg="${p.id}">删除</button>`;
+  const del =
+    v.pickSide || p.relation === '本人'
+      ? ''
+      : html`<button type="button" class="pl-act pl-del" data-act="deleteProfileById" data-arg="${p.id}">删除</button>`;
   return html`<div class="pl-row${on ? ' on' : ''}">
   <button type="button" class="pl-pick" role="radio" aria-checked="${on ? 'true' : 'false'}" data-act="${act}" data-arg="${p.id}">
     <span class="pl-radio" aria-hidden="true"></span>
@@ -75,7 +78,10 @@ function rowMarkup(p: PublicProfile, v: RowsView): Markup {
 /** The rows of the list, or the empty-book line. */
 export function rowsMarkup(v: RowsView): Markup {
   if (!v.list.length) return html`<p class="pl-empty">${EMPTY_BOOK}</p>`;
-  return joinMarkup(v.list.map((p) => rowMarkup(p, v)), raw('\n'));
+  return joinMarkup(
+    v.list.map((p) => rowMarkup(p, v)),
+    raw('\n'),
+  );
 }
 
 /** The relation options; a stored relation the sheet does not offer is kept as an option of its own. */

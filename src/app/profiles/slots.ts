@@ -24,8 +24,15 @@ declare global {
     compatSyncAfterProfiles?(pairBefore: unknown): unknown;
     loadProfiles?(retry?: number): Promise<void>;
     /** Files a calculated birth; positional, as the calculation calls it. */
-    autoSyncProfile?(name: string, relation: string, sex: string, birthDate: string, birthTime: string,
-      place: string, allowUpdate: boolean): Promise<void>;
+    autoSyncProfile?(
+      name: string,
+      relation: string,
+      sex: string,
+      birthDate: string,
+      birthTime: string,
+      place: string,
+      allowUpdate: boolean,
+    ): Promise<void>;
   }
 }
 export {};

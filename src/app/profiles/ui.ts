@@ -13,8 +13,16 @@ import type { LocalApiReply, PublicProfile } from '../frame/globals';
 import { html, raw, setHtml } from '../frame/html';
 import { currentProfile } from './book';
 import {
-  MSG_FULL, PROFILE_MAX, countLine, listDrawerMarkup, listTitle, newButtonText, relationOptions, rowsMarkup,
-  sheetMarkup, type CompatSide,
+  MSG_FULL,
+  PROFILE_MAX,
+  countLine,
+  listDrawerMarkup,
+  listTitle,
+  newButtonText,
+  relationOptions,
+  rowsMarkup,
+  sheetMarkup,
+  type CompatSide,
 } from './markup';
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
@@ -28,11 +36,12 @@ const setVal = (id: string, v: string): void => {
 let editingProfileId: string | null = null;
 
 const find = (id: unknown): PublicProfile | null =>
-  typeof id === 'string' ? (window.profiles ?? []).find((p) => p.id === id) ?? null : null;
+  typeof id === 'string' ? ((window.profiles ?? []).find((p) => p.id === id) ?? null) : null;
 
 /** The list of a route reply; null unless it answered 200 with a list. */
 function replyList(reply: LocalApiReply | null | undefined): PublicProfile[] | null {
-  const list = reply && reply.status === 200 ? (reply.data?.data as { profiles?: unknown } | undefined)?.profiles : null;
+  const list =
+    reply && reply.status === 200 ? (reply.data?.data as { profiles?: unknown } | undefined)?.profiles : null;
   return Array.isArray(list) ? (list as PublicProfile[]) : null;
 }
 
@@ -50,8 +59,8 @@ function setOverlayOpen(): void {
 
 // ---------------------------------------------------------------- list
 
-const pickSide = (): CompatSide | null => (window.profilePickMode === 'a' || window.profilePickMode === 'b'
-  ? window.profilePickMode : null);
+const pickSide = (): CompatSide | null =>
+  window.profilePickMode === 'a' || window.profilePickMode === 'b' ? window.profilePickMode : null;
 
 /** Redraws the rows, the count line and the name on the summary bar. */
 export function renderProfileChips(): void {
@@ -64,11 +73,18 @@ export function renderProfileChips(): void {
   const count = byId('plCount');
   if (count) count.textContent = countLine(list.length, side);
   const sel = w.cpSel ?? {};
-  const onId = side ? sel[side] ?? null : cur?.id ?? null;
-  const otherId = side ? sel[side === 'a' ? 'b' : 'a'] ?? null : null;
-  setHtml(byId('plRows'), rowsMarkup({
-    list, onId, pickSide: side, otherId, hourUnknown: (p) => !!w.isHourUnknown?.(p),
-  }));
+  const onId = side ? (sel[side] ?? null) : (cur?.id ?? null);
+  const otherId = side ? (sel[side === 'a' ? 'b' : 'a'] ?? null) : null;
+  setHtml(
+    byId('plRows'),
+    rowsMarkup({
+      list,
+      onId,
+      pickSide: side,
+      otherId,
+      hourUnknown: (p) => !!w.isHourUnknown?.(p),
+    }),
+  );
 }
 
 export function openProfileList(side?: CompatSide | null): void {
@@ -331,7 +347,12 @@ export async function saveProfile(): Promise<void> {
   const f = readSheet();
   if (await sheetFault(f)) return;
   const body = {
-    name: f.name, relation: f.relation, sex: f.sex, birth_date: f.birth_date, birth_time: f.birth_time, place: f.place,
+    name: f.name,
+    relation: f.relation,
+    sex: f.sex,
+    birth_date: f.birth_date,
+    birth_time: f.birth_time,
+    place: f.place,
   };
   let reply: LocalApiReply | null = null;
   try {

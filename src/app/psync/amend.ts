@@ -15,12 +15,18 @@ const SIGN_IN_NOTE = '生辰与命盘只存在这台设备上；提问时只送�
 
 export const AMENDMENTS: ReadonlyMap<string, readonly Part[]> = new Map<string, readonly Part[]>([
   [AMEND.gateLocal.text, ['出生信息与命盘默认只存在这台设备，不会上传（登录后单独同意开启「档案云同步」的除外）']],
-  [SIGN_IN_NOTE, ['生辰与命盘默认只存在这台设备上（开启档案云同步的除外）；提问时只送出命盘要点与问题，服务器不留存问答内容。']],
-  [AMEND.privacyLocal.text, [
-    '命盘在您的设备上推算。出生日期与时间、性别、出生地、命盘档案和灵签记录默认只保存在这台设备上。您登录并另行同意开启',
-    ['档案云同步'],
-    '后，命盘档案（称呼、关系、性别、出生日期与时间、出生地）会保存在服务端，仅用于在您的多台设备之间同步；您可以随时在「设置」中关闭，关闭时云端的全部档案随即删除。',
-  ]],
+  [
+    SIGN_IN_NOTE,
+    ['生辰与命盘默认只存在这台设备上（开启档案云同步的除外）；提问时只送出命盘要点与问题，服务器不留存问答内容。'],
+  ],
+  [
+    AMEND.privacyLocal.text,
+    [
+      '命盘在您的设备上推算。出生日期与时间、性别、出生地、命盘档案和灵签记录默认只保存在这台设备上。您登录并另行同意开启',
+      ['档案云同步'],
+      '后，命盘档案（称呼、关系、性别、出生日期与时间、出生地）会保存在服务端，仅用于在您的多台设备之间同步；您可以随时在「设置」中关闭，关闭时云端的全部档案随即删除。',
+    ],
+  ],
   [AMEND.privacyKeep.text, ['账号信息与使用记录保存至您注销账号为止；云端档案保存至您关闭档案云同步或注销账号为止。']],
 ]);
 
@@ -52,7 +58,12 @@ export function amendUnder(root: Node): void {
     amendText(root as Text);
     return;
   }
-  if (root.nodeType !== Node.ELEMENT_NODE && root.nodeType !== Node.DOCUMENT_NODE && root.nodeType !== Node.DOCUMENT_FRAGMENT_NODE) return;
+  if (
+    root.nodeType !== Node.ELEMENT_NODE &&
+    root.nodeType !== Node.DOCUMENT_NODE &&
+    root.nodeType !== Node.DOCUMENT_FRAGMENT_NODE
+  )
+    return;
   const doc = root.ownerDocument ?? (root as Document);
   const walker = doc.createTreeWalker(root, NodeFilter.SHOW_TEXT);
   const found: Text[] = [];

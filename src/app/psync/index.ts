@@ -13,7 +13,12 @@ import { S, clearState, readState, syncing, token } from './status';
 import { cancelSoon, setSyncView, soon, sync } from './sync';
 
 /** The local routes whose success changes the book (the list route does not). */
-const CHANGING_ROUTES = ['/api/profiles/create', '/api/profiles/update', '/api/profiles/delete', '/api/profiles/default'];
+const CHANGING_ROUTES = [
+  '/api/profiles/create',
+  '/api/profiles/update',
+  '/api/profiles/delete',
+  '/api/profiles/default',
+];
 
 /** After a login, ms. */
 export const LOGIN_SYNC_MS = 200;
@@ -32,9 +37,12 @@ function installHooks(): void {
   svHook('api', {
     after: (result, path) => {
       if (!CHANGING_ROUTES.some((p) => String(path).startsWith(p))) return;
-      Promise.resolve(result).then((reply) => {
-        if (reply && reply.status === 200 && token()) soon();
-      }, () => {});
+      Promise.resolve(result).then(
+        (reply) => {
+          if (reply && reply.status === 200 && token()) soon();
+        },
+        () => {},
+      );
     },
   });
   svHook('stRender', {

@@ -2,8 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { SVEngine } from '../../engine/api';
 import type { KeyValueStorage, LocalBackend } from '../frame/globals';
 import {
-  asState, checkItems, fingerprint, fixDefault, freeName, mergeBook, pushPlan, toCloudItem, type CloudItem,
-  type SyncRow, type SyncState,
+  asState,
+  checkItems,
+  fingerprint,
+  fixDefault,
+  freeName,
+  mergeBook,
+  pushPlan,
+  toCloudItem,
+  type CloudItem,
+  type SyncRow,
+  type SyncState,
 } from './merge';
 
 const deps = {
@@ -14,15 +23,24 @@ const ACCT = 'u1';
 
 /** A stored row; `n` picks id, name and seq. */
 const row = (n: number, over: Partial<SyncRow> = {}): SyncRow => ({
-  id: `p00000000000${n}`, name: `档案${n}`, relation: '朋友', sex: '男', birth_date: '1990-06-07',
-  birth_time: '08:30', place: '杭州', is_default: n === 1 ? 1 : 0, created_at: `2026-01-0${n} 00:00:00`, seq: n,
+  id: `p00000000000${n}`,
+  name: `档案${n}`,
+  relation: '朋友',
+  sex: '男',
+  birth_date: '1990-06-07',
+  birth_time: '08:30',
+  place: '杭州',
+  is_default: n === 1 ? 1 : 0,
+  created_at: `2026-01-0${n} 00:00:00`,
+  seq: n,
   ...over,
 });
 /** The cloud's copy of a row. */
 const item = (r: SyncRow, over: Partial<SyncRow> = {}): CloudItem => toCloudItem({ ...r, ...over });
 /** The base of a sync that saw exactly these rows. */
 const baseOf = (...rows: SyncRow[]): SyncState => ({
-  acct: ACCT, base: Object.fromEntries(rows.map((r) => [r.id, fingerprint(r)])),
+  acct: ACCT,
+  base: Object.fromEntries(rows.map((r) => [r.id, fingerprint(r)])),
 });
 
 const names = (rows: SyncRow[]) => rows.map((r) => `${r.id}:${r.name}${r.is_default ? '*' : ''}`);
@@ -55,78 +73,124 @@ describe('the three-way merge', () => {
   const cases: Case[] = [
     {
       name: 'nothing changed anywhere',
-      local: [one, two], cloud: [item(one), item(two)], state: baseOf(one, two),
-      want: ['p000000000001:档案1*', 'p000000000002:档案2'], changed: false,
+      local: [one, two],
+      cloud: [item(one), item(two)],
+      state: baseOf(one, two),
+      want: ['p000000000001:档案1*', 'p000000000002:档案2'],
+      changed: false,
     },
     {
       name: 'edited on both sides: the local version wins',
-      local: [one, { ...two, place: '苏州' }], cloud: [item(one), item(two, { place: '北京' })], state: baseOf(one, two),
-      want: ['p000000000001:档案1*', 'p000000000002:档案2'], changed: false,
+      local: [one, { ...two, place: '苏州' }],
+      cloud: [item(one), item(two, { place: '北京' })],
+      state: baseOf(one, two),
+      want: ['p000000000001:档案1*', 'p000000000002:档案2'],
+      changed: false,
       check: (rows) => expect(rows[1].place).toBe('苏州'),
     },
     {
       name: 'edited only in the cloud: the cloud fields, keeping the id and the local creation data',
-      local: [one, two], cloud: [item(one), { pid: two.id, data: { ...item(two, { place: '北京' }).data, created_at: undefined, seq: undefined } }],
+      local: [one, two],
+      cloud: [
+        item(one),
+        { pid: two.id, data: { ...item(two, { place: '北京' }).data, created_at: undefined, seq: undefined } },
+      ],
       state: baseOf(one, two),
-      want: ['p000000000001:档案1*', 'p000000000002:档案2'], changed: true,
+      want: ['p000000000001:档案1*', 'p000000000002:档案2'],
+      changed: true,
       check: (rows) => expect([rows[1].place, rows[1].created_at, rows[1].seq]).toEqual(['北京', two.created_at, 2]),
     },
     {
       name: 'only in the cloud: added',
-      local: [one], cloud: [item(one), item(two)], state: baseOf(one),
-      want: ['p000000000001:档案1*', 'p000000000002:档案2'], changed: true,
+      local: [one],
+      cloud: [item(one), item(two)],
+      state: baseOf(one),
+      want: ['p000000000001:档案1*', 'p000000000002:档案2'],
+      changed: true,
     },
     {
       name: 'deleted elsewhere: dropped here',
-      local: [one, two], cloud: [item(one)], state: baseOf(one, two),
-      want: ['p000000000001:档案1*'], changed: true,
+      local: [one, two],
+      cloud: [item(one)],
+      state: baseOf(one, two),
+      want: ['p000000000001:档案1*'],
+      changed: true,
     },
     {
       name: 'deleted here: stays deleted, though the cloud still has it',
-      local: [one], cloud: [item(one), item(two)], state: baseOf(one, two),
-      want: ['p000000000001:档案1*'], changed: false,
+      local: [one],
+      cloud: [item(one), item(two)],
+      state: baseOf(one, two),
+      want: ['p000000000001:档案1*'],
+      changed: false,
     },
     {
       name: 'new on each side: both kept',
-      local: [one, row(3)], cloud: [item(one), item(two)], state: baseOf(one),
-      want: ['p000000000001:档案1*', 'p000000000003:档案3', 'p000000000002:档案2'], changed: true,
+      local: [one, row(3)],
+      cloud: [item(one), item(two)],
+      state: baseOf(one),
+      want: ['p000000000001:档案1*', 'p000000000003:档案3', 'p000000000002:档案2'],
+      changed: true,
     },
     {
       name: 'first merge on a device: its rows take precedence, nothing is read as deleted',
-      local: [{ ...one, place: '苏州' }, row(3)], cloud: [item(one), item(two)], state: { acct: 'someone-else', base: { p000000000003: 'x' } },
-      want: ['p000000000001:档案1*', 'p000000000003:档案3', 'p000000000002:档案2'], changed: true,
+      local: [{ ...one, place: '苏州' }, row(3)],
+      cloud: [item(one), item(two)],
+      state: { acct: 'someone-else', base: { p000000000003: 'x' } },
+      want: ['p000000000001:档案1*', 'p000000000003:档案3', 'p000000000002:档案2'],
+      changed: true,
       check: (rows) => expect(rows[0].place).toBe('苏州'),
     },
     {
       name: 'the same person created on both sides, but for the default mark: one row with the cloud id, still the default',
-      local: [row(7, { name: '本人', is_default: 1 })], cloud: [item(row(8, { name: '本人', is_default: 0 }))], state: { acct: '', base: {} },
-      want: ['p000000000008:本人*'], changed: true,
+      local: [row(7, { name: '本人', is_default: 1 })],
+      cloud: [item(row(8, { name: '本人', is_default: 0 }))],
+      state: { acct: '', base: {} },
+      want: ['p000000000008:本人*'],
+      changed: true,
     },
     {
       name: 'a cloud profile whose name a different local profile holds is renamed',
       local: [row(1, { name: '一二三四五六七八九十甲乙' })],
-      cloud: [item(row(2, { name: '一二三四五六七八九十甲乙', place: '北京' }))], state: baseOf(),
-      want: ['p000000000001:一二三四五六七八九十甲乙*', 'p000000000002:一二三四五六七八九十甲2'], changed: true,
+      cloud: [item(row(2, { name: '一二三四五六七八九十甲乙', place: '北京' }))],
+      state: baseOf(),
+      want: ['p000000000001:一二三四五六七八九十甲乙*', 'p000000000002:一二三四五六七八九十甲2'],
+      changed: true,
     },
     {
       name: 'the default switched here since the last sync: this device’s choice wins',
-      local: [{ ...one, is_default: 0 }, { ...two, is_default: 1 }], cloud: [item(one), item(two)], state: baseOf(one, two),
-      want: ['p000000000001:档案1', 'p000000000002:档案2*'], changed: false,
+      local: [
+        { ...one, is_default: 0 },
+        { ...two, is_default: 1 },
+      ],
+      cloud: [item(one), item(two)],
+      state: baseOf(one, two),
+      want: ['p000000000001:档案1', 'p000000000002:档案2*'],
+      changed: false,
     },
     {
       name: 'the default switched in the cloud: taken here',
-      local: [one, two], cloud: [item(one, { is_default: 0 }), item(two, { is_default: 1 })], state: baseOf(one, two),
-      want: ['p000000000001:档案1', 'p000000000002:档案2*'], changed: true,
+      local: [one, two],
+      cloud: [item(one, { is_default: 0 }), item(two, { is_default: 1 })],
+      state: baseOf(one, two),
+      want: ['p000000000001:档案1', 'p000000000002:档案2*'],
+      changed: true,
     },
     {
       name: 'the cloud deleted the default: exactly one default remains',
-      local: [one, two], cloud: [item(two)], state: baseOf(one, two),
-      want: ['p000000000002:档案2*'], changed: true,
+      local: [one, two],
+      cloud: [item(two)],
+      state: baseOf(one, two),
+      want: ['p000000000002:档案2*'],
+      changed: true,
     },
     {
       name: 'an unreadable cloud copy of a synced row keeps the local row',
-      local: [one, two], cloud: [item(one)], state: baseOf(one, two),
-      want: ['p000000000001:档案1*', 'p000000000002:档案2'], changed: false,
+      local: [one, two],
+      cloud: [item(one)],
+      state: baseOf(one, two),
+      want: ['p000000000001:档案1*', 'p000000000002:档案2'],
+      changed: false,
     },
   ];
   // the last case names its refused id
@@ -146,14 +210,23 @@ describe('the three-way merge', () => {
     const r = mergeBook({ rows: local, items: cloud, state: baseOf(one), acct: ACCT });
     expect(r.state).toEqual({ acct: ACCT, base: { [one.id]: fingerprint(one), [two.id]: fingerprint(two) } });
     const plan = pushPlan(r.rows, r.state.base);
-    expect(plan?.upsert.map((i) => [i.pid, i.data.place])).toEqual([[one.id, '苏州'], ['p000000000003', '杭州']]);
+    expect(plan?.upsert.map((i) => [i.pid, i.data.place])).toEqual([
+      [one.id, '苏州'],
+      ['p000000000003', '杭州'],
+    ]);
     expect(plan?.delete).toEqual([]);
     // after the push lands the base holds every local row, and nothing is left to send
     expect(pushPlan(r.rows, plan!.base)).toBeNull();
   });
 
   it('keeps an unreadable cloud copy in the base only to overwrite it or to delete it again', () => {
-    const r = mergeBook({ rows: [one], items: [], refused: [one.id, two.id, 'p00000000000f'], state: baseOf(one, two), acct: ACCT });
+    const r = mergeBook({
+      rows: [one],
+      items: [],
+      refused: [one.id, two.id, 'p00000000000f'],
+      state: baseOf(one, two),
+      acct: ACCT,
+    });
     expect(r.state.base).toEqual({ [one.id]: '', [two.id]: fingerprint(two) });
     const plan = pushPlan(r.rows, r.state.base);
     expect(plan?.upsert.map((i) => i.pid)).toEqual([one.id]);
@@ -161,7 +234,10 @@ describe('the three-way merge', () => {
   });
 
   it('fills what cloud rows lack: a sequence by position and an empty creation time', () => {
-    const bare: CloudItem = { pid: 'c1', data: { name: '新', sex: '女', birth_date: '2000-01-01', birth_time: '00:00', place: '上海', is_default: 0 } };
+    const bare: CloudItem = {
+      pid: 'c1',
+      data: { name: '新', sex: '女', birth_date: '2000-01-01', birth_time: '00:00', place: '上海', is_default: 0 },
+    };
     const r = mergeBook({ rows: [one], items: [item(one), bare], state: baseOf(one), acct: ACCT });
     expect(r.rows[1]).toMatchObject({ id: 'c1', seq: 2, created_at: '' });
   });
@@ -178,7 +254,14 @@ describe('a push', () => {
   });
 
   it('carries each field the row has a value for, and the default mark always as 1 or 0', () => {
-    const it = toCloudItem({ id: 'p1', name: 'A', relation: undefined, sex: '男', is_default: true, seq: 4 } as SyncRow);
+    const it = toCloudItem({
+      id: 'p1',
+      name: 'A',
+      relation: undefined,
+      sex: '男',
+      is_default: true,
+      seq: 4,
+    } as SyncRow);
     expect(it).toEqual({ pid: 'p1', data: { is_default: 1, name: 'A', sex: '男', seq: 4 } });
   });
 });
@@ -187,9 +270,24 @@ describe('fixDefault', () => {
   const rows = [row(1, { is_default: 0 }), row(2, { is_default: 0 }), row(3, { is_default: 0 })];
   it.each([
     ['no default: the first row', rows, undefined, 'p000000000001'],
-    ['two defaults: the first of them', [rows[0], { ...rows[1], is_default: 1 }, { ...rows[2], is_default: 1 }], undefined, 'p000000000002'],
-    ['a preferred id that a row has', [{ ...rows[0], is_default: 1 }, rows[1], rows[2]], 'p000000000003', 'p000000000003'],
-    ['a preferred id no row has: the marked row', [rows[0], { ...rows[1], is_default: 1 }, rows[2]], 'gone', 'p000000000002'],
+    [
+      'two defaults: the first of them',
+      [rows[0], { ...rows[1], is_default: 1 }, { ...rows[2], is_default: 1 }],
+      undefined,
+      'p000000000002',
+    ],
+    [
+      'a preferred id that a row has',
+      [{ ...rows[0], is_default: 1 }, rows[1], rows[2]],
+      'p000000000003',
+      'p000000000003',
+    ],
+    [
+      'a preferred id no row has: the marked row',
+      [rows[0], { ...rows[1], is_default: 1 }, rows[2]],
+      'gone',
+      'p000000000002',
+    ],
   ] as const)('%s', (_n, list, pref, want) => {
     const out = fixDefault([...list], pref);
     expect(out.filter((r) => r.is_default === 1).map((r) => r.id)).toEqual([want]);
@@ -213,14 +311,40 @@ describe('free names', () => {
 });
 
 describe('checking cloud items like created profiles', () => {
-  const good = { pid: 'p00000000000a', data: { name: ' 小明 ', relation: '一二三四五六七八', sex: 'male', birth_date: '1990-06-07', birth_time: '9:05', place: '杭州', is_default: true, created_at: '2026-01-01 00:00:00', seq: 3, extra: '<b>x</b>' } };
+  const good = {
+    pid: 'p00000000000a',
+    data: {
+      name: ' 小明 ',
+      relation: '一二三四五六七八',
+      sex: 'male',
+      birth_date: '1990-06-07',
+      birth_time: '9:05',
+      place: '杭州',
+      is_default: true,
+      created_at: '2026-01-01 00:00:00',
+      seq: 3,
+      extra: '<b>x</b>',
+    },
+  };
   it('keeps the normal form of the fields, the default mark as 1 or 0 and drops unknown keys', () => {
     const { items, refused } = checkItems([good], deps);
     expect(refused).toEqual([]);
-    expect(items).toEqual([{ pid: 'p00000000000a', data: {
-      name: '小明', relation: '一二三四五六', sex: '男', birth_date: '1990-06-07', birth_time: '09:05', place: '杭州',
-      is_default: 1, created_at: '2026-01-01 00:00:00', seq: 3,
-    } }]);
+    expect(items).toEqual([
+      {
+        pid: 'p00000000000a',
+        data: {
+          name: '小明',
+          relation: '一二三四五六',
+          sex: '男',
+          birth_date: '1990-06-07',
+          birth_time: '09:05',
+          place: '杭州',
+          is_default: 1,
+          created_at: '2026-01-01 00:00:00',
+          seq: 3,
+        },
+      },
+    ]);
   });
 
   it.each([
@@ -236,7 +360,15 @@ describe('checking cloud items like created profiles', () => {
   });
 
   it('leaves out items without a usable id, a second item of the same id, and anything but a list', () => {
-    const list = [null, { data: good.data }, { pid: '', data: good.data }, { pid: 'a b', data: good.data }, { pid: 'x'.repeat(65), data: good.data }, good, { ...good, data: { ...good.data, name: '别名' } }];
+    const list = [
+      null,
+      { data: good.data },
+      { pid: '', data: good.data },
+      { pid: 'a b', data: good.data },
+      { pid: 'x'.repeat(65), data: good.data },
+      good,
+      { ...good, data: { ...good.data, name: '别名' } },
+    ];
     const { items, refused } = checkItems(list, deps);
     expect(items.map((i) => [i.pid, i.data.name])).toEqual([['p00000000000a', '小明']]);
     expect(refused).toEqual([]);

@@ -107,8 +107,7 @@ export function fixDefault(rows: SyncRow[], preferred?: string): SyncRow[] {
   if (!rows.length) return rows;
   const marked = rows.filter((r) => isDefault(r.is_default));
   if (preferred === undefined && marked.length === 1) return rows;
-  const pick =
-    (preferred !== undefined && rows.find((r) => r.id === preferred)) || marked[0] || rows[0];
+  const pick = (preferred !== undefined && rows.find((r) => r.id === preferred)) || marked[0] || rows[0];
   return rows.map((r) => ({ ...r, is_default: r === pick ? 1 : 0 }));
 }
 
@@ -122,7 +121,10 @@ const chars = (s: string): string[] => Array.from(s);
 export function freeName(name: string, taken: (n: string) => boolean): string {
   for (let k = 2; ; k++) {
     const tail = String(k);
-    const cand = chars(name).slice(0, Math.max(1, NAME_MAX - tail.length)).join('') + tail;
+    const cand =
+      chars(name)
+        .slice(0, Math.max(1, NAME_MAX - tail.length))
+        .join('') + tail;
     if (!taken(cand)) return cand;
   }
 }
@@ -171,7 +173,9 @@ export function mergeBook(input: MergeInput): MergeResult {
 
   let changed = false;
   // the default was switched on this device since the last sync
-  const localDefaultChanged = rows.some((r) => isDefault(r.is_default) && inBase(r.id) && base[r.id] !== fingerprint(r));
+  const localDefaultChanged = rows.some(
+    (r) => isDefault(r.is_default) && inBase(r.id) && base[r.id] !== fingerprint(r),
+  );
 
   const out: SyncRow[] = [];
   const keptLocal = new Set<string>();
@@ -251,7 +255,8 @@ export interface PushPlan {
 /** What a push sends: every row that differs from its base entry, and every base id no row has; null when nothing. */
 export function pushPlan(rows: SyncRow[], base: Record<string, string>): PushPlan | null {
   const ids = new Set(rows.map((r) => r.id));
-  const upsert = rows.filter((r) => base[r.id] !== fingerprint(r) || !Object.prototype.hasOwnProperty.call(base, r.id))
+  const upsert = rows
+    .filter((r) => base[r.id] !== fingerprint(r) || !Object.prototype.hasOwnProperty.call(base, r.id))
     .map(toCloudItem);
   const del = Object.keys(base).filter((id) => !ids.has(id));
   if (!upsert.length && !del.length) return null;
@@ -342,5 +347,7 @@ function created(data: Record<string, unknown>, deps: ItemCheckDeps): Made | nul
 
 /** Whether any item's place may be an overseas label, which only the loaded place database can check. */
 export function itemsNeedPlaces(raw: unknown): boolean {
-  return Array.isArray(raw) && raw.some((it) => isMap(it) && isMap(it.data) && String(it.data.place ?? '').includes('（'));
+  return (
+    Array.isArray(raw) && raw.some((it) => isMap(it) && isMap(it.data) && String(it.data.place ?? '').includes('（'))
+  );
 }

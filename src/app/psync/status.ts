@@ -41,7 +41,15 @@ export interface SyncStatus {
 }
 
 export const S: SyncStatus = {
-  on: undefined, busy: false, again: false, timer: undefined, err: '', hold: false, consented: false, acct: '', gen: 0,
+  on: undefined,
+  busy: false,
+  again: false,
+  timer: undefined,
+  err: '',
+  hold: false,
+  consented: false,
+  acct: '',
+  gen: 0,
 };
 
 export function readState(): SyncState {

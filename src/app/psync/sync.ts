@@ -57,7 +57,10 @@ async function push(gen: number): Promise<void> {
   const state = readState();
   const plan = pushPlan(readRows(), state.base);
   if (!plan) return;
-  const reply = await cloud<{ acct?: unknown }>('POST', '/v1/profiles/push', { upsert: plan.upsert, delete: plan.delete });
+  const reply = await cloud<{ acct?: unknown }>('POST', '/v1/profiles/push', {
+    upsert: plan.upsert,
+    delete: plan.delete,
+  });
   if (gen !== S.gen) return;
   writeState({ acct: acctOf(reply ?? {}) || state.acct, base: plan.base });
 }
@@ -112,7 +115,13 @@ export async function sync(): Promise<void> {
     if (typeof make !== 'function') throw new SyncFailure(MSG_NOT_READY);
     const checked = checkItems(reply.items, { createBackend: (s) => make(s) });
     // the merge and the reading of the rows for the push happen in one step
-    const merged = mergeBook({ rows: readRows(), items: checked.items, refused: checked.refused, state: readState(), acct });
+    const merged = mergeBook({
+      rows: readRows(),
+      items: checked.items,
+      refused: checked.refused,
+      state: readState(),
+      acct,
+    });
     if (merged.changed) writeRows(merged.rows);
     writeState(merged.state);
     await push(gen);

@@ -21,7 +21,11 @@ describe('titles and the book name', () => {
 
   it('names the book by the first year stem-branch of the titles, then the summary line', () => {
     const rep = (titles: string[], line: string) =>
-      ({ '一句话结论': line, sections: titles.map((title) => ({ title, paras: [], bullets: [] })), '口径说明': '' }) as DeepReport;
+      ({
+        一句话结论: line,
+        sections: titles.map((title) => ({ title, paras: [], bullets: [] })),
+        口径说明: '',
+      }) as DeepReport;
     expect(repBookName(rep(['一、性情本色', '二、丙午年 这一年的节奏'], '戊申年好'))).toBe('丙午详批');
     expect(repBookName(rep(['一、性情本色', '二、2026 这一年的节奏'], '戊申年好'))).toBe('戊申详批');
     expect(repBookName(rep(['二、2026 这一年的节奏'], '今年宜'))).toBe('年度详批');
@@ -33,7 +37,11 @@ describe('titles and the book name', () => {
 
 describe('repEm', () => {
   it.each([
-    ['a phrase of 2 to 24 characters gets dots, the brackets stay', '先「做实」再说', '先「<em class="rep-em">做实</em>」再说'],
+    [
+      'a phrase of 2 to 24 characters gets dots, the brackets stay',
+      '先「做实」再说',
+      '先「<em class="rep-em">做实</em>」再说',
+    ],
     ['one character is too short', '「实」', '「实」'],
     ['25 characters are too long', `「${'字'.repeat(25)}」`, `「${'字'.repeat(25)}」`],
     ['24 characters still count', `「${'字'.repeat(24)}」`, `「<em class="rep-em">${'字'.repeat(24)}</em>」`],
@@ -71,8 +79,12 @@ describe('repMonthsIn', () => {
 
 describe('the month axis', () => {
   it('reads the current month from the lunar text, none for a leap month', () => {
-    expect([currentLunarMonth('2026年11月18日'), currentLunarMonth('2026年闰6月3日'), currentLunarMonth(''), currentLunarMonth(undefined)])
-      .toEqual([11, null, null, null]);
+    expect([
+      currentLunarMonth('2026年11月18日'),
+      currentLunarMonth('2026年闰6月3日'),
+      currentLunarMonth(''),
+      currentLunarMonth(undefined),
+    ]).toEqual([11, null, null, null]);
   });
 
   it('marks highlighted months with dots and the current month in cinnabar with a note', () => {
@@ -98,9 +110,14 @@ describe('repGraphic', () => {
   const chart = {
     bazi: { day_master: '癸', day_master_wuxing: '水', four_pillars: { month: { shishen: '劫财' } } },
     ziwei: {
-      palaces: [{ name: '命宫', is_ming: true, stem: '戊', branch: '寅', major_stars: [{ name: '贪狼' }, { name: '<i>' }] }],
+      palaces: [
+        { name: '命宫', is_ming: true, stem: '戊', branch: '寅', major_stars: [{ name: '贪狼' }, { name: '<i>' }] },
+      ],
       current_decadal: { range: [35, 44], palace: '田宅宫' },
-      horoscope: { lunar_text: '2026年5月1日', yearly: { ganzhi: '丙午', palace: '官禄宫', advice: { plain: '事业志向' } } },
+      horoscope: {
+        lunar_text: '2026年5月1日',
+        yearly: { ganzhi: '丙午', palace: '官禄宫', advice: { plain: '事业志向' } },
+      },
     },
   };
   const rep = buildClientDeepReport(chart);

@@ -19,20 +19,27 @@ export const REP_CN = ['一', '二', '三', '四', '五', '六', '七', '八', '
 type Rec = Record<string, unknown>;
 const rec = (v: unknown): Rec => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {});
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
-const txt = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
+const txt = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 const chars = (s: string): string[] => Array.from(s);
 
 /** A volume title without its leading number ("三、事业财帛" → "事业财帛"). */
 export function repTitle(section: Pick<DeepReportSection, 'title'> | null | undefined): string {
   const t = txt(section?.title);
   const at = chars(t).indexOf('、');
-  return at >= 1 && at <= 3 ? chars(t).slice(at + 1).join('') : t;
+  return at >= 1 && at <= 3
+    ? chars(t)
+        .slice(at + 1)
+        .join('')
+    : t;
 }
 
 /** The book's name: the first year's stem-branch in the titles or the summary line + 详批. */
 export function repBookName(report: DeepReport | null | undefined): string {
   if (!report) return '年度详批';
-  const titles = list(report.sections).map((s) => txt(rec(s).title)).join(' ');
+  const titles = list(report.sections)
+    .map((s) => txt(rec(s).title))
+    .join(' ');
   const m = /([甲乙丙丁戊己庚辛壬癸][子丑寅卯辰巳午未申酉戌亥])年/u.exec(`${titles} ${txt(report['一句话结论'])}`);
   return m ? `${m[1]}详批` : '年度详批';
 }
@@ -57,7 +64,21 @@ export function repEm(m: Markup): Markup {
 }
 
 const MONTH_VALUE: Readonly<Record<string, number>> = {
-  正: 1, 一: 1, 二: 2, 三: 3, 四: 4, 五: 5, 六: 6, 七: 7, 八: 8, 九: 9, 十: 10, 冬: 11, 腊: 12, 十一: 11, 十二: 12,
+  正: 1,
+  一: 1,
+  二: 2,
+  三: 3,
+  四: 4,
+  五: 5,
+  六: 6,
+  七: 7,
+  八: 8,
+  九: 9,
+  十: 10,
+  冬: 11,
+  腊: 12,
+  十一: 11,
+  十二: 12,
 };
 const NAME = '十一|十二|[正一二三四五六七八九十冬腊]';
 
@@ -114,7 +135,9 @@ export function repMonthAxis(highlights: ReadonlySet<number>, halves: boolean, c
     const cls = `ax-lbl${hot ? ' is-hot' : ''}${now ? ' is-now' : ''}`;
     return html`${tick}${mark}<text class="${cls}" x="${x}" y="${y + 22}" text-anchor="middle">${label}</text>`;
   });
-  const note = current ? html`<div class="rep-now"><i class="rep-now-dot"></i>此刻 农历${REP_MON[current - 1]}月</div>` : '';
+  const note = current
+    ? html`<div class="rep-now"><i class="rep-now-dot"></i>此刻 农历${REP_MON[current - 1]}月</div>`
+    : '';
   return html`<div class="rep-axis${halves ? ' is-halves' : ''}"><svg viewBox="0 0 ${AXIS_W} 52" width="100%" aria-hidden="true" focusable="false">${lines}${cols}</svg>${note}</div>`;
 }
 
@@ -133,12 +156,16 @@ export interface RepGraphic {
 export type SentenceFn = (text: string) => Markup;
 
 function majorNames(palace: Rec): string[] {
-  return list(palace.major_stars).map((s) => (typeof s === 'string' ? s : txt(rec(s).name))).filter((n) => n !== '');
+  return list(palace.major_stars)
+    .map((s) => (typeof s === 'string' ? s : txt(rec(s).name)))
+    .filter((n) => n !== '');
 }
 
 /** The item of a volume that names a half of the year, without its lead. */
 function halfText(section: DeepReportSection, half: string): string | null {
-  const item = list(section.bullets).map(txt).find((b) => b.includes(half));
+  const item = list(section.bullets)
+    .map(txt)
+    .find((b) => b.includes(half));
   if (item === undefined) return null;
   const at = item.indexOf('：');
   return at >= 0 ? item.slice(at + 1) : item;
@@ -161,7 +188,10 @@ export function repGraphic(section: DeepReportSection, chart: unknown, sentence:
   if (title.includes('性情本色')) {
     const dm = txt(bazi.day_master);
     const wx = txt(bazi.day_master_wuxing);
-    const ming = list(z.palaces).map(rec).find((p) => p.is_ming === true) ?? {};
+    const ming =
+      list(z.palaces)
+        .map(rec)
+        .find((p) => p.is_ming === true) ?? {};
     const majors = majorNames(ming);
     return {
       halves: false,
@@ -179,7 +209,8 @@ export function repGraphic(section: DeepReportSection, chart: unknown, sentence:
     const decade = rec(z.current_decadal);
     const range = list(decade.range);
     const facts = [fact('流年', `${txt(yearly.ganzhi)} · ${txt(yearly.palace)}`, txt(rec(yearly.advice).plain))];
-    if (range.length >= 2) facts.push(fact('大限', `${txt(range[0])}–${txt(range[range.length - 1])}岁`, txt(decade.palace)));
+    if (range.length >= 2)
+      facts.push(fact('大限', `${txt(range[0])}–${txt(range[range.length - 1])}岁`, txt(decade.palace)));
     const first = halfText(section, '上半年');
     const second = halfText(section, '下半年');
     const halves = first !== null || second !== null;
@@ -196,5 +227,8 @@ export function repGraphic(section: DeepReportSection, chart: unknown, sentence:
   if (!label) return null;
   const months = repMonthsIn([...list(section.paras), ...list(section.bullets)].map(txt).join('。'));
   if (!months.size) return null;
-  return { halves: false, markup: html`<div class="rep-axis-lbl">${label} · 农历</div>${repMonthAxis(months, false, current)}` };
+  return {
+    halves: false,
+    markup: html`<div class="rep-axis-lbl">${label} · 农历</div>${repMonthAxis(months, false, current)}`,
+  };
 }

@@ -2,14 +2,28 @@ import { describe, expect, it } from 'vitest';
 import { computeChart } from '../../engine/chart/computeChart';
 import type { ChartParams } from '../../engine/chart/params';
 import {
-  buildClientDeepReport, KEY_MONTHS_INTRO, monthNotes, monthStem, NO_MAJOR, NO_PATTERN, NOTE_JI, NOTE_LU,
+  buildClientDeepReport,
+  KEY_MONTHS_INTRO,
+  monthNotes,
+  monthStem,
+  NO_MAJOR,
+  NO_PATTERN,
+  NOTE_JI,
+  NOTE_LU,
 } from './content';
 import { REPORT_TEXTS, reportTextProblems } from './texts';
 import type { ReportTexts } from './texts';
 
 const cast = (over: Partial<ChartParams>): Record<string, any> =>
   computeChart({
-    solar_date: '1990-06-07', hour: 8, minute: 30, sex: '男', place: '杭州', today: '2026-12-26', now_year: 2026, ...over,
+    solar_date: '1990-06-07',
+    hour: 8,
+    minute: 30,
+    sex: '男',
+    place: '杭州',
+    today: '2026-12-26',
+    now_year: 2026,
+    ...over,
   } as ChartParams) as unknown as Record<string, any>;
 
 const chart1990 = (): Record<string, any> => cast({});
@@ -28,9 +42,17 @@ describe('buildClientDeepReport over the worked 1990 birth (丙午 flow year 202
   it('keeps the record form other screens read: key order, seven titled volumes, the summary line', () => {
     expect(Object.keys(r)).toEqual(['一句话结论', 'sections', '口径说明']);
     expect(r.sections.map((s) => s.title)).toEqual([
-      '一、性情本色', '二、丙午年 这一年的节奏', '三、事业财帛', '四、人伦交际', '五、起居调摄', '六、逐月关节', '七、趋避要则',
+      '一、性情本色',
+      '二、丙午年 这一年的节奏',
+      '三、事业财帛',
+      '四、人伦交际',
+      '五、起居调摄',
+      '六、逐月关节',
+      '七、趋避要则',
     ]);
-    expect(r['一句话结论']).toBe('今年宜「先将既有积累做实，再议拓展」；重点领域在「事业志向」，节奏上半年收、下半年放。');
+    expect(r['一句话结论']).toBe(
+      '今年宜「先将既有积累做实，再议拓展」；重点领域在「事业志向」，节奏上半年收、下半年放。',
+    );
     expect(shareCardParts(r['一句话结论'])).toEqual({
       advice: ['先将既有积累做实', '再议拓展'],
       rest: ['重点领域在「事业志向」', '节奏上半年收、下半年放。'],
@@ -48,7 +70,10 @@ describe('buildClientDeepReport over the worked 1990 birth (丙午 flow year 202
     expect(v2.paras[0]).toContain('「事业志向」');
     expect(v2.paras[1]).toContain('当前大限35-44岁，落在田宅宫；丙午年是');
     expect(v2.paras[2]).toContain('「上半年收、下半年放」');
-    expect(v2.bullets.map((b) => b.slice(0, b.indexOf('：') + 1))).toEqual(['上半年（农历正月至六月）：', '下半年（农历七月至十二月）：']);
+    expect(v2.bullets.map((b) => b.slice(0, b.indexOf('：') + 1))).toEqual([
+      '上半年（农历正月至六月）：',
+      '下半年（农历七月至十二月）：',
+    ]);
     expect(v3.paras[0]).toMatch(/^月令劫财，/u);
     expect(r.sections.every((s) => s.paras.every((p) => !/[{}]/u.test(p)))).toBe(true);
   });
@@ -59,7 +84,11 @@ describe('buildClientDeepReport over the worked 1990 birth (丙午 flow year 202
     expect(r.sections[5]).toEqual({
       title: '六、逐月关节',
       paras: [KEY_MONTHS_INTRO],
-      bullets: [`农历4月（疾厄宫，癸月）：${NOTE_JI}`, `农历8月（兄弟宫，丁月）：${NOTE_LU}`, `农历9月（命宫，戊月）：${NOTE_LU}`],
+      bullets: [
+        `农历4月（疾厄宫，癸月）：${NOTE_JI}`,
+        `农历8月（兄弟宫，丁月）：${NOTE_LU}`,
+        `农历9月（命宫，戊月）：${NOTE_LU}`,
+      ],
     });
   });
 
@@ -79,11 +108,16 @@ describe('buildClientDeepReport over other charts', () => {
     expect(r.sections[0].paras[0]).toContain(`「${REPORT_TEXTS.ways['偏印']}」`);
     const names = (c.ziwei.patterns as Array<{ name: string }>).slice(0, 3).map((p) => p.name);
     expect(c.ziwei.patterns.length).toBeGreaterThan(3);
-    expect(r.sections[0].bullets[0].split('；').map((s) => s.replace(/^命格特征：/u, '').split('（')[0])).toEqual(names);
+    expect(r.sections[0].bullets[0].split('；').map((s) => s.replace(/^命格特征：/u, '').split('（')[0])).toEqual(
+      names,
+    );
   });
 
   it('reads the aliases 七杀 and 枭神 as the ten gods they stand for', () => {
-    for (const [alias, god] of [['七杀', '偏官'], ['枭神', '偏印']]) {
+    for (const [alias, god] of [
+      ['七杀', '偏官'],
+      ['枭神', '偏印'],
+    ]) {
       const c = chart1990();
       c.bazi.four_pillars.month.shishen = alias;
       const r = buildClientDeepReport(c);
@@ -94,7 +128,11 @@ describe('buildClientDeepReport over other charts', () => {
   });
 
   it('titles volume 2 by the target year and lists three calm months when the flow year has no stem-branch', () => {
-    const cases: Array<[string | undefined, string]> = [['2026-12-26', '二、2026 这一年的节奏'], ['2031-05-01', '二、2031 这一年的节奏'], [undefined, '二、2026 这一年的节奏']];
+    const cases: Array<[string | undefined, string]> = [
+      ['2026-12-26', '二、2026 这一年的节奏'],
+      ['2031-05-01', '二、2031 这一年的节奏'],
+      [undefined, '二、2026 这一年的节奏'],
+    ];
     for (const [target, title] of cases) {
       const c = chart1990();
       delete c.ziwei.horoscope.yearly.ganzhi;
@@ -106,7 +144,9 @@ describe('buildClientDeepReport over other charts', () => {
       expect(monthNotes(c).every((m) => m.stem === '' && m.note === '')).toBe(true);
       expect(r.sections[5].paras).toEqual([CALM]);
       expect(r.sections[5].bullets).toEqual([
-        '农历1月（官禄宫）：平稳，循原计划推进', '农历2月（交友宫）：平稳，循原计划推进', '农历3月（迁移宫）：平稳，循原计划推进',
+        '农历1月（官禄宫）：平稳，循原计划推进',
+        '农历2月（交友宫）：平稳，循原计划推进',
+        '农历3月（迁移宫）：平稳，循原计划推进',
       ]);
     }
   });
@@ -136,8 +176,16 @@ describe('buildClientDeepReport over other charts', () => {
 describe('month stems and month notes', () => {
   it('follows the five-tiger rule and steps through the stems with wrapping', () => {
     const rows: Array<[string, string, string]> = [
-      ['甲', '丙', '丁'], ['己', '丙', '丁'], ['乙', '戊', '己'], ['庚', '戊', '己'], ['丙', '庚', '辛'],
-      ['辛', '庚', '辛'], ['丁', '壬', '癸'], ['壬', '壬', '癸'], ['戊', '甲', '乙'], ['癸', '甲', '乙'],
+      ['甲', '丙', '丁'],
+      ['己', '丙', '丁'],
+      ['乙', '戊', '己'],
+      ['庚', '戊', '己'],
+      ['丙', '庚', '辛'],
+      ['辛', '庚', '辛'],
+      ['丁', '壬', '癸'],
+      ['壬', '壬', '癸'],
+      ['戊', '甲', '乙'],
+      ['癸', '甲', '乙'],
     ];
     for (const [year, first, twelfth] of rows) {
       expect([monthStem(year, 1), monthStem(year, 12)]).toEqual([first, twelfth]);
@@ -148,10 +196,27 @@ describe('month stems and month notes', () => {
 
   /** A hand-made chart: a 甲 flow year, the life palace on 寅, month m on the palace of index m − 1. */
   function handChart(majorsOf: Record<string, string[]>, lifeMajors: string[]): Record<string, unknown> {
-    const names = ['财帛宫', '子女宫', '夫妻宫', '兄弟宫', '福德宫', '田宅宫', '官禄宫', '交友宫', '迁移宫', '疾厄宫', '父母宫', '命宫'];
+    const names = [
+      '财帛宫',
+      '子女宫',
+      '夫妻宫',
+      '兄弟宫',
+      '福德宫',
+      '田宅宫',
+      '官禄宫',
+      '交友宫',
+      '迁移宫',
+      '疾厄宫',
+      '父母宫',
+      '命宫',
+    ];
     return {
       ziwei: {
-        palaces: names.map((name) => ({ name, is_ming: name === '命宫', major_stars: (name === '命宫' ? lifeMajors : majorsOf[name] ?? []).map((s) => ({ name: s })) })),
+        palaces: names.map((name) => ({
+          name,
+          is_ming: name === '命宫',
+          major_stars: (name === '命宫' ? lifeMajors : (majorsOf[name] ?? [])).map((s) => ({ name: s })),
+        })),
         horoscope: {
           yearly: { ganzhi: '甲子', advice: { plain: '财富' } },
           doujun: { months: names.map((palace, i) => ({ month: i + 1, palace })) },
@@ -162,13 +227,28 @@ describe('month stems and month notes', () => {
 
   it('prefers 忌 in the life palace over 禄 in the own palace, and lists only the first four marked months', () => {
     // 甲 year: months 1 丙 (禄 天同, 忌 廉贞), 2 丁 (禄 太阴), 3 戊 (禄 贪狼), 4 己 (禄 武曲), 5 庚 (禄 太阳), 6 辛 (禄 巨门)
-    const c = handChart({ 财帛宫: ['天同'], 子女宫: ['太阴'], 夫妻宫: ['贪狼'], 兄弟宫: ['武曲'], 福德宫: ['太阳'], 田宅宫: ['巨门'] }, ['廉贞']);
-    expect(monthNotes(c).slice(0, 7).map((m) => [m.stem, m.note])).toEqual([
-      ['丙', NOTE_JI], ['丁', NOTE_LU], ['戊', NOTE_LU], ['己', NOTE_LU], ['庚', NOTE_LU], ['辛', NOTE_LU], ['壬', ''],
+    const c = handChart(
+      { 财帛宫: ['天同'], 子女宫: ['太阴'], 夫妻宫: ['贪狼'], 兄弟宫: ['武曲'], 福德宫: ['太阳'], 田宅宫: ['巨门'] },
+      ['廉贞'],
+    );
+    expect(
+      monthNotes(c)
+        .slice(0, 7)
+        .map((m) => [m.stem, m.note]),
+    ).toEqual([
+      ['丙', NOTE_JI],
+      ['丁', NOTE_LU],
+      ['戊', NOTE_LU],
+      ['己', NOTE_LU],
+      ['庚', NOTE_LU],
+      ['辛', NOTE_LU],
+      ['壬', ''],
     ]);
     expect(buildClientDeepReport(c).sections[5].bullets).toEqual([
-      `农历1月（财帛宫，丙月）：${NOTE_JI}`, `农历2月（子女宫，丁月）：${NOTE_LU}`,
-      `农历3月（夫妻宫，戊月）：${NOTE_LU}`, `农历4月（兄弟宫，己月）：${NOTE_LU}`,
+      `农历1月（财帛宫，丙月）：${NOTE_JI}`,
+      `农历2月（子女宫，丁月）：${NOTE_LU}`,
+      `农历3月（夫妻宫，戊月）：${NOTE_LU}`,
+      `农历4月（兄弟宫，己月）：${NOTE_LU}`,
     ]);
   });
 
@@ -176,7 +256,9 @@ describe('month stems and month notes', () => {
     const r = buildClientDeepReport(handChart({}, ['紫微']));
     expect(r.sections[5].paras).toEqual([CALM]);
     expect(r.sections[5].bullets).toEqual([
-      '农历1月（财帛宫，丙月）：平稳，循原计划推进', '农历2月（子女宫，丁月）：平稳，循原计划推进', '农历3月（夫妻宫，戊月）：平稳，循原计划推进',
+      '农历1月（财帛宫，丙月）：平稳，循原计划推进',
+      '农历2月（子女宫，丁月）：平稳，循原计划推进',
+      '农历3月（夫妻宫，戊月）：平稳，循原计划推进',
     ]);
     expect(CALM.endsWith('：')).toBe(true);
   });
@@ -193,15 +275,69 @@ describe('the report texts', () => {
     return t;
   };
   it.each<[string, (t: any) => void, RegExp]>([
-    ['the tiring months lost', (t) => { t.volumes[4].paras[0] = t.volumes[4].paras[0].replace('农历五月与十一月', '五月前后'); }, /must hold 农历五月与十一月/u],
-    ['another month named in volume 5', (t) => { t.volumes[4].bullets[0] += '农历三月也要留意。'; }, /农历 may stand only/u],
-    ['a slot the builder does not fill', (t) => { t.volumes[3].paras[0] += '{dm}'; }, /slot \{dm\}/u],
-    ['an emphasised phrase too long for its mark', (t) => { t.volumes[6].paras[0] += '「一二三四五六七八九十一二三四五六七八九十一二三四五」'; }, /emphasised phrase/u],
-    ['a half lead changed', (t) => { t.volumes[1].bullets[0] = t.volumes[1].bullets[0].replace('上半年（农历正月至六月）：', '上半年：'); }, /must begin with 上半年/u],
-    ['the calm intro without its closing colon', (t) => { t.volumes[5].para_calm = t.volumes[5].para_calm.replace(/：$/u, '。'); }, /must end with ：/u],
-    ['a ten-god missing', (t) => { delete t.ways['正印']; }, /ways: keys must be/u],
-    ['a text out of size', (t) => { t.basis = '仅供参考。'; }, /basis: \d+ characters/u],
-    ['an eighth volume', (t) => { t.volumes.push({ paras: [], bullets: [] }); }, /seven wanted/u],
+    [
+      'the tiring months lost',
+      (t) => {
+        t.volumes[4].paras[0] = t.volumes[4].paras[0].replace('农历五月与十一月', '五月前后');
+      },
+      /must hold 农历五月与十一月/u,
+    ],
+    [
+      'another month named in volume 5',
+      (t) => {
+        t.volumes[4].bullets[0] += '农历三月也要留意。';
+      },
+      /农历 may stand only/u,
+    ],
+    [
+      'a slot the builder does not fill',
+      (t) => {
+        t.volumes[3].paras[0] += '{dm}';
+      },
+      /slot \{dm\}/u,
+    ],
+    [
+      'an emphasised phrase too long for its mark',
+      (t) => {
+        t.volumes[6].paras[0] += '「一二三四五六七八九十一二三四五六七八九十一二三四五」';
+      },
+      /emphasised phrase/u,
+    ],
+    [
+      'a half lead changed',
+      (t) => {
+        t.volumes[1].bullets[0] = t.volumes[1].bullets[0].replace('上半年（农历正月至六月）：', '上半年：');
+      },
+      /must begin with 上半年/u,
+    ],
+    [
+      'the calm intro without its closing colon',
+      (t) => {
+        t.volumes[5].para_calm = t.volumes[5].para_calm.replace(/：$/u, '。');
+      },
+      /must end with ：/u,
+    ],
+    [
+      'a ten-god missing',
+      (t) => {
+        delete t.ways['正印'];
+      },
+      /ways: keys must be/u,
+    ],
+    [
+      'a text out of size',
+      (t) => {
+        t.basis = '仅供参考。';
+      },
+      /basis: \d+ characters/u,
+    ],
+    [
+      'an eighth volume',
+      (t) => {
+        t.volumes.push({ paras: [], bullets: [] });
+      },
+      /seven wanted/u,
+    ],
   ])('catch %s', (_, fn, msg) => {
     expect(reportTextProblems(edit(fn)).join('\n')).toMatch(msg);
   });

@@ -52,7 +52,15 @@ export const KEY_MONTHS_INTRO = '依斗君推得十二月落宫，再叠各月�
 export const NO_PATTERN = '未成典型格局，属结构灵活一类';
 export const NO_MAJOR = '命宫无主星';
 
-export const VOLUME_TITLES = ['一、性情本色', '', '三、事业财帛', '四、人伦交际', '五、起居调摄', '六、逐月关节', '七、趋避要则'];
+export const VOLUME_TITLES = [
+  '一、性情本色',
+  '',
+  '三、事业财帛',
+  '四、人伦交际',
+  '五、起居调摄',
+  '六、逐月关节',
+  '七、趋避要则',
+];
 
 const STEMS: readonly string[] = calendar.STEMS;
 const TIGER: Readonly<Record<string, string>> = palaceTables.TIGER;
@@ -63,7 +71,8 @@ type Rec = Record<string, unknown>;
 
 const rec = (v: unknown): Rec => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {});
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
-const txt = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
+const txt = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 
 /** Names of a palace's own major stars (entries are star records, or bare names in hand-made records). */
 function majorNames(palace: Rec): string[] {

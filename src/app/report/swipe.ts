@@ -78,7 +78,14 @@ export function initRepSwipe(host: SwipeHost): void {
     const sel = window.getSelection?.();
     if (sel && sel.toString().trim() !== '') return;
     host.finish();
-    g = { x: t.clientX, y: t.clientY, page: host.page(), samples: [{ x: t.clientX, t: ev.timeStamp }], axis: null, dx: 0 };
+    g = {
+      x: t.clientX,
+      y: t.clientY,
+      page: host.page(),
+      samples: [{ x: t.clientX, t: ev.timeStamp }],
+      axis: null,
+      dx: 0,
+    };
   };
 
   const onMove = (ev: TouchEvent): void => {
@@ -113,9 +120,12 @@ export function initRepSwipe(host: SwipeHost): void {
     p.style.transition = quick ? 'none' : `transform ${SPRING_MS}ms ease-out, opacity ${SPRING_MS}ms ease-out`;
     p.style.transform = '';
     p.style.opacity = '';
-    window.setTimeout(() => {
-      p.style.transition = '';
-    }, quick ? 0 : SPRING_MS + 20);
+    window.setTimeout(
+      () => {
+        p.style.transition = '';
+      },
+      quick ? 0 : SPRING_MS + 20,
+    );
   };
 
   // a cancelled touch is judged like a release at that moment

@@ -50,7 +50,10 @@ export const REPORT_SLOTS: readonly (readonly string[])[] = [
   ['dm', 'wx', 'month', 'ss', 'way', 'ming', 'stars'],
   ['ygz', 'ypal', 'focus', 'span', 'dpal', 'yname'],
   ['ss', 'work'],
-  [], [], [], [],
+  [],
+  [],
+  [],
+  [],
 ];
 
 /** Leads of the two halves in volume 2, which the halves graphic splits on. */
@@ -86,7 +89,10 @@ function slotsOk(out: string[], where: string, v: string, allowed: readonly stri
 export function reportTextProblems(t: ReportTexts): string[] {
   const out: string[] = [];
   sized(out, 'basis', t.basis, REPORT_SIZES.basis);
-  for (const [table, range] of [['ways', REPORT_SIZES.way], ['works', REPORT_SIZES.work]] as const) {
+  for (const [table, range] of [
+    ['ways', REPORT_SIZES.way],
+    ['works', REPORT_SIZES.work],
+  ] as const) {
     const keys = Object.keys(t[table] ?? {}).join('、');
     if (keys !== TEN_GODS.join('、')) out.push(`${table}: keys must be ${TEN_GODS.join('、')}, found ${keys}`);
     for (const [k, v] of Object.entries(t[table] ?? {})) sized(out, `${table}.${k}`, v, range);

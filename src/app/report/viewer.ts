@@ -120,14 +120,17 @@ function volumeMarkup(rep: DeepReport, i: number): Markup {
   const g = repGraphic(s, window.chart, repSentence);
   const paras = s.paras.map((p) => html`<p class="rep-p">${repSentence(p)}</p>`);
   // the halves graphic shows the items itself; without it they stay a list
-  const items = g && g.halves ? '' : s.bullets.length ? html`<ul class="rep-list">${s.bullets.map(itemMarkup)}</ul>` : '';
+  const items =
+    g && g.halves ? '' : s.bullets.length ? html`<ul class="rep-list">${s.bullets.map(itemMarkup)}</ul>` : '';
   const dots = rep.sections.map((_, k) => html`<i class="rf-dot${k === i ? ' is-cur' : ''}"></i>`);
-  const prev = i > 0
-    ? html`<button type="button" class="rep-link is-prev" data-act="flipRepJuan" data-arg="-1">‹ 卷${REP_CN[i - 1]} ${short(rep.sections[i - 1])}</button>`
-    : html`<span class="rep-link is-none"></span>`;
-  const next = i < n - 1
-    ? html`<button type="button" class="rep-link is-next" data-act="flipRepJuan" data-arg="1">卷${REP_CN[i + 1]} ${short(rep.sections[i + 1])} ›</button>`
-    : html`<span class="rep-link is-none"></span>`;
+  const prev =
+    i > 0
+      ? html`<button type="button" class="rep-link is-prev" data-act="flipRepJuan" data-arg="-1">‹ 卷${REP_CN[i - 1]} ${short(rep.sections[i - 1])}</button>`
+      : html`<span class="rep-link is-none"></span>`;
+  const next =
+    i < n - 1
+      ? html`<button type="button" class="rep-link is-next" data-act="flipRepJuan" data-arg="1">卷${REP_CN[i + 1]} ${short(rep.sections[i + 1])} ›</button>`
+      : html`<span class="rep-link is-none"></span>`;
   return html`<div class="rep-bar"><button type="button" class="rep-back" data-act="openRepJuan" data-arg="-1">‹ 卷目</button><span class="rep-pos">卷${REP_CN[i]} / ${REP_CN[n - 1]}</span></div>
   <div class="rep-stage" data-no-swipe>
     <article class="rep-page" aria-label="${`卷${REP_CN[i]} ${title}`}">
@@ -223,7 +226,11 @@ export function flipRepJuan(step: unknown): void {
   const turn: RepTurn = { j, anims: [], landed: false };
   repTurn = turn;
   const from = getComputedStyle(page).opacity || '1';
-  const out = page.animate([{ opacity: from }, { opacity: 0 }], { duration: REP_OUT_MS, easing: 'ease-in', fill: 'forwards' });
+  const out = page.animate([{ opacity: from }, { opacity: 0 }], {
+    duration: REP_OUT_MS,
+    easing: 'ease-in',
+    fill: 'forwards',
+  });
   turn.anims.push(out);
   out.onfinish = () => {
     if (repTurn !== turn) return;
@@ -235,7 +242,10 @@ export function flipRepJuan(step: unknown): void {
       return;
     }
     const fadeIn = np.animate(
-      [{ opacity: 0, transform: 'translateY(8px)' }, { opacity: 1, transform: 'none' }],
+      [
+        { opacity: 0, transform: 'translateY(8px)' },
+        { opacity: 1, transform: 'none' },
+      ],
       { duration: REP_IN_MS, easing: 'ease-out' },
     );
     turn.anims.push(fadeIn);

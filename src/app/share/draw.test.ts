@@ -98,8 +98,18 @@ describe('the QR code of the site', () => {
 
   it('tells the three finder corners from the rest', () => {
     const n = 25;
-    expect([inFinder(n, 0, 0), inFinder(n, 6, 6), inFinder(n, 0, 18), inFinder(n, 18, 0)]).toEqual([true, true, true, true]);
-    expect([inFinder(n, 7, 7), inFinder(n, 18, 18), inFinder(n, 0, 17), inFinder(n, 24, 24)]).toEqual([false, false, false, false]);
+    expect([inFinder(n, 0, 0), inFinder(n, 6, 6), inFinder(n, 0, 18), inFinder(n, 18, 0)]).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect([inFinder(n, 7, 7), inFinder(n, 18, 18), inFinder(n, 0, 17), inFinder(n, 24, 24)]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 });
 

@@ -121,7 +121,6 @@ export function rr(ctx: Ctx, b: Box): void {
   ctx.closePath();
 }
 
-
 /** The QR code of the site in a square (no quiet zone: the white pad around it gives the margin). */
 export function drawQR(ctx: Ctx, at: { x: number; y: number; size: number }, text: string = SITE): void {
   const m = qrMatrix(text);
@@ -136,7 +135,11 @@ export function drawQR(ctx: Ctx, at: { x: number; y: number; size: number }, tex
       ctx.fill();
     }
   }
-  for (const [r0, c0] of [[0, 0], [0, m.n - 7], [m.n - 7, 0]]) {
+  for (const [r0, c0] of [
+    [0, 0],
+    [0, m.n - 7],
+    [m.n - 7, 0],
+  ]) {
     const x = at.x + c0 * u;
     const y = at.y + r0 * u;
     ctx.lineWidth = u;
@@ -181,7 +184,14 @@ export function card(ctx: Ctx, cta: string, site: string = SITE): void {
   txt(ctx, BRAND, { x: tx, y: mid + 34, px: 36, colour: INK2 });
 }
 
-const centre = (y: number, px: number, colour: string, spacing = 0): TextSpec => ({ x: W / 2, y, px, colour, spacing, align: 'center' });
+const centre = (y: number, px: number, colour: string, spacing = 0): TextSpec => ({
+  x: W / 2,
+  y,
+  px,
+  colour,
+  spacing,
+  align: 'center',
+});
 
 export function drawMing(ctx: Ctx, m: MingModel): void {
   // the seal
@@ -311,7 +321,9 @@ export function fontsReady(text: string): Promise<void> {
       return Promise.resolve();
     }
   };
-  const both = Promise.all([load('40px "Sorvane WenKai"', text), load('40px "Sorvane Serif"', 'Sorvane')]).then(() => undefined);
+  const both = Promise.all([load('40px "Sorvane WenKai"', text), load('40px "Sorvane Serif"', 'Sorvane')]).then(
+    () => undefined,
+  );
   const limit = new Promise<void>((resolve) => setTimeout(resolve, FONT_WAIT_MS));
   return Promise.race([both, limit]);
 }

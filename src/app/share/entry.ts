@@ -28,7 +28,11 @@ export function mkBtn(kind: ShareKind, open: Opener, extra = ''): HTMLButtonElem
 export function headRow(card: Element): HTMLElement | null {
   for (const el of Array.from(card.querySelectorAll<HTMLElement>('*'))) {
     const cs = getComputedStyle(el);
-    if ((cs.display === 'flex' || cs.display === 'inline-flex') && cs.flexDirection === 'row' && cs.justifyContent === 'space-between') {
+    if (
+      (cs.display === 'flex' || cs.display === 'inline-flex') &&
+      cs.flexDirection === 'row' &&
+      cs.justifyContent === 'space-between'
+    ) {
       return el;
     }
   }
@@ -81,7 +85,11 @@ export function fitBarBtn(): void {
   if (b.style.top !== top) b.style.top = top;
 }
 
-export const HEAD_CARDS: ReadonlyArray<readonly [string, ShareKind]> = [['reportCard', 'year'], ['flowCard', 'year'], ['lotCard', 'lot']];
+export const HEAD_CARDS: ReadonlyArray<readonly [string, ShareKind]> = [
+  ['reportCard', 'year'],
+  ['flowCard', 'year'],
+  ['lotCard', 'lot'],
+];
 
 export function placeButtons(open: Opener): void {
   barBtn(open);

@@ -5,7 +5,17 @@ import { SVEngine } from '../../engine/api';
 import { buildClientDeepReport } from '../report/content';
 import { lotCnNum, lotTone } from '../lot/text';
 import {
-  SEASON, TPL, cnYear, descLine, lotModel, mingModel, modelOf, profNameFrom, summaryParts, yearModel, yearOfGz,
+  SEASON,
+  TPL,
+  cnYear,
+  descLine,
+  lotModel,
+  mingModel,
+  modelOf,
+  profNameFrom,
+  summaryParts,
+  yearModel,
+  yearOfGz,
 } from './model';
 import type { ModelDeps } from './model';
 
@@ -13,7 +23,14 @@ type Chart = Record<string, any>;
 
 const cast = (over: Partial<ChartParams> = {}): Chart =>
   computeChart({
-    solar_date: '1990-06-07', hour: 8, minute: 30, sex: '男', place: '杭州', today: '2026-12-26', now_year: 2026, ...over,
+    solar_date: '1990-06-07',
+    hour: 8,
+    minute: 30,
+    sex: '男',
+    place: '杭州',
+    today: '2026-12-26',
+    now_year: 2026,
+    ...over,
   } as ChartParams) as unknown as Chart;
 
 const deps: ModelDeps = {
@@ -78,7 +95,12 @@ describe('the natal card of the 1990 birth', () => {
       kind: 'ming',
       cta: '扫码，排你的命盘',
       seal: '张三 · 命局',
-      pil: [['庚', '午'], ['壬', '午'], ['癸', '卯'], ['丙', '辰']],
+      pil: [
+        ['庚', '午'],
+        ['壬', '午'],
+        ['癸', '卯'],
+        ['丙', '辰'],
+      ],
       head: ['夏水奔流，', '清凉济万物'],
       desc: ['日主癸水，生于午月。', '癸水像雨露与山泉，安静内敛。'],
       pills: ['喜 水金', '忌 火土木', '格局 紫相同宫'],
@@ -157,7 +179,11 @@ describe('the year card', () => {
       head: ['先将既有积累做实，', '再议拓展'],
       sub: ['重点领域在「事业志向」', '节奏上半年收、下半年放'],
       // 文昌化科 lands in 官禄宫
-      rate: [['事业', '上'], ['财运', '平'], ['感情', '平']],
+      rate: [
+        ['事业', '上'],
+        ['财运', '平'],
+        ['感情', '平'],
+      ],
       year: 2026,
     });
   });
@@ -187,7 +213,12 @@ describe('the year card', () => {
   });
 
   it('falls back to the flow year and palace when the report fails or names no phrase', () => {
-    const failing: ModelDeps = { ...deps, report: () => { throw new Error('no report'); } };
+    const failing: ModelDeps = {
+      ...deps,
+      report: () => {
+        throw new Error('no report');
+      },
+    };
     expect(yearModel(chart, 'x', failing)).toMatchObject({ head: ['流年丙午，', '行至官禄宫'], sub: [] });
     const plain: ModelDeps = { ...deps, report: () => ({ 一句话结论: '今年平稳；一，，二，三。' }) };
     expect(yearModel(chart, 'x', plain)).toMatchObject({ head: ['流年丙午，', '行至官禄宫'], sub: ['一', '二'] });
@@ -212,7 +243,7 @@ describe('the year card', () => {
 describe('the lot card', () => {
   const lot = clone(SVEngine.getLotById(97)) as unknown as Record<string, unknown>;
 
-  it('reads today\'s lot: lunar day, number, grade, poem and the topics in their fixed order', () => {
+  it("reads today's lot: lunar day, number, grade, poem and the topics in their fixed order", () => {
     const m = lotModel({ lot, day: '2026-12-11' }, deps);
     expect(m).toEqual({
       kind: 'lot',
@@ -227,7 +258,7 @@ describe('the lot card', () => {
     });
   });
 
-  it('lists good topics in the fixed order, not the lot\'s own order', () => {
+  it("lists good topics in the fixed order, not the lot's own order", () => {
     const l = { ...lot, xianji: { 家宅: '吉', 交易: '吉', 求财: '大吉', 自身: '平' } };
     expect(lotModel({ lot: l, day: '2026-12-22' }, deps)).toMatchObject({ yi: ['求财', '交易'], ji: [] });
   });
@@ -246,7 +277,9 @@ describe('the lot card', () => {
     expect(lotModel({ lot, day: '2026-12-22' }, bare)!.top).toBe('今日 · 今日一签');
     expect(lotModel(null, deps)).toBeNull();
     expect(modelOf('lot', { chart: null, todayLot: { drawn: true }, name: 'x' }, deps)).toBeNull();
-    expect(modelOf('lot', { chart: null, todayLot: { lot, draw_day: '2026-12-22' }, name: 'x' }, deps)?.kind).toBe('lot');
+    expect(modelOf('lot', { chart: null, todayLot: { lot, draw_day: '2026-12-22' }, name: 'x' }, deps)?.kind).toBe(
+      'lot',
+    );
     expect(modelOf('ming', { chart: { bazi: {} }, todayLot: null, name: 'x' }, deps)).toBeNull();
   });
 });

@@ -77,24 +77,63 @@ export interface CurLot {
 }
 
 export const SEASON: Readonly<Record<string, string>> = {
-  寅: '春', 卯: '春', 辰: '春', 巳: '夏', 午: '夏', 未: '夏',
-  申: '秋', 酉: '秋', 戌: '秋', 亥: '冬', 子: '冬', 丑: '冬',
+  寅: '春',
+  卯: '春',
+  辰: '春',
+  巳: '夏',
+  午: '夏',
+  未: '夏',
+  申: '秋',
+  酉: '秋',
+  戌: '秋',
+  亥: '冬',
+  子: '冬',
+  丑: '冬',
 };
 
 /** Natal headlines by the day master's element, then the season of the month branch. */
 export const TPL: Readonly<Record<string, Readonly<Record<string, readonly [string, string]>>>> = {
-  木: { 春: ['春木逢时，', '根深而叶茂'], 夏: ['夏木繁荫，', '宜水以润身'], 秋: ['秋木收敛，', '斧斤成栋梁'], 冬: ['冬木藏根，', '待春而复荣'] },
-  火: { 春: ['春火渐明，', '木助而光盛'], 夏: ['夏火当令，', '光华耀四方'], 秋: ['秋火余温，', '守静以蓄光'], 冬: ['冬火如灯，', '暖意照长夜'] },
-  土: { 春: ['春土初融，', '万物待其生'], 夏: ['夏土得火，', '厚德能载物'], 秋: ['秋土收成，', '仓廪自丰盈'], 冬: ['冬土含藏，', '静养待新春'] },
-  金: { 春: ['春金待炼，', '藏锋以养势'], 夏: ['夏金逢火，', '百炼始成器'], 秋: ['秋金当令，', '锋芒自天成'], 冬: ['冬金水寒，', '清润而明澈'] },
-  水: { 春: ['春水初生，', '润物细无声'], 夏: ['夏水奔流，', '清凉济万物'], 秋: ['秋水澄明，', '静深见天光'], 冬: ['冬水当令，', '智深而藏锋'] },
+  木: {
+    春: ['春木逢时，', '根深而叶茂'],
+    夏: ['夏木繁荫，', '宜水以润身'],
+    秋: ['秋木收敛，', '斧斤成栋梁'],
+    冬: ['冬木藏根，', '待春而复荣'],
+  },
+  火: {
+    春: ['春火渐明，', '木助而光盛'],
+    夏: ['夏火当令，', '光华耀四方'],
+    秋: ['秋火余温，', '守静以蓄光'],
+    冬: ['冬火如灯，', '暖意照长夜'],
+  },
+  土: {
+    春: ['春土初融，', '万物待其生'],
+    夏: ['夏土得火，', '厚德能载物'],
+    秋: ['秋土收成，', '仓廪自丰盈'],
+    冬: ['冬土含藏，', '静养待新春'],
+  },
+  金: {
+    春: ['春金待炼，', '藏锋以养势'],
+    夏: ['夏金逢火，', '百炼始成器'],
+    秋: ['秋金当令，', '锋芒自天成'],
+    冬: ['冬金水寒，', '清润而明澈'],
+  },
+  水: {
+    春: ['春水初生，', '润物细无声'],
+    夏: ['夏水奔流，', '清凉济万物'],
+    秋: ['秋水澄明，', '静深见天光'],
+    冬: ['冬水当令，', '智深而藏锋'],
+  },
 };
 
 /** The headline when the element or the season is unknown. */
 export const TPL_DEFAULT: readonly [string, string] = ['命有其序，', '顺时而自成'];
 
 /** The year card's domains, in display order, with the palace each reads. */
-export const DOMS: ReadonlyArray<readonly [string, string]> = [['事业', '官禄宫'], ['财运', '财帛宫'], ['感情', '夫妻宫']];
+export const DOMS: ReadonlyArray<readonly [string, string]> = [
+  ['事业', '官禄宫'],
+  ['财运', '财帛宫'],
+  ['感情', '夫妻宫'],
+];
 
 /** Lunar month labels, months 1 to 12. */
 export const LMON = ['正', '二', '三', '四', '五', '六', '七', '八', '九', '十', '冬', '腊'];
@@ -189,7 +228,10 @@ export function descLine(explain: unknown): string {
   const line = str(explain);
   const at = line.indexOf('：');
   if (at < 0) return '';
-  const clauses = line.slice(at + 1).split(/[，；。]/u).filter((c) => c.length > 0);
+  const clauses = line
+    .slice(at + 1)
+    .split(/[，；。]/u)
+    .filter((c) => c.length > 0);
   const len = (s: string): number => chars(s).length;
   if (clauses.length >= 2 && len(clauses[0]) + len(clauses[1]) <= 13) return `${clauses[0]}，${clauses[1]}。`;
   if (clauses.length >= 1 && len(clauses[0]) <= 14) return `${clauses[0]}。`;
@@ -244,7 +286,14 @@ export function summaryParts(line: string): { head: string[] | null; sub: string
     const pieces = m[1].split('，');
     head = pieces.length === 2 ? [pieces[0] + '，', pieces[1]] : [m[1]];
   }
-  const sub = second === null ? [] : second.replace(/。$/u, '').split('，').filter((p) => p.length > 0).slice(0, 2);
+  const sub =
+    second === null
+      ? []
+      : second
+          .replace(/。$/u, '')
+          .split('，')
+          .filter((p) => p.length > 0)
+          .slice(0, 2);
   return { head, sub };
 }
 
@@ -295,7 +344,8 @@ export function yearModel(chart: Record<string, unknown>, name: string, deps: Mo
 /** The lunar day of a lot day ("YYYY-MM-DD") as 冬月初三, or 今日 when it cannot be told. */
 export function lunarDayText(day: string, deps: ModelDeps): string {
   const parts = day.split('-').map((p) => (/^\d+$/.test(p) ? Number(p) : NaN));
-  if (parts.length !== 3 || parts.some((n) => !Number.isFinite(n)) || !deps.solarToLunar || !deps.lunarDayName) return '今日';
+  if (parts.length !== 3 || parts.some((n) => !Number.isFinite(n)) || !deps.solarToLunar || !deps.lunarDayName)
+    return '今日';
   try {
     const [, month, d, leap] = deps.solarToLunar(parts[0], parts[1], parts[2]);
     const label = LMON[month - 1];

@@ -236,9 +236,12 @@ function lpView(): void {
   S.el.querySelector('.svshr-lp')?.remove();
   const panel = document.createElement('div');
   panel.className = 'svshr-lp';
-  setHtml(panel, html`<img alt="${LABEL[S.kind]}分享图" aria-label="${LABEL[S.kind]}分享图" src="${cv.toDataURL('image/png')}">
+  setHtml(
+    panel,
+    html`<img alt="${LABEL[S.kind]}分享图" aria-label="${LABEL[S.kind]}分享图" src="${cv.toDataURL('image/png')}">
 <p>长按图片，存入相册</p><small>再从相册发给微信好友，即可直接显示</small>
-<button type="button" class="svshr-btn" data-shr="done">完 成</button>`);
+<button type="button" class="svshr-btn" data-shr="done">完 成</button>`,
+  );
   if (S.busy) panel.querySelector<HTMLButtonElement>('.svshr-btn')!.disabled = true;
   S.el.appendChild(panel);
 }
@@ -297,7 +300,11 @@ async function webShare(kind: ShareKind): Promise<void> {
   const nav = navigator as unknown as ShareNav;
   let can = false;
   try {
-    can = !!file && typeof nav.share === 'function' && typeof nav.canShare === 'function' && nav.canShare({ files: [file] });
+    can =
+      !!file &&
+      typeof nav.share === 'function' &&
+      typeof nav.canShare === 'function' &&
+      nav.canShare({ files: [file] });
   } catch {
     can = false;
   }
@@ -348,7 +355,9 @@ function onClick(ev: MouseEvent): void {
     if (!isKind(k)) return;
     if (th.classList.contains('is-off')) {
       const h = th.querySelector('.svshr-slot')?.textContent ?? '';
-      note(h === '先去抽签' ? '今天还没有抽签，先到灵签页抽一支吧' : h === '先排盘' ? '请先排盘' : '这一项需要出生时辰');
+      note(
+        h === '先去抽签' ? '今天还没有抽签，先到灵签页抽一支吧' : h === '先排盘' ? '请先排盘' : '这一项需要出生时辰',
+      );
       return;
     }
     pick(k);
@@ -387,12 +396,20 @@ function build(): HTMLElement {
   el.setAttribute('aria-label', '分享图');
   // the sub-view pager leaves touches in here alone
   el.setAttribute('data-no-swipe', '');
-  const thumbs = joinMarkup(KINDS.map((k) => html`<button type="button" class="svshr-th" data-shr-kind="${k}" aria-pressed="false"><span class="svshr-slot"></span><span class="svshr-lb">${LABEL[k]}</span></button>`));
-  setHtml(el, html`<div class="svshr-stage" data-shr="stage"><div class="svshr-preview" data-shr="preview" aria-live="polite"></div></div>
+  const thumbs = joinMarkup(
+    KINDS.map(
+      (k) =>
+        html`<button type="button" class="svshr-th" data-shr-kind="${k}" aria-pressed="false"><span class="svshr-slot"></span><span class="svshr-lb">${LABEL[k]}</span></button>`,
+    ),
+  );
+  setHtml(
+    el,
+    html`<div class="svshr-stage" data-shr="stage"><div class="svshr-preview" data-shr="preview" aria-live="polite"></div></div>
 <div class="svshr-sheet"><div class="svshr-grab" aria-hidden="true"></div>
 <div class="svshr-thumbs">${thumbs}</div>
 <label class="svshr-hide"><input type="checkbox" id="svShrHide">隐去称呼（图上显示「某君」）</label>
-<div class="svshr-acts"><button type="button" class="svshr-btn" data-shr="save">保存图片</button><button type="button" class="svshr-btn svshr-main" data-shr="share" aria-label="转发">转 发</button></div></div>`);
+<div class="svshr-acts"><button type="button" class="svshr-btn" data-shr="save">保存图片</button><button type="button" class="svshr-btn svshr-main" data-shr="share" aria-label="转发">转 发</button></div></div>`,
+  );
   el.addEventListener('click', onClick);
   el.querySelector<HTMLInputElement>('#svShrHide')?.addEventListener('change', (ev) => {
     S.hide = (ev.target as HTMLInputElement).checked;
@@ -457,7 +474,8 @@ export function open(kind: unknown): void {
         S.kind = KINDS.find(has) ?? asked;
       }
       paint();
-      const target = el.querySelector<HTMLElement>('.svshr-th.is-on:not(.is-off)') ?? el.querySelector<HTMLElement>('.svshr-btn');
+      const target =
+        el.querySelector<HTMLElement>('.svshr-th.is-on:not(.is-off)') ?? el.querySelector<HTMLElement>('.svshr-btn');
       target?.focus({ preventScroll: true });
     },
     (err: unknown) => {

@@ -21,7 +21,10 @@ export function ensureAskBox(): HTMLTextAreaElement | null {
   if (!view) return null;
   const row = document.createElement('div');
   row.className = 'qa-ask-row qa-stand-in';
-  setHtml(row, html`<textarea id="chatIn" class="qa-in" rows="1" aria-label="您的问题" placeholder="写下想问命盘顾问的事" data-input="chatAutoSize"></textarea>`);
+  setHtml(
+    row,
+    html`<textarea id="chatIn" class="qa-in" rows="1" aria-label="您的问题" placeholder="写下想问命盘顾问的事" data-input="chatAutoSize"></textarea>`,
+  );
   view.appendChild(row);
   return row.querySelector('textarea');
 }
@@ -36,7 +39,10 @@ function ensureBanner(): HTMLElement | null {
   box.id = BANNER_ID;
   box.className = 'qa-return';
   box.hidden = true;
-  setHtml(box, html`<span class="qa-return-t">刚在参详：<b class="qa-return-title"></b></span><button type="button" class="qa-return-btn" data-act="jumpBackToSource">返回 ↩</button>`);
+  setHtml(
+    box,
+    html`<span class="qa-return-t">刚在参详：<b class="qa-return-title"></b></span><button type="button" class="qa-return-btn" data-act="jumpBackToSource">返回 ↩</button>`,
+  );
   const before = document.getElementById('chat') ?? document.getElementById('chatIn')?.closest('.qa-ask-row') ?? null;
   if (before && before.parentElement) before.parentElement.insertBefore(box, before);
   else view.appendChild(box);
@@ -89,6 +95,9 @@ export function jumpBackToSource(): void {
   el.classList.add('sv-jump-ring');
   const old = ringTimers.get(el);
   if (old !== undefined) clearTimeout(old);
-  ringTimers.set(el, window.setTimeout(() => el.classList.remove('sv-jump-ring'), RING_MS));
+  ringTimers.set(
+    el,
+    window.setTimeout(() => el.classList.remove('sv-jump-ring'), RING_MS),
+  );
   window.toast(`已返回至【${src.title}】`);
 }

@@ -6,8 +6,21 @@ const BRANCHES = '子丑寅卯辰巳午未申酉戌亥';
 
 function pillar(over: Record<string, unknown> = {}, explain: Record<string, unknown> = {}) {
   return {
-    gan: '壬', zhi: '午', label: '日柱', shishen: '—', canggan: '丁 己', ganzhi: '壬午',
-    explain: { label: '日柱', plain: '本人', question: '我是怎样的人？', what: '日柱代表自己', line: '日主为壬水', shishen_plain: null, ...explain },
+    gan: '壬',
+    zhi: '午',
+    label: '日柱',
+    shishen: '—',
+    canggan: '丁 己',
+    ganzhi: '壬午',
+    explain: {
+      label: '日柱',
+      plain: '本人',
+      question: '我是怎样的人？',
+      what: '日柱代表自己',
+      line: '日主为壬水',
+      shishen_plain: null,
+      ...explain,
+    },
     ...over,
   };
 }
@@ -19,11 +32,21 @@ function chartWith(fp: Record<string, unknown>) {
 /** Twelve palaces, 子 at ages 6–15 and each next branch ten years later; `over` patches one branch. */
 function ziwei(over: Record<string, Record<string, unknown>> = {}, current: Record<string, unknown> | null = null) {
   const palaces = Array.from(BRANCHES, (b, i) => ({
-    branch: b, stem: '甲乙丙丁戊己庚辛壬癸'[i % 10], name: `${b}宫`, is_ming: false, is_shen: false,
-    opposite: BRANCHES[(i + 6) % 12], sanhe: [BRANCHES[(i + 4) % 12], BRANCHES[(i + 8) % 12]],
+    branch: b,
+    stem: '甲乙丙丁戊己庚辛壬癸'[i % 10],
+    name: `${b}宫`,
+    is_ming: false,
+    is_shen: false,
+    opposite: BRANCHES[(i + 6) % 12],
+    sanhe: [BRANCHES[(i + 4) % 12], BRANCHES[(i + 8) % 12]],
     major_stars: [{ name: '紫微', brightness: '庙', mutagen: '权', explain: { plain: '帝星', line: '主贵' } }],
-    minor_stars: [], borrowed_stars: [], yearly12: { jiangqian: '将星', suiqian: null },
-    decadal: { range: [6 + 10 * i, 15 + 10 * i], ganzhi: '甲子' }, feihua: [], chain: [], chain_lu: [],
+    minor_stars: [],
+    borrowed_stars: [],
+    yearly12: { jiangqian: '将星', suiqian: null },
+    decadal: { range: [6 + 10 * i, 15 + 10 * i], ganzhi: '甲子' },
+    feihua: [],
+    chain: [],
+    chain_lu: [],
     explain: { plain: '', question: '', what: '宫之义' },
     ...(over[b] ?? {}),
   }));
@@ -32,8 +55,14 @@ function ziwei(over: Record<string, Record<string, unknown>> = {}, current: Reco
 
 describe('sheet tables', () => {
   it.each([
-    ['甲子', '海中金'], ['乙丑', '海中金'], ['丙寅', '炉中火'], ['庚午', '路旁土'],
-    ['甲申', '泉中水'], ['戊午', '天上火'], ['壬戌', '大海水'], ['癸亥', '大海水'],
+    ['甲子', '海中金'],
+    ['乙丑', '海中金'],
+    ['丙寅', '炉中火'],
+    ['庚午', '路旁土'],
+    ['甲申', '泉中水'],
+    ['戊午', '天上火'],
+    ['壬戌', '大海水'],
+    ['癸亥', '大海水'],
   ])('nayin of %s is %s', (gz, want) => {
     expect(NAYIN_60[gz]).toBe(want);
   });
@@ -42,8 +71,14 @@ describe('sheet tables', () => {
     expect(NAYIN_60['甲丑']).toBeUndefined();
   });
   it.each([
-    ['zwCard', 'doushu'], ['patternCard', 'doushu'], ['flowCard', 'shiyun'], ['overlapCard', 'diegong'],
-    ['lotCard', 'lingqian'], ['hepanCard', 'hepan'], ['chartArea', 'benming'], ['klineCard', 'benming'],
+    ['zwCard', 'doushu'],
+    ['patternCard', 'doushu'],
+    ['flowCard', 'shiyun'],
+    ['overlapCard', 'diegong'],
+    ['lotCard', 'lingqian'],
+    ['hepanCard', 'hepan'],
+    ['chartArea', 'benming'],
+    ['klineCard', 'benming'],
     ['constructor', 'benming'],
   ])('an ask from %s returns to %s', (id, view) => {
     expect(askSourceView(id)).toBe(view);
@@ -68,23 +103,32 @@ describe('pillar sheet', () => {
   });
 
   it('marks hidden stems largest first and keeps the third and later smallest', () => {
-    const t = pillarSheet(chartWith({ year: pillar({ label: '年柱', shishen: '正官', canggan: '甲木、丙火、戊土、庚金' }) }), 'year')!.body.text;
-    const sizes = Array.from(t.matchAll(/sh-cg sh-cg-(\d)"><b>(.)<\/b><small>(.*?)<\/small>/g), (m) => m.slice(1).join(''));
+    const t = pillarSheet(
+      chartWith({ year: pillar({ label: '年柱', shishen: '正官', canggan: '甲木、丙火、戊土、庚金' }) }),
+      'year',
+    )!.body.text;
+    const sizes = Array.from(t.matchAll(/sh-cg sh-cg-(\d)"><b>(.)<\/b><small>(.*?)<\/small>/g), (m) =>
+      m.slice(1).join(''),
+    );
     expect(sizes).toEqual(['0甲木', '1丙火', '2戊土', '2庚金']);
     expect(t).toContain('圈愈大，力量愈重');
     expect(t).not.toContain('即「您本人」');
   });
 
   it('asks with the question, the pillar row as source and the label with the plain word', () => {
-    const t = pillarSheet(chartWith({ month: pillar({ label: '月柱', shishen: '偏财' }, { plain: '事业' }) }), 'month')!.body.text;
+    const t = pillarSheet(chartWith({ month: pillar({ label: '月柱', shishen: '偏财' }, { plain: '事业' }) }), 'month')!
+      .body.text;
     expect(t).toContain('<blockquote class="sh-quote">我是怎样的人？</blockquote>');
-    expect(t).toContain('data-q="我是怎样的人？" data-src="pillars" data-title="月柱·事业">就月柱请教命盘顾问 ❯</button>');
+    expect(t).toContain(
+      'data-q="我是怎样的人？" data-src="pillars" data-title="月柱·事业">就月柱请教命盘顾问 ❯</button>',
+    );
     expect(t).toContain('此盘之中');
     expect(t).toContain('class="mk-more"');
   });
 
   it('without a question there is no quotation and no ask button; without texts no headings', () => {
-    const t = pillarSheet(chartWith({ hour: pillar({ label: '时柱' }, { question: '', line: '', what: '' }) }), 'hour')!.body.text;
+    const t = pillarSheet(chartWith({ hour: pillar({ label: '时柱' }, { question: '', line: '', what: '' }) }), 'hour')!
+      .body.text;
     expect(t).not.toContain('sh-quote');
     expect(t).not.toContain('mk-ask-btn');
     expect(t).not.toContain('此盘之中');
@@ -93,7 +137,10 @@ describe('pillar sheet', () => {
 
   it('escapes every text that comes from the record', () => {
     const evil = '<img src=x onerror="alert(1)">';
-    const t = pillarSheet(chartWith({ day: pillar({ gan: evil }, { question: evil, line: evil, plain: evil }) }), 'day')!.body.text;
+    const t = pillarSheet(
+      chartWith({ day: pillar({ gan: evil }, { question: evil, line: evil, plain: evil }) }),
+      'day',
+    )!.body.text;
     expect(t).not.toContain('<img');
     expect(t).toContain('&lt;img src=x onerror=&quot;alert(1)&quot;&gt;');
   });
@@ -106,7 +153,10 @@ describe('pillar sheet', () => {
 
 describe('palace sheet', () => {
   it('the palace of the current decade carries its tag, its age seal, the same-decade note and the now mark', () => {
-    const feihua = [{ mutagen: '禄', star: '天同', to_palace: '夫妻宫', to_self: false }, { mutagen: '忌', star: '廉贞', to_palace: '戌宫', to_self: true }];
+    const feihua = [
+      { mutagen: '禄', star: '天同', to_palace: '夫妻宫', to_self: false },
+      { mutagen: '忌', star: '廉贞', to_palace: '戌宫', to_self: true },
+    ];
     const c = ziwei({ 戌: { is_ming: true, feihua } }, { branch: '戌', age: 113 });
     const s = palaceSheet(c, '戌')!;
     expect(s).toMatchObject({ kicker: '紫微十二宫', title: '戌宫 · 戌', key: 'palace:戌' });
@@ -132,14 +182,23 @@ describe('palace sheet', () => {
     expect(t).toContain('此十年以本宫星曜为立业处世机枢');
   });
 
-  it('an empty palace lends its opposite\'s stars, marked 借星, with the fold and a default question', () => {
-    const c = ziwei({ 未: { major_stars: [], borrowed_stars: [{ name: '太阳', brightness: '不', mutagen: '禄', borrowed: true, explain: { plain: '光明', line: '' } }] } });
+  it("an empty palace lends its opposite's stars, marked 借星, with the fold and a default question", () => {
+    const c = ziwei({
+      未: {
+        major_stars: [],
+        borrowed_stars: [
+          { name: '太阳', brightness: '不', mutagen: '禄', borrowed: true, explain: { plain: '光明', line: '' } },
+        ],
+      },
+    });
     const t = palaceSheet(c, '未')!.body.text;
     expect(t).toContain('本宫无十四主星坐守，借对宫【丑位 · 丑宫】之主星照临。');
     expect(t).toContain('<span class="sh-tag">借星</span>');
     expect(t).toContain('古籍谓之「明堂虚照」');
     expect(t).not.toContain('本宫主星');
-    expect(t).toContain('data-q="请详析紫微斗数【未宫】在辛未位的星曜气象与吉凶得失，以及未来大限对我的切实行止启示。" data-src="zwCard" data-title="未宫·未位">就【未宫】向命盘顾问问对 ❯');
+    expect(t).toContain(
+      'data-q="请详析紫微斗数【未宫】在辛未位的星曜气象与吉凶得失，以及未来大限对我的切实行止启示。" data-src="zwCard" data-title="未宫·未位">就【未宫】向命盘顾问问对 ❯',
+    );
   });
 
   it.each([
@@ -158,15 +217,26 @@ describe('palace sheet', () => {
   });
 
   it('lists the minor stars and the two yearly spirits on one line, a missing spirit as —', () => {
-    const c = ziwei({ 寅: { minor_stars: [{ name: '文昌', explain: { plain: '文采' } }, { name: '左辅', explain: { plain: '助力' } }] } });
+    const c = ziwei({
+      寅: {
+        minor_stars: [
+          { name: '文昌', explain: { plain: '文采' } },
+          { name: '左辅', explain: { plain: '助力' } },
+        ],
+      },
+    });
     const t = palaceSheet(c, '寅')!.body.text;
-    expect(t).toMatch(/辅星<\/span><span class="sh-minor">文昌 <span class="sh-grey">文采<\/span><\/span>\u3000<span class="sh-minor">左辅/);
+    expect(t).toMatch(
+      /辅星<\/span><span class="sh-minor">文昌 <span class="sh-grey">文采<\/span><\/span>\u3000<span class="sh-minor">左辅/,
+    );
     expect(t).toContain('<span class="term-off">将前</span> 将星');
     expect(t).toContain('<span class="term-off">岁前</span> —');
   });
 
-  it('titles with the palace\'s plain word when it has one; nothing without Ziwei or for an unknown branch', () => {
-    expect(palaceSheet(ziwei({ 卯: { explain: { plain: '外出际遇', question: '', what: '' } } }), '卯')!.title).toBe('卯宫 · 卯 · 外出际遇');
+  it("titles with the palace's plain word when it has one; nothing without Ziwei or for an unknown branch", () => {
+    expect(palaceSheet(ziwei({ 卯: { explain: { plain: '外出际遇', question: '', what: '' } } }), '卯')!.title).toBe(
+      '卯宫 · 卯 · 外出际遇',
+    );
     expect(palaceSheet({ bazi: {} }, '子')).toBeNull();
     expect(palaceSheet(ziwei(), '乾')).toBeNull();
   });

@@ -22,7 +22,7 @@ export interface SheetContent {
 type Rec = Record<string, unknown>;
 const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const rec = (v: unknown): Rec => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {});
-const list = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') as Rec[] : []);
+const list = (v: unknown): Rec[] => (Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as Rec[]) : []);
 const IDEO_SPACE = '\u3000';
 
 export function isPillarKey(k: unknown): k is SheetPillarKey {
@@ -31,7 +31,9 @@ export function isPillarKey(k: unknown): k is SheetPillarKey {
 
 /** Hidden stems: parts of the text split at 、 , ， or blanks, empty parts dropped. */
 export function splitHidden(canggan: unknown): string[] {
-  return str(canggan).split(/[、,，\s]+/u).filter((s) => s);
+  return str(canggan)
+    .split(/[、,，\s]+/u)
+    .filter((s) => s);
 }
 
 const heading = (title: Markup | string, side?: Markup | string): Markup =>
@@ -68,8 +70,10 @@ export function pillarSheet(chart: unknown, key: SheetPillarKey): SheetContent |
   </div>
 </div>`;
 
-  const strip = html`<ol class="sh-life">${SHEET_PILLARS.map((k) =>
-    html`<li class="sh-stop${k === key ? ' is-on' : ''}"${k === key ? raw(' aria-current="step"') : ''}><b>${PILLAR_NAME[k]}</b><span>${PILLAR_TITLE[k]}</span></li>`)}</ol>`;
+  const strip = html`<ol class="sh-life">${SHEET_PILLARS.map(
+    (k) =>
+      html`<li class="sh-stop${k === key ? ' is-on' : ''}"${k === key ? raw(' aria-current="step"') : ''}><b>${PILLAR_NAME[k]}</b><span>${PILLAR_TITLE[k]}</span></li>`,
+  )}</ol>`;
 
   const q = str(ex.question);
   const parts: Markup[] = [head, strip];
@@ -106,8 +110,10 @@ function starRow(s: Rec, borrowed: boolean): Markup {
 function decadeAxis(palaces: Rec[], branch: string, age: number | null): Markup {
   const segs = palaces
     .map((p) => ({ b: str(p.branch), r: rec(p.decadal).range }))
-    .filter((x): x is { b: string; r: [number, number] } =>
-      Array.isArray(x.r) && typeof x.r[0] === 'number' && typeof x.r[1] === 'number')
+    .filter(
+      (x): x is { b: string; r: [number, number] } =>
+        Array.isArray(x.r) && typeof x.r[0] === 'number' && typeof x.r[1] === 'number',
+    )
     .sort((a, b) => a.r[0] - b.r[0]);
   return html`<div class="sh-axis">${segs.map(({ b, r }) => {
     const now = age !== null && age >= r[0] && age <= r[1];
@@ -116,7 +122,8 @@ function decadeAxis(palaces: Rec[], branch: string, age: number | null): Markup 
   })}</div>`;
 }
 
-const FEIHUA_NOTE = '飞化观其因果牵引，非谓吉凶立断。化禄指所获机缘，化权指着力掌控之处，化科指声名条理、逢难有解，化忌指心之所系或阻滞之处。';
+const FEIHUA_NOTE =
+  '飞化观其因果牵引，非谓吉凶立断。化禄指所获机缘，化权指着力掌控之处，化科指声名条理、逢难有解，化忌指心之所系或阻滞之处。';
 const JI_NOTE = '链愈长，阻滞所经环节愈多；成环（↺）表示同一事易回归原点、反复出现。';
 const JI_LOOP_NOTE = '此处传导终点回扣前宫：两宫气机互为因果、反复拉扯，破局在于跳出原先的执着因果，不与琐事空耗。';
 const LU_NOTE = '链愈长，说明此番机缘并非一时侥幸，而是一连串环节顺势促成。';
@@ -154,7 +161,8 @@ export function palaceSheet(chart: unknown, branch: string): SheetContent | null
   if (current) tags.push(mkSeal('忌', '现行大限'));
   const sanheText = sanhe.map((b) => `${b} · ${fullOf(b)}`).join(IDEO_SPACE);
 
-  const parts: Markup[] = [html`<div class="sh-head sh-phead">
+  const parts: Markup[] = [
+    html`<div class="sh-head sh-phead">
   <div class="sh-pinfo">
     <div class="sh-pname"><b>${full}</b><span>${br}位</span></div>
     <div class="sh-pgz">${stem}${br}${nayin ? ` · ${nayin}` : ''}</div>
@@ -162,7 +170,8 @@ export function palaceSheet(chart: unknown, branch: string): SheetContent | null
     <div class="sh-legend"><span><i class="sh-sw is-solid"></i>${`对宫 ${opp} · ${oppFull}`}</span><span><i class="sh-sw"></i>${`三合 ${sanheText}`}</span></div>
   </div>
   <div class="sh-ring">${mkRing(hl, 96)}<div class="sh-ring-cap">${termChip('三方四正')}</div></div>
-</div>`];
+</div>`,
+  ];
 
   const q = str(ex.question);
   if (q) parts.push(quote(q));
@@ -183,12 +192,21 @@ export function palaceSheet(chart: unknown, branch: string): SheetContent | null
   const minors = list(p.minor_stars);
   const inline: Markup[] = [];
   if (minors.length) {
-    inline.push(html`<span class="sh-lbl">辅星</span>${joinMarkup(minors.map((s) =>
-      html`<span class="sh-minor">${str(s.name)} <span class="sh-grey">${str(rec(s.explain).plain)}</span></span>`), raw(IDEO_SPACE))}`);
+    inline.push(
+      html`<span class="sh-lbl">辅星</span>${joinMarkup(
+        minors.map(
+          (s) =>
+            html`<span class="sh-minor">${str(s.name)} <span class="sh-grey">${str(rec(s.explain).plain)}</span></span>`,
+        ),
+        raw(IDEO_SPACE),
+      )}`,
+    );
   }
   if (p.yearly12 && typeof p.yearly12 === 'object') {
     const y = rec(p.yearly12);
-    inline.push(html`<span class="sh-y12">${termChip('将前十二神', '将前')} ${str(y.jiangqian) || '—'}</span><span class="sh-y12">${termChip('岁前十二神', '岁前')} ${str(y.suiqian) || '—'}</span>`);
+    inline.push(
+      html`<span class="sh-y12">${termChip('将前十二神', '将前')} ${str(y.jiangqian) || '—'}</span><span class="sh-y12">${termChip('岁前十二神', '岁前')} ${str(y.suiqian) || '—'}</span>`,
+    );
   }
   if (inline.length) parts.push(html`<p class="sh-inline">${inline}</p>`);
 
@@ -213,8 +231,11 @@ export function palaceSheet(chart: unknown, branch: string): SheetContent | null
   const chain = list(p.chain);
   if (chain.length) {
     const loops = chain.some((s) => !!s.closes_loop);
-    parts.push(heading('化忌链', '阻滞之传导'), mkChain(chain, true),
-      html`<p class="sh-p sh-dim">${JI_NOTE + (loops ? JI_LOOP_NOTE : '')}</p>`);
+    parts.push(
+      heading('化忌链', '阻滞之传导'),
+      mkChain(chain, true),
+      html`<p class="sh-p sh-dim">${JI_NOTE + (loops ? JI_LOOP_NOTE : '')}</p>`,
+    );
   }
   const chainLu = list(p.chain_lu);
   if (chainLu.length) {

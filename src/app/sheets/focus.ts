@@ -68,8 +68,11 @@ export function softFocus(el: HTMLElement | null | undefined, options: SoftFocus
   el.classList.add('sv-soft-flash');
   const old = flashTimers.get(el);
   if (old !== undefined) clearTimeout(old);
-  flashTimers.set(el, window.setTimeout(() => {
-    el.classList.remove('sv-soft-flash');
-    flashTimers.delete(el);
-  }, 1300));
+  flashTimers.set(
+    el,
+    window.setTimeout(() => {
+      el.classList.remove('sv-soft-flash');
+      flashTimers.delete(el);
+    }, 1300),
+  );
 }

@@ -8,7 +8,12 @@ import { svActions } from '../frame/actions';
 import { registerOverlay } from '../frame/registry';
 import { rich, termChip } from './rich';
 import {
-  ensureTermPopover, flipChip, flipShensha, hideTermPopover, installTermClosers, termPopoverOpen,
+  ensureTermPopover,
+  flipChip,
+  flipShensha,
+  hideTermPopover,
+  installTermClosers,
+  termPopoverOpen,
 } from './popover';
 
 export function installTerms(): void {
@@ -20,5 +25,9 @@ export function installTerms(): void {
   svActions('flipChip', 'hideTermPopover');
   ensureTermPopover();
   installTermClosers();
-  registerOverlay({ rank: 'termPopover', isOpen: termPopoverOpen, close: () => (window.hideTermPopover ?? hideTermPopover)() });
+  registerOverlay({
+    rank: 'termPopover',
+    isOpen: termPopoverOpen,
+    close: () => (window.hideTermPopover ?? hideTermPopover)(),
+  });
 }

@@ -44,7 +44,10 @@ export function ensureTermPopover(): HTMLElement {
   el.hidden = true;
   el.setAttribute('role', 'dialog');
   el.setAttribute('aria-labelledby', 'termPopoverTitle');
-  setHtml(el, html`<div id="termPopoverArrow" class="term-pop-arrow"></div><div class="term-pop-panel"><div class="term-pop-head"><span id="termPopoverTitle" class="term-pop-title"></span><button type="button" class="term-pop-x" data-act="hideTermPopover" aria-label="关闭解释">✕</button></div><div id="termPopoverBody" class="term-pop-body"></div></div>`);
+  setHtml(
+    el,
+    html`<div id="termPopoverArrow" class="term-pop-arrow"></div><div class="term-pop-panel"><div class="term-pop-head"><span id="termPopoverTitle" class="term-pop-title"></span><button type="button" class="term-pop-x" data-act="hideTermPopover" aria-label="关闭解释">✕</button></div><div id="termPopoverBody" class="term-pop-body"></div></div>`,
+  );
   // the star popover's ask link leaves for the advisor: close once its own tap is handled
   el.addEventListener('click', (ev) => {
     const t = ev.target as Element | null;
@@ -74,7 +77,7 @@ function takeOver(btn: HTMLElement): boolean {
 
 /** Opens or closes the popover for a chip (`this`, or the chip given). */
 export function flipChip(this: unknown, chip?: unknown, ev?: Event | null): void {
-  const btn = (chip instanceof HTMLElement ? chip : this instanceof HTMLElement ? this : null);
+  const btn = chip instanceof HTMLElement ? chip : this instanceof HTMLElement ? this : null;
   if (!btn) return;
   ev?.stopPropagation();
   const key = btn.getAttribute('data-term') ?? '';
@@ -127,7 +130,10 @@ export function flipShensha(btn: HTMLElement, i: number, ev?: Event | null): voi
   const t = document.getElementById('termPopoverTitle');
   if (t) t.textContent = `${name} · ${shenshaGroup(card.level)}`;
   const q = `命带神煞【${name}】（${plain}），于日常起居与处事之中，当如何趋吉避凶？`;
-  setHtml(document.getElementById('termPopoverBody'), html`<div class="tp-plain">${plain}</div>${what ? html`<div class="tp-what">${what}</div>` : ''}<div class="tp-foot"><span class="tp-note">${SHENSHA_NOTE}</span>${mkAskLink(q, 'chartArea', `神煞·${name}`)}</div>`);
+  setHtml(
+    document.getElementById('termPopoverBody'),
+    html`<div class="tp-plain">${plain}</div>${what ? html`<div class="tp-what">${what}</div>` : ''}<div class="tp-foot"><span class="tp-note">${SHENSHA_NOTE}</span>${mkAskLink(q, 'chartArea', `神煞·${name}`)}</div>`,
+  );
   placeTermPopover(btn);
 }
 
@@ -214,10 +220,13 @@ export function hideTermPopover(): void {
   currentActiveTermBtn = null;
   const reduce = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
   if (hideTimer) clearTimeout(hideTimer);
-  hideTimer = setTimeout(() => {
-    hideTimer = null;
-    if (!open) el.hidden = true;
-  }, reduce ? 0 : FADE_MS);
+  hideTimer = setTimeout(
+    () => {
+      hideTimer = null;
+      if (!open) el.hidden = true;
+    },
+    reduce ? 0 : FADE_MS,
+  );
 }
 
 /** A tap outside the popover and off any chip, or any movement outside it, closes it. */

@@ -17,7 +17,8 @@ describe('term chips', () => {
   it('makes a chip only for a term the chart explains, and escapes key and label', () => {
     expect(termChip('命宫').text).toBe(
       '<button type="button" class="term" data-act="flipChip" data-term="命宫" data-label="命宫" aria-expanded="false">' +
-      '命宫<span class="term-i" aria-hidden="true">ⓘ</span></button>');
+        '命宫<span class="term-i" aria-hidden="true">ⓘ</span></button>',
+    );
     expect(termChip('命宫', '本命宫').text).toContain('data-label="本命宫" aria-expanded="false">本命宫<span');
     expect(termChip('阴阳').text).toBe('<span class="term-off">阴阳</span>');
     // inherited names are no terms
@@ -54,8 +55,15 @@ describe('term chips', () => {
 
   it('rich trims the end and cuts a final run of marks to its first', () => {
     const cases: Array<[string, string]> = [
-      ['好，。；', '好，'], ['好；。', '好；'], ['好！。', '好！'], ['好。！', '好。！'], ['好？；,', '好？'],
-      ['好。', '好。'], ['好 \n', '好'], ['好,;', '好,'], ['！！。', '！！'],
+      ['好，。；', '好，'],
+      ['好；。', '好；'],
+      ['好！。', '好！'],
+      ['好。！', '好。！'],
+      ['好？；,', '好？'],
+      ['好。', '好。'],
+      ['好 \n', '好'],
+      ['好,;', '好,'],
+      ['！！。', '！！'],
     ];
     for (const [text, out] of cases) {
       expect(tidyEnding(text.replace(/\s+$/u, '')), text).toBe(out);
@@ -65,7 +73,11 @@ describe('term chips', () => {
 
   it('richSentence closes the sentence before linking', () => {
     const cases: Array<[string, string]> = [
-      ['逢流年，', '逢[流年]。'], ['问大限？', '问[大限]？'], ['且看：', '且看：'], ['；，', ''], ['', ''],
+      ['逢流年，', '逢[流年]。'],
+      ['问大限？', '问[大限]？'],
+      ['且看：', '且看：'],
+      ['；，', ''],
+      ['', ''],
     ];
     for (const [text, out] of cases) expect(plainOf(richSentence(text).text), text).toBe(out);
   });
@@ -92,7 +104,10 @@ describe('popover placement', () => {
     // space below 844 − 724 = 120 < 150 + 12: above, top = 700 − 150 − 8
     expect(popoverPlace({ rect: box(100, 700), w: 320, h: 150, ...win })).toMatchObject({ below: false, top: 542 });
     // a short window: no room below, and the element's top 100 < 162: below all the same
-    expect(popoverPlace({ rect: box(100, 100), w: 320, h: 150, winW: 390, winH: 200 })).toMatchObject({ below: true, top: 132 });
+    expect(popoverPlace({ rect: box(100, 100), w: 320, h: 150, winW: 390, winH: 200 })).toMatchObject({
+      below: true,
+      top: 132,
+    });
   });
 
   it('falls back to the window less 28 px and 120 px when it cannot measure', () => {
@@ -102,6 +117,12 @@ describe('popover placement', () => {
   });
 
   it('names the star groups by level', () => {
-    expect(['助力', '需留意', '中性', '', undefined].map(shenshaGroup)).toEqual(['吉神', '避忌', '规箴', '规箴', '规箴']);
+    expect(['助力', '需留意', '中性', '', undefined].map(shenshaGroup)).toEqual([
+      '吉神',
+      '避忌',
+      '规箴',
+      '规箴',
+      '规箴',
+    ]);
   });
 });

@@ -16,10 +16,14 @@ type SlotName = 'renderOverlaps' | 'renderFlow';
 /** The argument each slot's view is drawn from. */
 const SLOT_VIEWS: ReadonlyArray<[ChartViewName, SlotName, (c: ChartLike) => unknown]> = [
   ['overlaps', 'renderOverlaps', (c) => (c.ziwei && Array.isArray(c.ziwei.overlaps) ? c.ziwei.overlaps : [])],
-  ['flow', 'renderFlow', (c) => {
-    const h = c.ziwei?.horoscope;
-    return h && typeof h === 'object' ? h : {};
-  }],
+  [
+    'flow',
+    'renderFlow',
+    (c) => {
+      const h = c.ziwei?.horoscope;
+      return h && typeof h === 'object' ? h : {};
+    },
+  ],
 ];
 
 let installed = false;
@@ -30,13 +34,16 @@ export function installChartViews(): void {
   installed = true;
   registerChartView<ChartLike>({ name: 'pillars', render: renderPillars });
   for (const [name, slot, arg] of SLOT_VIEWS) {
-    registerChartView<ChartLike>({
-      name,
-      render: (c) => {
-        const fn = (window as unknown as Partial<Record<SlotName, (a: unknown) => void>>)[slot];
-        if (typeof fn === 'function') fn(arg(c ?? {}));
+    registerChartView<ChartLike>(
+      {
+        name,
+        render: (c) => {
+          const fn = (window as unknown as Partial<Record<SlotName, (a: unknown) => void>>)[slot];
+          if (typeof fn === 'function') fn(arg(c ?? {}));
+        },
       },
-    }, { fallback: true });
+      { fallback: true },
+    );
   }
 }
 

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
-  DST_APPLIED_LINE, hiddenStems, pillarCardHtml, shenshaHtml, shortNum, splitWarnings, timeCorrection,
+  DST_APPLIED_LINE,
+  hiddenStems,
+  pillarCardHtml,
+  shenshaHtml,
+  shortNum,
+  splitWarnings,
+  timeCorrection,
 } from './pillars';
 
 describe('time correction', () => {
@@ -12,7 +18,9 @@ describe('time correction', () => {
       true_solar_time: { known: true, longitude: 120.16, lmt_minutes: 0.64, eot_minutes: 2.9, total_minutes: 3.54 },
     });
     expect(tc).toEqual({
-      clockLabel: '北京时间', clock: '1990-05-01 10:30', corrected: '1990-05-01 10:33',
+      clockLabel: '北京时间',
+      clock: '1990-05-01 10:30',
+      corrected: '1990-05-01 10:33',
       note: '经度 120.16°E｜经度时差 0.64 分｜均时差 2.9 分｜合计 3.54 分',
     });
   });
@@ -21,7 +29,11 @@ describe('time correction', () => {
     const tc = timeCorrection({
       ...base,
       true_solar_time: {
-        known: true, longitude: 139.69, lmt_minutes: 18.76, eot_minutes: 0, total_minutes: 18.76,
+        known: true,
+        longitude: 139.69,
+        lmt_minutes: 18.76,
+        eot_minutes: 0,
+        total_minutes: 18.76,
         geo: { lon_text: '139.69°E', utc_offset: 'UTC+9' },
       },
     });
@@ -30,16 +42,32 @@ describe('time correction', () => {
   });
 
   it.each<[string, string[], string]>([
-    ['the hour taken off', ['已按夏令时减 1 小时（用户确认）', '出生地经度 113.30°E，…'],
-      '已按夏令时减 1 小时（用户确认）；经度 113.3°E｜经度时差 -26.8 分｜均时差 -3.71 分｜合计 -30.51 分'],
-    ['the hour left on', ['检测到夏令时期间，但未自动减 1 小时（需用户确认）', '出生地经度 113.30°E，…'],
-      '检测到夏令时期间，但未自动减 1 小时（需用户确认）；经度 113.3°E｜经度时差 -26.8 分｜均时差 -3.71 分｜合计 -30.51 分'],
-    ['a prefecture standing in', ['出生地经度 113.30°E，…', '「某县」未收录县城经度，按所属某市的经度推算'],
-      '经度 113.3°E｜经度时差 -26.8 分｜均时差 -3.71 分｜合计 -30.51 分；「某县」未收录县城经度，按所属某市的经度推算'],
+    [
+      'the hour taken off',
+      ['已按夏令时减 1 小时（用户确认）', '出生地经度 113.30°E，…'],
+      '已按夏令时减 1 小时（用户确认）；经度 113.3°E｜经度时差 -26.8 分｜均时差 -3.71 分｜合计 -30.51 分',
+    ],
+    [
+      'the hour left on',
+      ['检测到夏令时期间，但未自动减 1 小时（需用户确认）', '出生地经度 113.30°E，…'],
+      '检测到夏令时期间，但未自动减 1 小时（需用户确认）；经度 113.3°E｜经度时差 -26.8 分｜均时差 -3.71 分｜合计 -30.51 分',
+    ],
+    [
+      'a prefecture standing in',
+      ['出生地经度 113.30°E，…', '「某县」未收录县城经度，按所属某市的经度推算'],
+      '经度 113.3°E｜经度时差 -26.8 分｜均时差 -3.71 分｜合计 -30.51 分；「某县」未收录县城经度，按所属某市的经度推算',
+    ],
   ])('keeps the engine note of %s beside the figures of a known mainland place', (_n, notes, note) => {
     const tc = timeCorrection({
       ...base,
-      true_solar_time: { known: true, longitude: 113.3, lmt_minutes: -26.8, eot_minutes: -3.71, total_minutes: -30.51, notes },
+      true_solar_time: {
+        known: true,
+        longitude: 113.3,
+        lmt_minutes: -26.8,
+        eot_minutes: -3.71,
+        total_minutes: -30.51,
+        notes,
+      },
     });
     expect(tc.note).toBe(note);
   });
@@ -50,7 +78,14 @@ describe('time correction', () => {
     expect(tc.note).not.toContain('时区');
   });
 
-  it.each([[0.6, '0.6'], [0, '0'], [-0, '0'], [-3.25, '-3.25'], [12, '12'], ['1.50', '1.5']])('%s → %s', (v, t) => {
+  it.each([
+    [0.6, '0.6'],
+    [0, '0'],
+    [-0, '0'],
+    [-3.25, '-3.25'],
+    [12, '12'],
+    ['1.50', '1.5'],
+  ])('%s → %s', (v, t) => {
     expect(shortNum(v)).toBe(t);
   });
 });
@@ -58,7 +93,10 @@ describe('time correction', () => {
 describe('warnings', () => {
   it('puts time warnings in the summary and keeps the others in order', () => {
     const w = splitWarnings([
-      '节气交界：x', '出生地未命中经度表，本盘未做经度校正，时辰可能有偏差', '立春前后：y', '真太阳时校正后跨日：z',
+      '节气交界：x',
+      '出生地未命中经度表，本盘未做经度校正，时辰可能有偏差',
+      '立春前后：y',
+      '真太阳时校正后跨日：z',
     ]);
     expect(w.summary).toBe('出生地未命中经度表，本盘未做经度校正，时辰可能有偏差；真太阳时校正后跨日：z');
     expect(w.others).toEqual(['节气交界：x', '立春前后：y']);
@@ -67,12 +105,16 @@ describe('warnings', () => {
   const CROSSING = ['真太阳时校正后跨时辰：钟表时间属午时，校正后属巳时，命盘按校正后时辰计算', '节气交界：x'];
 
   it('shows no time-crossing warning about the 12:00 that stands in for an unknown hour', () => {
-    expect(splitWarnings(CROSSING, { hourUnknown: true })).toEqual({ summary: '真太阳时校正依据', others: ['节气交界：x'] });
+    expect(splitWarnings(CROSSING, { hourUnknown: true })).toEqual({
+      summary: '真太阳时校正依据',
+      others: ['节气交界：x'],
+    });
     expect(splitWarnings(CROSSING, { hourUnknown: false }).summary).toBe(CROSSING[0]);
   });
 
   it('never advises taking off a daylight-saving hour that was already taken off', () => {
-    const message = '该日期处于中国大陆夏令时期间：若出生证/户口本记录的是夏令时钟表时间，真实标准时要减 1 小时；若家人已换算过则无需调整。';
+    const message =
+      '该日期处于中国大陆夏令时期间：若出生证/户口本记录的是夏令时钟表时间，真实标准时要减 1 小时；若家人已换算过则无需调整。';
     expect(splitWarnings([message], { dst: { applied: true, message } }).others).toEqual([DST_APPLIED_LINE]);
     expect(DST_APPLIED_LINE).not.toContain('要减 1 小时');
     expect(splitWarnings([message], { dst: { applied: false, message } }).others).toEqual([message]);
@@ -102,9 +144,14 @@ describe('pillar cards', () => {
 
 describe('auxiliary stars', () => {
   it('groups by level in the fixed order and keeps each card index', () => {
-    const html = shenshaHtml([
-      { name: '羊刃', level: '需留意' }, { name: '天乙贵人', level: '助力' }, { name: '华盖', level: '提点' },
-    ], true).text;
+    const html = shenshaHtml(
+      [
+        { name: '羊刃', level: '需留意' },
+        { name: '天乙贵人', level: '助力' },
+        { name: '华盖', level: '提点' },
+      ],
+      true,
+    ).text;
     const order = ['吉神', '规箴', '避忌'].map((g) => html.indexOf(`>${g}<`));
     expect(order).toEqual([...order].sort((a, b) => a - b));
     expect(html).toContain('data-ss="1"><i class="ss-dot dot-zhu"></i><span>天乙贵人</span>');

@@ -74,15 +74,19 @@ export function timeCorrection(c: ChartLike): { clockLabel: string; clock: strin
   const geo = t.geo && typeof t.geo === 'object' ? t.geo : null;
   let note: string;
   if (geo) {
-    note = `经度 ${text(geo.lon_text)}｜时区 ${text(geo.utc_offset)}｜经度时差 ${shortNum(t.lmt_minutes)} 分｜` +
+    note =
+      `经度 ${text(geo.lon_text)}｜时区 ${text(geo.utc_offset)}｜经度时差 ${shortNum(t.lmt_minutes)} 分｜` +
       `均时差 ${shortNum(t.eot_minutes)} 分｜合计 ${shortNum(t.total_minutes)} 分`;
   } else if (t.known) {
     // the figures stand between the daylight-saving note (the hour taken off, or not) and any other note,
     // such as a prefecture's longitude standing in for a county seat
     const extra = (Array.isArray(t.notes) ? t.notes.map(text) : []).filter((n) => n && !n.startsWith('出生地经度'));
-    const figures = `经度 ${shortNum(t.longitude)}°E｜经度时差 ${shortNum(t.lmt_minutes)} 分｜` +
+    const figures =
+      `经度 ${shortNum(t.longitude)}°E｜经度时差 ${shortNum(t.lmt_minutes)} 分｜` +
       `均时差 ${shortNum(t.eot_minutes)} 分｜合计 ${shortNum(t.total_minutes)} 分`;
-    note = [...extra.filter((n) => n.includes('夏令时')), figures, ...extra.filter((n) => !n.includes('夏令时'))].join('；');
+    note = [...extra.filter((n) => n.includes('夏令时')), figures, ...extra.filter((n) => !n.includes('夏令时'))].join(
+      '；',
+    );
   } else {
     note = (Array.isArray(t.notes) ? t.notes.map(text) : []).join('；');
   }
@@ -101,7 +105,8 @@ export interface WarningContext {
 }
 
 /** The daylight-saving line once the hour has been taken off: it says so and leaves nothing to advise. */
-export const DST_APPLIED_LINE = '该日期处于中国大陆夏令时期间，已按您的勾选把钟表时间减 1 小时换算为标准时；若记录的本就是标准时，取消勾选后重新排盘即可。';
+export const DST_APPLIED_LINE =
+  '该日期处于中国大陆夏令时期间，已按您的勾选把钟表时间减 1 小时换算为标准时；若记录的本就是标准时，取消勾选后重新排盘即可。';
 
 /** A warning that a true-solar correction moved the birth into another hour or day. */
 function crossesTime(s: string): boolean {
@@ -127,7 +132,9 @@ export function splitWarnings(warnings: unknown, ctx: WarningContext = {}): { su
 
 /** Hidden stems split at blanks and 、, each kept whole. */
 export function hiddenStems(canggan: unknown): string[] {
-  return text(canggan).split(/[\s、]+/u).filter((s) => s);
+  return text(canggan)
+    .split(/[\s、]+/u)
+    .filter((s) => s);
 }
 
 const I_GLYPH = raw('<span class="i-glyph" aria-hidden="true">i</span>');
@@ -139,7 +146,10 @@ export function warningsHtml(others: readonly string[]): Markup {
 export function pillarCardHtml(key: PillarKey, p: PillarEntryLike | undefined, tappable: boolean): Markup {
   const e = p ?? {};
   const god = text(e.shishen) === '—' ? '日主' : text(e.shishen);
-  const stems = joinMarkup(hiddenStems(e.canggan).map((s) => html`<span class="pl-cg-i">${s}</span>`), raw(' '));
+  const stems = joinMarkup(
+    hiddenStems(e.canggan).map((s) => html`<span class="pl-cg-i">${s}</span>`),
+    raw(' '),
+  );
   const attrs = tappable ? html` data-act="openPillar" data-arg="${key}" aria-label="${text(e.label)}细盘"` : '';
   const foot = tappable ? raw('<div class="pl-foot">细盘<span class="pl-go" aria-hidden="true">❯</span></div>') : '';
   return html`<div class="pillar pillar-${key}${tappable ? ' is-tap' : ''}"${attrs}>${[
@@ -165,18 +175,24 @@ export function shenshaHtml(detail: unknown, tappable: boolean): Markup {
   if (!cards.length) return html`<p class="ss-empty">${SHENSHA_EMPTY}</p>`;
   const rows: Markup[] = [];
   for (const g of SHENSHA_GROUPS) {
-    const items = cards
-      .map((card, i) => ({ card, i }))
-      .filter(({ card }) => card && g.test(text(card.level)));
+    const items = cards.map((card, i) => ({ card, i })).filter(({ card }) => card && g.test(text(card.level)));
     if (!items.length) continue;
-    const names = items.map(({ card, i }) => tappable
-      ? html`<button type="button" class="ss-name" data-ss="${i}"><i class="ss-dot ${g.dot}"></i><span>${card.name}</span></button>`
-      : html`<span class="ss-name"><i class="ss-dot ${g.dot}"></i><span>${card.name}</span></span>`);
-    rows.push(html`<div class="ss-row"><span class="ss-group">${g.name}</span><div class="ss-names">${names}</div></div>`);
+    const names = items.map(({ card, i }) =>
+      tappable
+        ? html`<button type="button" class="ss-name" data-ss="${i}"><i class="ss-dot ${g.dot}"></i><span>${card.name}</span></button>`
+        : html`<span class="ss-name"><i class="ss-dot ${g.dot}"></i><span>${card.name}</span></span>`,
+    );
+    rows.push(
+      html`<div class="ss-row"><span class="ss-group">${g.name}</span><div class="ss-names">${names}</div></div>`,
+    );
   }
   // each text stands in its own element, so the margin fallback of the flex gap reaches it
-  rows.push(raw(`<div class="ss-legend"><span><i class="ss-dot dot-zhu"></i><span>朱点 助力可借</span></span>` +
-    `<span><i class="ss-dot dot-mo"></i><span>墨点 提点分寸</span></span><span><i class="ss-dot dot-qing"></i><span>青点 需留意</span></span></div>`));
+  rows.push(
+    raw(
+      `<div class="ss-legend"><span><i class="ss-dot dot-zhu"></i><span>朱点 助力可借</span></span>` +
+        `<span><i class="ss-dot dot-mo"></i><span>墨点 提点分寸</span></span><span><i class="ss-dot dot-qing"></i><span>青点 需留意</span></span></div>`,
+    ),
+  );
   return joinMarkup(rows);
 }
 

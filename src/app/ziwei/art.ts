@@ -60,14 +60,15 @@ export function centreArt(): Markup {
     { base: 82, amp: 26, rough: 0.55, op: 0.1 },
     { base: 100, amp: 16, rough: 0.5, op: 0.14 },
   ];
-  const shapes = layers.map((l) =>
-    `<path d="${ridgePath(ridge(r, 6, l.amp, l.rough), l.base)}" fill="url(#zwArtInk)" opacity="${l.op}"/>`).join('');
+  const shapes = layers
+    .map((l) => `<path d="${ridgePath(ridge(r, 6, l.amp, l.rough), l.base)}" fill="url(#zwArtInk)" opacity="${l.op}"/>`)
+    .join('');
   cached = raw(
-    `<svg class="zw-art" viewBox="0 0 ${ART_W} ${ART_H}" preserveAspectRatio="xMidYMax slice" aria-hidden="true" focusable="false">`
-    + '<defs><linearGradient id="zwArtInk" x1="0" y1="0" x2="0" y2="1">'
-    + '<stop offset="0" stop-color="#2b2f2a"/><stop offset="1" stop-color="#2b2f2a" stop-opacity="0.2"/></linearGradient></defs>'
-    + '<circle cx="152" cy="30" r="13" fill="#b23a2b" opacity="0.06"/>'
-    + `${shapes}</svg>`,
+    `<svg class="zw-art" viewBox="0 0 ${ART_W} ${ART_H}" preserveAspectRatio="xMidYMax slice" aria-hidden="true" focusable="false">` +
+      '<defs><linearGradient id="zwArtInk" x1="0" y1="0" x2="0" y2="1">' +
+      '<stop offset="0" stop-color="#2b2f2a"/><stop offset="1" stop-color="#2b2f2a" stop-opacity="0.2"/></linearGradient></defs>' +
+      '<circle cx="152" cy="30" r="13" fill="#b23a2b" opacity="0.06"/>' +
+      `${shapes}</svg>`,
   );
   return cached;
 }

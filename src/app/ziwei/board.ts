@@ -72,12 +72,21 @@ export function zwPos(branch: unknown): readonly [number, number] {
 
 /** Brightness → style of the star's name: strong in pine and bold, middling in ink, weak in muted grey. */
 export const BRIGHT_COLOR: Readonly<Record<string, string>> = Object.freeze({
-  庙: 'b-hi', 旺: 'b-hi', 得: 'b-mid', 利: 'b-mid', 平: 'b-mid', 不: 'b-lo', 陷: 'b-lo',
+  庙: 'b-hi',
+  旺: 'b-hi',
+  得: 'b-mid',
+  利: 'b-mid',
+  平: 'b-mid',
+  不: 'b-lo',
+  陷: 'b-lo',
 });
 
 /** Transformation → style of its mark (all bold). */
 export const SIHUA_COLOR: Readonly<Record<string, string>> = Object.freeze({
-  禄: 'sh-lu', 权: 'sh-quan', 科: 'sh-ke', 忌: 'sh-ji',
+  禄: 'sh-lu',
+  权: 'sh-quan',
+  科: 'sh-ke',
+  忌: 'sh-ji',
 });
 
 export const EMPTY_PALACE = '空宫';
@@ -105,9 +114,7 @@ export function starLine(stars: unknown, size: number): Markup {
     const b = str(s.brightness);
     const m = str(s.mutagen);
     const cls = own(BRIGHT_COLOR, b) ? BRIGHT_COLOR[b] : 'b-mid';
-    const mark = own(SIHUA_COLOR, m)
-      ? html`<b class="zw-sh ${SIHUA_COLOR[m]}" aria-hidden="true">${m}</b>`
-      : '';
+    const mark = own(SIHUA_COLOR, m) ? html`<b class="zw-sh ${SIHUA_COLOR[m]}" aria-hidden="true">${m}</b>` : '';
     const said = mark ? html`<span class="zw-sr">（化${m}）</span>` : '';
     return html`<span class="zw-st ${cls}">${mark}${str(s.name)}${said}</span>`;
   });
@@ -161,10 +168,12 @@ export function centreHtml(z: ZiweiLike): Markup {
     );
   }
   const sihua = z.sihua && typeof z.sihua === 'object' ? (z.sihua as Record<string, unknown>) : {};
-  const cells = SIHUA_KEYS.map((k) => cat(
-    html`<span class="zw-c-sh${k === '忌' ? ' is-ji' : ''}">`,
-    html`${mkSeal(k === '忌' ? '忌' : '', k)}<span class="zw-c-shs">${own(sihua, k) ? str(sihua[k]) : ''}</span></span>`,
-  ));
+  const cells = SIHUA_KEYS.map((k) =>
+    cat(
+      html`<span class="zw-c-sh${k === '忌' ? ' is-ji' : ''}">`,
+      html`${mkSeal(k === '忌' ? '忌' : '', k)}<span class="zw-c-shs">${own(sihua, k) ? str(sihua[k]) : ''}</span></span>`,
+    ),
+  );
   return cat(
     html`<div class="zw-centre" style="grid-row:2 / 4;grid-column:2 / 4">${centreArt()}`,
     html`<div class="zw-c-in"><div class="zw-c-ju">${str(z.wuxing_ju)}</div><i class="zw-c-rule"></i>`,

@@ -105,6 +105,9 @@ export function patternsHtml(patterns: unknown, palaces: unknown): Markup {
   const items = list<PatternLike>(patterns);
   if (!items.length) return html`<p class="pat-none">${NO_PATTERN_TEXT}</p>`;
   const pal = list<PalaceLike>(palaces);
-  const nav = items.map((p, i) => html`<button type="button" class="pat-jump" data-act="patJump" data-arg="${String(i)}">${str(p.name)}</button>`);
+  const nav = items.map(
+    (p, i) =>
+      html`<button type="button" class="pat-jump" data-act="patJump" data-arg="${String(i)}">${str(p.name)}</button>`,
+  );
   return html`<nav class="pat-nav" aria-label="格局">${nav}</nav>${items.map((p, i) => itemHtml(p, i, pal))}`;
 }

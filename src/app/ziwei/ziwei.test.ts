@@ -4,7 +4,13 @@ import { ZW_POS, starLine, zwPos, type PalaceLike } from './board';
 import { patternCaption, patternHighlight, patternsHtml } from './patterns';
 
 /** The worked chart: life palace 寅, 禄存 and 天马 in 申. */
-const chart = SVEngine.calculate({ solar_date: '1990-06-07', hour: '08:00', sex: '男', place: '北京', apply_dst: false }) as {
+const chart = SVEngine.calculate({
+  solar_date: '1990-06-07',
+  hour: '08:00',
+  sex: '男',
+  place: '北京',
+  apply_dst: false,
+}) as {
   ziwei: { palaces: PalaceLike[]; patterns: Array<{ where: string }> };
 };
 const palaces = chart.ziwei.palaces;
@@ -27,15 +33,20 @@ describe('the board layout', () => {
 describe('starLine', () => {
   it('empty palace, brightness styles, marks before names and their spoken form', () => {
     expect(starLine([], 12).text).toBe('<div class="zw-stars is-empty" style="font-size:12px">空宫</div>');
-    const line = starLine([
-      { name: '太阳', brightness: '不', mutagen: '禄' },
-      { name: '太阴', brightness: '庙' },
-      { name: '天魁', brightness: '' },
-    ], 11).text;
-    expect(line).toBe('<div class="zw-stars" style="font-size:11px">'
-      + '<span class="zw-st b-lo"><b class="zw-sh sh-lu" aria-hidden="true">禄</b>太阳<span class="zw-sr">（化禄）</span></span>'
-      + '<span class="zw-st b-hi">太阴</span>'
-      + '<span class="zw-st b-mid">天魁</span></div>');
+    const line = starLine(
+      [
+        { name: '太阳', brightness: '不', mutagen: '禄' },
+        { name: '太阴', brightness: '庙' },
+        { name: '天魁', brightness: '' },
+      ],
+      11,
+    ).text;
+    expect(line).toBe(
+      '<div class="zw-stars" style="font-size:11px">' +
+        '<span class="zw-st b-lo"><b class="zw-sh sh-lu" aria-hidden="true">禄</b>太阳<span class="zw-sr">（化禄）</span></span>' +
+        '<span class="zw-st b-hi">太阴</span>' +
+        '<span class="zw-st b-mid">天魁</span></div>',
+    );
   });
 
   it('an unknown transformation gets no mark and a name stays text', () => {
@@ -49,16 +60,41 @@ describe('starLine', () => {
 describe('the pattern ring and caption', () => {
   it.each([
     // [where, highlight in order, caption]
-    ['命宫三方四正', [['寅', 'cur'], ['申', 'opp'], ['午', 'he'], ['戌', 'he']], '命宫三方'],
+    [
+      '命宫三方四正',
+      [
+        ['寅', 'cur'],
+        ['申', 'opp'],
+        ['午', 'he'],
+        ['戌', 'he'],
+      ],
+      '命宫三方',
+    ],
     // the triad rule wins over the parenthesis, which holds more than one character and stays
-    ['命宫三方四正（3 颗煞星）', [['寅', 'cur'], ['申', 'opp'], ['午', 'he'], ['戌', 'he']], '命宫三方（3 颗煞星）'],
+    [
+      '命宫三方四正（3 颗煞星）',
+      [
+        ['寅', 'cur'],
+        ['申', 'opp'],
+        ['午', 'he'],
+        ['戌', 'he'],
+      ],
+      '命宫三方（3 颗煞星）',
+    ],
     ['命宫（辰）', [['辰', 'cur']], '命宫'],
     ['福德宫（辰）', [['辰', 'cur']], '福德宫'],
     ['命宫（寅）对宫申', [['寅', 'cur']], '命宫对宫申'],
     ['命宫（寅）两侧', [['寅', 'cur']], '命宫两侧'],
     // both stars in 申: the kind it got first stays
     ['禄存 / 天马', [['申', 'cur']], '禄存 / 天马'],
-    ['天魁/天钺', [['丑', 'cur'], ['未', 'opp']], '天魁/天钺'],
+    [
+      '天魁/天钺',
+      [
+        ['丑', 'cur'],
+        ['未', 'opp'],
+      ],
+      '天魁/天钺',
+    ],
     // 化禄 names no star, 太阴落宫 neither
     ['禄存 / 化禄', [['申', 'cur']], '禄存 / 化禄'],
     ['太阳/太阴落宫', [['丑', 'cur']], '太阳/太阴落宫'],
@@ -87,7 +123,8 @@ describe('the pattern ring and caption', () => {
     expect(jumps).toEqual(Array.from({ length: n }, (_, i) => String(i)));
     expect(ids).toEqual(jumps);
     expect(m.indexOf('pat-nav')).toBeLessThan(m.indexOf('patItem0'));
-    expect(patternsHtml([], palaces).text)
-      .toBe('<p class="pat-none">此盘未成常见格局。此非盘局欠佳，只是星曜未构成那几类典型结构。</p>');
+    expect(patternsHtml([], palaces).text).toBe(
+      '<p class="pat-none">此盘未成常见格局。此非盘局欠佳，只是星曜未构成那几类典型结构。</p>',
+    );
   });
 });

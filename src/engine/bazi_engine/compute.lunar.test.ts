@@ -20,13 +20,20 @@ const { baziCompute } = await import('./compute');
 describe('lunar text', () => {
   it('a value error of the lunar conversion gives 未知 and its message as the last warning; the pillars stand', () => {
     // corrected to 23:40 of 1999-12-31, clock 00:05 of 2000-01-01
-    const r = baziCompute({ birth: { dayNum: daysFromCivil(1999, 12, 31), hour: 23, minute: 40 }, sex: '男', currentYear: 2026, clock: { dayNum: daysFromCivil(2000, 1, 1), hour: 0, minute: 5 } });
+    const r = baziCompute({
+      birth: { dayNum: daysFromCivil(1999, 12, 31), hour: 23, minute: 40 },
+      sex: '男',
+      currentYear: 2026,
+      clock: { dayNum: daysFromCivil(2000, 1, 1), hour: 0, minute: 5 },
+    });
     expect(r.lunar_text).toBe('未知');
     expect(r.warnings).toEqual(['无法把 1999-12-31 换成农历（超出推算范围）']);
     expect(r.pillars.day.slice(0, 2)).toEqual(['戊', '午']);
   });
 
   it('any other failure passes through', () => {
-    expect(() => baziCompute({ birth: { dayNum: daysFromCivil(2001, 1, 1), hour: 12, minute: 0 }, sex: '男', currentYear: 2026 })).toThrow(TypeError);
+    expect(() =>
+      baziCompute({ birth: { dayNum: daysFromCivil(2001, 1, 1), hour: 12, minute: 0 }, sex: '男', currentYear: 2026 }),
+    ).toThrow(TypeError);
   });
 });

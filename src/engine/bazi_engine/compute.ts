@@ -109,9 +109,10 @@ export function baziCompute(input: BaziInput): BaziResult {
   const warnings: string[] = [];
   const nearNext = mp.nextUs !== null && secondsApart(u, mp.nextUs) <= BOUNDARY_S;
   if (nearNext || secondsApart(u, mp.prevUs) <= BOUNDARY_S) warnings.push(WARN_JIE_BOUNDARY);
-  const nearLichun = secondsApart(u, yp.lichunUs) <= BOUNDARY_S
-    || secondsApart(u, solarTermBeijing(Y - 1, LICHUN_LON)) <= BOUNDARY_S
-    || secondsApart(u, solarTermBeijing(Y + 1, LICHUN_LON)) <= BOUNDARY_S;
+  const nearLichun =
+    secondsApart(u, yp.lichunUs) <= BOUNDARY_S ||
+    secondsApart(u, solarTermBeijing(Y - 1, LICHUN_LON)) <= BOUNDARY_S ||
+    secondsApart(u, solarTermBeijing(Y + 1, LICHUN_LON)) <= BOUNDARY_S;
   if (nearLichun) warnings.push(WARN_LICHUN);
 
   let lunarText: string;

@@ -17,7 +17,12 @@ describe('start age from days', () => {
   });
 
   it('texts drop zero months', () => {
-    expect([qiyunText(8, 2), qiyunText(3, 0), qiyunText(0, 5), qiyunText(0, 0)]).toEqual(['8岁2个月', '3岁', '0岁5个月', '0岁']);
+    expect([qiyunText(8, 2), qiyunText(3, 0), qiyunText(0, 5), qiyunText(0, 0)]).toEqual([
+      '8岁2个月',
+      '3岁',
+      '0岁5个月',
+      '0岁',
+    ]);
   });
 });
 
@@ -36,11 +41,32 @@ describe('luck rows', () => {
   });
 
   it.each([
-    ['backward from 甲子 wraps to 癸亥', '甲', '子', false, ['癸亥', '壬戌', '辛酉', '庚申', '己未', '戊午', '丁巳', '丙辰']],
-    ['forward from 癸亥 wraps to 甲子', '癸', '亥', true, ['甲子', '乙丑', '丙寅', '丁卯', '戊辰', '己巳', '庚午', '辛未']],
+    [
+      'backward from 甲子 wraps to 癸亥',
+      '甲',
+      '子',
+      false,
+      ['癸亥', '壬戌', '辛酉', '庚申', '己未', '戊午', '丁巳', '丙辰'],
+    ],
+    [
+      'forward from 癸亥 wraps to 甲子',
+      '癸',
+      '亥',
+      true,
+      ['甲子', '乙丑', '丙寅', '丁卯', '戊辰', '己巳', '庚午', '辛未'],
+    ],
   ] as const)('%s', (_l, s, b, fwd, expected) => {
     const rows = buildDayun({ monthStem: s, monthBranch: b, forward: fwd, years: 3, months: 0 });
     expect(rows.slice(1).map((r) => r[2])).toEqual(expected);
-    expect(rows.slice(1).map((r) => r[1])).toEqual(['3-12岁', '13-22岁', '23-32岁', '33-42岁', '43-52岁', '53-62岁', '63-72岁', '73-82岁']);
+    expect(rows.slice(1).map((r) => r[1])).toEqual([
+      '3-12岁',
+      '13-22岁',
+      '23-32岁',
+      '33-42岁',
+      '43-52岁',
+      '53-62岁',
+      '63-72岁',
+      '73-82岁',
+    ]);
   });
 });

@@ -1,7 +1,15 @@
 /** The Four Pillars section of the engine: pillars, auxiliary stars, luck periods and their trend. */
 export { baziCompute, yearMonthPillars, DAY_MASTER_MARK } from './compute';
 export {
-  gzFromIndex, yearGzIndex, dayGzIndex, liunianGz, hourToShichen, stemIndex, branchIndex, isYangStem, stemElement,
+  gzFromIndex,
+  yearGzIndex,
+  dayGzIndex,
+  liunianGz,
+  hourToShichen,
+  stemIndex,
+  branchIndex,
+  isYangStem,
+  stemElement,
   type Ganzhi,
 } from './cycle';
 export { shishenOf, formatCanggan } from './shishen';
@@ -9,6 +17,4 @@ export { resolveYearPillar, resolveMonthPillar, resolveDayPillar, resolveHourPil
 export { qiyunFromDays, qiyunText, buildDayun } from './dayun';
 export { computeShensha, positions, sanheNeedles, kongwangZhi } from './shensha';
 export { dayunTrend, relationOf } from './trend';
-export type {
-  BaziResult, BaziPillars, PillarTuple, DayunRow, DayunTrend, DayunStrength, DayunPoint,
-} from './types';
+export type { BaziResult, BaziPillars, PillarTuple, DayunRow, DayunTrend, DayunStrength, DayunPoint } from './types';

@@ -12,7 +12,11 @@ export const BRANCH_LABELS: readonly string[] = ['年支', '月支', '日支', '
 const PILLAR_ORDER: readonly PillarKey[] = ['year', 'month', 'day', 'hour'];
 
 /** Labels of the values (in pillar order) that are one of the targets; each position at most once. */
-export function positions(targets: string | readonly string[], values: readonly string[], labels: readonly string[]): string[] {
+export function positions(
+  targets: string | readonly string[],
+  values: readonly string[],
+  labels: readonly string[],
+): string[] {
   const set = typeof targets === 'string' ? [targets] : targets;
   const out: string[] = [];
   values.forEach((v, i) => {
@@ -22,7 +26,11 @@ export function positions(targets: string | readonly string[], values: readonly 
 }
 
 /** Targets of a three-harmony table: its entries for the year branch's and the day branch's frame element. */
-export function sanheNeedles(yearBranch: string, dayBranch: string, table: Readonly<Record<string, string>>): [string, string] {
+export function sanheNeedles(
+  yearBranch: string,
+  dayBranch: string,
+  table: Readonly<Record<string, string>>,
+): [string, string] {
   const t = baziTables();
   return [table[t.SANHE[branchIndex(yearBranch)]], table[t.SANHE[branchIndex(dayBranch)]]];
 }
@@ -56,7 +64,11 @@ function lookUp(star: ShenshaStarDef, c: ShenshaChart): { targets: string[]; inS
   }
   const byBranch = t.SHENSHA_BY_BRANCH[star.lookup];
   if (byBranch) {
-    return { targets: star.from.map((p) => byBranch[branchIndex(c.branches[p])]), inStems: star.search === 'stems', rule };
+    return {
+      targets: star.from.map((p) => byBranch[branchIndex(c.branches[p])]),
+      inStems: star.search === 'stems',
+      rule,
+    };
   }
   const key = star.from[0];
   switch (star.lookup) {
@@ -91,11 +103,12 @@ export function computeShensha(c: ShenshaChart): string[] {
   const lines: string[] = [];
   for (const star of baziTables().SHENSHA_STARS) {
     const { targets, inStems, rule } = lookUp(star, c);
-    const found = star.search === 'branches_no_year'
-      ? positions(targets, branches.slice(1), BRANCH_LABELS.slice(1))
-      : inStems
-        ? positions(targets, stems, STEM_LABELS)
-        : positions(targets, branches, BRANCH_LABELS);
+    const found =
+      star.search === 'branches_no_year'
+        ? positions(targets, branches.slice(1), BRANCH_LABELS.slice(1))
+        : inStems
+          ? positions(targets, stems, STEM_LABELS)
+          : positions(targets, branches, BRANCH_LABELS);
     if (found.length) lines.push(`- ${star.name} — 见于${found.join('、')} — ${rule}`);
   }
   return lines;

@@ -15,5 +15,7 @@ export function shishenOf(dayStem: string, other: string): string {
 
 /** Hidden stems of a branch as text, main stem first: 丑 → 己土、癸水、辛金. */
 export function formatCanggan(branch: string): string {
-  return baziTables().CANGGAN[branchIndex(branch)].map(([s, e]) => s + e).join('、');
+  return baziTables()
+    .CANGGAN[branchIndex(branch)].map(([s, e]) => s + e)
+    .join('、');
 }

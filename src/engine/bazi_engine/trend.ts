@@ -74,20 +74,26 @@ export function dayunTrend(rows: readonly DayunRow[], pillars: readonly (readonl
   const monthBranch = pillars[1][1];
   const season: TrendSeason | undefined = T.SEASONS.find((s) => s.branches.includes(monthBranch));
   const favour = (el: string): number => {
-    let f = (-d) * T.RELATIONS[relationOf(el, dm)].weight;
+    let f = -d * T.RELATIONS[relationOf(el, dm)].weight;
     if (season && season.adjust[el] !== undefined) f += season.adjust[el];
     return f;
   };
   const scored = t.WUXING.map((el) => ({ el, f: favour(el) }));
-  const favorable = stableSort(scored.filter((x) => x.f > FAVOUR_BOUND), (a, b) => b.f - a.f).map((x) => x.el);
-  const unfavorable = stableSort(scored.filter((x) => x.f < -FAVOUR_BOUND), (a, b) => a.f - b.f).map((x) => x.el);
+  const favorable = stableSort(
+    scored.filter((x) => x.f > FAVOUR_BOUND),
+    (a, b) => b.f - a.f,
+  ).map((x) => x.el);
+  const unfavorable = stableSort(
+    scored.filter((x) => x.f < -FAVOUR_BOUND),
+    (a, b) => a.f - b.f,
+  ).map((x) => x.el);
 
   const points: DayunPoint[] = rows.map(([step, ageSpan, ganzhi]) => {
     const chars = cps(ganzhi.split(PRE_START_SUFFIX).join(''));
     let index = INDEX_MID;
     if (chars.length >= 2 && stemIndex(chars[0]) >= 0 && branchIndex(chars[1]) >= 0) {
       let f = ROW_PART * favour(stemElement(chars[0]));
-      for (const [s, hw] of hiddenWeighted(chars[1])) f += (ROW_PART * hw) * favour(stemElement(s));
+      for (const [s, hw] of hiddenWeighted(chars[1])) f += ROW_PART * hw * favour(stemElement(s));
       index = pyRound(clamp(INDEX_MID + INDEX_SCALE * f, INDEX_MIN, INDEX_MAX), 1);
     }
     return { step, age_span: ageSpan, ganzhi, index };

@@ -6,7 +6,14 @@ import { daysFromCivil } from '../engine_core/days';
 import { ziweiHoroscope } from '../ziwei';
 
 const base = (over: Partial<ChartParams>): ChartParams => ({
-  solar_date: '1990-06-07', hour: 8, minute: 30, sex: '男', place: '杭州', today: '2026-12-26', now_year: 2026, ...over,
+  solar_date: '1990-06-07',
+  hour: 8,
+  minute: 30,
+  sex: '男',
+  place: '杭州',
+  today: '2026-12-26',
+  now_year: 2026,
+  ...over,
 });
 
 const host = globalThis as unknown as { SV_GEO_DATA?: unknown };
@@ -37,20 +44,47 @@ describe('computeChart', () => {
     // 1990-06-07 is lunar 1990 五月十五; 08:30 in 杭州 stays in the 辰 hour after correction
     const r = computeChart(base({}));
     expect(Object.keys(r)).toEqual(['input', 'true_solar_time', 'bazi', 'ziwei', 'glossary', 'terms', 'warnings']);
-    expect(r.input).toEqual({ clock_time: '1990-06-07 08:30', corrected_time: '1990-06-07 08:31', sex: '男', place: '杭州' });
-    expect(Object.keys(r.bazi)).toEqual(['solar_time', 'lunar_text', 'shichen', 'four_pillars', 'day_master',
-      'day_master_wuxing', 'qiyun', 'forward', 'dayun', 'shensha', 'shensha_detail', 'jie', 'current_year_gz']);
+    expect(r.input).toEqual({
+      clock_time: '1990-06-07 08:30',
+      corrected_time: '1990-06-07 08:31',
+      sex: '男',
+      place: '杭州',
+    });
+    expect(Object.keys(r.bazi)).toEqual([
+      'solar_time',
+      'lunar_text',
+      'shichen',
+      'four_pillars',
+      'day_master',
+      'day_master_wuxing',
+      'qiyun',
+      'forward',
+      'dayun',
+      'shensha',
+      'shensha_detail',
+      'jie',
+      'current_year_gz',
+    ]);
     const fp = r.bazi.four_pillars;
     expect([fp.year.ganzhi, fp.month.ganzhi, fp.day.ganzhi, fp.hour.ganzhi]).toEqual(['庚午', '壬午', '癸卯', '丙辰']);
     expect(Object.keys(fp.year)).toEqual(['gan', 'zhi', 'label', 'shishen', 'canggan', 'ganzhi', 'explain']);
-    expect([fp.year.label, fp.day.shishen, r.bazi.day_master, r.bazi.day_master_wuxing]).toEqual(['年柱', '—', '癸', '水']);
+    expect([fp.year.label, fp.day.shishen, r.bazi.day_master, r.bazi.day_master_wuxing]).toEqual([
+      '年柱',
+      '—',
+      '癸',
+      '水',
+    ]);
     expect(r.bazi.lunar_text).toBe('1990年五月十五');
     expect(r.bazi.current_year_gz).toBe('丙午');
     expect(r.bazi.shensha_detail).toHaveLength(r.bazi.shensha.length);
 
     const z = r.ziwei;
     expect([z.ming_palace.branch, z.shen_palace, z.wuxing_ju]).toEqual(['寅', '戌', '土五局']);
-    expect(z.current_decadal && [z.current_decadal.branch, z.current_decadal.palace, z.current_decadal.age]).toEqual(['巳', '田宅宫', 37]);
+    expect(z.current_decadal && [z.current_decadal.branch, z.current_decadal.palace, z.current_decadal.age]).toEqual([
+      '巳',
+      '田宅宫',
+      37,
+    ]);
     expect(Object.keys(z).slice(-4)).toEqual(['note', 'horoscope', 'overlaps', 'divide']);
     expect(z.divide).toBe('lunar');
     expect(z.horoscope?.target_date).toBe('2026-12-26');
@@ -60,23 +94,52 @@ describe('computeChart', () => {
 
   it('casts 2000-01-01 12:00 in 北京, male: 11:41 solar time, backward luck from 大雪, the trend, no warning', () => {
     const r = computeChart(base({ solar_date: '2000-01-01', hour: 12, minute: 0, place: '北京' }));
-    expect(r.input).toEqual({ clock_time: '2000-01-01 12:00', corrected_time: '2000-01-01 11:41', sex: '男', place: '北京' });
+    expect(r.input).toEqual({
+      clock_time: '2000-01-01 12:00',
+      corrected_time: '2000-01-01 11:41',
+      sex: '男',
+      place: '北京',
+    });
     expect([r.true_solar_time.longitude, r.true_solar_time.lmt_minutes]).toEqual([116.4, -14.4]);
     const b = r.bazi;
     expect([b.solar_time, b.lunar_text, b.shichen]).toEqual(['2000-01-01 11:41', '1999年十一月廿五', '午 / 11:41']);
     const fp = b.four_pillars;
-    expect(['year', 'month', 'day', 'hour'].map((k) => {
-      const p = fp[k as keyof typeof fp];
-      return [p.ganzhi, p.label, p.shishen, p.canggan];
-    })).toEqual([
-      ['己卯', '年柱', '劫财', '乙木'], ['丙子', '月柱', '偏印', '癸水'], ['戊午', '日柱', '—', '丁火、己土'], ['戊午', '时柱', '比肩', '丁火、己土'],
+    expect(
+      ['year', 'month', 'day', 'hour'].map((k) => {
+        const p = fp[k as keyof typeof fp];
+        return [p.ganzhi, p.label, p.shishen, p.canggan];
+      }),
+    ).toEqual([
+      ['己卯', '年柱', '劫财', '乙木'],
+      ['丙子', '月柱', '偏印', '癸水'],
+      ['戊午', '日柱', '—', '丁火、己土'],
+      ['戊午', '时柱', '比肩', '丁火、己土'],
     ]);
-    expect([b.day_master, b.day_master_wuxing, b.qiyun, b.forward, b.jie, b.current_year_gz]).toEqual(['戊', '土', '8岁2个月', false, '大雪', '丙午']);
+    expect([b.day_master, b.day_master_wuxing, b.qiyun, b.forward, b.jie, b.current_year_gz]).toEqual([
+      '戊',
+      '土',
+      '8岁2个月',
+      false,
+      '大雪',
+      '丙午',
+    ]);
     expect(b.dayun.strength).toEqual({
-      label: '身强', ratio: 0.598, favorable: ['木', '金', '水'], unfavorable: ['土', '火'], season: '冬生寒，喜火调候',
+      label: '身强',
+      ratio: 0.598,
+      favorable: ['木', '金', '水'],
+      unfavorable: ['土', '火'],
+      season: '冬生寒，喜火调候',
     });
     expect(b.dayun.points.map((p) => [p.ganzhi, p.index])).toEqual([
-      ['丙子（小运）', 53.0], ['乙亥', 62.6], ['甲戌', 54.6], ['癸酉', 60.2], ['壬申', 58.4], ['辛未', 51.8], ['庚午', 52.7], ['己巳', 42.9], ['戊辰', 40.9],
+      ['丙子（小运）', 53.0],
+      ['乙亥', 62.6],
+      ['甲戌', 54.6],
+      ['癸酉', 60.2],
+      ['壬申', 58.4],
+      ['辛未', 51.8],
+      ['庚午', 52.7],
+      ['己巳', 42.9],
+      ['戊辰', 40.9],
     ]);
     expect(b.dayun.points.at(-1)?.age_span).toBe('78-87岁');
     expect(b.shensha_detail.map((c) => c.name)).toHaveLength(b.shensha.length);
@@ -101,7 +164,20 @@ describe('computeChart', () => {
     const r = computeChart(base({ solar_date: '2023-04-10', hour: 12, minute: 0, sex: '女', place: '北京' }));
     expect(r.bazi.lunar_text).toBe('2023年闰二月二十');
     expect(r.ziwei.lunar).toEqual({ year: 2023, month: 3, day: 20, is_leap: true });
-    const layers = (month: number) => ziweiHoroscope({ palaces: r.ziwei.palaces, birth: { month, day: 20, is_leap: true, hour_idx: 6 }, targetDay: daysFromCivil(2026, 12, 26), targetHour: null, divide: 'lunar', yearPillar: '丙午', monthPillar: '庚子', age: 2026 - 2023 + 1, sex: '女', birthYearBranch: '卯', monthMode: 'standard' });
+    const layers = (month: number) =>
+      ziweiHoroscope({
+        palaces: r.ziwei.palaces,
+        birth: { month, day: 20, is_leap: true, hour_idx: 6 },
+        targetDay: daysFromCivil(2026, 12, 26),
+        targetHour: null,
+        divide: 'lunar',
+        yearPillar: '丙午',
+        monthPillar: '庚子',
+        age: 2026 - 2023 + 1,
+        sex: '女',
+        birthYearBranch: '卯',
+        monthMode: 'standard',
+      });
     expect(r.ziwei.horoscope).toEqual(layers(2));
     expect(r.ziwei.horoscope).not.toEqual(layers(3));
   });
@@ -151,7 +227,12 @@ describe('computeChart', () => {
     };
     // 1990-07-04 12:00 EDT (UTC−4) is 16:00 UTC, 00:00 Beijing on 07-05
     const r = computeChart(base({ solar_date: '1990-07-04', hour: 12, minute: 0, place: '纽约（美国）' }));
-    expect(r.true_solar_time.geo).toEqual({ tz: 'America/New_York', utc_offset: 'UTC\u22124', lon_text: '74.01°W', cc: 'US' });
+    expect(r.true_solar_time.geo).toEqual({
+      tz: 'America/New_York',
+      utc_offset: 'UTC\u22124',
+      lon_text: '74.01°W',
+      cc: 'US',
+    });
     expect(r.true_solar_time.dst).toBeNull();
     // local apparent noon in New York lands near 11:00 on the birthplace clock
     expect(r.input.corrected_time.slice(0, 13)).toBe('1990-07-04 10');
@@ -167,8 +248,8 @@ describe('computeChart', () => {
   });
 
   it('takes the target pillars at the target hour, else at 12:00: 立春 2024 falls at 16:20', () => {
-    const at = (target_hour: number | null) => computeChart(base({ target_date: '2024-02-04', target_hour, divide: 'solar_term' }))
-      .ziwei.horoscope!;
+    const at = (target_hour: number | null) =>
+      computeChart(base({ target_date: '2024-02-04', target_hour, divide: 'solar_term' })).ziwei.horoscope!;
     expect([at(18).yearly.ganzhi, at(18).monthly.ganzhi]).toEqual(['甲辰', '丙寅']);
     expect([at(null).yearly.ganzhi, at(null).monthly.ganzhi]).toEqual(['癸卯', '乙丑']);
   });

@@ -15,16 +15,34 @@ import { pyStr, truthy } from '../engine_core/value';
 import { baziTables, ensure } from '../tables';
 import { normalizeSex } from '../checks/sex';
 import {
-  geoLookup, localToUtcMs, solarTimeRecord, trueSolarTime, trueSolarTimeGeo,
-  type SolarCorrection, type SolarTimeCorrection,
+  geoLookup,
+  localToUtcMs,
+  solarTimeRecord,
+  trueSolarTime,
+  trueSolarTimeGeo,
+  type SolarCorrection,
+  type SolarTimeCorrection,
 } from '../cities';
 import {
-  baziCompute, branchIndex, dayunTrend, hourToShichen, stemElement, yearMonthPillars,
-  type BaziResult, type DayunTrend, type PillarTuple,
+  baziCompute,
+  branchIndex,
+  dayunTrend,
+  hourToShichen,
+  stemElement,
+  yearMonthPillars,
+  type BaziResult,
+  type DayunTrend,
+  type PillarTuple,
 } from '../bazi_engine';
 import { overlaps, ziweiChart, ziweiHoroscope, type ZiweiSection } from '../ziwei';
 import {
-  explainPillar, explainShensha, glossaryCopy, termsCopy, type PillarCard, type ShenshaCard, type TermCard,
+  explainPillar,
+  explainShensha,
+  glossaryCopy,
+  termsCopy,
+  type PillarCard,
+  type ShenshaCard,
+  type TermCard,
 } from '../content';
 
 import type { PillarKey } from '../tables/bazi';
@@ -98,12 +116,19 @@ function pillarEntry(key: PillarKey, p: PillarTuple, dayMasterWuxing: string): P
 
 /** The warnings of the chart: the pillars' own, then the correction's, in a fixed order. */
 function chartWarnings(
-  bazi: BaziResult, clockDay: number, clockHour: number, clockMinute: number, correctedDay: number,
-  birthBranch: string, t: SolarCorrection,
+  bazi: BaziResult,
+  clockDay: number,
+  clockHour: number,
+  clockMinute: number,
+  correctedDay: number,
+  birthBranch: string,
+  t: SolarCorrection,
 ): string[] {
   const out = [...bazi.warnings];
   if (correctedDay !== clockDay) {
-    out.push(`真太阳时校正后跨日：${dateStrFromDays(clockDay)} → ${dateStrFromDays(correctedDay)}，日柱按校正后日期计算`);
+    out.push(
+      `真太阳时校正后跨日：${dateStrFromDays(clockDay)} → ${dateStrFromDays(correctedDay)}，日柱按校正后日期计算`,
+    );
   }
   const clockBranch = hourToShichen(clockHour, clockMinute);
   if (clockBranch !== birthBranch) {
@@ -161,8 +186,17 @@ export function computeChart(params: ChartParams): ChartResult {
   const ziweiMonth = L && D > 15 ? M + 1 : M;
   const yearPillar = bazi.pillars.year[0] + bazi.pillars.year[1];
   const ziwei = ziweiChart({
-    lunarYear: Y, lunarMonth: M, lunarDay: D, isLeap: L, hourBranch: birthBranch, sex,
-    birthYear: t.year, nowYear, divide, yearPillar, month: ziweiMonth,
+    lunarYear: Y,
+    lunarMonth: M,
+    lunarDay: D,
+    isLeap: L,
+    hourBranch: birthBranch,
+    sex,
+    birthYear: t.year,
+    nowYear,
+    divide,
+    yearPillar,
+    month: ziweiMonth,
   });
 
   const age = solarToLunar(tc.year, tc.month, tc.day)[0] - Y + 1;

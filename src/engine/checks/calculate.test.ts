@@ -31,14 +31,20 @@ describe('chart request checks, in order', () => {
     ['a sex of 0', { ...BASE, sex: 0 }, '缺少必填参数：sex'],
     ['a null place', { ...BASE, place: null }, '缺少必填参数：place'],
     ['a date as a number', { ...BASE, solar_date: 19900517 }, '出生日期格式应为 YYYY-MM-DD'],
-    ['a bad date before a bad sex', { ...BASE, solar_date: '2024-02-30', sex: 'x' },
-      '出生日期不存在：day is out of range for month'],
+    [
+      'a bad date before a bad sex',
+      { ...BASE, solar_date: '2024-02-30', sex: 'x' },
+      '出生日期不存在：day is out of range for month',
+    ],
     ['a bad clock before a bad place', { ...BASE, hour: '24:00', place: '<b>' }, '出生时间超出范围'],
     ['a bad place', { ...BASE, place: '北京<b>' }, '出生地只能填写地名，请勿包含符号或标签'],
     ['a long place', { ...BASE, place: '京'.repeat(31) }, '出生地长度不合法（1-30 字）'],
     ['a bad target date', { ...BASE, target_date: '1899-12-31' }, '出生年份需在 1900-2100 之间'],
-    ['a target date before a bad clock', { ...BASE, target_date: '2024-13-01', target_time: '7' },
-      "出生日期不存在：time data '2024-13-01' does not match format '%Y-%m-%d'"],
+    [
+      'a target date before a bad clock',
+      { ...BASE, target_date: '2024-13-01', target_time: '7' },
+      "出生日期不存在：time data '2024-13-01' does not match format '%Y-%m-%d'",
+    ],
     ['a bad target time', { ...BASE, target_time: '18:5' }, '出生时间格式应为 HH:MM'],
     ['a capitalised divide', { ...BASE, divide: 'Lunar' }, 'divide 只能是 lunar 或 solar_term'],
     ['a numeric divide', { ...BASE, divide: 1 }, 'divide 只能是 lunar 或 solar_term'],
@@ -61,29 +67,61 @@ describe('chart parameters', () => {
   it('are built in their key order, with the defaults', () => {
     const p = chartParamsOf({ ...BASE, extra: 'ignored', hour_unknown: true });
     expect(p).toEqual({
-      solar_date: 7441, hour: 7, minute: 5, sex: '男', place: '北京', apply_dst: false,
-      target_date: null, target_hour: null, divide: 'lunar', month_mode: 'standard',
+      solar_date: 7441,
+      hour: 7,
+      minute: 5,
+      sex: '男',
+      place: '北京',
+      apply_dst: false,
+      target_date: null,
+      target_hour: null,
+      divide: 'lunar',
+      month_mode: 'standard',
     });
     expect(Object.keys(p)).toEqual([
-      'solar_date', 'hour', 'minute', 'sex', 'place', 'apply_dst',
-      'target_date', 'target_hour', 'divide', 'month_mode',
+      'solar_date',
+      'hour',
+      'minute',
+      'sex',
+      'place',
+      'apply_dst',
+      'target_date',
+      'target_hour',
+      'divide',
+      'month_mode',
     ]);
   });
 
   it('keep the sex as received and take the target hour without its minutes', () => {
     const p = chartParamsOf({
-      ...BASE, sex: ' Female ', apply_dst: 1, target_date: '2026-12-26', target_time: '18:45',
-      divide: 'solar_term', month_mode: 'doujun',
+      ...BASE,
+      sex: ' Female ',
+      apply_dst: 1,
+      target_date: '2026-12-26',
+      target_time: '18:45',
+      divide: 'solar_term',
+      month_mode: 'doujun',
     });
     expect(p).toMatchObject({
-      sex: ' Female ', apply_dst: true, target_date: 20813, target_hour: 18, divide: 'solar_term', month_mode: 'doujun',
+      sex: ' Female ',
+      apply_dst: true,
+      target_date: 20813,
+      target_hour: 18,
+      divide: 'solar_term',
+      month_mode: 'doujun',
     });
     expect(chartParamsOf({ ...BASE, target_time: '0:30' }).target_hour).toBe(0);
   });
 
   it('count empty optional fields as absent', () => {
     const p = chartParamsOf({ ...BASE, divide: '', month_mode: null, target_date: '', target_time: 0, apply_dst: '' });
-    expect(p).toMatchObject({ divide: 'lunar', month_mode: 'standard', target_date: null, target_hour: null, apply_dst: false });
+    expect(p).toMatchObject({
+      divide: 'lunar',
+      month_mode: 'standard',
+      target_date: null,
+      target_hour: null,
+      apply_dst: false,
+    });
   });
 
   it('carry the caller clock options, and only those', () => {

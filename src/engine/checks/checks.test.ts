@@ -15,8 +15,17 @@ function inputMessage(fn: () => unknown): string {
 
 describe('normalizeSex', () => {
   it.each<[unknown, string]>([
-    [' Male ', '男'], ['乾造', '男'], ['乾', '男'], ['M', '男'], [1, '男'], ['1', '男'],
-    [0, '女'], ['坤造', '女'], ['FEMALE', '女'], ['f', '女'], ['\u3000女\n', '女'],
+    [' Male ', '男'],
+    ['乾造', '男'],
+    ['乾', '男'],
+    ['M', '男'],
+    [1, '男'],
+    ['1', '男'],
+    [0, '女'],
+    ['坤造', '女'],
+    ['FEMALE', '女'],
+    ['f', '女'],
+    ['\u3000女\n', '女'],
   ])('%j gives %s', (v, sex) => {
     expect(normalizeSex(v)).toBe(sex);
   });
@@ -68,16 +77,26 @@ describe('parseDate', () => {
 
 describe('parseClock', () => {
   it.each<[unknown, [number, number]]>([
-    ['7:05', [7, 5]], ['07:05', [7, 5]], [' 23:59 ', [23, 59]], ['0:00', [0, 0]], ['00:00', [0, 0]],
+    ['7:05', [7, 5]],
+    ['07:05', [7, 5]],
+    [' 23:59 ', [23, 59]],
+    ['0:00', [0, 0]],
+    ['00:00', [0, 0]],
   ])('%j gives %j', (v, hm) => {
     expect(parseClock(v)).toEqual(hm);
   });
 
   it.each<[unknown, string]>([
-    ['07:5', '出生时间格式应为 HH:MM'], ['123:00', '出生时间格式应为 HH:MM'], ['7.05', '出生时间格式应为 HH:MM'],
-    ['07:05:00', '出生时间格式应为 HH:MM'], [705, '出生时间格式应为 HH:MM'], ['', '出生时间格式应为 HH:MM'],
+    ['07:5', '出生时间格式应为 HH:MM'],
+    ['123:00', '出生时间格式应为 HH:MM'],
+    ['7.05', '出生时间格式应为 HH:MM'],
+    ['07:05:00', '出生时间格式应为 HH:MM'],
+    [705, '出生时间格式应为 HH:MM'],
+    ['', '出生时间格式应为 HH:MM'],
     ['٧:٠٥', '出生时间格式应为 HH:MM'],
-    ['24:00', '出生时间超出范围'], ['07:60', '出生时间超出范围'], ['99:99', '出生时间超出范围'],
+    ['24:00', '出生时间超出范围'],
+    ['07:60', '出生时间超出范围'],
+    ['99:99', '出生时间超出范围'],
   ])('%j: %s', (v, msg) => {
     expect(inputMessage(() => parseClock(v))).toBe(msg);
   });
@@ -116,11 +135,18 @@ describe('cleanPlace', () => {
   it('admits exactly the listed punctuation besides letters, digits, ideographs and whitespace', () => {
     const extra = [...'·・-—_,.，。()（）#号'];
     expect(extra.every((c) => isPlaceChar(c.codePointAt(0)!))).toBe(true);
-    const ascii = Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCharCode(0x20 + i))
-      .filter((c) => !/[0-9A-Za-z ]/.test(c) && isPlaceChar(c.codePointAt(0)!));
+    const ascii = Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCharCode(0x20 + i)).filter(
+      (c) => !/[0-9A-Za-z ]/.test(c) && isPlaceChar(c.codePointAt(0)!),
+    );
     expect(ascii.join('')).toBe('#(),-._');
-    expect([0x9fa5, 0x9fa6, 0x4dff, 0x3000, 0x2014, 0x2013].map(isPlaceChar))
-      .toEqual([true, false, false, true, true, false]);
+    expect([0x9fa5, 0x9fa6, 0x4dff, 0x3000, 0x2014, 0x2013].map(isPlaceChar)).toEqual([
+      true,
+      false,
+      false,
+      true,
+      true,
+      false,
+    ]);
   });
 });
 

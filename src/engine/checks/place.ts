@@ -10,19 +10,19 @@ export const PLACE_MAX_FREE = 30;
 export const PLACE_MAX_LABEL = 90;
 
 /** Punctuation that place names and addresses use, besides letters, digits and ideographs. */
-const PLACE_PUNCT: ReadonlySet<number> = new Set(
-  Array.from('·・-—_,.，。()（）#号', (ch) => ch.codePointAt(0)!),
-);
+const PLACE_PUNCT: ReadonlySet<number> = new Set(Array.from('·・-—_,.，。()（）#号', (ch) => ch.codePointAt(0)!));
 
 /** Ideographs (basic block and extension A), ASCII letters and digits, whitespace and PLACE_PUNCT. */
 export function isPlaceChar(cp: number): boolean {
-  return (cp >= 0x4e00 && cp <= 0x9fa5)
-    || (cp >= 0x3400 && cp <= 0x4dbf)
-    || (cp >= 0x30 && cp <= 0x39)
-    || (cp >= 0x41 && cp <= 0x5a)
-    || (cp >= 0x61 && cp <= 0x7a)
-    || PY_WS.has(cp)
-    || PLACE_PUNCT.has(cp);
+  return (
+    (cp >= 0x4e00 && cp <= 0x9fa5) ||
+    (cp >= 0x3400 && cp <= 0x4dbf) ||
+    (cp >= 0x30 && cp <= 0x39) ||
+    (cp >= 0x41 && cp <= 0x5a) ||
+    (cp >= 0x61 && cp <= 0x7a) ||
+    PY_WS.has(cp) ||
+    PLACE_PUNCT.has(cp)
+  );
 }
 
 /**

@@ -16,11 +16,30 @@ const FIXTURE: GeoDatabase = {
   c: {
     IT: { n: '意大利', a: { '65': '阿布鲁佐' }, r: [["L'Aquila", '', '65', 42.35, 13.4, 0, 70000, 0]] },
     US: {
-      n: '美国', a: { NY: '纽约州', OR: '俄勒冈州' },
-      r: [['Portland', '', 'OR', 45.52, -122.68, 1, 650000, 1], ['Springfield!', '', 'NY', 40, -74, 1, 20000, 0]],
+      n: '美国',
+      a: { NY: '纽约州', OR: '俄勒冈州' },
+      r: [
+        ['Portland', '', 'OR', 45.52, -122.68, 1, 650000, 1],
+        ['Springfield!', '', 'NY', 40, -74, 1, 20000, 0],
+      ],
     },
     BR: { n: '巴西', a: {}, r: [['Santa Barbara do Oeste de Cima', '', '', -22.75, -47.41, 1, 190000, 0]] },
-    NZ: { n: '新西兰', a: {}, r: [['Taumatawhakatangihangakoauauotamateaturipukakapikimaungahoronukupokaiwhenuakitanatahu Hill', '', '', -40.3, 176.5, 2, 15000, 0]] },
+    NZ: {
+      n: '新西兰',
+      a: {},
+      r: [
+        [
+          'Taumatawhakatangihangakoauauotamateaturipukakapikimaungahoronukupokaiwhenuakitanatahu Hill',
+          '',
+          '',
+          -40.3,
+          176.5,
+          2,
+          15000,
+          0,
+        ],
+      ],
+    },
   },
 };
 

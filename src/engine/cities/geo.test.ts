@@ -59,7 +59,13 @@ describe('place labels', () => {
 describe('overseas index and look-up', () => {
   it('resolves a label to its place, the first row of a label owning it', () => {
     host.SV_GEO_DATA = smallDb();
-    expect(geoLookup('东京（日本）')).toEqual({ label: '东京（日本）', cc: 'JP', lat: 35.69, lon: 139.69, tz: 'Asia/Tokyo' });
+    expect(geoLookup('东京（日本）')).toEqual({
+      label: '东京（日本）',
+      cc: 'JP',
+      lat: 35.69,
+      lon: 139.69,
+      tz: 'Asia/Tokyo',
+    });
     expect(geoLookup('Springfield（Illinois，美国）')).toMatchObject({ lat: 39.8, lon: -89.64, tz: 'America/Chicago' });
     expect(geoLookup('Rome（美国）')).toMatchObject({ lat: 43.21 });
     expect(geoIndex()!.size).toBe(4);

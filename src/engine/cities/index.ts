@@ -7,7 +7,5 @@ export type { DstRow } from './dst';
 export { equationOfTime } from './eot';
 export { geoData, geoIndex, geoLabel, geoLabelOf, geoLookup } from './geo';
 export type { GeoCityRow, GeoCountry, GeoDatabase, GeoPlace } from './geo';
-export {
-  DST_MESSAGE, solarTimeRecord, trueSolarTime, trueSolarTimeGeo, utcOffsetText,
-} from './solar';
+export { DST_MESSAGE, solarTimeRecord, trueSolarTime, trueSolarTimeGeo, utcOffsetText } from './solar';
 export type { DstNotice, GeoSolarNote, SolarCorrection, SolarTimeCorrection } from './solar';

@@ -26,19 +26,12 @@ describe('mainland longitude look-up', () => {
     expect(lookupLongitude(place)).toBe(lon);
   });
 
-  it.each([
-    ['三沙'],
-    ['市'],
-    ['Tokyo'],
-    ['constructor'],
-    ['__proto__'],
-    ['hasOwnProperty'],
-    [''],
-    [null],
-    [undefined],
-  ])('%j finds nothing', (place) => {
-    expect(lookupLongitude(place)).toBeNull();
-  });
+  it.each([['三沙'], ['市'], ['Tokyo'], ['constructor'], ['__proto__'], ['hasOwnProperty'], [''], [null], [undefined]])(
+    '%j finds nothing',
+    (place) => {
+      expect(lookupLongitude(place)).toBeNull();
+    },
+  );
 
   it('removes only one suffix, and only when something is left', () => {
     // 市 removed leaves 北京区, not a name; containment still finds 北京
@@ -74,7 +67,17 @@ describe('city table', () => {
     }
     expect(cityMap().get('抚远（中国最东）')).toBe(134.3);
     expect(cityMap().get('塔什库尔干（中国最西）')).toBe(75.2);
-    expect(engineData().CITY_SUFFIXES).toEqual(['特别行政区', '自治区', '自治州', '地区', '市', '县', '区', '盟', '旗']);
+    expect(engineData().CITY_SUFFIXES).toEqual([
+      '特别行政区',
+      '自治区',
+      '自治州',
+      '地区',
+      '市',
+      '县',
+      '区',
+      '盟',
+      '旗',
+    ]);
   });
 });
 

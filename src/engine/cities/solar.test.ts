@@ -56,7 +56,14 @@ describe('mainland true solar time', () => {
   it('corrects by longitude and the equation of time, with the exact note', () => {
     const c = wall(2000, 3, 21, 12, 0);
     const t = trueSolarTime(c, '杭州', false);
-    expect(t).toMatchObject({ known: true, longitude: 120.1, lmt_min: 0.4, eot_min: -7.53, total_min: -7.13, dst: null });
+    expect(t).toMatchObject({
+      known: true,
+      longitude: 120.1,
+      lmt_min: 0.4,
+      eot_min: -7.53,
+      total_min: -7.13,
+      dst: null,
+    });
     expect(t.notes).toEqual(['出生地经度 120.10°E，经度时差 +0.4 分，均时差 -7.5 分，合计 -7.1 分']);
     expect(t.corrected).toBe(c + tdUs(0.3999999999999773 - 7.53, US_MIN));
     expect(dtStr(t.corrected)).toBe('2000-03-21 11:52');
@@ -73,13 +80,21 @@ describe('mainland true solar time', () => {
       '出生地经度 120.10°E，经度时差 +0.4 分，均时差 -7.5 分，合计 -7.1 分',
       '「桐庐县」未收录县城经度，按所属杭州市的经度推算',
     ]);
-    expect(trueSolarTime(c, '义乌', false).notes).toEqual(['出生地经度 120.08°E，经度时差 +0.3 分，均时差 -7.5 分，合计 -7.2 分']);
+    expect(trueSolarTime(c, '义乌', false).notes).toEqual([
+      '出生地经度 120.08°E，经度时差 +0.3 分，均时差 -7.5 分，合计 -7.2 分',
+    ]);
   });
 
   it('casts an unknown place on the clock time with its note', () => {
     const c = wall(2000, 3, 21, 12, 0);
     expect(trueSolarTime(c, '某某村', false)).toEqual({
-      known: false, longitude: null, lmt_min: 0, eot_min: 0, total_min: 0, corrected: c, dst: null,
+      known: false,
+      longitude: null,
+      lmt_min: 0,
+      eot_min: 0,
+      total_min: 0,
+      corrected: c,
+      dst: null,
       notes: ['未识别出生地「某某村」，未做经度校正（按北京时间 120°E）'],
     });
   });
@@ -105,12 +120,23 @@ describe('mainland true solar time', () => {
     const unknown = trueSolarTime(c, '某某村', 1);
     expect(unknown.dst!.applied).toBe(true);
     expect(unknown.corrected).toBe(c - US_HOUR);
-    expect(unknown.notes).toEqual(['已按夏令时减 1 小时（用户确认）', '未识别出生地「某某村」，未做经度校正（按北京时间 120°E）']);
+    expect(unknown.notes).toEqual([
+      '已按夏令时减 1 小时（用户确认）',
+      '未识别出生地「某某村」，未做经度校正（按北京时间 120°E）',
+    ]);
   });
 
   it('gives the chart record its keys in order, geo absent on the mainland', () => {
     const rec = solarTimeRecord(trueSolarTime(wall(2000, 3, 21, 12, 0), '杭州', false));
-    expect(Object.keys(rec)).toEqual(['known', 'longitude', 'lmt_minutes', 'eot_minutes', 'total_minutes', 'dst', 'notes']);
+    expect(Object.keys(rec)).toEqual([
+      'known',
+      'longitude',
+      'lmt_minutes',
+      'eot_minutes',
+      'total_minutes',
+      'dst',
+      'notes',
+    ]);
   });
 });
 
@@ -122,8 +148,17 @@ describe('overseas true solar time', () => {
     const b = bjOf(2000, 3, 21, 12, 0, tokyo.tz);
     expect(b).toBe(wall(2000, 3, 21, 11, 0));
     const t = trueSolarTimeGeo(b, c, tokyo);
-    expect(t).toMatchObject({ known: true, longitude: 139.69, lmt_min: 18.76, eot_min: -7.53, total_min: 11.23, dst: null });
-    expect(t.notes).toEqual(['出生地经度 139.69°E，当地时区 Asia/Tokyo（UTC+9），经度时差 +18.8 分，均时差 -7.5 分，合计 +11.2 分']);
+    expect(t).toMatchObject({
+      known: true,
+      longitude: 139.69,
+      lmt_min: 18.76,
+      eot_min: -7.53,
+      total_min: 11.23,
+      dst: null,
+    });
+    expect(t.notes).toEqual([
+      '出生地经度 139.69°E，当地时区 Asia/Tokyo（UTC+9），经度时差 +18.8 分，均时差 -7.5 分，合计 +11.2 分',
+    ]);
     expect(t.geo).toEqual({ tz: 'Asia/Tokyo', utc_offset: 'UTC+9', lon_text: '139.69°E', cc: 'JP' });
     expect(dtStr(t.corrected)).toBe('2000-03-21 12:11');
     expect(Object.keys(solarTimeRecord(t))).toContain('geo');
@@ -143,7 +178,13 @@ describe('overseas true solar time', () => {
   });
 
   it('writes offsets with U+2212 for the west and minutes only when there are some', () => {
-    expect([utcOffsetText(540), utcOffsetText(-300), utcOffsetText(330), utcOffsetText(0), utcOffsetText(-570), utcOffsetText(345)])
-      .toEqual(['UTC+9', 'UTC\u22125', 'UTC+5:30', 'UTC+0', 'UTC\u22129:30', 'UTC+5:45']);
+    expect([
+      utcOffsetText(540),
+      utcOffsetText(-300),
+      utcOffsetText(330),
+      utcOffsetText(0),
+      utcOffsetText(-570),
+      utcOffsetText(345),
+    ]).toEqual(['UTC+9', 'UTC\u22125', 'UTC+5:30', 'UTC+0', 'UTC\u22129:30', 'UTC+5:45']);
   });
 });

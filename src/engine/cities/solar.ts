@@ -118,7 +118,13 @@ function minutesText(lmt: number, eot: number, total: number): string {
 
 /** A correction of a known longitude; the minute figures rounded to two decimals. */
 function knownCorrection(
-  lon: number, lmt: number, eot: number, total: number, corrected: number, dst: DstNotice | null, notes: string[],
+  lon: number,
+  lmt: number,
+  eot: number,
+  total: number,
+  corrected: number,
+  dst: DstNotice | null,
+  notes: string[],
 ): SolarCorrection {
   return {
     known: true,

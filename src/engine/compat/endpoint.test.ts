@@ -4,7 +4,13 @@ import { createLocalBackend } from '../local_service';
 import { InputError } from '../engine_core/errors';
 
 const OPTS = { today: '2026-12-26', now_year: 2026 };
-const side = (over: Record<string, unknown> = {}) => ({ birth_date: '1990-06-07', birth_time: '08:30', sex: '男', place: '杭州', ...over });
+const side = (over: Record<string, unknown> = {}) => ({
+  birth_date: '1990-06-07',
+  birth_time: '08:30',
+  sex: '男',
+  place: '杭州',
+  ...over,
+});
 
 function memoryStorage(): { getItem(k: string): string | null; setItem(k: string, v: string): void } {
   const m = new Map<string, string>();
@@ -23,7 +29,10 @@ function inputMessage(fn: () => unknown): string {
 
 describe('compatEndpoint', () => {
   it('scores two births with the full report and cleaned names', () => {
-    const r = compatEndpoint({ a: side(), b: side({ birth_date: '1992-02-14', sex: '女', place: '上海' }), name_a: '<阿明>', name_b: '' }, OPTS);
+    const r = compatEndpoint(
+      { a: side(), b: side({ birth_date: '1992-02-14', sex: '女', place: '上海' }), name_a: '<阿明>', name_b: '' },
+      OPTS,
+    );
     expect(r.names).toEqual({ a: '阿明', b: '乙方' });
     expect(r.ganzhi.a).toBe('癸卯');
     expect(r.score).toBeGreaterThanOrEqual(35);
@@ -48,7 +57,9 @@ describe('compatEndpoint', () => {
   });
 
   it('checks side a whole before looking at side b', () => {
-    expect(inputMessage(() => compatEndpoint({ a: side({ sex: 'x' }), b: {} }, OPTS))).toBe("无法识别的性别：'x'，仅支持 男/女（或 M/F）");
+    expect(inputMessage(() => compatEndpoint({ a: side({ sex: 'x' }), b: {} }, OPTS))).toBe(
+      "无法识别的性别：'x'，仅支持 男/女（或 M/F）",
+    );
   });
 
   it('reads a numeric place as its digits, an unknown place that still charts', () => {
@@ -56,9 +67,12 @@ describe('compatEndpoint', () => {
     expect(r.ganzhi.a).toBe('癸卯');
   });
 
-  it.each([[['a']], ['text'], [{ a: ['x'], b: side() }]])('treats a given body or side that is not a map as a type failure: %j', (body) => {
-    expect(() => compatEndpoint(body, OPTS)).toThrow(TypeError);
-  });
+  it.each([[['a']], ['text'], [{ a: ['x'], b: side() }]])(
+    'treats a given body or side that is not a map as a type failure: %j',
+    (body) => {
+      expect(() => compatEndpoint(body, OPTS)).toThrow(TypeError);
+    },
+  );
 });
 
 describe('the compatibility route', () => {
@@ -68,8 +82,11 @@ describe('the compatibility route', () => {
     expect(ok.status).toBe(200);
     expect((ok.data as { code: number; data: { level: string } }).code).toBe(0);
     const bad = be.handle('POST', '/api/compat/calculate', { a: side() });
-    expect([bad.status, (bad.data as { code: number }).code, (bad.data as { error: string }).error])
-      .toEqual([400, 40000, 'b 方缺少参数：birth_date、birth_time、sex、place']);
+    expect([bad.status, (bad.data as { code: number }).code, (bad.data as { error: string }).error]).toEqual([
+      400,
+      40000,
+      'b 方缺少参数：birth_date、birth_time、sex、place',
+    ]);
     const broken = be.handle('POST', '/api/compat/calculate', [1, 2]);
     expect([broken.status, (broken.data as { code: number }).code]).toEqual([500, 50000]);
   });

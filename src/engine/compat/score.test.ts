@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { cleanLabel, computeCompat, wuxingCount, wuxingScore, ziweiCross, type CompatChart, type ElementCounts } from './score';
+import {
+  cleanLabel,
+  computeCompat,
+  wuxingCount,
+  wuxingScore,
+  ziweiCross,
+  type CompatChart,
+  type ElementCounts,
+} from './score';
 
 const counts = (c: Partial<ElementCounts>): ElementCounts => ({ 木: 0, 火: 0, 土: 0, 金: 0, 水: 0, ...c });
 
@@ -10,7 +18,11 @@ function chart(pillars: [string, string, string, string], zw?: CompatChart['ziwe
   return { bazi: { four_pillars: { year: p(y), month: p(m), day: p(d), hour: p(h) } }, ziwei: zw };
 }
 
-const palace = (branch: string, name: string, ...stars: string[]) => ({ branch, name, major_stars: stars.map((s) => ({ name: s })) });
+const palace = (branch: string, name: string, ...stars: string[]) => ({
+  branch,
+  name,
+  major_stars: stars.map((s) => ({ name: s })),
+});
 
 describe('element counts and relation', () => {
   it('counts stem and main branch elements of the four pillars', () => {
@@ -21,8 +33,20 @@ describe('element counts and relation', () => {
   it.each([
     ['complement from 甲方', counts({ 水: 3, 火: 2, 土: 3 }), counts({ 木: 3, 火: 2, 金: 3 }), '互补', 15],
     ['complement only', counts({ 水: 3, 火: 2, 金: 1, 土: 2 }), counts({ 木: 2, 火: 2, 金: 2, 土: 2 }), '互补', 20],
-    ['check only', counts({ 水: 3, 火: 1, 金: 2, 木: 1, 土: 1 }), counts({ 火: 3, 水: 1, 金: 2, 木: 1, 土: 1 }), '相制', 10],
-    ['neither', counts({ 木: 2, 火: 2, 土: 2, 金: 1, 水: 1 }), counts({ 木: 2, 火: 2, 土: 2, 金: 1, 水: 1 }), '平顺', 16],
+    [
+      'check only',
+      counts({ 水: 3, 火: 1, 金: 2, 木: 1, 土: 1 }),
+      counts({ 火: 3, 水: 1, 金: 2, 木: 1, 土: 1 }),
+      '相制',
+      10,
+    ],
+    [
+      'neither',
+      counts({ 木: 2, 火: 2, 土: 2, 金: 1, 水: 1 }),
+      counts({ 木: 2, 火: 2, 土: 2, 金: 1, 水: 1 }),
+      '平顺',
+      16,
+    ],
   ])('%s', (_name, a, b, verdict, points) => {
     const r = wuxingScore(a, b);
     expect([r.verdict, r.points]).toEqual([verdict, points]);
@@ -58,11 +82,18 @@ describe('Ziwei cross rows', () => {
   it('reads one-way spouse light, shared life stars, landings and unequal decades', () => {
     const r = ziweiCross({ ziwei: a }, { ziwei: b });
     expect(r.rows.map((x) => [x.label, x.verdict])).toEqual([
-      ['夫妻宫照命', '单向相照'], ['命宫同星', '同气相求'], ['四化互落', '命中有彼此'], ['大限同步', '节奏不同'],
+      ['夫妻宫照命', '单向相照'],
+      ['命宫同星', '同气相求'],
+      ['四化互落', '命中有彼此'],
+      ['大限同步', '节奏不同'],
     ]);
     expect(r.rows[0].detail).toBe('甲方夫妻宫主星照乙方命宫（天府），一方对另一方的倾慕更为主动直接');
-    expect(r.rows[2].detail).toBe('乙方生年化禄的贪狼落于甲方命宫/夫妻宫，彼此在对方命盘上留了痕迹（化忌一方须留意勿相掣肘）');
-    expect(r.rows[3].detail).toBe('甲方当前大限走田宅宫（巳宫）、乙方走—（—宫），当下关注点不同，宜各让一步、别用自己的节奏要求对方');
+    expect(r.rows[2].detail).toBe(
+      '乙方生年化禄的贪狼落于甲方命宫/夫妻宫，彼此在对方命盘上留了痕迹（化忌一方须留意勿相掣肘）',
+    );
+    expect(r.rows[3].detail).toBe(
+      '甲方当前大限走田宅宫（巳宫）、乙方走—（—宫），当下关注点不同，宜各让一步、别用自己的节奏要求对方',
+    );
     expect(r.points).toBe(9 + 6 + 7 + 2);
     expect(Object.keys(r.rows[0])).toEqual(['label', 'verdict', 'detail', 'points']);
   });
@@ -70,15 +101,19 @@ describe('Ziwei cross rows', () => {
   it('scores the strongest match above its stated maximum', () => {
     const x: CompatChart['ziwei'] = {
       palaces: [palace('寅', '命宫', '紫微'), palace('子', '夫妻宫', '天府')],
-      sihua: { 禄: '天府' }, current_decadal: { branch: '卯', palace: '父母宫' },
+      sihua: { 禄: '天府' },
+      current_decadal: { branch: '卯', palace: '父母宫' },
     };
     const y: CompatChart['ziwei'] = {
       palaces: [palace('申', '命宫', '天府', '紫微'), palace('午', '夫妻宫', '紫微')],
-      sihua: {}, current_decadal: { branch: '卯', palace: '兄弟宫' },
+      sihua: {},
+      current_decadal: { branch: '卯', palace: '兄弟宫' },
     };
     const r = ziweiCross({ ziwei: x }, { ziwei: y });
     expect(r.rows.map((row) => row.verdict)).toEqual(['双向相照', '同气相求', '命中有彼此', '同宫同期']);
-    expect(r.rows[0].detail).toBe('甲方夫妻宫（子）主星天府正坐乙方命宫；乙方夫妻宫主星紫微亦坐甲方命宫，双向照命，缘分相互牵引');
+    expect(r.rows[0].detail).toBe(
+      '甲方夫妻宫（子）主星天府正坐乙方命宫；乙方夫妻宫主星紫微亦坐甲方命宫，双向照命，缘分相互牵引',
+    );
     expect(r.points).toBe(30);
   });
 
@@ -92,10 +127,29 @@ describe('Ziwei cross rows', () => {
 
 describe('computeCompat', () => {
   it('builds the report in its key order with a level, summary and advice', () => {
-    const r = computeCompat(chart(['庚午', '壬午', '甲子', '戊辰']), chart(['辛未', '乙未', '己丑', '丙寅']), '阿明', '小红');
-    expect(Object.keys(r)).toEqual(['score', 'level', 'summary', 'dimensions', 'sections', 'advice', 'names', 'ganzhi', 'wuxing', '口径说明']);
+    const r = computeCompat(
+      chart(['庚午', '壬午', '甲子', '戊辰']),
+      chart(['辛未', '乙未', '己丑', '丙寅']),
+      '阿明',
+      '小红',
+    );
+    expect(Object.keys(r)).toEqual([
+      'score',
+      'level',
+      'summary',
+      'dimensions',
+      'sections',
+      'advice',
+      'names',
+      'ganzhi',
+      'wuxing',
+      '口径说明',
+    ]);
     expect(r.dimensions.map((d) => [d.name, d.points, d.max])).toEqual([
-      ['日柱天干', 25, 25], ['日柱地支', 30, 30], ['五行互补', r.dimensions[2].points, 20], ['紫微互涉', 11, 25],
+      ['日柱天干', 25, 25],
+      ['日柱地支', 30, 30],
+      ['五行互补', r.dimensions[2].points, 20],
+      ['紫微互涉', 11, 25],
     ]);
     expect(r.sections[0].rows.map((x) => x.label)).toEqual(['日干：甲 × 己', '日支：子 × 丑', '五行互补']);
     expect(Object.keys(r.sections[0].rows[0])).toEqual(['label', 'verdict', 'points', 'detail']);
@@ -117,7 +171,8 @@ describe('computeCompat', () => {
   it('caps the total at 97', () => {
     const zw = (life: string, spouse: string): CompatChart['ziwei'] => ({
       palaces: [palace('寅', '命宫', life, '天府'), palace('子', '夫妻宫', spouse)],
-      sihua: { 禄: spouse }, current_decadal: { branch: '卯', palace: '父母宫' },
+      sihua: { 禄: spouse },
+      current_decadal: { branch: '卯', palace: '父母宫' },
     });
     // 甲己 25 + 子丑 30 + complement 20 + Ziwei 30 = 105
     const a = chart(['甲子', '壬子', '甲子', '壬子'], zw('紫微', '武曲'));

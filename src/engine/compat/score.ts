@@ -3,7 +3,16 @@
  * element complement (20) and the Ziwei cross-check of spouse and life
  * palaces; the total is held within 35 to 97.
  */
-import { branchElement, controls, ELEMENTS, relGan, relZhi, stemElement, type Element, type Relation } from './relations';
+import {
+  branchElement,
+  controls,
+  ELEMENTS,
+  relGan,
+  relZhi,
+  stemElement,
+  type Element,
+  type Relation,
+} from './relations';
 import { pyStr, truthy } from '../engine_core/value';
 import { pySlice, pyStrip } from '../engine_core/text';
 
@@ -117,14 +126,22 @@ export function ziweiCross(a: CompatChart, b: CompatChart): { rows: ZiweiRow[]; 
   const Q = spouseB.filter((s) => lifeA.includes(s));
   if (P.length && Q.length) {
     const branchA = palaceNamed(a, '夫妻宫')?.branch ?? '';
-    add('夫妻宫照命', '双向相照', 12,
-      `甲方夫妻宫（${branchA}）主星${starList(P)}正坐乙方命宫；乙方夫妻宫主星${starList(Q)}亦坐甲方命宫，双向照命，缘分相互牵引`);
+    add(
+      '夫妻宫照命',
+      '双向相照',
+      12,
+      `甲方夫妻宫（${branchA}）主星${starList(P)}正坐乙方命宫；乙方夫妻宫主星${starList(Q)}亦坐甲方命宫，双向照命，缘分相互牵引`,
+    );
   } else if (P.length || Q.length) {
     const lead = P.length ? '甲方夫妻宫主星照乙方命宫' : '乙方夫妻宫主星照甲方命宫';
     add('夫妻宫照命', '单向相照', 9, `${lead}（${starList(P.length ? P : Q)}），一方对另一方的倾慕更为主动直接`);
   } else {
-    add('夫妻宫照命', '未相照', 4,
-      `甲方夫妻宫主星（${starList(spouseA)}）与乙方命宫（${starList(lifeB)}）不相涉，缘分不靠星曜自动牵引，更看后天经营`);
+    add(
+      '夫妻宫照命',
+      '未相照',
+      4,
+      `甲方夫妻宫主星（${starList(spouseA)}）与乙方命宫（${starList(lifeB)}）不相涉，缘分不靠星曜自动牵引，更看后天经营`,
+    );
   }
 
   const shared = lifeA.filter((s) => lifeB.includes(s));
@@ -155,8 +172,12 @@ export function ziweiCross(a: CompatChart, b: CompatChart): { rows: ZiweiRow[]; 
   if (da && db && da.branch === db.branch) {
     add('大限同步', '同宫同期', 5, `双方当前大限同走${da.branch}宫，人生阶段所重高度一致，易同进同退`);
   } else {
-    add('大限同步', '节奏不同', 2,
-      `甲方当前大限走${da ? da.palace : '—'}（${da ? da.branch : '—'}宫）、乙方走${db ? db.palace : '—'}（${db ? db.branch : '—'}宫），当下关注点不同，宜各让一步、别用自己的节奏要求对方`);
+    add(
+      '大限同步',
+      '节奏不同',
+      2,
+      `甲方当前大限走${da ? da.palace : '—'}（${da ? da.branch : '—'}宫）、乙方走${db ? db.palace : '—'}（${db ? db.branch : '—'}宫），当下关注点不同，宜各让一步、别用自己的节奏要求对方`,
+    );
   }
   return { rows, points };
 }
@@ -219,10 +240,12 @@ export function computeCompat(a: CompatChart, b: CompatChart, nameA = '甲方', 
   if (['六冲', '六害', '相刑'].includes(zhi.verdict)) {
     advice.push(`日支${zhi.verdict}：争执不必当场分胜负，约定「相争至半，先止十分钟」，胜于各执一理`);
   }
-  if (['六合', '三合/半合'].includes(zhi.verdict)) advice.push('日支相合：愈是相契，愈宜各留独处余地，免得形影不离反失回旋');
+  if (['六合', '三合/半合'].includes(zhi.verdict))
+    advice.push('日支相合：愈是相契，愈宜各留独处余地，免得形影不离反失回旋');
   if (gan.verdict === '日干相克') advice.push('日干相克：按领域分定决断之权（各主其事），远胜于争执由谁做主');
   if (wx.check.length) advice.push(`五行相制（${wx.check.join('、')}）：同一事务勿二人同时着力，一攻一守反见顺遂`);
-  if (wx.complement.length) advice.push(`五行互补（${wx.complement.join('、')}）：对方所长恰为您所缺，遇事不妨多问对方之见`);
+  if (wx.complement.length)
+    advice.push(`五行互补（${wx.complement.join('、')}）：对方所长恰为您所缺，遇事不妨多问对方之见`);
   if (!advice.length) advice.push('盘面冲合不烈：将日子过得有节有序，胜于钻研命理以求长久');
 
   return {

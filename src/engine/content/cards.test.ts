@@ -21,7 +21,15 @@ describe('explainPillar', () => {
       (Object.keys(PILLARS) as (keyof typeof PILLARS)[]).map((k) => [k, explainPillar(k, PILLARS[k], '土')]),
     );
     for (const [k, card] of Object.entries(cards)) {
-      expect(Object.keys(card)).toEqual(['label', 'plain', 'question', 'what', 'line', 'shishen_plain', 'shishen_line']);
+      expect(Object.keys(card)).toEqual([
+        'label',
+        'plain',
+        'question',
+        'what',
+        'line',
+        'shishen_plain',
+        'shishen_line',
+      ]);
       const meta = T.PILLAR_META[k as keyof typeof PILLARS];
       expect([card.plain, card.question, card.what]).toEqual([meta.plain, meta.question, meta.what]);
     }
@@ -29,10 +37,14 @@ describe('explainPillar', () => {
     expect(cards.year.line).toBe(`在人生的少年早岁，主要体现为「竞合之力」的风范——${T.SHISHEN_META['劫财'].line}`);
     expect(cards.year.shishen_plain).toBe('竞合之力');
     expect(cards.year.shishen_line).toBe(T.SHISHEN_META['劫财'].line);
-    expect(cards.month.line).toBe(`在人生的青壮立世，主要体现为「${T.SHISHEN_META['偏印'].plain}」的风范——${T.SHISHEN_META['偏印'].line}`);
+    expect(cards.month.line).toBe(
+      `在人生的青壮立世，主要体现为「${T.SHISHEN_META['偏印'].plain}」的风范——${T.SHISHEN_META['偏印'].line}`,
+    );
     expect(cards.hour.line.startsWith(`在人生的后半人生，主要体现为「${T.SHISHEN_META['比肩'].plain}」`)).toBe(true);
     expect(cards.day).toMatchObject({ label: '日柱', shishen_plain: null, shishen_line: null });
-    expect(cards.day.line).toBe(`您的日主本命是 戊（土），属于「${T.TIANGAN_META['戊'].plain}」：${T.TIANGAN_META['戊'].line}`);
+    expect(cards.day.line).toBe(
+      `您的日主本命是 戊（土），属于「${T.TIANGAN_META['戊'].plain}」：${T.TIANGAN_META['戊'].line}`,
+    );
   });
 
   it.each([
@@ -41,15 +53,28 @@ describe('explainPillar', () => {
   ])('reads the texts of %s under %s', (alias, target) => {
     const card = explainPillar('month', { gan: '庚', shishen: alias, label: '月柱' }, '木');
     expect(card.shishen_plain).toBe(T.SHISHEN_META[target].plain);
-    expect(card.line).toBe(`在人生的青壮立世，主要体现为「${T.SHISHEN_META[target].plain}」的风范——${T.SHISHEN_META[target].line}`);
+    expect(card.line).toBe(
+      `在人生的青壮立世，主要体现为「${T.SHISHEN_META[target].plain}」的风范——${T.SHISHEN_META[target].line}`,
+    );
   });
 
   it('gives empty texts and nulls where the tables have nothing', () => {
     // 日元 maps to 日主, which is no ten god; a prototype name is no entry either
     for (const shishen of ['日元', 'constructor', '']) {
-      expect(explainPillar('year', { gan: '甲', shishen }, '木')).toMatchObject({ line: '', shishen_plain: null, shishen_line: null });
+      expect(explainPillar('year', { gan: '甲', shishen }, '木')).toMatchObject({
+        line: '',
+        shishen_plain: null,
+        shishen_line: null,
+      });
     }
-    expect(explainPillar('decade', { gan: '甲', shishen: '正官' }, '木')).toMatchObject({ label: '', plain: '', question: '', what: '', line: '', shishen_plain: '规矩名分' });
+    expect(explainPillar('decade', { gan: '甲', shishen: '正官' }, '木')).toMatchObject({
+      label: '',
+      plain: '',
+      question: '',
+      what: '',
+      line: '',
+      shishen_plain: '规矩名分',
+    });
     expect(explainPillar('year', null, '木')).toMatchObject({ label: '', line: '', shishen_plain: null });
   });
 
@@ -69,7 +94,15 @@ describe('explainStar', () => {
     ['太阴', '庙', '科', '大顺'],
   ])('major star %s (%s, %s)', (name, br, mut, level) => {
     const card = explainStar(name, br, mut);
-    expect(Object.keys(card)).toEqual(['name', 'plain', 'line', 'brightness', 'brightness_level', 'brightness_plain', 'mutagen']);
+    expect(Object.keys(card)).toEqual([
+      'name',
+      'plain',
+      'line',
+      'brightness',
+      'brightness_level',
+      'brightness_plain',
+      'mutagen',
+    ]);
     expect(card).toEqual({
       name,
       plain: T.STAR_META[name].plain,
@@ -96,7 +129,13 @@ describe('explainStar', () => {
 
   it('keeps an unknown star and brightness as given, with empty texts', () => {
     expect(explainStar('流禄', '亮', '')).toEqual({
-      name: '流禄', plain: '', line: '', brightness: '亮', brightness_level: '', brightness_plain: '', mutagen: '',
+      name: '流禄',
+      plain: '',
+      line: '',
+      brightness: '亮',
+      brightness_level: '',
+      brightness_plain: '',
+      mutagen: '',
     });
   });
 });
@@ -154,7 +193,14 @@ describe('flowAdvice', () => {
   const pc = (name: string) => T.PALACE_META[name];
 
   it('fills doing with the advice and the star line, so a 科 landing is cut', () => {
-    const card = flowAdvice({ scope: '流年', palaceName: '官禄宫', plain: pc('官禄宫').plain, what: pc('官禄宫').what, majorStars: ['七杀'], mutagens: YEAR_ROWS });
+    const card = flowAdvice({
+      scope: '流年',
+      palaceName: '官禄宫',
+      plain: pc('官禄宫').plain,
+      what: pc('官禄宫').what,
+      majorStars: ['七杀'],
+      mutagens: YEAR_ROWS,
+    });
     expect(Object.keys(card)).toEqual(['hint', 'plain', 'what', 'doing', 'watch']);
     expect(card).toEqual({
       hint: '这一整年的家宅大势',
@@ -166,7 +212,14 @@ describe('flowAdvice', () => {
   });
 
   it('shows a 忌 landing in watch even where doing is full', () => {
-    const card = flowAdvice({ scope: '流月', palaceName: '迁移宫', plain: '', what: '', majorStars: ['廉贞', '流马'], mutagens: YEAR_ROWS });
+    const card = flowAdvice({
+      scope: '流月',
+      palaceName: '迁移宫',
+      plain: '',
+      what: '',
+      majorStars: ['廉贞', '流马'],
+      mutagens: YEAR_ROWS,
+    });
     expect(card.hint).toBe('此时节的起居作息');
     expect(card.doing[2]).toBe(`此方位坐守廉贞（${T.STAR_META['廉贞'].plain}）、流马，顺星性而行，事半功倍`);
     expect(card.watch).toEqual([
@@ -182,35 +235,72 @@ describe('flowAdvice', () => {
       { mutagen: '权', star: '太阳', to_palace: '交友宫' },
       { mutagen: '禄', star: '天机', to_palace: '交友宫' },
     ];
-    const card = flowAdvice({ scope: '流日', palaceName: '交友宫', plain: '', what: '', majorStars: [], mutagens: rows });
+    const card = flowAdvice({
+      scope: '流日',
+      palaceName: '交友宫',
+      plain: '',
+      what: '',
+      majorStars: [],
+      mutagens: rows,
+    });
     expect(card.hint).toBe('今日的身心气象');
-    expect(card.doing).toEqual([...T.PALACE_ADVICE['交友宫'].do, '天机化禄落在此方：此领域家常和乐顺心，宜主动珍惜相聚善缘']);
-    expect(card.watch).toEqual([...T.PALACE_ADVICE['交友宫'].watch, '巨门化忌落在此方：此领域是近期最费神之处，凡事放宽心量，莫较真赌气']);
-    expect(flowAdvice({ scope: '流时', palaceName: '交友宫', plain: '', what: '', majorStars: [], mutagens: rows.slice(1, 3) }).doing[2]).toBe(
-      '太阳化权落在此方：需挑起当家大任，但切莫专断，多体恤家人',
-    );
-    expect(flowAdvice({ scope: '流时', palaceName: '交友宫', plain: '', what: '', majorStars: [], mutagens: [rows[1]] }).doing[2]).toBe(
-      '太阴化科落在此方：文书名声清吉，办事知书守礼自得好口碑',
-    );
+    expect(card.doing).toEqual([
+      ...T.PALACE_ADVICE['交友宫'].do,
+      '天机化禄落在此方：此领域家常和乐顺心，宜主动珍惜相聚善缘',
+    ]);
+    expect(card.watch).toEqual([
+      ...T.PALACE_ADVICE['交友宫'].watch,
+      '巨门化忌落在此方：此领域是近期最费神之处，凡事放宽心量，莫较真赌气',
+    ]);
+    expect(
+      flowAdvice({
+        scope: '流时',
+        palaceName: '交友宫',
+        plain: '',
+        what: '',
+        majorStars: [],
+        mutagens: rows.slice(1, 3),
+      }).doing[2],
+    ).toBe('太阳化权落在此方：需挑起当家大任，但切莫专断，多体恤家人');
+    expect(
+      flowAdvice({ scope: '流时', palaceName: '交友宫', plain: '', what: '', majorStars: [], mutagens: [rows[1]] })
+        .doing[2],
+    ).toBe('太阴化科落在此方：文书名声清吉，办事知书守礼自得好口碑');
   });
 
   it('matches landings by palace name only', () => {
-    const card = flowAdvice({ scope: '流时', palaceName: '田宅宫', plain: '', what: '', majorStars: [], mutagens: [
-      { mutagen: '禄', star: '天梁', to_palace: '福德宫' },
-      { mutagen: '忌', star: '武曲', to_palace: null },
-    ] });
+    const card = flowAdvice({
+      scope: '流时',
+      palaceName: '田宅宫',
+      plain: '',
+      what: '',
+      majorStars: [],
+      mutagens: [
+        { mutagen: '禄', star: '天梁', to_palace: '福德宫' },
+        { mutagen: '忌', star: '武曲', to_palace: null },
+      ],
+    });
     expect(card.hint).toBe('此刻两小时的气血气象');
     expect(card.doing).toEqual([...T.PALACE_ADVICE['田宅宫'].do]);
     expect(card.watch).toEqual([...T.PALACE_ADVICE['田宅宫'].watch]);
   });
 
   it('gives an unknown scope and palace empty texts, and hands out its own lists', () => {
-    const card = flowAdvice({ scope: '大限', palaceName: '', plain: 'p', what: 'w', majorStars: [], mutagens: [{ mutagen: '忌', star: '武曲', to_palace: null }] });
+    const card = flowAdvice({
+      scope: '大限',
+      palaceName: '',
+      plain: 'p',
+      what: 'w',
+      majorStars: [],
+      mutagens: [{ mutagen: '忌', star: '武曲', to_palace: null }],
+    });
     expect(card).toEqual({ hint: '', plain: 'p', what: 'w', doing: [], watch: [] });
     const a = flowAdvice({ scope: '流年', palaceName: '命宫', plain: '', what: '', majorStars: [], mutagens: [] });
     a.doing.push('x');
     a.watch.length = 0;
-    expect(flowAdvice({ scope: '流年', palaceName: '命宫', plain: '', what: '', majorStars: [], mutagens: [] }).doing).toEqual([...T.PALACE_ADVICE['命宫'].do]);
+    expect(
+      flowAdvice({ scope: '流年', palaceName: '命宫', plain: '', what: '', majorStars: [], mutagens: [] }).doing,
+    ).toEqual([...T.PALACE_ADVICE['命宫'].do]);
     expect(T.PALACE_ADVICE['命宫'].watch).toHaveLength(1);
   });
 });

@@ -1,5 +1,13 @@
 /** The explanation cards: builders over plain records and the content tables. */
-export type { PillarCard, StarCard, PalaceCard, ShenshaCard, AdviceCard, PillarCardInput, MutagenRowInput } from './cards';
+export type {
+  PillarCard,
+  StarCard,
+  PalaceCard,
+  ShenshaCard,
+  AdviceCard,
+  PillarCardInput,
+  MutagenRowInput,
+} from './cards';
 export type { TermCard, TermTable } from '../tables/terms';
 export { explainPillar } from './pillar_card';
 export { explainStar } from './star_card';

@@ -45,7 +45,12 @@ function checkText(out: string[], where: string, v: unknown, [lo, hi]: SizeRange
   if (n < lo || n > hi) out.push(`${where}: ${n} characters, wanted ${lo} to ${hi}`);
 }
 
-function checkRecords(out: string[], table: string, t: Readonly<Record<string, object>> | undefined, sizes: FieldSizes): void {
+function checkRecords(
+  out: string[],
+  table: string,
+  t: Readonly<Record<string, object>> | undefined,
+  sizes: FieldSizes,
+): void {
   if (!t) {
     out.push(`${table}: missing`);
     return;

@@ -9,7 +9,12 @@ import { own } from './lookup';
  * transformation (each the empty text when there is none); a major star's
  * texts come first, then a minor star's, else empty texts.
  */
-export function explainStar(name: string, brightness: string, mutagen: string, tables: ContentTables = contentTables()): StarCard {
+export function explainStar(
+  name: string,
+  brightness: string,
+  mutagen: string,
+  tables: ContentTables = contentTables(),
+): StarCard {
   const meta = own(tables.STAR_META, name) ?? own(tables.MINOR_STAR_META, name);
   const grade = own(tables.BRIGHTNESS_META, brightness);
   return {

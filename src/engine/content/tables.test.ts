@@ -67,7 +67,13 @@ describe('content text sizes', () => {
 describe('fixed labels of the content tables', () => {
   it('keeps the brightness levels, scope hints, aliases and decade title', () => {
     expect(Object.fromEntries(Object.entries(T.BRIGHTNESS_META).map(([k, v]) => [k, v.level]))).toEqual({
-      庙: '大顺', 旺: '顺调', 得: '平实', 利: '适度', 平: '寻常', 不: '稍滞', 陷: '宜守',
+      庙: '大顺',
+      旺: '顺调',
+      得: '平实',
+      利: '适度',
+      平: '寻常',
+      不: '稍滞',
+      陷: '宜守',
     });
     expect(Object.keys(T.BRIGHTNESS_META)).toEqual([...'庙旺得利平不陷']);
     expect(T.SCOPE_HINT).toEqual({
@@ -92,10 +98,26 @@ describe('fixed labels of the content tables', () => {
   });
 
   it('gives each stem its element and holds the tables in record order', () => {
-    expect(Object.entries(T.TIANGAN_META).map(([s, m]) => s + m.wuxing).join('')).toBe('甲木乙木丙火丁火戊土己土庚金辛金壬水癸水');
+    expect(
+      Object.entries(T.TIANGAN_META)
+        .map(([s, m]) => s + m.wuxing)
+        .join(''),
+    ).toBe('甲木乙木丙火丁火戊土己土庚金辛金壬水癸水');
     expect(Object.keys(T)).toEqual([
-      'PILLAR_META', 'TIANGAN_META', 'WUXING_LINE', 'SHISHEN_META', 'SHISHEN_ALIASES', 'STAR_META', 'MINOR_STAR_META',
-      'BRIGHTNESS_META', 'PALACE_META', 'DECADAL_META', 'PALACE_ADVICE', 'SCOPE_HINT', 'GLOSSARY', 'SHENSHA_META',
+      'PILLAR_META',
+      'TIANGAN_META',
+      'WUXING_LINE',
+      'SHISHEN_META',
+      'SHISHEN_ALIASES',
+      'STAR_META',
+      'MINOR_STAR_META',
+      'BRIGHTNESS_META',
+      'PALACE_META',
+      'DECADAL_META',
+      'PALACE_ADVICE',
+      'SCOPE_HINT',
+      'GLOSSARY',
+      'SHENSHA_META',
       'YEARLY12_META',
     ]);
     expect(Object.keys(T.GLOSSARY)).toHaveLength(36);

@@ -31,7 +31,10 @@ describe('ALL_TERMS', () => {
   it('lets a later group replace an earlier card in the same place', () => {
     const s = T.STAR_META['七杀'];
     expect(TERMS['七杀']).toEqual({ title: '主星 · 七杀', body: `${s.plain}。${s.line}` });
-    expect(TERMS['命宫']).toEqual({ title: '宫位 · 命宫', body: `${T.PALACE_META['命宫'].plain}：${T.PALACE_META['命宫'].what}` });
+    expect(TERMS['命宫']).toEqual({
+      title: '宫位 · 命宫',
+      body: `${T.PALACE_META['命宫'].plain}：${T.PALACE_META['命宫'].what}`,
+    });
     const wc = T.SHENSHA_META['文昌'];
     expect(TERMS['文昌']).toEqual({ title: '传统印戳 · 文昌（助力）', body: `${wc.plain}。${wc.what}` });
     for (const name of ['华盖', '灾煞', '亡神', '劫煞', '将星']) {

@@ -31,7 +31,8 @@ export function composeTerms(
     out[key] = { title, body };
   };
   for (const [term, text] of Object.entries(c.GLOSSARY)) put(term, term, text);
-  for (const [stem, m] of Object.entries(c.TIANGAN_META)) put(stem, `天干 · ${stem}（${m.wuxing}）`, `${m.plain}。${m.line}`);
+  for (const [stem, m] of Object.entries(c.TIANGAN_META))
+    put(stem, `天干 · ${stem}（${m.wuxing}）`, `${m.plain}。${m.line}`);
   for (const [name, m] of Object.entries(c.SHISHEN_META)) put(name, `十神 · ${name}`, `${m.plain}——${m.line}`);
   for (const [alias, target] of Object.entries(c.SHISHEN_ALIASES)) {
     const m = Object.prototype.hasOwnProperty.call(c.SHISHEN_META, target) ? c.SHISHEN_META[target] : undefined;

@@ -1,7 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import {
-  deltaTSeconds, jdTtToBeijing, jdn, jieBracket, jieEventsAround, type JieBracket, type JieEvent, lonDelta, newMoonJde, solarTermBeijing, solarTermJd,
-  sunApparentLongitude, J2000, TROPICAL_YEAR_DAYS,
+  deltaTSeconds,
+  jdTtToBeijing,
+  jdn,
+  jieBracket,
+  jieEventsAround,
+  type JieBracket,
+  type JieEvent,
+  lonDelta,
+  newMoonJde,
+  solarTermBeijing,
+  solarTermJd,
+  sunApparentLongitude,
+  J2000,
+  TROPICAL_YEAR_DAYS,
 } from './astro';
 import { fmod } from './int';
 import { CALENDAR_FIRST_YEAR, CALENDAR_LAST_YEAR } from './lunar';
@@ -86,7 +98,8 @@ describe('solar terms', () => {
     for (let y = CALENDAR_FIRST_YEAR - 3; y <= CALENDAR_LAST_YEAR + 3; y++) {
       for (let lon = 0; lon < 360; lon += 15) cases.push([y, lon]);
     }
-    for (const y of [-4000, -700, 0, 1000, 3000, 6000]) for (const lon of [0, 7.5, 90, 181.25, 359.999, -45, 400]) cases.push([y, lon]);
+    for (const y of [-4000, -700, 0, 1000, 3000, 6000])
+      for (const lon of [0, 7.5, 90, 181.25, 359.999, -45, 400]) cases.push([y, lon]);
     for (const [y, lon] of cases) {
       const got = solarTermJd(y, lon);
       const want = bisect(y, lon);
@@ -124,7 +137,8 @@ describe('solar terms', () => {
     const check = (u: number, y: number) => {
       const want = scan(u, y);
       const got = jieBracket(u, y);
-      if (JSON.stringify(got) !== JSON.stringify(want)) misses.push(`${y} ${u}: ${JSON.stringify(got)} ≠ ${JSON.stringify(want)}`);
+      if (JSON.stringify(got) !== JSON.stringify(want))
+        misses.push(`${y} ${u}: ${JSON.stringify(got)} ≠ ${JSON.stringify(want)}`);
     };
     for (let y = CALENDAR_FIRST_YEAR; y <= CALENDAR_LAST_YEAR; y++) {
       // the terms of every year follow one another in time in the order of their numbering
@@ -161,7 +175,9 @@ describe('astronomy helpers', () => {
     expect(deltaTSeconds(2000)).toBeCloseTo(63.86, 10);
     expect(deltaTSeconds(1900)).toBeCloseTo(-2.79, 10);
     const t = -10;
-    expect(deltaTSeconds(1890)).toBe(-2.79 + 1.494119 * t - 0.0598939 * t * t + 0.0061966 * t * t * t - 0.000197 * t * t * t * t);
+    expect(deltaTSeconds(1890)).toBe(
+      -2.79 + 1.494119 * t - 0.0598939 * t * t + 0.0061966 * t * t * t - 0.000197 * t * t * t * t,
+    );
     expect(deltaTSeconds(2150)).toBeCloseTo(-20 + 32 * 3.3 * 3.3, 10);
   });
 

@@ -35,7 +35,7 @@ export function deltaTSeconds(y: number): number {
   }
   if (y < 1941) {
     const t = y - 1920;
-    return 21.20 + 0.84493 * t - 0.076100 * t * t + 0.0020936 * t * t * t;
+    return 21.2 + 0.84493 * t - 0.0761 * t * t + 0.0020936 * t * t * t;
   }
   if (y < 1961) {
     const t = y - 1950;
@@ -47,8 +47,14 @@ export function deltaTSeconds(y: number): number {
   }
   if (y < 2005) {
     const t = y - 2000;
-    return 63.86 + 0.3345 * t - 0.060374 * t * t + 0.0017275 * t * t * t + 0.000651814 * t * t * t * t
-      + 0.00002373599 * t * t * t * t * t;
+    return (
+      63.86 +
+      0.3345 * t -
+      0.060374 * t * t +
+      0.0017275 * t * t * t +
+      0.000651814 * t * t * t * t +
+      0.00002373599 * t * t * t * t * t
+    );
   }
   if (y < 2050) {
     const t = y - 2000;
@@ -63,9 +69,10 @@ export function sunApparentLongitude(jde: number): number {
   const T = (jde - J2000) / 36525;
   const L0 = 280.46646 + 36000.76983 * T + 0.0003032 * T * T;
   const M = 357.52911 + 35999.05029 * T - 0.0001537 * T * T;
-  const C = (1.914602 - 0.004817 * T - 0.000014 * T * T) * Math.sin(radians(M))
-    + (0.019993 - 0.000101 * T) * Math.sin(radians(2 * M))
-    + 0.000289 * Math.sin(radians(3 * M));
+  const C =
+    (1.914602 - 0.004817 * T - 0.000014 * T * T) * Math.sin(radians(M)) +
+    (0.019993 - 0.000101 * T) * Math.sin(radians(2 * M)) +
+    0.000289 * Math.sin(radians(3 * M));
   const omega = 125.04 - 1934.136 * T;
   const lambda = L0 + C - 0.00569 - 0.00478 * Math.sin(radians(omega));
   return fmod(lambda, 360);
@@ -164,18 +171,24 @@ export function newMoonJde(k: number): number {
   const hit = newMoonCache.get(k);
   if (hit !== undefined) return hit;
   const T = k / 1236.85;
-  let jde = 2451550.09766 + SYNODIC_MONTH_DAYS * k + 0.00015437 * T * T - 0.000000150 * T * T * T
-    + 0.00000000073 * T * T * T * T;
+  let jde =
+    2451550.09766 +
+    SYNODIC_MONTH_DAYS * k +
+    0.00015437 * T * T -
+    0.00000015 * T * T * T +
+    0.00000000073 * T * T * T * T;
   const E = 1 - 0.002516 * T - 0.0000074 * T * T;
-  const M = radians(2.5534 + 29.10535670 * k - 0.0000014 * T * T - 0.00000011 * T * T * T);
-  const Mp = radians(201.5643 + 385.81693528 * k + 0.0107582 * T * T + 0.00001238 * T * T * T
-    - 0.000000058 * T * T * T * T);
-  const F = radians(160.7108 + 390.67050284 * k - 0.0016118 * T * T - 0.00000227 * T * T * T
-    + 0.000000011 * T * T * T * T);
+  const M = radians(2.5534 + 29.1053567 * k - 0.0000014 * T * T - 0.00000011 * T * T * T);
+  const Mp = radians(
+    201.5643 + 385.81693528 * k + 0.0107582 * T * T + 0.00001238 * T * T * T - 0.000000058 * T * T * T * T,
+  );
+  const F = radians(
+    160.7108 + 390.67050284 * k - 0.0016118 * T * T - 0.00000227 * T * T * T + 0.000000011 * T * T * T * T,
+  );
   const Om = radians(124.7746 - 1.56375588 * k + 0.0020672 * T * T + 0.00000215 * T * T * T);
   const sin = Math.sin;
   const periodic = [
-    -0.40720 * sin(Mp),
+    -0.4072 * sin(Mp),
     0.17241 * E * sin(M),
     0.01608 * sin(2 * Mp),
     0.01039 * sin(2 * F),
@@ -210,7 +223,7 @@ export function newMoonJde(k: number): number {
     84.66 + 18.206239 * k,
     141.74 + 53.303771 * k,
     207.14 + 2.453732 * k,
-    154.84 + 7.306860 * k,
+    154.84 + 7.30686 * k,
     34.52 + 27.261239 * k,
     207.19 + 0.121824 * k,
     291.34 + 1.844379 * k,
@@ -316,8 +329,10 @@ export function jieBracket(utcUs: number, year: number): JieBracket | null {
   const lastCurrent = 12 * (year + 1) + 11;
   const lastNext = 12 * (year + 2) + 11;
   const jd = utcUs / US_DAY + UNIX_JD;
-  const firstMeanJd = J2000 + (year - 1 - 2000) * TROPICAL_YEAR_DAYS
-    + fmod(jieInYearOrder()[0][0] - SUN_L0_DEG, 360) / SUN_MOTION_DEG_PER_DAY;
+  const firstMeanJd =
+    J2000 +
+    (year - 1 - 2000) * TROPICAL_YEAR_DAYS +
+    fmod(jieInYearOrder()[0][0] - SUN_L0_DEG, 360) / SUN_MOTION_DEG_PER_DAY;
   let n = first + Math.floor((jd - firstMeanJd) / (TROPICAL_YEAR_DAYS / 12));
   // an instant outside the years (or not a number) starts from the nearer end
   if (!(n >= first)) n = first;

@@ -1,22 +1,43 @@
 import { describe, expect, it } from 'vitest';
 import {
-  civilFromDays, dateStr, dateStrFromDays, daysFromCivil, daysInMonth, dtStr, floorDivUs, isLeapYear, tdUs,
-  usParts, US_DAY, US_HOUR, US_MIN,
+  civilFromDays,
+  dateStr,
+  dateStrFromDays,
+  daysFromCivil,
+  daysInMonth,
+  dtStr,
+  floorDivUs,
+  isLeapYear,
+  tdUs,
+  usParts,
+  US_DAY,
+  US_HOUR,
+  US_MIN,
 } from './days';
 import { bjDayNum } from './astro';
 
 describe('day numbers', () => {
   it.each([
-    [1970, 1, 1, 0], [1969, 12, 31, -1], [2000, 1, 1, 10957], [1900, 1, 1, -25567], [2100, 12, 31, 47846],
-    [1, 1, 1, -719162], [0, 3, 1, -719468],
+    [1970, 1, 1, 0],
+    [1969, 12, 31, -1],
+    [2000, 1, 1, 10957],
+    [1900, 1, 1, -25567],
+    [2100, 12, 31, 47846],
+    [1, 1, 1, -719162],
+    [0, 3, 1, -719468],
   ])('%d-%d-%d is day %d', (y, m, d, n) => {
     expect(daysFromCivil(y, m, d)).toBe(n);
     expect(civilFromDays(n)).toEqual({ year: y, month: m, day: d });
   });
 
   it('applies the Gregorian leap rule to every year', () => {
-    expect([isLeapYear(2000), isLeapYear(2100), isLeapYear(2024), isLeapYear(1900), isLeapYear(0)])
-      .toEqual([true, false, true, false, true]);
+    expect([isLeapYear(2000), isLeapYear(2100), isLeapYear(2024), isLeapYear(1900), isLeapYear(0)]).toEqual([
+      true,
+      false,
+      true,
+      false,
+      true,
+    ]);
     expect(daysInMonth(2000, 2)).toBe(29);
     expect(daysInMonth(2100, 2)).toBe(28);
     expect(dateStrFromDays(daysFromCivil(2100, 2, 28) + 1)).toBe('2100-03-01');

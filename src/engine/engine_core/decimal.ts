@@ -17,7 +17,7 @@ function twoProduct(a: number, b: number): [number, number] {
   const p = a * b;
   const [ahi, alo] = split(a);
   const [bhi, blo] = split(b);
-  const e = ((ahi * bhi - p) + ahi * blo + alo * bhi) + alo * blo;
+  const e = ahi * bhi - p + ahi * blo + alo * bhi + alo * blo;
   return [p, e];
 }
 

@@ -3,13 +3,22 @@ import { cRound, fmod, idiv, imod, roundHalfEven } from './int';
 
 describe('integer rules', () => {
   it.each([
-    [-1, 12, 11], [13, 12, 1], [-12, 12, 0], [-25, 10, 5], [7, -3, -2], [0, 60, 0],
+    [-1, 12, 11],
+    [13, 12, 1],
+    [-12, 12, 0],
+    [-25, 10, 5],
+    [7, -3, -2],
+    [0, 60, 0],
   ])('imod(%d, %d) = %d', (a, b, r) => {
     expect(Object.is(imod(a, b), r)).toBe(true);
   });
 
   it.each([
-    [-7, 2, -4], [7, 2, 3], [-8, 2, -4], [7, -2, -4], [0, 5, 0],
+    [-7, 2, -4],
+    [7, 2, 3],
+    [-8, 2, -4],
+    [7, -2, -4],
+    [0, 5, 0],
     // quotient within an ulp of an integer: a plain floor of a/b would round up
     [47846 * 86_400_000_000 - 1, 86_400_000_000, 47845],
     [-25567 * 86_400_000_000 - 1, 86_400_000_000, -25568],
@@ -26,7 +35,13 @@ describe('integer rules', () => {
   });
 
   it.each([
-    [2.5, 2, 3], [3.5, 4, 4], [-2.5, -2, -3], [0.5, 0, 1], [-0.5, 0, -1], [1.4999999999999998, 1, 1], [2.6, 3, 3],
+    [2.5, 2, 3],
+    [3.5, 4, 4],
+    [-2.5, -2, -3],
+    [0.5, 0, 1],
+    [-0.5, 0, -1],
+    [1.4999999999999998, 1, 1],
+    [2.6, 3, 3],
   ])('rounds %d half-even to %d and half-away to %d', (x, even, away) => {
     expect(roundHalfEven(x)).toBe(even);
     expect(cRound(x)).toBe(away);

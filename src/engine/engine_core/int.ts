@@ -7,7 +7,7 @@
 /** Remainder with the sign of the divisor: imod(-1, 12) = 11. Never -0. */
 export function imod(a: number, b: number): number {
   let r = a % b;
-  if (r !== 0 && (r < 0) !== (b < 0)) r += b;
+  if (r !== 0 && r < 0 !== b < 0) r += b;
   return r + 0;
 }
 
@@ -33,7 +33,7 @@ export function idiv(a: number, b: number): number {
 export function fmod(a: number, b: number): number {
   let r = a % b;
   if (r !== 0) {
-    if ((b < 0) !== (r < 0)) r += b;
+    if (b < 0 !== r < 0) r += b;
   } else {
     r = b < 0 ? -0 : 0;
   }

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import {
-  CALENDAR_FIRST_YEAR, CALENDAR_LAST_YEAR, formatLunar, lunarDayName, lunarMonthName, lunarMonthsBetweenDongzhi, lunarMonthsCoveringSolarYear, lunarToSolar, lunarYearMonths, solarToLunar,
+  CALENDAR_FIRST_YEAR,
+  CALENDAR_LAST_YEAR,
+  formatLunar,
+  lunarDayName,
+  lunarMonthName,
+  lunarMonthsBetweenDongzhi,
+  lunarMonthsCoveringSolarYear,
+  lunarToSolar,
+  lunarYearMonths,
+  solarToLunar,
 } from './lunar';
 import { civilFromDays, daysFromCivil, dateStrFromDays } from './days';
 import { ValueError } from './errors';
@@ -20,8 +29,21 @@ describe('Gregorian to lunar', () => {
 
   // Published first days of the lunar year (春节).
   it.each([
-    '1900-01-31', '1950-02-17', '1976-01-31', '1984-02-02', '1990-01-27', '2000-02-05', '2010-02-14',
-    '2015-02-19', '2020-01-25', '2021-02-12', '2022-02-01', '2025-01-29', '2026-02-17', '2027-02-06', '2030-02-03',
+    '1900-01-31',
+    '1950-02-17',
+    '1976-01-31',
+    '1984-02-02',
+    '1990-01-27',
+    '2000-02-05',
+    '2010-02-14',
+    '2015-02-19',
+    '2020-01-25',
+    '2021-02-12',
+    '2022-02-01',
+    '2025-01-29',
+    '2026-02-17',
+    '2027-02-06',
+    '2030-02-03',
   ])('正月初一 falls on %s', (date) => {
     const [y, m, d] = date.split('-').map(Number);
     expect(solarToLunar(y, m, d)).toEqual([y, 1, 1, false]);
@@ -83,8 +105,14 @@ describe('lunar months', () => {
   it('puts the leap month of 2033 at 闰十一月 in a 13-month sui', () => {
     const sui = lunarMonthsBetweenDongzhi(2033);
     expect(sui).toHaveLength(13);
-    expect(sui.filter((m) => m.leap).map((m) => [m.year, m.month, dateStrFromDays(m.start)])).toEqual([[2033, 11, '2033-12-22']]);
-    expect(lunarYearMonths(2033).slice(-3).map((m) => m.name)).toEqual(['十一月', '闰十一月', '十二月']);
+    expect(sui.filter((m) => m.leap).map((m) => [m.year, m.month, dateStrFromDays(m.start)])).toEqual([
+      [2033, 11, '2033-12-22'],
+    ]);
+    expect(
+      lunarYearMonths(2033)
+        .slice(-3)
+        .map((m) => m.name),
+    ).toEqual(['十一月', '闰十一月', '十二月']);
   });
 
   it('gives every lunar year of 1900 to 2100 12 or 13 months of 29 or 30 days', () => {
@@ -113,8 +141,13 @@ describe('lunar months', () => {
 
   it('names months and days, and numbers past the tables by their digits', () => {
     expect([lunarMonthName(1), lunarMonthName(12), lunarMonthName(13)]).toEqual(['正月', '十二月', '13月']);
-    expect([lunarDayName(1), lunarDayName(20), lunarDayName(21), lunarDayName(30), lunarDayName(31)])
-      .toEqual(['初一', '二十', '廿一', '三十', '31']);
+    expect([lunarDayName(1), lunarDayName(20), lunarDayName(21), lunarDayName(30), lunarDayName(31)]).toEqual([
+      '初一',
+      '二十',
+      '廿一',
+      '三十',
+      '31',
+    ]);
     expect(formatLunar(2023, 2, 1, true)).toBe('2023年闰二月初一');
   });
 });
@@ -132,11 +165,19 @@ describe('years the calendar cannot answer for', () => {
     ['lunarYearMonths(-1e9)', () => lunarYearMonths(-1e9), '无法推算农历 -1000000000年（超出推算范围）'],
     ['lunarYearMonths(2023.25)', () => lunarYearMonths(2023.25), '无法推算农历 2023.25年（超出推算范围）'],
     ['lunarToSolar(1e7, 1, 1)', () => lunarToSolar(1e7, 1, 1, false), '无法推算农历 10000000年（超出推算范围）'],
-    ['lunarToSolar(Infinity, 1, 1)', () => lunarToSolar(Infinity, 1, 1, false), '无法推算农历 Infinity年（超出推算范围）'],
-  ])('%s is refused at once with a value error', (_n, call, message) => {
-    expect(call).toThrow(new ValueError(message));
-    expect(call).toThrow(ValueError);
-  }, 1000);
+    [
+      'lunarToSolar(Infinity, 1, 1)',
+      () => lunarToSolar(Infinity, 1, 1, false),
+      '无法推算农历 Infinity年（超出推算范围）',
+    ],
+  ])(
+    '%s is refused at once with a value error',
+    (_n, call, message) => {
+      expect(call).toThrow(new ValueError(message));
+      expect(call).toThrow(ValueError);
+    },
+    1000,
+  );
 
   it('answers for the outermost years of its span, and still answers after refusals', () => {
     for (const y of [CALENDAR_FIRST_YEAR, CALENDAR_LAST_YEAR]) {

@@ -9,8 +9,8 @@ export function pySum(xs: readonly number[]): number {
   for (let i = 1; i < xs.length; i++) {
     const x = xs[i];
     const t = f + x;
-    if (Math.abs(f) >= Math.abs(x)) c += (f - t) + x;
-    else c += (x - t) + f;
+    if (Math.abs(f) >= Math.abs(x)) c += f - t + x;
+    else c += x - t + f;
     f = t;
   }
   if (c !== 0 && Number.isFinite(c)) f += c;

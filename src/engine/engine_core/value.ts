@@ -64,7 +64,9 @@ export function pyRepr(v: unknown): string {
   if (typeof v === 'string') return strRepr(v);
   if (Array.isArray(v)) return `[${v.map(pyRepr).join(', ')}]`;
   if (isDict(v)) {
-    return `{${Object.keys(v).map((k) => `${strRepr(k)}: ${pyRepr(v[k])}`).join(', ')}}`;
+    return `{${Object.keys(v)
+      .map((k) => `${strRepr(k)}: ${pyRepr(v[k])}`)
+      .join(', ')}}`;
   }
   return pyStr(v);
 }

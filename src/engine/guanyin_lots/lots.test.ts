@@ -7,7 +7,10 @@ function chartFixture(dayMaster: string, element: string, yearPalace: string): R
   return {
     input: { solar_date: '1990-05-17', hour: '08:30' },
     bazi: { day_master: dayMaster, day_master_wuxing: element, four_pillars: {} },
-    ziwei: { ming_palace: '命宫', horoscope: { target_date: '2026-12-26', yearly: { ganzhi: '丙午', palace: yearPalace } } },
+    ziwei: {
+      ming_palace: '命宫',
+      horoscope: { target_date: '2026-12-26', yearly: { ganzhi: '丙午', palace: yearPalace } },
+    },
     glossary: { 日主: '…' },
     terms: [{ term: '日主' }],
   };
@@ -17,9 +20,16 @@ describe('drawLot', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
-    [0, 1], [0.0099, 1], [0.01, 2], [0.5, 51], [0.999, 100],
+    [0, 1],
+    [0.0099, 1],
+    [0.01, 2],
+    [0.5, 51],
+    [0.999, 100],
     // a source outside [0, 1) still lands on a lot
-    [1, 100], [7.5, 100], [-0.3, 1], [Number.NaN, 1],
+    [1, 100],
+    [7.5, 100],
+    [-0.3, 1],
+    [Number.NaN, 1],
   ])('a random value of %s gives lot %s', (r, id) => {
     expect(drawLot(() => r).id).toBe(id);
   });
@@ -38,9 +48,22 @@ describe('drawLot', () => {
 
 describe('getLotById', () => {
   it.each([
-    [7, 7], [' 7 ', 7], [7.9, 7], ['7abc', 7], ['+7', 7], ['007', 7], [12.0, 12], [100, 100], ['\u3000100\n', 100],
+    [7, 7],
+    [' 7 ', 7],
+    [7.9, 7],
+    ['7abc', 7],
+    ['+7', 7],
+    ['007', 7],
+    [12.0, 12],
+    [100, 100],
+    ['\u3000100\n', 100],
     // numbers outside the table give lot 1
-    [0, 1], [-3, 1], [101, 1], ['-0', 1], [1e20, 1], ['99999999999999999999999', 1],
+    [0, 1],
+    [-3, 1],
+    [101, 1],
+    ['-0', 1],
+    [1e20, 1],
+    ['99999999999999999999999', 1],
   ])('%j gives lot %s', (id, want) => {
     expect(getLotById(id).id).toBe(want);
   });
@@ -117,15 +140,31 @@ describe('correlateChart', () => {
 
   it('is favourable for exactly the 上签 lots of the table', () => {
     const chart = chartFixture('甲', '木', '财帛宫');
-    const favourable = allLots().filter((l) => correlateChart(l, chart).includes('之吉气')).map((l) => l.id);
-    expect(favourable).toEqual(allLots().filter((l) => l.grade === '上签').map((l) => l.id));
+    const favourable = allLots()
+      .filter((l) => correlateChart(l, chart).includes('之吉气'))
+      .map((l) => l.id);
+    expect(favourable).toEqual(
+      allLots()
+        .filter((l) => l.grade === '上签')
+        .map((l) => l.id),
+    );
     expect(favourable).toHaveLength(22);
   });
 
   it.each([
     ['no ziwei section', { bazi: { day_master: '甲', day_master_wuxing: '木' } }, '本命', '甲（木）'],
-    ['an empty horoscope', { bazi: { day_master: '甲', day_master_wuxing: '木' }, ziwei: { horoscope: {} } }, '本命', '甲（木）'],
-    ['no yearly scope', { bazi: { day_master: '甲', day_master_wuxing: '木' }, ziwei: { horoscope: { monthly: { palace: '福德宫' } } } }, '本命', '甲（木）'],
+    [
+      'an empty horoscope',
+      { bazi: { day_master: '甲', day_master_wuxing: '木' }, ziwei: { horoscope: {} } },
+      '本命',
+      '甲（木）',
+    ],
+    [
+      'no yearly scope',
+      { bazi: { day_master: '甲', day_master_wuxing: '木' }, ziwei: { horoscope: { monthly: { palace: '福德宫' } } } },
+      '本命',
+      '甲（木）',
+    ],
     ['no bazi section', { ziwei: { horoscope: { yearly: { palace: '官禄宫' } } } }, '官禄宫', '日主（）'],
     ['a null day master', { bazi: { day_master: null }, ziwei: null }, '本命', '日主（）'],
   ])('fills defaults for %s', (_name, chart, palace, master) => {
@@ -150,11 +189,17 @@ describe('correlateChart', () => {
 
 describe('lot wording', () => {
   it('gives every lot an image of its own rather than its title again', () => {
-    expect(allLots().filter((l) => l.meaning.startsWith(`此卦${l.title}之象`)).map((l) => l.id)).toEqual([]);
+    expect(
+      allLots()
+        .filter((l) => l.meaning.startsWith(`此卦${l.title}之象`))
+        .map((l) => l.id),
+    ).toEqual([]);
   });
 
   it('does not answer illness with one stock verdict', () => {
-    const verdicts = allLots().map((l) => l.xianji['疾病']).filter((v) => v !== undefined);
+    const verdicts = allLots()
+      .map((l) => l.xianji['疾病'])
+      .filter((v) => v !== undefined);
     const stock = verdicts.filter((v) => v === '宜调养');
     expect(stock.length).toBeLessThan(verdicts.length / 4);
     expect(new Set(verdicts).size).toBeGreaterThanOrEqual(8);

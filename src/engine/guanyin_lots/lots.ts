@@ -110,9 +110,13 @@ export function correlateChart(lot: unknown, chart?: LotChartView | unknown): st
   const palace = field(yearly, 'palace', '本命');
   const grade = field(lot, 'grade', '平');
   if (grade.includes('上') || grade.includes('吉')) {
-    return `签文所示【${title} · ${grade}】之吉气，与您本命【${master}（${element}）】喜生旺之性暗合；` +
-      `今年流年行度落在【${palace}】，正宜在稳健中把握进益良机，以实干承接福缘。`;
+    return (
+      `签文所示【${title} · ${grade}】之吉气，与您本命【${master}（${element}）】喜生旺之性暗合；` +
+      `今年流年行度落在【${palace}】，正宜在稳健中把握进益良机，以实干承接福缘。`
+    );
   }
-  return `签文所示【${title}】警策守正，正印证您当前流年落在【${palace}】需防耗神费力之象；` +
-    `日主【${master}】宜收固精力、守住家底，遇事退让三分，切莫逞强冒进。`;
+  return (
+    `签文所示【${title}】警策守正，正印证您当前流年落在【${palace}】需防耗神费力之象；` +
+    `日主【${master}】宜收固精力、守住家底，遇事退让三分，切莫逞强冒进。`
+  );
 }

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { InputError, ValueError } from '../engine_core/errors';
 
-const computeChart = vi.hoisted(() => vi.fn((params: Record<string, unknown>) => ({ input: { place: params.place }, params })));
+const computeChart = vi.hoisted(() =>
+  vi.fn((params: Record<string, unknown>) => ({ input: { place: params.place }, params })),
+);
 vi.mock('../chart/computeChart', () => ({ computeChart }));
 
 import { createLocalBackend, routeKey } from './backend';
@@ -31,19 +33,37 @@ describe('route key', () => {
   it('decides what the service handles', () => {
     const be = createLocalBackend(memoryStorage());
     const yes: [string, string][] = [
-      ['POST', '/api/chart/calculate'], ['POST', '/api/lot/draw'], ['POST', '/api/lot/giao'], ['GET', '/api/lot/today'],
-      ['get', '/api/lot/history?since=1'], ['GET', '/api/profiles?x'], ['POST', '/api/profiles/create'],
-      ['POST', '/api/profiles/update'], ['POST', '/api/profiles/delete'], ['POST', '/api/profiles/default'],
+      ['POST', '/api/chart/calculate'],
+      ['POST', '/api/lot/draw'],
+      ['POST', '/api/lot/giao'],
+      ['GET', '/api/lot/today'],
+      ['get', '/api/lot/history?since=1'],
+      ['GET', '/api/profiles?x'],
+      ['POST', '/api/profiles/create'],
+      ['POST', '/api/profiles/update'],
+      ['POST', '/api/profiles/delete'],
+      ['POST', '/api/profiles/default'],
     ];
     const no: [unknown, unknown][] = [
-      ['PUT', '/api/profiles'], ['GET', '/api/profiles/'], ['POST', '/api/profiles'], ['GET', '/API/PROFILES'],
-      ['GET', 'api/profiles'], ['GET', '/api/lot/draw'], ['POST', '/api/lot/today'], ['GET', '/api/constructor'],
-      ['GET', '__proto__'], [{}, '/api/profiles'], ['GET', null],
+      ['PUT', '/api/profiles'],
+      ['GET', '/api/profiles/'],
+      ['POST', '/api/profiles'],
+      ['GET', '/API/PROFILES'],
+      ['GET', 'api/profiles'],
+      ['GET', '/api/lot/draw'],
+      ['POST', '/api/lot/today'],
+      ['GET', '/api/constructor'],
+      ['GET', '__proto__'],
+      [{}, '/api/profiles'],
+      ['GET', null],
     ];
     expect(yes.filter(([m, p]) => !be.handles(m, p))).toEqual([]);
     expect(no.filter(([m, p]) => be.handles(m, p))).toEqual([]);
     expect(be.handle('PUT', '/api/profiles')).toEqual({ status: 404, data: { code: 40400, error: '接口不存在' } });
-    expect(be.handle('get', '/api/profiles?page=2')).toEqual({ status: 200, data: { code: 0, data: { profiles: [], max: 12 } } });
+    expect(be.handle('get', '/api/profiles?page=2')).toEqual({
+      status: 200,
+      data: { code: 0, data: { profiles: [], max: 12 } },
+    });
   });
 });
 
@@ -73,8 +93,18 @@ describe('chart route', () => {
     const r = be.handle('POST', '/api/chart/calculate', { ...CHART_REQ, target_date: '2027-01-05' });
     expect(r.status).toBe(200);
     expect(computeChart).toHaveBeenCalledWith({
-      solar_date: 7441, hour: 12, minute: 30, sex: '女', place: '西安', apply_dst: false, target_date: 20823,
-      target_hour: null, divide: 'lunar', month_mode: 'standard', today: '2026-12-26', now_year: 2026,
+      solar_date: 7441,
+      hour: 12,
+      minute: 30,
+      sex: '女',
+      place: '西安',
+      apply_dst: false,
+      target_date: 20823,
+      target_hour: null,
+      divide: 'lunar',
+      month_mode: 'standard',
+      today: '2026-12-26',
+      now_year: 2026,
     });
     expect(r.data).toMatchObject({ code: 0, data: { input: { place: '西安' } } });
   });
@@ -93,16 +123,29 @@ describe('chart route', () => {
   it('answers both named failures of the computation with 400 and anything else with a logged 500', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     const be = createLocalBackend(memoryStorage());
-    computeChart.mockImplementationOnce(() => { throw new ValueError('农历 2101年不在表内'); });
-    expect(be.handle('POST', '/api/chart/calculate', CHART_REQ))
-      .toEqual({ status: 400, data: { code: 40000, error: '农历 2101年不在表内' } });
-    computeChart.mockImplementationOnce(() => { throw new InputError('出生时间非法：24:0'); });
-    expect(be.handle('POST', '/api/chart/calculate', CHART_REQ).data).toEqual({ code: 40000, error: '出生时间非法：24:0' });
+    computeChart.mockImplementationOnce(() => {
+      throw new ValueError('农历 2101年不在表内');
+    });
+    expect(be.handle('POST', '/api/chart/calculate', CHART_REQ)).toEqual({
+      status: 400,
+      data: { code: 40000, error: '农历 2101年不在表内' },
+    });
+    computeChart.mockImplementationOnce(() => {
+      throw new InputError('出生时间非法：24:0');
+    });
+    expect(be.handle('POST', '/api/chart/calculate', CHART_REQ).data).toEqual({
+      code: 40000,
+      error: '出生时间非法：24:0',
+    });
     expect(log).not.toHaveBeenCalled();
     const fault = new RangeError('unknown zone');
-    computeChart.mockImplementationOnce(() => { throw fault; });
-    expect(be.handle('POST', '/api/chart/calculate', CHART_REQ))
-      .toEqual({ status: 500, data: { code: 50000, error: '服务端内部错误' } });
+    computeChart.mockImplementationOnce(() => {
+      throw fault;
+    });
+    expect(be.handle('POST', '/api/chart/calculate', CHART_REQ)).toEqual({
+      status: 500,
+      data: { code: 50000, error: '服务端内部错误' },
+    });
     expect(log).toHaveBeenCalledTimes(1);
     expect(log).toHaveBeenCalledWith('[SVEngine]', 'POST /api/chart/calculate', fault);
     expect(be.handle('POST', '/api/chart/calculate', { ...CHART_REQ, place: 3 }).status).toBe(500);
@@ -113,9 +156,15 @@ describe('post bodies of the lot and profile routes', () => {
   it('count a body that is not a map as an empty map', () => {
     const be = createLocalBackend(memoryStorage());
     for (const body of [undefined, null, [], 'x', 5]) {
-      expect(be.handle('POST', '/api/profiles/create', body).data).toEqual({ code: 40000, error: '档案称呼需 1-12 个字' });
+      expect(be.handle('POST', '/api/profiles/create', body).data).toEqual({
+        code: 40000,
+        error: '档案称呼需 1-12 个字',
+      });
       expect(be.handle('POST', '/api/profiles/delete', body).data).toEqual({ code: 40000, error: '缺少档案 id' });
-      expect(be.handle('POST', '/api/lot/giao', body).data).toEqual({ code: 40000, error: 'giao 只能是 sheng / xiao / yin' });
+      expect(be.handle('POST', '/api/lot/giao', body).data).toEqual({
+        code: 40000,
+        error: 'giao 只能是 sheng / xiao / yin',
+      });
     }
   });
 });

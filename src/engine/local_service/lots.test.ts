@@ -88,7 +88,12 @@ describe('lot routes through a day', () => {
     expect(first.correlation).toBe('此签诗言「试签第12」，示您当下宜存忠厚心量，凡事不急不躁，顺应大势。');
 
     // before any toss the same lot stands, with its stored correlation
-    expect(brief(s.draw({ bazi: { day_master: '甲' } }))).toEqual({ id: 12, already: true, draw_day: '2026-12-26', giao: null });
+    expect(brief(s.draw({ bazi: { day_master: '甲' } }))).toEqual({
+      id: 12,
+      already: true,
+      draw_day: '2026-12-26',
+      giao: null,
+    });
     expect(data(s.draw()).correlation).toBe(first.correlation);
 
     expect(data(s.toss('xiao'))).toEqual({ saved: true, draw_day: '2026-12-26', giao: 'xiao' });
@@ -106,14 +111,25 @@ describe('lot routes through a day', () => {
     s.clock.set({ day: 27 });
     expect(data(s.today())).toEqual({ drawn: false, draw_day: '2026-12-27' });
     s.willDraw(3);
-    const chart = { bazi: { day_master: '丙', day_master_wuxing: '火' }, ziwei: { horoscope: { yearly: { palace: '财帛宫' } } } };
+    const chart = {
+      bazi: { day_master: '丙', day_master_wuxing: '火' },
+      ziwei: { horoscope: { yearly: { palace: '财帛宫' } } },
+    };
     const next = data(s.draw(chart));
     expect(next).toMatchObject({ already: false, draw_day: '2026-12-27', giao: null });
     expect(next.lot.id).toBe(3);
     expect(next.correlation).toContain('【财帛宫】');
     expect(next.correlation).toContain('日主【丙】');
-    expect(data(s.history()).items.map((i: { draw_day: string; lot_id: number; giao: unknown }) =>
-      [i.draw_day, i.lot_id, i.giao])).toEqual([['2026-12-27', 3, null], ['2026-12-26', 12, 'sheng']]);
+    expect(
+      data(s.history()).items.map((i: { draw_day: string; lot_id: number; giao: unknown }) => [
+        i.draw_day,
+        i.lot_id,
+        i.giao,
+      ]),
+    ).toEqual([
+      ['2026-12-27', 3, null],
+      ['2026-12-26', 12, 'sheng'],
+    ]);
     // the earlier day's row left the map with the new write
     expect(Object.keys(s.storage.json(LOT) as object)).toEqual(['_']);
   });
@@ -215,9 +231,17 @@ describe('lots per profile', () => {
     const s = setup({
       [PROFILES]: rows,
       [LOT]: legacy,
-      [HIST]: [{ draw_day: '2026-12-26', lot_id: 33, giao: 'xiao' }, { draw_day: '2026-12-25', lot_id: 2, giao: null, pid: 'zz' }],
+      [HIST]: [
+        { draw_day: '2026-12-26', lot_id: 33, giao: 'xiao' },
+        { draw_day: '2026-12-25', lot_id: 2, giao: null, pid: 'zz' },
+      ],
     });
-    expect(data(s.today())).toMatchObject({ drawn: true, giao: 'xiao', lot: { id: 33, title: '试签第33' }, correlation: '旧文' });
+    expect(data(s.today())).toMatchObject({
+      drawn: true,
+      giao: 'xiao',
+      lot: { id: 33, title: '试签第33' },
+      correlation: '旧文',
+    });
     expect(s.storage.json(LOT)).toEqual({ pa: legacy });
     expect(s.storage.json(HIST)).toEqual([
       { draw_day: '2026-12-26', lot_id: 33, giao: 'xiao', pid: 'pa' },
@@ -228,7 +252,12 @@ describe('lots per profile', () => {
 
 describe('lot storage faults', () => {
   it('reads unreadable or malformed values as no lot and no history', () => {
-    for (const [lot, hist] of [['{', '['], ['[1,2]', '{"a":1}'], ['"x"', '5'], ['null', 'null']]) {
+    for (const [lot, hist] of [
+      ['{', '['],
+      ['[1,2]', '{"a":1}'],
+      ['"x"', '5'],
+      ['null', 'null'],
+    ]) {
       const s = setup({ [LOT]: lot, [HIST]: hist });
       expect(data(s.today())).toEqual({ drawn: false, draw_day: '2026-12-26' });
       expect(data(s.history())).toEqual({ items: [] });
@@ -237,37 +266,49 @@ describe('lot storage faults', () => {
     }
   });
 
-  it.each<[string, unknown]>([['the text abc', 'abc'], ['null', null], ['a map', { n: 3 }]])(
-    'skips a stored lot row or history entry whose lot id is %s, and a toss never copies it',
-    (_n, badId) => {
-      const s = setup({
-        [LOT]: { _: { drawn: true, draw_day: '2026-12-26', lot: { id: badId }, correlation: '', giao: null } },
-        [HIST]: [
-          { draw_day: '2026-12-21', lot_id: badId, giao: null, pid: '_' },
-          { draw_day: '2026-12-20', lot_id: 8, giao: 'sheng', pid: '_' },
-        ],
-      });
-      expect(data(s.today())).toEqual({ drawn: false, draw_day: '2026-12-26' });
-      expect(data(s.history()).items).toEqual([
-        { draw_day: '2026-12-20', lot_id: 8, title: '试签第8', grade: '上签', giao: 'sheng' },
-      ]);
-      expect(data(s.toss('sheng'))).toEqual({ saved: true, draw_day: '2026-12-26', giao: 'sheng' });
-      s.willDraw(4);
-      expect(brief(s.draw())).toEqual({ id: 4, already: false, draw_day: '2026-12-26', giao: null });
-      expect(s.storage.json(HIST)).toEqual([
-        { draw_day: '2026-12-26', lot_id: 4, giao: null, pid: '_' },
+  it.each<[string, unknown]>([
+    ['the text abc', 'abc'],
+    ['null', null],
+    ['a map', { n: 3 }],
+  ])('skips a stored lot row or history entry whose lot id is %s, and a toss never copies it', (_n, badId) => {
+    const s = setup({
+      [LOT]: { _: { drawn: true, draw_day: '2026-12-26', lot: { id: badId }, correlation: '', giao: null } },
+      [HIST]: [
+        { draw_day: '2026-12-21', lot_id: badId, giao: null, pid: '_' },
         { draw_day: '2026-12-20', lot_id: 8, giao: 'sheng', pid: '_' },
-      ]);
+      ],
     });
+    expect(data(s.today())).toEqual({ drawn: false, draw_day: '2026-12-26' });
+    expect(data(s.history()).items).toEqual([
+      { draw_day: '2026-12-20', lot_id: 8, title: '试签第8', grade: '上签', giao: 'sheng' },
+    ]);
+    expect(data(s.toss('sheng'))).toEqual({ saved: true, draw_day: '2026-12-26', giao: 'sheng' });
+    s.willDraw(4);
+    expect(brief(s.draw())).toEqual({ id: 4, already: false, draw_day: '2026-12-26', giao: null });
+    expect(s.storage.json(HIST)).toEqual([
+      { draw_day: '2026-12-26', lot_id: 4, giao: null, pid: '_' },
+      { draw_day: '2026-12-20', lot_id: 8, giao: 'sheng', pid: '_' },
+    ]);
+  });
 
   it('answers the reading routes from a converted single-row value even when writing it back fails', () => {
     const single = { drawn: true, draw_day: '2026-12-26', lot: { id: 12 }, correlation: '旧文', giao: 'sheng' };
     const storage = memoryStorage({ [LOT]: single, [HIST]: [{ draw_day: '2026-12-26', lot_id: 12, giao: 'sheng' }] });
-    const be = createLocalBackend({
-      getItem: storage.getItem,
-      setItem: () => { throw new Error('quota'); },
-    }, { now: () => ({ year: 2026, month: 12, day: 26, hour: 9, minute: 0, second: 0 }) });
-    expect(data(be.handle('GET', '/api/lot/today'))).toMatchObject({ drawn: true, giao: 'sheng', lot: { id: 12 }, correlation: '旧文' });
+    const be = createLocalBackend(
+      {
+        getItem: storage.getItem,
+        setItem: () => {
+          throw new Error('quota');
+        },
+      },
+      { now: () => ({ year: 2026, month: 12, day: 26, hour: 9, minute: 0, second: 0 }) },
+    );
+    expect(data(be.handle('GET', '/api/lot/today'))).toMatchObject({
+      drawn: true,
+      giao: 'sheng',
+      lot: { id: 12 },
+      correlation: '旧文',
+    });
     expect(data(be.handle('GET', '/api/lot/history')).items).toEqual([
       { draw_day: '2026-12-26', lot_id: 12, title: '试签第12', grade: '上签', giao: 'sheng' },
     ]);
@@ -276,20 +317,28 @@ describe('lot storage faults', () => {
 
   it('shows lot 1 for a stored number outside 1 to 100', () => {
     const s = setup({ [HIST]: [{ draw_day: '2026-12-20', lot_id: 250, giao: 'sheng', pid: '_' }] });
-    expect(data(s.history()).items).toEqual([{ draw_day: '2026-12-20', lot_id: 250, title: '试签第1', grade: '上签', giao: 'sheng' }]);
+    expect(data(s.history()).items).toEqual([
+      { draw_day: '2026-12-20', lot_id: 250, title: '试签第1', grade: '上签', giao: 'sheng' },
+    ]);
   });
 
   it('keeps the lot of the day when only the history write fails', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     const storage = memoryStorage();
-    const be = createLocalBackend({
-      getItem: storage.getItem,
-      setItem: (k, v) => {
-        if (k === HIST) throw new Error('quota');
-        storage.setItem(k, v);
+    const be = createLocalBackend(
+      {
+        getItem: storage.getItem,
+        setItem: (k, v) => {
+          if (k === HIST) throw new Error('quota');
+          storage.setItem(k, v);
+        },
       },
-    }, { now: () => ({ year: 2026, month: 12, day: 26, hour: 9, minute: 0, second: 0 }), rng: () => 0.5 });
-    expect(be.handle('POST', '/api/lot/draw', {})).toEqual({ status: 500, data: { code: 50000, error: '服务端内部错误' } });
+      { now: () => ({ year: 2026, month: 12, day: 26, hour: 9, minute: 0, second: 0 }), rng: () => 0.5 },
+    );
+    expect(be.handle('POST', '/api/lot/draw', {})).toEqual({
+      status: 500,
+      data: { code: 50000, error: '服务端内部错误' },
+    });
     expect(log).toHaveBeenCalledWith('[SVEngine]', 'POST /api/lot/draw', expect.any(Error));
     expect(data(be.handle('GET', '/api/lot/today'))).toMatchObject({ drawn: true, lot: { id: 51 } });
     expect(storage.map.has(HIST)).toBe(false);
@@ -302,16 +351,26 @@ describe('lot values that cannot be read are never overwritten', () => {
 
   it.each([LOT, HIST, PROFILES])('answers a draw or toss with 500 and writes nothing when reading %s throws', (bad) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const storage = memoryStorage({ [LOT]: STANDING, [HIST]: [], [PROFILES]: [{ id: 'pa', name: '甲', is_default: 1 }] });
+    const storage = memoryStorage({
+      [LOT]: STANDING,
+      [HIST]: [],
+      [PROFILES]: [{ id: 'pa', name: '甲', is_default: 1 }],
+    });
     const setItem = vi.fn();
-    const be = createLocalBackend({
-      getItem: (k) => {
-        if (k === bad) throw new Error('read denied');
-        return storage.getItem(k);
+    const be = createLocalBackend(
+      {
+        getItem: (k) => {
+          if (k === bad) throw new Error('read denied');
+          return storage.getItem(k);
+        },
+        setItem,
       },
-      setItem,
-    }, { now: () => ({ year: 2026, month: 12, day: 26, hour: 9, minute: 0, second: 0 }), rng: () => 0.5 });
-    for (const [path, body] of [['/api/lot/draw', {}], ['/api/lot/giao', { giao: 'yin' }]] as const) {
+      { now: () => ({ year: 2026, month: 12, day: 26, hour: 9, minute: 0, second: 0 }), rng: () => 0.5 },
+    );
+    for (const [path, body] of [
+      ['/api/lot/draw', {}],
+      ['/api/lot/giao', { giao: 'yin' }],
+    ] as const) {
       expect(be.handle('POST', path, body)).toEqual({ status: 500, data: { code: 50000, error: '服务端内部错误' } });
     }
     expect(setItem).not.toHaveBeenCalled();

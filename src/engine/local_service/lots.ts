@@ -96,7 +96,12 @@ interface LotScope {
 }
 
 function readingScope(ctx: ServiceContext): LotScope {
-  return { ctx, io: readingIo(ctx.storage), pid: currentProfileId(loadProfiles(ctx.storage)), day: lotDayOf(ctx.now()) };
+  return {
+    ctx,
+    io: readingIo(ctx.storage),
+    pid: currentProfileId(loadProfiles(ctx.storage)),
+    day: lotDayOf(ctx.now()),
+  };
 }
 
 /** A drawing or tossing call: a profile book that cannot be read at all ends it before it files anything. */

@@ -29,7 +29,9 @@ function names(r: LocalApiReply): string[] {
 }
 
 function defaults(r: LocalApiReply): string[] {
-  return data(r).profiles.filter((p: { is_default: boolean }) => p.is_default).map((p: { name: string }) => p.name);
+  return data(r)
+    .profiles.filter((p: { is_default: boolean }) => p.is_default)
+    .map((p: { name: string }) => p.name);
 }
 
 function failure(r: LocalApiReply): [number, number, string] {
@@ -45,17 +47,44 @@ describe('profile create', () => {
     expect(out.created).toMatch(/^p[0-9a-f]{12}$/);
     expect(Object.keys(out)).toEqual(['profiles', 'max', 'created']);
     expect(out.max).toBe(12);
-    expect(out.profiles).toEqual([{
-      id: out.created, name: '小明', relation: '本人', sex: '女', birth_date: '1990-05-17', birth_time: '09:05',
-      place: '杭州', is_default: true,
-    }]);
+    expect(out.profiles).toEqual([
+      {
+        id: out.created,
+        name: '小明',
+        relation: '本人',
+        sex: '女',
+        birth_date: '1990-05-17',
+        birth_time: '09:05',
+        place: '杭州',
+        is_default: true,
+      },
+    ]);
     const rows = storage.json(KEY) as Record<string, unknown>[];
-    expect(rows).toEqual([{
-      id: out.created, name: '小明', relation: '本人', sex: '女', birth_date: '1990-05-17', birth_time: '09:05',
-      place: '杭州', is_default: 1, created_at: '2026-12-26 08:05:09', seq: 1,
-    }]);
+    expect(rows).toEqual([
+      {
+        id: out.created,
+        name: '小明',
+        relation: '本人',
+        sex: '女',
+        birth_date: '1990-05-17',
+        birth_time: '09:05',
+        place: '杭州',
+        is_default: 1,
+        created_at: '2026-12-26 08:05:09',
+        seq: 1,
+      },
+    ]);
     expect(Object.keys(rows[0])).toEqual([
-      'id', 'name', 'relation', 'sex', 'birth_date', 'birth_time', 'place', 'is_default', 'created_at', 'seq',
+      'id',
+      'name',
+      'relation',
+      'sex',
+      'birth_date',
+      'birth_time',
+      'place',
+      'is_default',
+      'created_at',
+      'seq',
     ]);
   });
 
@@ -71,9 +100,16 @@ describe('profile create', () => {
 
   it('normalises the fields: sex alias, date, two-digit time, stripped place, relation cut to 6', () => {
     const { create } = setup();
-    const p = data(create('阿', { sex: 'M', birth_date: ' 2000-01-02 ', relation: '一二三四五六七八', place: ' 上海 ' }))
-      .profiles[0];
-    expect(p).toMatchObject({ sex: '男', birth_date: '2000-01-02', birth_time: '09:05', place: '上海', relation: '一二三四五六' });
+    const p = data(
+      create('阿', { sex: 'M', birth_date: ' 2000-01-02 ', relation: '一二三四五六七八', place: ' 上海 ' }),
+    ).profiles[0];
+    expect(p).toMatchObject({
+      sex: '男',
+      birth_date: '2000-01-02',
+      birth_time: '09:05',
+      place: '上海',
+      relation: '一二三四五六',
+    });
   });
 
   it('refuses a duplicate name after stripping', () => {
@@ -104,8 +140,11 @@ describe('profile create', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { call } = setup();
     for (const patch of [{ name: 5 }, { relation: ['x'] }, { place: 7 }]) {
-      expect(failure(call('/api/profiles/create', { ...BIRTH, name: '阿', ...patch })))
-        .toEqual([500, 50000, '服务端内部错误']);
+      expect(failure(call('/api/profiles/create', { ...BIRTH, name: '阿', ...patch }))).toEqual([
+        500,
+        50000,
+        '服务端内部错误',
+      ]);
     }
     expect(log).toHaveBeenCalledTimes(3);
     expect(log.mock.calls[0].slice(0, 2)).toEqual(['[SVEngine]', 'POST /api/profiles/create']);
@@ -119,8 +158,9 @@ describe('profile create', () => {
     expect(failure(create('人1'))).toEqual([400, 40001, '档案最多 12 位']);
     expect(failure(create('人13', { birth_time: 'x' }))).toEqual([400, 40000, '出生时间格式应为 HH:MM']);
     expect(storage.map.get(KEY)).toBe(before);
-    expect(data(call('/api/profiles/delete', { id: data(call('/api/profiles', null, 'GET')).profiles[3].id }))
-      .profiles).toHaveLength(11);
+    expect(
+      data(call('/api/profiles/delete', { id: data(call('/api/profiles', null, 'GET')).profiles[3].id })).profiles,
+    ).toHaveLength(11);
     expect(create('人13').status).toBe(200);
   });
 
@@ -139,12 +179,31 @@ describe('profile update', () => {
     const id = data(create('甲')).created;
     create('乙');
     clock.set({ hour: 20 });
-    const r = call('/api/profiles/update', { id, name: '甲', relation: '母亲', sex: 'male', birth_date: '1961-10-01',
-      birth_time: '23:59', place: '成都', is_default: 0 });
-    expect(data(r).profiles[0]).toEqual({ id, name: '甲', relation: '母亲', sex: '男', birth_date: '1961-10-01',
-      birth_time: '23:59', place: '成都', is_default: true });
+    const r = call('/api/profiles/update', {
+      id,
+      name: '甲',
+      relation: '母亲',
+      sex: 'male',
+      birth_date: '1961-10-01',
+      birth_time: '23:59',
+      place: '成都',
+      is_default: 0,
+    });
+    expect(data(r).profiles[0]).toEqual({
+      id,
+      name: '甲',
+      relation: '母亲',
+      sex: '男',
+      birth_date: '1961-10-01',
+      birth_time: '23:59',
+      place: '成都',
+      is_default: true,
+    });
     expect((storage.json(KEY) as Record<string, unknown>[])[0]).toMatchObject({
-      id, is_default: 1, created_at: '2026-12-26 08:05:09', seq: 1,
+      id,
+      is_default: 1,
+      created_at: '2026-12-26 08:05:09',
+      seq: 1,
     });
   });
 
@@ -159,10 +218,17 @@ describe('profile update', () => {
     ['no id', () => ({ name: '甲', ...BIRTH }), [400, 40000, '缺少档案 id']],
     ['an empty id', () => ({ id: '', name: '甲', ...BIRTH }), [400, 40000, '缺少档案 id']],
     ['an unknown id', () => ({ id: 'p000000000000', name: '甲', ...BIRTH }), [404, 40402, '档案不存在']],
-    ['an unknown id and a bad field', () => ({ id: 'nope', name: '甲', ...BIRTH, birth_date: '1899-01-01' }),
-      [400, 40000, '出生年份需在 1900-2100 之间']],
+    [
+      'an unknown id and a bad field',
+      () => ({ id: 'nope', name: '甲', ...BIRTH, birth_date: '1899-01-01' }),
+      [400, 40000, '出生年份需在 1900-2100 之间'],
+    ],
     ['no id and a bad field', () => ({ name: '' }), [400, 40000, '缺少档案 id']],
-    ['the name of another profile', (ids) => ({ id: ids[1], name: '甲', ...BIRTH }), [400, 40003, '已有同名档案，请换个称呼']],
+    [
+      'the name of another profile',
+      (ids) => ({ id: ids[1], name: '甲', ...BIRTH }),
+      [400, 40003, '已有同名档案，请换个称呼'],
+    ],
   ])('refuses %s', (_n, body, expected) => {
     const { create, call, storage } = setup();
     const ids = [data(create('甲')).created, data(create('乙')).created];
@@ -247,8 +313,12 @@ describe('book order', () => {
 
   it('is the same whatever order the rows are stored in, except among full ties', () => {
     const base = [
-      row('A', '2024-01-01 10:00:00', 2), row('B', '2024-01-01 10:00:00'), row('C', '2024-01-01 10:00:00', 1),
-      row('D', ''), row('E', null, 3), row('F', '2024-01-02 00:00:00', 1, 1),
+      row('A', '2024-01-01 10:00:00', 2),
+      row('B', '2024-01-01 10:00:00'),
+      row('C', '2024-01-01 10:00:00', 1),
+      row('D', ''),
+      row('E', null, 3),
+      row('F', '2024-01-02 00:00:00', 1, 1),
     ];
     const rng = seededRandom(3);
     for (let k = 0; k < 50; k++) {
@@ -285,13 +355,28 @@ describe('profile storage', () => {
 
   it('reads a failing storage as an empty book and answers a failing write with 500, keeping the old value', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const broken = { getItem: () => { throw new Error('denied'); }, setItem: () => { throw new Error('full'); } };
+    const broken = {
+      getItem: () => {
+        throw new Error('denied');
+      },
+      setItem: () => {
+        throw new Error('full');
+      },
+    };
     const be = createLocalBackend(broken);
     expect(data(be.handle('GET', '/api/profiles'))).toEqual({ profiles: [], max: 12 });
     const storage = memoryStorage();
-    const be2 = createLocalBackend({ getItem: storage.getItem, setItem: () => { throw new Error('quota'); } });
-    expect(failure(be2.handle('POST', '/api/profiles/create', { name: '甲', ...BIRTH })))
-      .toEqual([500, 50000, '服务端内部错误']);
+    const be2 = createLocalBackend({
+      getItem: storage.getItem,
+      setItem: () => {
+        throw new Error('quota');
+      },
+    });
+    expect(failure(be2.handle('POST', '/api/profiles/create', { name: '甲', ...BIRTH }))).toEqual([
+      500,
+      50000,
+      '服务端内部错误',
+    ]);
     expect(storage.map.has(KEY)).toBe(false);
   });
 
@@ -299,8 +384,19 @@ describe('profile storage', () => {
     const { call, storage } = setup({ [KEY]: [null, 3, { id: 'k', name: '甲', is_default: 1, cloud_fp: 'abc' }] });
     expect(names(call('/api/profiles', null, 'GET'))).toEqual(['甲']);
     call('/api/profiles/update', { id: 'k', name: '甲', ...BIRTH });
-    expect(storage.json(KEY)).toEqual([{ id: 'k', name: '甲', is_default: 1, cloud_fp: 'abc', relation: '',
-      sex: '女', birth_date: '1990-05-17', birth_time: '09:05', place: '杭州' }]);
+    expect(storage.json(KEY)).toEqual([
+      {
+        id: 'k',
+        name: '甲',
+        is_default: 1,
+        cloud_fp: 'abc',
+        relation: '',
+        sex: '女',
+        birth_date: '1990-05-17',
+        birth_time: '09:05',
+        place: '杭州',
+      },
+    ]);
   });
 
   it('sees a write made by someone else between two calls', () => {
@@ -313,8 +409,20 @@ describe('profile storage', () => {
 });
 
 describe('a profile book that cannot be read is never overwritten', () => {
-  const STORED = [{ id: 'old1', name: '旧档', relation: '', sex: '男', birth_date: '1980-01-01', birth_time: '08:00',
-    place: '北京', is_default: 1, created_at: '2020-01-01 00:00:00', seq: 1 }];
+  const STORED = [
+    {
+      id: 'old1',
+      name: '旧档',
+      relation: '',
+      sex: '男',
+      birth_date: '1980-01-01',
+      birth_time: '08:00',
+      place: '北京',
+      is_default: 1,
+      created_at: '2020-01-01 00:00:00',
+      seq: 1,
+    },
+  ];
   const WRITES: readonly [string, Record<string, unknown>][] = [
     ['/api/profiles/create', { name: '甲', ...BIRTH }],
     ['/api/profiles/update', { id: 'old1', name: '甲', ...BIRTH }],
@@ -369,8 +477,11 @@ describe('a profile book that cannot be read is never overwritten', () => {
       storage.setItem(KEY, text);
       call('/api/profiles/create', { name: text, ...BIRTH });
     }
-    expect((storage.json(`${KEY}_unreadable`) as { text: string }[]).map((c) => c.text))
-      .toEqual(['broken-1', 'broken-2', 'broken-3']);
+    expect((storage.json(`${KEY}_unreadable`) as { text: string }[]).map((c) => c.text)).toEqual([
+      'broken-1',
+      'broken-2',
+      'broken-3',
+    ]);
   });
 
   it('answers 500 and keeps the broken book in place when its copy cannot be stored', () => {
@@ -383,8 +494,11 @@ describe('a profile book that cannot be read is never overwritten', () => {
         storage.setItem(k, v);
       },
     });
-    expect(failure(be.handle('POST', '/api/profiles/create', { name: '甲', ...BIRTH })))
-      .toEqual([500, 50000, '服务端内部错误']);
+    expect(failure(be.handle('POST', '/api/profiles/create', { name: '甲', ...BIRTH }))).toEqual([
+      500,
+      50000,
+      '服务端内部错误',
+    ]);
     expect(storage.map.get(KEY)).toBe('[{"id":');
   });
 });

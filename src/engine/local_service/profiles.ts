@@ -15,7 +15,13 @@ import type { Sex } from '../checks';
 import { stamp } from './clock';
 import type { ServiceContext, UniformRandom } from './context';
 import {
-  CODE_DUPLICATE_NAME, CODE_NO_PROFILE, CODE_PROFILE_LIMIT, MSG_DUPLICATE_NAME, MSG_NO_PROFILE, err, ok,
+  CODE_DUPLICATE_NAME,
+  CODE_NO_PROFILE,
+  CODE_PROFILE_LIMIT,
+  MSG_DUPLICATE_NAME,
+  MSG_NO_PROFILE,
+  err,
+  ok,
 } from './reply';
 import type { LocalApiReply } from './reply';
 import { WriteSession, loadJson } from './storage';
@@ -148,8 +154,10 @@ function cmpCreation(a: ProfileRow, b: ProfileRow): number {
  * stored order. It never depends on the platform's sort.
  */
 export function sorted(rows: readonly ProfileRow[]): ProfileRow[] {
-  return stableSort(rows, (a, b) =>
-    (truthy(b.is_default) ? 1 : 0) - (truthy(a.is_default) ? 1 : 0) || cmpCreation(a, b));
+  return stableSort(
+    rows,
+    (a, b) => (truthy(b.is_default) ? 1 : 0) - (truthy(a.is_default) ? 1 : 0) || cmpCreation(a, b),
+  );
 }
 
 /** The profile the lots are filed under, as text: the first in book order, else "_". */
@@ -239,8 +247,16 @@ export function profileCreate(ctx: ServiceContext, body: unknown): LocalApiReply
   const seq = 1 + rows.reduce((top, r) => Math.max(top, seqKey(r)), 0);
   const id = newId(ctx.rng);
   rows.push({
-    id, name: f.name, relation: f.relation, sex: f.sex, birth_date: f.birth_date, birth_time: f.birth_time,
-    place: f.place, is_default: makeDefault ? 1 : 0, created_at: stamp(ctx.now()), seq,
+    id,
+    name: f.name,
+    relation: f.relation,
+    sex: f.sex,
+    birth_date: f.birth_date,
+    birth_time: f.birth_time,
+    place: f.place,
+    is_default: makeDefault ? 1 : 0,
+    created_at: stamp(ctx.now()),
+    seq,
   });
   saveProfiles(io, rows);
   return written(io, rows, id);

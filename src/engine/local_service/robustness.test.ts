@@ -17,12 +17,18 @@ vi.mock('../tables', async (importOriginal) => {
 // checks promise it; a broken promise surfaces as an unexpected 500.
 vi.mock('../chart/computeChart', () => ({
   computeChart(p: Record<string, unknown>) {
-    const int = (v: unknown, lo: number, hi: number) => Number.isInteger(v) && (v as number) >= lo && (v as number) <= hi;
-    const ok = int(p.solar_date, -25567, 47846) && int(p.hour, 0, 23) && int(p.minute, 0, 59)
-      && typeof p.place === 'string' && typeof p.apply_dst === 'boolean'
-      && (p.target_date === null || int(p.target_date, -25567, 47846))
-      && (p.target_hour === null || int(p.target_hour, 0, 23))
-      && ['lunar', 'solar_term'].includes(p.divide as string) && ['standard', 'doujun'].includes(p.month_mode as string);
+    const int = (v: unknown, lo: number, hi: number) =>
+      Number.isInteger(v) && (v as number) >= lo && (v as number) <= hi;
+    const ok =
+      int(p.solar_date, -25567, 47846) &&
+      int(p.hour, 0, 23) &&
+      int(p.minute, 0, 59) &&
+      typeof p.place === 'string' &&
+      typeof p.apply_dst === 'boolean' &&
+      (p.target_date === null || int(p.target_date, -25567, 47846)) &&
+      (p.target_hour === null || int(p.target_hour, 0, 23)) &&
+      ['lunar', 'solar_term'].includes(p.divide as string) &&
+      ['standard', 'doujun'].includes(p.month_mode as string);
     if (!ok) throw new Error(`chart parameters broke their promise: ${JSON.stringify(p)}`);
     return { input: { place: p.place } };
   },
@@ -42,18 +48,81 @@ const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)
 const chance = (p: number) => rand() < p;
 
 const JUNK: readonly unknown[] = [
-  undefined, null, true, false, 0, 1, -3, 7.9, NaN, '', ' ', 'x', 'abc', '__proto__', 'constructor', 'toString',
-  [], [1], {}, { a: 1 }, JSON.parse('{"__proto__": {"x": 1}}'), '<script>', '\u0000', '𠀀', 'SHENG', '\u3000',
+  undefined,
+  null,
+  true,
+  false,
+  0,
+  1,
+  -3,
+  7.9,
+  NaN,
+  '',
+  ' ',
+  'x',
+  'abc',
+  '__proto__',
+  'constructor',
+  'toString',
+  [],
+  [1],
+  {},
+  { a: 1 },
+  JSON.parse('{"__proto__": {"x": 1}}'),
+  '<script>',
+  '\u0000',
+  '𠀀',
+  'SHENG',
+  '\u3000',
 ];
 const POOLS: Record<string, readonly unknown[]> = {
-  name: ['甲', '乙', '丙', ' 丁 ', '戊', '己', '庚', '辛', '壬', '癸', '子', '丑', '寅', '一二三四五六七八九十一二',
-    '一二三四五六七八九十一二三', '', 5, {}, '__proto__', 'constructor'],
+  name: [
+    '甲',
+    '乙',
+    '丙',
+    ' 丁 ',
+    '戊',
+    '己',
+    '庚',
+    '辛',
+    '壬',
+    '癸',
+    '子',
+    '丑',
+    '寅',
+    '一二三四五六七八九十一二',
+    '一二三四五六七八九十一二三',
+    '',
+    5,
+    {},
+    '__proto__',
+    'constructor',
+  ],
   relation: ['本人', ' 母亲 ', '一二三四五六七八', '', 3, null],
   sex: ['男', '女', 'M', 'f', ' Female ', 1, 0, '乾造', 'x', true, null],
-  birth_date: ['1990-05-17', ' 2000-02-29 ', '2024-02-30', '2023-13-01', '0000-01-01', '1899-12-31', '2100-12-31',
-    '19900517', 19900517, '1990-5-17'],
-  solar_date: ['1990-05-17', ' 2000-02-29 ', '2024-02-30', '2023-13-01', '0000-01-01', '1899-12-31', '2100-12-31',
-    19900517, '1990-5-17'],
+  birth_date: [
+    '1990-05-17',
+    ' 2000-02-29 ',
+    '2024-02-30',
+    '2023-13-01',
+    '0000-01-01',
+    '1899-12-31',
+    '2100-12-31',
+    '19900517',
+    19900517,
+    '1990-5-17',
+  ],
+  solar_date: [
+    '1990-05-17',
+    ' 2000-02-29 ',
+    '2024-02-30',
+    '2023-13-01',
+    '0000-01-01',
+    '1899-12-31',
+    '2100-12-31',
+    19900517,
+    '1990-5-17',
+  ],
   target_date: ['2026-12-26', '2100-12-31', '1899-01-01', '2026-02-29', 'today', ''],
   birth_time: ['7:05', '07:05', '23:59', '24:00', '07:60', '7:5', 705, '0:00'],
   hour: ['7:05', '07:05', '23:59', '24:00', '07:60', '7:5', 705, '0:00'],
@@ -66,7 +135,17 @@ const POOLS: Record<string, readonly unknown[]> = {
   giao: ['sheng', 'xiao', 'yin', 'SHENG', '', null, 1],
 };
 const PROFILE_FIELDS = ['name', 'relation', 'sex', 'birth_date', 'birth_time', 'place'];
-const CHART_FIELDS = ['solar_date', 'hour', 'sex', 'place', 'apply_dst', 'target_date', 'target_time', 'divide', 'month_mode'];
+const CHART_FIELDS = [
+  'solar_date',
+  'hour',
+  'sex',
+  'place',
+  'apply_dst',
+  'target_date',
+  'target_time',
+  'divide',
+  'month_mode',
+];
 
 function fieldValue(key: string): unknown {
   return chance(0.75) ? pick(POOLS[key]) : pick(JUNK);
@@ -81,8 +160,15 @@ function bodyWith(keys: readonly string[], extra: Record<string, unknown> = {}):
 
 /** A create body that passes every field check, so the run reaches the limit and duplicate names. */
 function validProfile(): Record<string, unknown> {
-  return { name: pick(['甲', '乙', '丙', '丁', '戊', '己', '庚', '辛', '壬', '癸', '子', '丑', '寅', '卯']), relation: '友',
-    sex: '男', birth_date: '1990-05-17', birth_time: '7:05', place: '北京', is_default: chance(0.3) };
+  return {
+    name: pick(['甲', '乙', '丙', '丁', '戊', '己', '庚', '辛', '壬', '癸', '子', '丑', '寅', '卯']),
+    relation: '友',
+    sex: '男',
+    birth_date: '1990-05-17',
+    birth_time: '7:05',
+    place: '北京',
+    is_default: chance(0.3),
+  };
 }
 
 function storedIds(storage: ReturnType<typeof memoryStorage>): unknown[] {
@@ -95,29 +181,64 @@ function storedIds(storage: ReturnType<typeof memoryStorage>): unknown[] {
 }
 
 const ROUTES: readonly [string, string][] = [
-  ['POST', '/api/chart/calculate'], ['POST', '/api/lot/draw'], ['POST', '/api/lot/giao'], ['GET', '/api/lot/today'],
-  ['GET', '/api/lot/history'], ['GET', '/api/profiles'], ['POST', '/api/profiles/create'], ['POST', '/api/profiles/update'],
-  ['POST', '/api/profiles/delete'], ['POST', '/api/profiles/default'],
+  ['POST', '/api/chart/calculate'],
+  ['POST', '/api/lot/draw'],
+  ['POST', '/api/lot/giao'],
+  ['GET', '/api/lot/today'],
+  ['GET', '/api/lot/history'],
+  ['GET', '/api/profiles'],
+  ['POST', '/api/profiles/create'],
+  ['POST', '/api/profiles/update'],
+  ['POST', '/api/profiles/delete'],
+  ['POST', '/api/profiles/default'],
   // creates are weighted up so that the book fills to its limit between deletes
-  ['POST', '/api/profiles/create'], ['POST', '/api/profiles/create'], ['POST', '/api/profiles/create'],
+  ['POST', '/api/profiles/create'],
+  ['POST', '/api/profiles/create'],
+  ['POST', '/api/profiles/create'],
 ];
 const JUNK_ROUTES: readonly [unknown, unknown][] = [
-  ['PUT', '/api/profiles'], ['GET', '/api/profiles/create'], ['POST', '/api/compat/x'], ['GET', ''], ['DELETE', '/api/lot/today'],
-  [undefined, undefined], [7, '/api/profiles'], ['GET', '/api/__proto__'], ['get', '/api/profiles?x=1'], [null, '/api/lot/history?'],
+  ['PUT', '/api/profiles'],
+  ['GET', '/api/profiles/create'],
+  ['POST', '/api/compat/x'],
+  ['GET', ''],
+  ['DELETE', '/api/lot/today'],
+  [undefined, undefined],
+  [7, '/api/profiles'],
+  ['GET', '/api/__proto__'],
+  ['get', '/api/profiles?x=1'],
+  [null, '/api/lot/history?'],
 ];
 
 /** Storage values that restores, cloud merges, older builds or faults may leave behind. */
 function corrupt(storage: ReturnType<typeof memoryStorage>, today: string): boolean {
   const which = pick([PROFILES, LOT, HIST]);
   const values: Record<string, unknown[]> = {
-    [PROFILES]: ['{', 'null', '{"a":1}', '[1,null,"x"]', JSON.stringify([
-      { id: 5, name: '云', is_default: 0, created_at: '' }, { id: '__proto__', name: '原', is_default: 1 },
-    ])],
-    [LOT]: ['{', '[]', '"x"', JSON.stringify({ drawn: true, draw_day: today, lot: { id: 9 }, giao: 'xiao' }),
+    [PROFILES]: [
+      '{',
+      'null',
+      '{"a":1}',
+      '[1,null,"x"]',
+      JSON.stringify([
+        { id: 5, name: '云', is_default: 0, created_at: '' },
+        { id: '__proto__', name: '原', is_default: 1 },
+      ]),
+    ],
+    [LOT]: [
+      '{',
+      '[]',
+      '"x"',
+      JSON.stringify({ drawn: true, draw_day: today, lot: { id: 9 }, giao: 'xiao' }),
       JSON.stringify({ _: { drawn: true, draw_day: today, lot: { id: 'abc' } }, __proto__x: 5 }),
-      JSON.parse('"{\\"__proto__\\": {\\"drawn\\": true, \\"draw_day\\": \\"' + today + '\\", \\"lot\\": {\\"id\\": 300}}}"')],
-    [HIST]: ['{', '{}', JSON.stringify(Array.from({ length: 230 }, (_, i) => ({ draw_day: `2026-01-${i}`, lot_id: i, giao: null }))),
-      JSON.stringify([null, 4, { draw_day: 7, lot_id: '12abc' }])],
+      JSON.parse(
+        '"{\\"__proto__\\": {\\"drawn\\": true, \\"draw_day\\": \\"' + today + '\\", \\"lot\\": {\\"id\\": 300}}}"',
+      ),
+    ],
+    [HIST]: [
+      '{',
+      '{}',
+      JSON.stringify(Array.from({ length: 230 }, (_, i) => ({ draw_day: `2026-01-${i}`, lot_id: i, giao: null }))),
+      JSON.stringify([null, 4, { draw_day: 7, lot_id: '12abc' }]),
+    ],
   };
   storage.map.set(which, String(pick(values[which])));
   return which === PROFILES;
@@ -142,7 +263,11 @@ describe('seeded random calls on every route', () => {
     let ownBook = true;
     const seen = new Map<string, number>();
     const FIXED: Record<number, string> = {
-      40001: '档案最多 12 位', 40003: '已有同名档案，请换个称呼', 40400: '接口不存在', 40402: '档案不存在', 50000: '服务端内部错误',
+      40001: '档案最多 12 位',
+      40003: '已有同名档案，请换个称呼',
+      40400: '接口不存在',
+      40402: '档案不存在',
+      50000: '服务端内部错误',
     };
 
     for (let i = 0; i < 6000; i++) {
@@ -160,13 +285,21 @@ describe('seeded random calls on every route', () => {
       const ids = storedIds(storage);
       const id = chance(0.7) && ids.length ? pick(ids) : pick(['p000000000000', ...JUNK]);
       const p = String(path).split('?')[0];
-      const body = p.endsWith('/chart/calculate') ? bodyWith(CHART_FIELDS, chance(0.3) ? { extra: pick(JUNK) } : {})
-        : p.endsWith('/create') ? (chance(0.4) ? validProfile() : bodyWith([...PROFILE_FIELDS, 'is_default']))
-        : p.endsWith('/update') ? bodyWith(PROFILE_FIELDS, { id, is_default: true })
-        : p.endsWith('/delete') || p.endsWith('/default') ? bodyWith([], { id })
-        : p.endsWith('/giao') ? bodyWith(['giao'])
-        : p.endsWith('/draw') ? bodyWith([], { chart: pick([null, {}, { bazi: { day_master: '甲' } }, ...JUNK]) })
-        : pick(JUNK);
+      const body = p.endsWith('/chart/calculate')
+        ? bodyWith(CHART_FIELDS, chance(0.3) ? { extra: pick(JUNK) } : {})
+        : p.endsWith('/create')
+          ? chance(0.4)
+            ? validProfile()
+            : bodyWith([...PROFILE_FIELDS, 'is_default'])
+          : p.endsWith('/update')
+            ? bodyWith(PROFILE_FIELDS, { id, is_default: true })
+            : p.endsWith('/delete') || p.endsWith('/default')
+              ? bodyWith([], { id })
+              : p.endsWith('/giao')
+                ? bodyWith(['giao'])
+                : p.endsWith('/draw')
+                  ? bodyWith([], { chart: pick([null, {}, { bazi: { day_master: '甲' } }, ...JUNK]) })
+                  : pick(JUNK);
 
       const before = storage.map.get(PROFILES);
       const logged = log.mock.calls.length;

@@ -21,7 +21,10 @@ export interface KeyValueStorage {
 
 /** A storage read that threw; writing routes answer it as an internal failure without writing. */
 export class StorageReadError extends Error {
-  constructor(readonly key: string, readonly failure: unknown) {
+  constructor(
+    readonly key: string,
+    readonly failure: unknown,
+  ) {
     super(`storage read of ${key} failed`);
     this.name = 'StorageReadError';
     Object.setPrototypeOf(this, new.target.prototype);
@@ -114,7 +117,10 @@ export class WriteSession {
   /** The keys whose old value was set aside during this route. */
   readonly keptAside: string[] = [];
 
-  constructor(readonly storage: KeyValueStorage, private readonly stampNow: () => string) {}
+  constructor(
+    readonly storage: KeyValueStorage,
+    private readonly stampNow: () => string,
+  ) {}
 
   /**
    * The value under a key, or undefined when absent. `usable` tells whether

@@ -6,7 +6,20 @@ import { borrowEmptyPalaces } from '../ziwei/feihua';
 import type { PalaceRecord, StarEntry } from '../ziwei/types';
 
 const BRANCHES = [...'子丑寅卯辰巳午未申酉戌亥'];
-const NAMES = ['命宫', '兄弟宫', '夫妻宫', '子女宫', '财帛宫', '疾厄宫', '迁移宫', '交友宫', '官禄宫', '田宅宫', '福德宫', '父母宫'];
+const NAMES = [
+  '命宫',
+  '兄弟宫',
+  '夫妻宫',
+  '子女宫',
+  '财帛宫',
+  '疾厄宫',
+  '迁移宫',
+  '交友宫',
+  '官禄宫',
+  '田宅宫',
+  '福德宫',
+  '父母宫',
+];
 const MAJORS = new Set('紫微 天机 太阳 武曲 天同 廉贞 天府 太阴 贪狼 巨门 天相 天梁 七杀 破军'.split(' '));
 
 /**
@@ -16,12 +29,15 @@ const MAJORS = new Set('紫微 天机 太阳 武曲 天同 廉贞 天府 太阴 
 function board(life: string, cells: Record<string, string>): PalaceRecord[] {
   const L = BRANCHES.indexOf(life);
   const palaces = BRANCHES.map((branch, i) => {
-    const stars: StarEntry[] = (cells[branch] ?? '').split(' ').filter(Boolean).map((w) => {
-      const name = w.replace('*', '');
-      const e: StarEntry = { name, type: MAJORS.has(name) ? 'major' : 'minor', brightness: '' };
-      if (w.endsWith('*')) e.mutagen = '禄';
-      return e;
-    });
+    const stars: StarEntry[] = (cells[branch] ?? '')
+      .split(' ')
+      .filter(Boolean)
+      .map((w) => {
+        const name = w.replace('*', '');
+        const e: StarEntry = { name, type: MAJORS.has(name) ? 'major' : 'minor', brightness: '' };
+        if (w.endsWith('*')) e.mutagen = '禄';
+        return e;
+      });
     return {
       branch,
       name: NAMES[imod(L - i, 12)],
@@ -38,7 +54,14 @@ function board(life: string, cells: Record<string, string>): PalaceRecord[] {
 const keysOf = (life: string, cells: Record<string, string>) => detectPatterns(board(life, cells), life);
 
 // life palace 子 unless given: four palaces 子 辰 午 申, flanks 亥 and 丑
-const cases: [key: string, life: string, yes: Record<string, string>, where: string, no: Record<string, string>, noLife?: string][] = [
+const cases: [
+  key: string,
+  life: string,
+  yes: Record<string, string>,
+  where: string,
+  no: Record<string, string>,
+  noLife?: string,
+][] = [
   ['zifu_tonggong', '子', { 卯: '紫微 天府' }, '田宅宫（卯）', { 卯: '紫微', 酉: '天府' }],
   ['zitan', '子', { 卯: '贪狼 紫微' }, '田宅宫（卯）', { 卯: '紫微', 午: '贪狼' }],
   ['zipa', '子', { 丑: '紫微 破军' }, '父母宫（丑）', { 丑: '紫微', 未: '破军' }],
@@ -54,11 +77,29 @@ const cases: [key: string, life: string, yes: Record<string, string>, where: str
   ['zifu_chaoyuan', '子', { 辰: '紫微', 申: '天府' }, '命宫三方四正', { 辰: '紫微', 酉: '天府' }],
   ['qisha_chaodou', '子', { 子: '七杀', 午: '天府' }, '命宫（子）对宫午', { 子: '七杀', 辰: '紫微' }],
   ['shapolang', '子', { 子: '七杀', 辰: '破军', 申: '贪狼' }, '命宫三方四正', { 子: '七杀', 辰: '破军', 酉: '贪狼' }],
-  ['jiyuetongliang', '子', { 子: '天机 太阴', 午: '天同', 申: '天梁' }, '命宫三方四正', { 子: '天机 太阴', 午: '天同', 未: '天梁' }],
+  [
+    'jiyuetongliang',
+    '子',
+    { 子: '天机 太阴', 午: '天同', 申: '天梁' },
+    '命宫三方四正',
+    { 子: '天机 太阴', 午: '天同', 未: '天梁' },
+  ],
   ['yangliang_changlu', '子', { 辰: '太阳 天梁', 午: '文昌' }, '命宫三方四正', { 辰: '太阳 天梁', 未: '文昌' }],
   ['fuxiang_chaoyuan', '子', { 申: '天府', 辰: '天相' }, '命宫三方四正', { 申: '天府', 卯: '天相' }],
-  ['junchen_qinghui', '子', { 子: '紫微 左辅', 午: '天魁' }, '命宫三方四正（2 颗助力星）', { 子: '紫微 左辅', 未: '天魁' }],
-  ['junchen_qinghui', '子', { 子: '紫微 左辅 右弼', 辰: '天魁', 申: '天钺' }, '命宫三方四正（4 颗助力星）', { 午: '紫微', 子: '左辅 右弼' }],
+  [
+    'junchen_qinghui',
+    '子',
+    { 子: '紫微 左辅', 午: '天魁' },
+    '命宫三方四正（2 颗助力星）',
+    { 子: '紫微 左辅', 未: '天魁' },
+  ],
+  [
+    'junchen_qinghui',
+    '子',
+    { 子: '紫微 左辅 右弼', 辰: '天魁', 申: '天钺' },
+    '命宫三方四正（4 颗助力星）',
+    { 午: '紫微', 子: '左辅 右弼' },
+  ],
   ['rizhao_leimen', '卯', { 卯: '太阳' }, '命宫（卯）', { 卯: '太阴' }],
   ['yuelang_tianmen', '亥', { 亥: '太阴' }, '命宫（亥）', { 亥: '太阳' }],
   ['riyue_fanbei', '子', { 戌: '太阳', 巳: '太阴' }, '太阳/太阴落宫', { 戌: '太阳', 未: '太阴' }],
@@ -75,7 +116,13 @@ const cases: [key: string, life: string, yes: Record<string, string>, where: str
   ['shuanglu', '子', { 申: '禄存', 辰: '太阳*' }, '禄存 / 化禄', { 申: '禄存', 酉: '太阳*' }],
   ['shuanglu', '子', { 申: '禄存 太阳*' }, '禄存 / 化禄', { 申: '禄存 太阳' }],
   ['yangtuo_jia', '子', { 亥: '陀罗', 丑: '擎羊' }, '命宫（子）两侧', { 亥: '陀罗', 午: '擎羊' }],
-  ['sha_ju', '子', { 子: '擎羊', 辰: '火星', 申: '地空' }, '命宫三方四正（3 颗煞星）', { 子: '擎羊', 辰: '火星', 酉: '地空' }],
+  [
+    'sha_ju',
+    '子',
+    { 子: '擎羊', 辰: '火星', 申: '地空' },
+    '命宫三方四正（3 颗煞星）',
+    { 子: '擎羊', 辰: '火星', 酉: '地空' },
+  ],
   ['shuangxing', '子', { 午: '紫微 天府', 子: '天机 太阴' }, '命宫（子）', { 午: '紫微', 子: '天机' }],
   ['shuangxing', '子', { 卯: '天同 天梁', 午: '紫微 天府' }, '田宅宫（卯）', { 卯: '天同' }],
 ];
@@ -93,7 +140,9 @@ describe('each pattern on a minimal board', () => {
 
   it('builds the what of 双星同宫 from the palace taken', () => {
     const h = keysOf('子', { 卯: '天同 天梁', 午: '紫微 天府' }).find((x) => x.key === 'shuangxing')!;
-    expect(h.what).toBe('「天同 + 天梁」同坐田宅宫（卯）。两主星同宫，彼此牵制，您身上并存两种倾向，遇事往往先于心中权衡一番。');
+    expect(h.what).toBe(
+      '「天同 + 天梁」同坐田宅宫（卯）。两主星同宫，彼此牵制，您身上并存两种倾向，遇事往往先于心中权衡一番。',
+    );
     expect(h.name).toBe('双星同宫');
     expect(h.use.length).toBeGreaterThan(0);
   });
@@ -122,7 +171,19 @@ describe('patterns over many real charts', () => {
       for (let month = 1; month <= 12; month++) {
         for (let h = 0; h < 12; h++) {
           for (const day of [1, 9, 16, 23, 30]) {
-            const z = ziweiChart({ lunarYear: y, lunarMonth: month, lunarDay: day, isLeap: false, hourBranch: BRANCHES[h], sex: '女', birthYear: y, nowYear: 2026, divide: 'lunar', yearPillar: null, month });
+            const z = ziweiChart({
+              lunarYear: y,
+              lunarMonth: month,
+              lunarDay: day,
+              isLeap: false,
+              hourBranch: BRANCHES[h],
+              sex: '女',
+              birthYear: y,
+              nowYear: 2026,
+              divide: 'lunar',
+              yearPillar: null,
+              month,
+            });
             const keys = z.patterns.map((p) => p.key);
             const life = z.palaces.find((p) => p.is_ming)!;
             expect(keys.at(-1)).toBe('shuangxing');

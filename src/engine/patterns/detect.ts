@@ -11,12 +11,18 @@ import type { PalaceRecord, PatternHit } from '../ziwei/types';
 export type PatternPalace = Pick<PalaceRecord, 'branch' | 'name' | 'stars' | 'major_stars' | 'minor_stars'>;
 
 /** Branches in palace order and branch → names of its own major (or minor) stars. */
-export function branchMap(palaces: readonly PatternPalace[], kind: 'major' | 'minor'): [string[], Map<string, string[]>] {
+export function branchMap(
+  palaces: readonly PatternPalace[],
+  kind: 'major' | 'minor',
+): [string[], Map<string, string[]>] {
   const order: string[] = [];
   const map = new Map<string, string[]>();
   for (const p of palaces) {
     order.push(p.branch);
-    map.set(p.branch, (kind === 'major' ? p.major_stars : p.minor_stars).map((s) => s.name));
+    map.set(
+      p.branch,
+      (kind === 'major' ? p.major_stars : p.minor_stars).map((s) => s.name),
+    );
   }
   return [order, map];
 }

@@ -79,7 +79,9 @@ function deepFreeze<T>(v: T): T {
 export function bindTables(d: unknown): Bound {
   const rec = d as Partial<EngineData> | null | undefined;
   if (!rec || typeof rec !== 'object' || !rec.bazi || !rec.ziwei || !rec.content || !rec.patterns) {
-    throw new Error('sv-engine: the data segment is missing; generate it with tools/gen-engine-data.ts (npm run gen) and rebuild');
+    throw new Error(
+      'sv-engine: the data segment is missing; generate it with tools/gen-engine-data.ts (npm run gen) and rebuild',
+    );
   }
   // a group behind an accessor freezes itself when first read
   for (const k of Object.keys(rec)) {

@@ -6,7 +6,15 @@ describe('the data record', () => {
     ensure();
     const rec = engineData();
     expect(Object.keys(rec)).toEqual([
-      'content', 'ALL_TERMS', 'patterns', 'ziwei', 'bazi', 'CITIES', 'CITY_SUFFIXES', 'COUNTIES', 'LOTS',
+      'content',
+      'ALL_TERMS',
+      'patterns',
+      'ziwei',
+      'bazi',
+      'CITIES',
+      'CITY_SUFFIXES',
+      'COUNTIES',
+      'LOTS',
     ]);
     expect(Object.isFrozen(rec)).toBe(true);
     for (const rows of [rec.CITIES, rec.COUNTIES, rec.LOTS]) {

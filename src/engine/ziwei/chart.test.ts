@@ -4,7 +4,19 @@ import type { PalaceRecord, StarEntry, ZiweiSection } from './types';
 
 /** Lunar 1990-05-15, not leap, hour 辰, male, now year 2026. */
 function worked(nowYear = 2026): ZiweiSection {
-  return ziweiChart({ lunarYear: 1990, lunarMonth: 5, lunarDay: 15, isLeap: false, hourBranch: '辰', sex: '男', birthYear: 1990, nowYear, divide: 'lunar', yearPillar: '庚午', month: 5 });
+  return ziweiChart({
+    lunarYear: 1990,
+    lunarMonth: 5,
+    lunarDay: 15,
+    isLeap: false,
+    hourBranch: '辰',
+    sex: '男',
+    birthYear: 1990,
+    nowYear,
+    divide: 'lunar',
+    yearPillar: '庚午',
+    month: 5,
+  });
 }
 
 const at = (z: ZiweiSection, b: string): PalaceRecord => z.palaces.find((p) => p.branch === b)!;
@@ -28,8 +40,22 @@ describe('the 1990 worked chart', () => {
     expect(z.sihua_basis).toBe('农历年 1990（庚）');
     expect(z.stars_implemented).toBe(true);
     expect(Object.keys(z)).toEqual([
-      'lunar', 'lunar_year_gan', 'ming_palace', 'shen_palace', 'wuxing_ju', 'wuxing_ju_number', 'nayin', 'palaces',
-      'sihua', 'sihua_basis', 'current_decadal', 'patterns', 'decadal_meta', 'brightness_meta', 'stars_implemented', 'note',
+      'lunar',
+      'lunar_year_gan',
+      'ming_palace',
+      'shen_palace',
+      'wuxing_ju',
+      'wuxing_ju_number',
+      'nayin',
+      'palaces',
+      'sihua',
+      'sihua_basis',
+      'current_decadal',
+      'patterns',
+      'decadal_meta',
+      'brightness_meta',
+      'stars_implemented',
+      'note',
     ]);
   });
 
@@ -54,7 +80,18 @@ describe('the 1990 worked chart', () => {
   it('builds palace records with names, decades and key order', () => {
     expect(z.palaces.map((p) => p.branch).join('')).toBe('子丑寅卯辰巳午未申酉戌亥');
     expect(z.palaces.map((p) => p.name)).toEqual([
-      '夫妻宫', '兄弟宫', '命宫', '父母宫', '福德宫', '田宅宫', '官禄宫', '交友宫', '迁移宫', '疾厄宫', '财帛宫', '子女宫',
+      '夫妻宫',
+      '兄弟宫',
+      '命宫',
+      '父母宫',
+      '福德宫',
+      '田宅宫',
+      '官禄宫',
+      '交友宫',
+      '迁移宫',
+      '疾厄宫',
+      '财帛宫',
+      '子女宫',
     ]);
     expect(z.palaces.map((p) => p.decadal.range[0])).toEqual([105, 115, 5, 15, 25, 35, 45, 55, 65, 75, 85, 95]);
     expect(at(z, '丑').decadal).toEqual({ range: [115, 124], ganzhi: '己丑' });
@@ -64,8 +101,25 @@ describe('the 1990 worked chart', () => {
     expect(yin.opposite).toBe('申');
     expect(yin.sanhe).toEqual(['午', '戌']);
     expect(Object.keys(yin)).toEqual([
-      'branch', 'stem', 'name', 'is_ming', 'is_shen', 'opposite', 'sanhe', 'stars', 'major_stars', 'minor_stars', 'decadal',
-      'explain', 'yearly12', 'feihua', 'chain', 'chain_lu', 'is_empty', 'borrowed_from', 'borrowed_stars',
+      'branch',
+      'stem',
+      'name',
+      'is_ming',
+      'is_shen',
+      'opposite',
+      'sanhe',
+      'stars',
+      'major_stars',
+      'minor_stars',
+      'decadal',
+      'explain',
+      'yearly12',
+      'feihua',
+      'chain',
+      'chain_lu',
+      'is_empty',
+      'borrowed_from',
+      'borrowed_stars',
     ]);
     expect(Object.keys(at(z, '子').stars[0])).toEqual(['name', 'type', 'brightness', 'mutagen', 'explain']);
     expect(Object.keys(at(z, '寅').stars[0])).toEqual(['name', 'type', 'brightness', 'explain']);
@@ -78,7 +132,12 @@ describe('the 1990 worked chart', () => {
     expect(zi.stars[0].explain).toMatchObject({ name: '武曲', brightness: '旺', mutagen: '权' });
     expect(zi.stars[0].explain!.plain).not.toBe('');
     expect(at(z, '寅').stars[0].explain!.mutagen).toBe('');
-    expect(at(z, '丑').stars[2].explain).toMatchObject({ name: '天魁', brightness: '', brightness_level: '', brightness_plain: '' });
+    expect(at(z, '丑').stars[2].explain).toMatchObject({
+      name: '天魁',
+      brightness: '',
+      brightness_level: '',
+      brightness_plain: '',
+    });
     expect(zi.explain).toMatchObject({ name: '夫妻宫', branch: '' });
     expect(zi.explain.plain).not.toBe('');
     expect(Object.keys(z.decadal_meta as object)).toEqual(['plain', 'what']);
@@ -114,13 +173,26 @@ describe('the 1990 worked chart', () => {
   });
 
   it('follows the 忌 and 禄 chains of 寅 and 子', () => {
-    const steps = (p: PalaceRecord['chain']) => p.map((s) => `${s.from_branch}>${s.to_branch}:${s.star}${s.closes_loop ? '!' : ''}`);
+    const steps = (p: PalaceRecord['chain']) =>
+      p.map((s) => `${s.from_branch}>${s.to_branch}:${s.star}${s.closes_loop ? '!' : ''}`);
     expect(steps(at(z, '寅').chain)).toEqual(['寅>卯:天机', '卯>申:文曲', '申>丑:太阳', '丑>申:文曲!']);
     expect(steps(at(z, '寅').chain_lu)).toEqual(['寅>寅:贪狼!']);
-    expect(at(z, '寅').feihua[0]).toEqual({ mutagen: '禄', star: '贪狼', to_branch: '寅', to_palace: '命宫', to_self: true });
+    expect(at(z, '寅').feihua[0]).toEqual({
+      mutagen: '禄',
+      star: '贪狼',
+      to_branch: '寅',
+      to_palace: '命宫',
+      to_self: true,
+    });
     expect(steps(at(z, '子').chain_lu)).toEqual(['子>寅:贪狼', '寅>寅:贪狼!']);
     expect(Object.keys(at(z, '寅').chain[0])).toEqual([
-      'from_branch', 'from_palace', 'mutagen', 'star', 'to_branch', 'to_palace', 'closes_loop',
+      'from_branch',
+      'from_palace',
+      'mutagen',
+      'star',
+      'to_branch',
+      'to_palace',
+      'closes_loop',
     ]);
     expect(at(z, '寅').chain[0].from_palace).toBe('命宫');
     // 子 and 寅 share the stem 戊, 丑 and 卯 the stem 己
@@ -131,14 +203,27 @@ describe('the 1990 worked chart', () => {
   it('finds the current decade of age 37 with its transformations and chain', () => {
     const d = z.current_decadal!;
     expect(Object.keys(d)).toEqual(['age', 'range', 'branch', 'palace', 'ganzhi', 'stem', 'stars', 'feihua', 'chain']);
-    expect([d.age, d.range, d.branch, d.palace, d.ganzhi, d.stem, d.stars]).toEqual([37, [35, 44], '巳', '田宅宫', '辛巳', '辛', ['天梁']]);
+    expect([d.age, d.range, d.branch, d.palace, d.ganzhi, d.stem, d.stars]).toEqual([
+      37,
+      [35, 44],
+      '巳',
+      '田宅宫',
+      '辛巳',
+      '辛',
+      ['天梁'],
+    ]);
     expect(d.feihua).toEqual([
       { mutagen: '禄', star: '巨门', to_branch: '卯', to_palace: '父母宫' },
       { mutagen: '权', star: '太阳', to_branch: '丑', to_palace: '兄弟宫' },
       { mutagen: '科', star: '文曲', to_branch: '申', to_palace: '迁移宫' },
       { mutagen: '忌', star: '文昌', to_branch: '午', to_palace: '官禄宫' },
     ]);
-    expect(d.chain.map((s) => `${s.from_branch}>${s.to_branch}:${s.star}`)).toEqual(['巳>午:文昌', '午>子:武曲', '子>卯:天机', '卯>申:文曲']);
+    expect(d.chain.map((s) => `${s.from_branch}>${s.to_branch}:${s.star}`)).toEqual([
+      '巳>午:文昌',
+      '午>子:武曲',
+      '子>卯:天机',
+      '卯>申:文曲',
+    ]);
     expect(d.chain.some((s) => s.closes_loop)).toBe(false);
   });
 
@@ -171,7 +256,19 @@ describe('the 1990 worked chart', () => {
 
 describe('life and body palace', () => {
   it.each(['子', '午'])('coincide at the %s hour, the one palace carrying both flags', (hour) => {
-    const z = ziweiChart({ lunarYear: 1990, lunarMonth: 5, lunarDay: 15, isLeap: false, hourBranch: hour, sex: '男', birthYear: 1990, nowYear: 2026, divide: 'lunar', yearPillar: '庚午', month: 5 });
+    const z = ziweiChart({
+      lunarYear: 1990,
+      lunarMonth: 5,
+      lunarDay: 15,
+      isLeap: false,
+      hourBranch: hour,
+      sex: '男',
+      birthYear: 1990,
+      nowYear: 2026,
+      divide: 'lunar',
+      yearPillar: '庚午',
+      month: 5,
+    });
     expect(z.shen_palace).toBe(z.ming_palace.branch);
     const flagged = z.palaces.filter((p) => p.is_ming || p.is_shen);
     expect(flagged.map((p) => [p.branch, p.is_ming, p.is_shen])).toEqual([[z.shen_palace, true, true]]);
@@ -180,11 +277,47 @@ describe('life and body palace', () => {
 
 describe('leap months', () => {
   it('places a birth late in a leap month by the next month number, recording the leap', () => {
-    const leap = ziweiChart({ lunarYear: 2020, lunarMonth: 4, lunarDay: 20, isLeap: true, hourBranch: '午', sex: '男', birthYear: 2020, nowYear: 2026, divide: 'lunar', yearPillar: null, month: 5 });
-    const plain = ziweiChart({ lunarYear: 2020, lunarMonth: 5, lunarDay: 20, isLeap: false, hourBranch: '午', sex: '男', birthYear: 2020, nowYear: 2026, divide: 'lunar', yearPillar: null, month: 5 });
+    const leap = ziweiChart({
+      lunarYear: 2020,
+      lunarMonth: 4,
+      lunarDay: 20,
+      isLeap: true,
+      hourBranch: '午',
+      sex: '男',
+      birthYear: 2020,
+      nowYear: 2026,
+      divide: 'lunar',
+      yearPillar: null,
+      month: 5,
+    });
+    const plain = ziweiChart({
+      lunarYear: 2020,
+      lunarMonth: 5,
+      lunarDay: 20,
+      isLeap: false,
+      hourBranch: '午',
+      sex: '男',
+      birthYear: 2020,
+      nowYear: 2026,
+      divide: 'lunar',
+      yearPillar: null,
+      month: 5,
+    });
     expect(leap.lunar).toEqual({ year: 2020, month: 5, day: 20, is_leap: true });
     expect(leap.palaces).toEqual(plain.palaces);
-    const early = ziweiChart({ lunarYear: 2020, lunarMonth: 4, lunarDay: 10, isLeap: true, hourBranch: '午', sex: '男', birthYear: 2020, nowYear: 2026, divide: 'lunar', yearPillar: null, month: 4 });
+    const early = ziweiChart({
+      lunarYear: 2020,
+      lunarMonth: 4,
+      lunarDay: 10,
+      isLeap: true,
+      hourBranch: '午',
+      sex: '男',
+      birthYear: 2020,
+      nowYear: 2026,
+      divide: 'lunar',
+      yearPillar: null,
+      month: 4,
+    });
     const zuofu = (z: ZiweiSection) => z.palaces.find((p) => p.minor_stars.some((s) => s.name === '左辅'))!.branch;
     expect([zuofu(early), zuofu(leap)]).toEqual(['未', '申']);
   });
@@ -193,8 +326,32 @@ describe('leap months', () => {
 describe('year basis', () => {
   it('takes the year pillar only with divide "solar_term"', () => {
     // a lunar-1990 birth whose year pillar is still 己巳 (before 立春)
-    const lunar = ziweiChart({ lunarYear: 1990, lunarMonth: 1, lunarDay: 2, isLeap: false, hourBranch: '子', sex: '女', birthYear: 1990, nowYear: 2026, divide: 'lunar', yearPillar: '己巳', month: 1 });
-    const term = ziweiChart({ lunarYear: 1990, lunarMonth: 1, lunarDay: 2, isLeap: false, hourBranch: '子', sex: '女', birthYear: 1990, nowYear: 2026, divide: 'solar_term', yearPillar: '己巳', month: 1 });
+    const lunar = ziweiChart({
+      lunarYear: 1990,
+      lunarMonth: 1,
+      lunarDay: 2,
+      isLeap: false,
+      hourBranch: '子',
+      sex: '女',
+      birthYear: 1990,
+      nowYear: 2026,
+      divide: 'lunar',
+      yearPillar: '己巳',
+      month: 1,
+    });
+    const term = ziweiChart({
+      lunarYear: 1990,
+      lunarMonth: 1,
+      lunarDay: 2,
+      isLeap: false,
+      hourBranch: '子',
+      sex: '女',
+      birthYear: 1990,
+      nowYear: 2026,
+      divide: 'solar_term',
+      yearPillar: '己巳',
+      month: 1,
+    });
     expect(lunar.lunar_year_gan).toBe('庚');
     expect(term.lunar_year_gan).toBe('己');
     expect(term.sihua_basis).toBe('农历年 1990（己）');
@@ -204,6 +361,20 @@ describe('year basis', () => {
   });
 
   it('falls back to the lunar year when no usable pillar is given', () => {
-    expect(ziweiChart({ lunarYear: 1990, lunarMonth: 1, lunarDay: 2, isLeap: false, hourBranch: '子', sex: '女', birthYear: 1990, nowYear: 2026, divide: 'solar_term', yearPillar: '', month: 1 }).lunar_year_gan).toBe('庚');
+    expect(
+      ziweiChart({
+        lunarYear: 1990,
+        lunarMonth: 1,
+        lunarDay: 2,
+        isLeap: false,
+        hourBranch: '子',
+        sex: '女',
+        birthYear: 1990,
+        nowYear: 2026,
+        divide: 'solar_term',
+        yearPillar: '',
+        month: 1,
+      }).lunar_year_gan,
+    ).toBe('庚');
   });
 });

@@ -31,7 +31,11 @@ function pillarPair(p: string | null | undefined): [string, string] | null {
  * Year stem and branch of the chart: the lunar year's, or with `divide`
  * "solar_term" the birth year pillar's (which turns at 立春) when one is given.
  */
-export function chartYearPair(lunarYear: number, divide: string, yearPillar: string | null | undefined): [string, string] {
+export function chartYearPair(
+  lunarYear: number,
+  divide: string,
+  yearPillar: string | null | undefined,
+): [string, string] {
   const pillar = divide === 'solar_term' ? pillarPair(yearPillar) : null;
   return pillar ?? yearStemBranch(lunarYear);
 }
@@ -71,7 +75,12 @@ export function ziweiChart(b: ZiweiBirth): ZiweiSection {
   const shenBranch = zhiOf(shenIdx);
   const ju = wuxingJu(yStem, mingBranch);
   const starLists = placeStars({
-    day: lunarDay, month, hourIdx: h, yearStem: yStem, yearBranch: yBranch, bureau: ju.ju_number,
+    day: lunarDay,
+    month,
+    hourIdx: h,
+    yearStem: yStem,
+    yearBranch: yBranch,
+    bureau: ju.ju_number,
   });
   const decadals = buildDecadals(mingIdx, ju.ju_number, yStem, sex);
   const spirits = yearly12(yBranch);

@@ -25,7 +25,8 @@ export function attachFeihua(palaces: PalaceLike[]): void {
     p.feihua = [];
     for (const [mutagen, star] of ziweiTables().SIHUA_TABLE[p.stem]) {
       const to = palaceOfStar(palaces, star);
-      if (to) p.feihua.push({ mutagen, star, to_branch: to.branch, to_palace: to.name, to_self: to.branch === p.branch });
+      if (to)
+        p.feihua.push({ mutagen, star, to_branch: to.branch, to_palace: to.name, to_self: to.branch === p.branch });
     }
   }
 }
@@ -35,7 +36,12 @@ export function attachFeihua(palaces: PalaceLike[]): void {
  * stopping at the first step that lands on a palace already visited (the
  * start included) or at a palace without that transformation.
  */
-export function feihuaChain(palaces: readonly PalaceLike[], start: string, mutagen: string, depth: number): ChainStep[] {
+export function feihuaChain(
+  palaces: readonly PalaceLike[],
+  start: string,
+  mutagen: string,
+  depth: number,
+): ChainStep[] {
   const visited = [start];
   const steps: ChainStep[] = [];
   let current = start;

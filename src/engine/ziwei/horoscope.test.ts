@@ -19,13 +19,38 @@ const lunarDay = (ly: number, lm: number, ld: number, leap = false) => dayOf(lun
 const rows = (r: MutagenRow[]) => r.map((x) => `${x.mutagen}${x.star}>${x.to_branch}`);
 
 /** The 1990 chart: lunar 1990-05-15, hour 辰, male; now year 2026. */
-const natal = (): ZiweiSection => ziweiChart({ lunarYear: 1990, lunarMonth: 5, lunarDay: 15, isLeap: false, hourBranch: '辰', sex: '男', birthYear: 1990, nowYear: 2026, divide: 'lunar', yearPillar: '庚午', month: 5 });
+const natal = (): ZiweiSection =>
+  ziweiChart({
+    lunarYear: 1990,
+    lunarMonth: 5,
+    lunarDay: 15,
+    isLeap: false,
+    hourBranch: '辰',
+    sex: '男',
+    birthYear: 1990,
+    nowYear: 2026,
+    divide: 'lunar',
+    yearPillar: '庚午',
+    month: 5,
+  });
 const BIRTH: HoroscopeBirth = { month: 5, day: 15, is_leap: false, hour_idx: 4 };
 
 describe('the worked fortune layers (lunar 2026-03-10, 14:00)', () => {
   const z = natal();
   const day = lunarDay(2026, 3, 10);
-  const h = ziweiHoroscope({ palaces: z.palaces, birth: BIRTH, targetDay: day, targetHour: 14, divide: 'lunar', yearPillar: '丙午', monthPillar: '壬辰', age: 37, sex: '男', birthYearBranch: '午', monthMode: 'standard' });
+  const h = ziweiHoroscope({
+    palaces: z.palaces,
+    birth: BIRTH,
+    targetDay: day,
+    targetHour: 14,
+    divide: 'lunar',
+    yearPillar: '丙午',
+    monthPillar: '壬辰',
+    age: 37,
+    sex: '男',
+    birthYearBranch: '午',
+    monthMode: 'standard',
+  });
   z.horoscope = h;
   const ov = overlaps(z);
 
@@ -39,21 +64,49 @@ describe('the worked fortune layers (lunar 2026-03-10, 14:00)', () => {
 
   it('has the record head', () => {
     expect(Object.keys(h)).toEqual([
-      'target_date', 'target_time', 'divide', 'month_mode', 'lunar_text', 'yearly', 'monthly', 'daily', 'hourly',
-      'dec_stars', 'doujun', 'xiaoxian',
+      'target_date',
+      'target_time',
+      'divide',
+      'month_mode',
+      'lunar_text',
+      'yearly',
+      'monthly',
+      'daily',
+      'hourly',
+      'dec_stars',
+      'doujun',
+      'xiaoxian',
     ]);
     expect([h.target_date, h.target_time, h.divide, h.month_mode, h.lunar_text]).toEqual([
-      lunarToSolar(2026, 3, 10, false), '14:00', 'lunar', 'standard', '2026年3月10日',
+      lunarToSolar(2026, 3, 10, false),
+      '14:00',
+      'lunar',
+      'standard',
+      '2026年3月10日',
     ]);
   });
 
   it('lays the flow year on 午 with its transformations and flow stars', () => {
     const y = h.yearly;
-    expect(Object.keys(y)).toEqual(['scope', 'ganzhi', 'branch', 'palace', 'mutagen', 'stars', 'all_flow_stars', 'advice']);
+    expect(Object.keys(y)).toEqual([
+      'scope',
+      'ganzhi',
+      'branch',
+      'palace',
+      'mutagen',
+      'stars',
+      'all_flow_stars',
+      'advice',
+    ]);
     expect([y.scope, y.ganzhi, y.branch, y.palace]).toEqual(['流年', '丙午', '午', '官禄宫']);
     expect(rows(y.mutagen)).toEqual(['禄天同>亥', '权天机>卯', '科文昌>午', '忌廉贞>申']);
     expect(Object.entries(y.all_flow_stars)).toEqual([
-      ['亥', ['流魁']], ['酉', ['流钺']], ['申', ['流昌', '流马']], ['午', ['流曲', '流羊']], ['巳', ['流禄']], ['辰', ['流陀']],
+      ['亥', ['流魁']],
+      ['酉', ['流钺']],
+      ['申', ['流昌', '流马']],
+      ['午', ['流曲', '流羊']],
+      ['巳', ['流禄']],
+      ['辰', ['流陀']],
     ]);
     expect(y.stars).toEqual(['流曲', '流羊']);
   });
@@ -89,7 +142,18 @@ describe('the worked fortune layers (lunar 2026-03-10, 14:00)', () => {
   it('marks the overlapping palaces 申, 午, 卯 in that order', () => {
     expect(ov.map((o) => o.branch)).toEqual(['申', '午', '卯']);
     const [shen, wu, mao] = ov;
-    expect(Object.keys(shen)).toEqual(['branch', 'natal', 'plates', 'mutagens', 'double', 'why', 'plain', 'what', 'doing', 'watch']);
+    expect(Object.keys(shen)).toEqual([
+      'branch',
+      'natal',
+      'plates',
+      'mutagens',
+      'double',
+      'why',
+      'plain',
+      'what',
+      'doing',
+      'watch',
+    ]);
     expect(shen.plates).toEqual(['流月命宫']);
     expect(shen.mutagens).toEqual([
       { from: '大限', mutagen: '科', star: '文曲' },
@@ -103,7 +167,10 @@ describe('the worked fortune layers (lunar 2026-03-10, 14:00)', () => {
     expect(shen.doing.at(-1)).toBe('大限文曲化科落这里：适合把成果说出来');
     expect(shen.watch.at(-1)).toBe('流年廉贞化忌落这里：会反复卡，先处理最硌手的一环');
     expect(shen.doing).toEqual(
-      [...advice.do.slice(0, 2), '大限文曲化科落这里：适合把成果说出来', '流月左辅化科落这里：适合把成果说出来'].slice(0, 3),
+      [...advice.do.slice(0, 2), '大限文曲化科落这里：适合把成果说出来', '流月左辅化科落这里：适合把成果说出来'].slice(
+        0,
+        3,
+      ),
     );
     expect(shen.watch).toEqual([...advice.watch, '流年廉贞化忌落这里：会反复卡，先处理最硌手的一环'].slice(0, 2));
     expect(wu.plates).toEqual(['流年命宫']);
@@ -124,24 +191,115 @@ describe('the worked fortune layers (lunar 2026-03-10, 14:00)', () => {
 describe('palace indexes and the month rules', () => {
   it('counts the standard month palace and the doujun apart', () => {
     // birth month 2, hour 子, flow year 午
-    const [, M] = horoscopeIndex({ birthMonth: 2, birthHourIdx: 0, birthLeap: false, birthDay: 1, targetMonth: 1, targetDay: 1, targetLeap: false, flowYearBranch: '午' });
+    const [, M] = horoscopeIndex({
+      birthMonth: 2,
+      birthHourIdx: 0,
+      birthLeap: false,
+      birthDay: 1,
+      targetMonth: 1,
+      targetDay: 1,
+      targetLeap: false,
+      flowYearBranch: '午',
+    });
     expect(zhiOf(M)).toBe('巳');
     expect(zhiOf(doujun(2, 0, '午'))).toBe('未');
     // b − 1 − h = 0: the two rules agree
-    expect(horoscopeIndex({ birthMonth: 5, birthHourIdx: 4, birthLeap: false, birthDay: 15, targetMonth: 1, targetDay: 1, targetLeap: false, flowYearBranch: '午' })[1]).toBe(doujun(5, 4, '午'));
+    expect(
+      horoscopeIndex({
+        birthMonth: 5,
+        birthHourIdx: 4,
+        birthLeap: false,
+        birthDay: 15,
+        targetMonth: 1,
+        targetDay: 1,
+        targetLeap: false,
+        flowYearBranch: '午',
+      })[1],
+    ).toBe(doujun(5, 4, '午'));
   });
 
   it('counts a late leap month as the next month on both sides', () => {
-    expect(horoscopeIndex({ birthMonth: 4, birthHourIdx: 0, birthLeap: true, birthDay: 20, targetMonth: 1, targetDay: 1, targetLeap: false, flowYearBranch: '子' })[1]).toBe(horoscopeIndex({ birthMonth: 5, birthHourIdx: 0, birthLeap: false, birthDay: 20, targetMonth: 1, targetDay: 1, targetLeap: false, flowYearBranch: '子' })[1]);
-    expect(horoscopeIndex({ birthMonth: 4, birthHourIdx: 0, birthLeap: true, birthDay: 15, targetMonth: 1, targetDay: 1, targetLeap: false, flowYearBranch: '子' })[1]).toBe(horoscopeIndex({ birthMonth: 4, birthHourIdx: 0, birthLeap: false, birthDay: 15, targetMonth: 1, targetDay: 1, targetLeap: false, flowYearBranch: '子' })[1]);
-    expect(horoscopeIndex({ birthMonth: 2, birthHourIdx: 0, birthLeap: false, birthDay: 1, targetMonth: 6, targetDay: 16, targetLeap: true, flowYearBranch: '子' })[1]).toBe(horoscopeIndex({ birthMonth: 2, birthHourIdx: 0, birthLeap: false, birthDay: 1, targetMonth: 7, targetDay: 16, targetLeap: false, flowYearBranch: '子' })[1]);
+    expect(
+      horoscopeIndex({
+        birthMonth: 4,
+        birthHourIdx: 0,
+        birthLeap: true,
+        birthDay: 20,
+        targetMonth: 1,
+        targetDay: 1,
+        targetLeap: false,
+        flowYearBranch: '子',
+      })[1],
+    ).toBe(
+      horoscopeIndex({
+        birthMonth: 5,
+        birthHourIdx: 0,
+        birthLeap: false,
+        birthDay: 20,
+        targetMonth: 1,
+        targetDay: 1,
+        targetLeap: false,
+        flowYearBranch: '子',
+      })[1],
+    );
+    expect(
+      horoscopeIndex({
+        birthMonth: 4,
+        birthHourIdx: 0,
+        birthLeap: true,
+        birthDay: 15,
+        targetMonth: 1,
+        targetDay: 1,
+        targetLeap: false,
+        flowYearBranch: '子',
+      })[1],
+    ).toBe(
+      horoscopeIndex({
+        birthMonth: 4,
+        birthHourIdx: 0,
+        birthLeap: false,
+        birthDay: 15,
+        targetMonth: 1,
+        targetDay: 1,
+        targetLeap: false,
+        flowYearBranch: '子',
+      })[1],
+    );
+    expect(
+      horoscopeIndex({
+        birthMonth: 2,
+        birthHourIdx: 0,
+        birthLeap: false,
+        birthDay: 1,
+        targetMonth: 6,
+        targetDay: 16,
+        targetLeap: true,
+        flowYearBranch: '子',
+      })[1],
+    ).toBe(
+      horoscopeIndex({
+        birthMonth: 2,
+        birthHourIdx: 0,
+        birthLeap: false,
+        birthDay: 1,
+        targetMonth: 7,
+        targetDay: 16,
+        targetLeap: false,
+        flowYearBranch: '子',
+      })[1],
+    );
   });
 });
 
 describe('minor limit', () => {
   it.each([
-    ['午', '男', 37, '辰'], ['午', '女', 37, '辰'], ['午', '男', 38, '巳'], ['午', '女', 38, '卯'],
-    ['子', '男', 1, '戌'], ['酉', '女', 2, '午'], ['卯', '男', 120, '子'],
+    ['午', '男', 37, '辰'],
+    ['午', '女', 37, '辰'],
+    ['午', '男', 38, '巳'],
+    ['午', '女', 38, '卯'],
+    ['子', '男', 1, '戌'],
+    ['酉', '女', 2, '午'],
+    ['卯', '男', 120, '子'],
   ])('year %s, %s, age %i → %s', (br, sex, age, want) => {
     expect(zhiOf(xiaoxianIndex(br, sex, age)!)).toBe(want);
   });
@@ -159,7 +317,19 @@ describe('minor limit', () => {
 describe('target dates around the turning points', () => {
   const z = natal();
   const run = (date: string, hour: number | null, divide: Divide, mode: MonthMode, yp: string, mp: string, age = 37) =>
-    ziweiHoroscope({ palaces: z.palaces, birth: BIRTH, targetDay: dayOf(date), targetHour: hour, divide, yearPillar: yp, monthPillar: mp, age, sex: '男', birthYearBranch: '午', monthMode: mode });
+    ziweiHoroscope({
+      palaces: z.palaces,
+      birth: BIRTH,
+      targetDay: dayOf(date),
+      targetHour: hour,
+      divide,
+      yearPillar: yp,
+      monthPillar: mp,
+      age,
+      sex: '男',
+      birthYearBranch: '午',
+      monthMode: mode,
+    });
 
   it('before the lunar new year but after 立春: the two year bases differ', () => {
     // 2026-02-10: lunar 2025-12-23 (乙巳 year), pillars already 丙午 year, 庚寅 month
@@ -232,8 +402,32 @@ describe('target dates around the turning points', () => {
     expect(dj.month_mode).toBe('doujun');
     // a birth in month 2 at the 子 hour: the doujun month sits two palaces on
     const b2: HoroscopeBirth = { month: 2, day: 3, is_leap: false, hour_idx: 0 };
-    const s2 = ziweiHoroscope({ palaces: z.palaces, birth: b2, targetDay: dayOf('2026-04-26'), targetHour: 14, divide: 'lunar', yearPillar: '', monthPillar: '', age: 37, sex: '男', birthYearBranch: '午', monthMode: 'standard' });
-    const d2 = ziweiHoroscope({ palaces: z.palaces, birth: b2, targetDay: dayOf('2026-04-26'), targetHour: 14, divide: 'lunar', yearPillar: '', monthPillar: '', age: 37, sex: '男', birthYearBranch: '午', monthMode: 'doujun' });
+    const s2 = ziweiHoroscope({
+      palaces: z.palaces,
+      birth: b2,
+      targetDay: dayOf('2026-04-26'),
+      targetHour: 14,
+      divide: 'lunar',
+      yearPillar: '',
+      monthPillar: '',
+      age: 37,
+      sex: '男',
+      birthYearBranch: '午',
+      monthMode: 'standard',
+    });
+    const d2 = ziweiHoroscope({
+      palaces: z.palaces,
+      birth: b2,
+      targetDay: dayOf('2026-04-26'),
+      targetHour: 14,
+      divide: 'lunar',
+      yearPillar: '',
+      monthPillar: '',
+      age: 37,
+      sex: '男',
+      birthYearBranch: '午',
+      monthMode: 'doujun',
+    });
     expect(idxOf(d2.monthly.branch) - idxOf(s2.monthly.branch)).toBe(2);
     expect(d2.daily.branch).toBe(s2.daily.branch);
     expect(d2.hourly.branch).toBe(s2.hourly.branch);
@@ -247,9 +441,33 @@ describe('target dates around the turning points', () => {
 
 describe('overlap marks', () => {
   it('without a current decade there is no 大限 plate or landing', () => {
-    const z = ziweiChart({ lunarYear: 1990, lunarMonth: 5, lunarDay: 15, isLeap: false, hourBranch: '辰', sex: '男', birthYear: 1990, nowYear: 1992, divide: 'lunar', yearPillar: '庚午', month: 5 });
+    const z = ziweiChart({
+      lunarYear: 1990,
+      lunarMonth: 5,
+      lunarDay: 15,
+      isLeap: false,
+      hourBranch: '辰',
+      sex: '男',
+      birthYear: 1990,
+      nowYear: 1992,
+      divide: 'lunar',
+      yearPillar: '庚午',
+      month: 5,
+    });
     expect(z.current_decadal).toBeNull();
-    z.horoscope = ziweiHoroscope({ palaces: z.palaces, birth: BIRTH, targetDay: lunarDay(2026, 3, 10), targetHour: 14, divide: 'lunar', yearPillar: '', monthPillar: '', age: 37, sex: '男', birthYearBranch: '午', monthMode: 'standard' });
+    z.horoscope = ziweiHoroscope({
+      palaces: z.palaces,
+      birth: BIRTH,
+      targetDay: lunarDay(2026, 3, 10),
+      targetHour: 14,
+      divide: 'lunar',
+      yearPillar: '',
+      monthPillar: '',
+      age: 37,
+      sex: '男',
+      birthYearBranch: '午',
+      monthMode: 'standard',
+    });
     const ov = overlaps(z);
     expect(ov.flatMap((o) => o.plates)).not.toContain('大限命宫');
     expect(ov.flatMap((o) => o.mutagens.map((m) => m.from))).not.toContain('大限');
@@ -258,7 +476,19 @@ describe('overlap marks', () => {
   it('a flow year on the life palace stacks 本命命宫 and 流年命宫 first', () => {
     // flow year 寅 (2022, 壬寅) on the 1990 chart, whose life palace is 寅
     const z = natal();
-    z.horoscope = ziweiHoroscope({ palaces: z.palaces, birth: BIRTH, targetDay: dayOf('2022-06-15'), targetHour: 9, divide: 'lunar', yearPillar: '', monthPillar: '', age: 33, sex: '男', birthYearBranch: '午', monthMode: 'standard' });
+    z.horoscope = ziweiHoroscope({
+      palaces: z.palaces,
+      birth: BIRTH,
+      targetDay: dayOf('2022-06-15'),
+      targetHour: 9,
+      divide: 'lunar',
+      yearPillar: '',
+      monthPillar: '',
+      age: 33,
+      sex: '男',
+      birthYearBranch: '午',
+      monthMode: 'standard',
+    });
     const ov = overlaps(z);
     expect(ov[0].branch).toBe('寅');
     expect(ov[0].plates.slice(0, 2)).toEqual(['本命命宫', '流年命宫']);
@@ -268,8 +498,32 @@ describe('overlap marks', () => {
   it('two landings of one layer keep the mark with double false', () => {
     // no current decade (now year 1992); flow year 庚子 puts 禄 太阳 and 科 太阴 both in 丑,
     // and lunar 二月 (stem 己) sends nothing there
-    const z = ziweiChart({ lunarYear: 1990, lunarMonth: 5, lunarDay: 15, isLeap: false, hourBranch: '辰', sex: '男', birthYear: 1990, nowYear: 1992, divide: 'lunar', yearPillar: '庚午', month: 5 });
-    z.horoscope = ziweiHoroscope({ palaces: z.palaces, birth: BIRTH, targetDay: lunarDay(2020, 2, 10), targetHour: 9, divide: 'lunar', yearPillar: '', monthPillar: '', age: 31, sex: '男', birthYearBranch: '午', monthMode: 'standard' });
+    const z = ziweiChart({
+      lunarYear: 1990,
+      lunarMonth: 5,
+      lunarDay: 15,
+      isLeap: false,
+      hourBranch: '辰',
+      sex: '男',
+      birthYear: 1990,
+      nowYear: 1992,
+      divide: 'lunar',
+      yearPillar: '庚午',
+      month: 5,
+    });
+    z.horoscope = ziweiHoroscope({
+      palaces: z.palaces,
+      birth: BIRTH,
+      targetDay: lunarDay(2020, 2, 10),
+      targetHour: 9,
+      divide: 'lunar',
+      yearPillar: '',
+      monthPillar: '',
+      age: 31,
+      sex: '男',
+      birthYearBranch: '午',
+      monthMode: 'standard',
+    });
     expect(z.horoscope.yearly.ganzhi).toBe('庚子');
     const chou = overlaps(z).find((o) => o.branch === '丑')!;
     expect(chou.plates).toEqual(['流月命宫']); // month 2 of a 子 year lands on 丑 too

@@ -101,10 +101,18 @@ export function flowStars(stem: string, branch: string): Record<string, string[]
 
 /** Start palace of the minor limit by the triad of the birth year's branch. */
 const XIAOXIAN_START: Record<string, string> = {
-  寅: '辰', 午: '辰', 戌: '辰',
-  申: '戌', 子: '戌', 辰: '戌',
-  巳: '未', 酉: '未', 丑: '未',
-  亥: '丑', 卯: '丑', 未: '丑',
+  寅: '辰',
+  午: '辰',
+  戌: '辰',
+  申: '戌',
+  子: '戌',
+  辰: '戌',
+  巳: '未',
+  酉: '未',
+  丑: '未',
+  亥: '丑',
+  卯: '丑',
+  未: '丑',
 };
 
 /** `yin_index` of the minor limit for a nominal age 1 … 120, else null. */
@@ -189,7 +197,19 @@ export interface HoroscopeInput {
 
 /** The fortune layers of one target day (and hour). */
 export function ziweiHoroscope(input: HoroscopeInput): HoroscopeRecord {
-  const { palaces, birth, targetDay, targetHour, divide, yearPillar, monthPillar, age, sex, birthYearBranch, monthMode } = input;
+  const {
+    palaces,
+    birth,
+    targetDay,
+    targetHour,
+    divide,
+    yearPillar,
+    monthPillar,
+    age,
+    sex,
+    birthYearBranch,
+    monthMode,
+  } = input;
   const t = ziweiTables();
   const c = civilFromDays(targetDay);
   const [ly, lm, ld, leap] = solarToLunar(c.year, c.month, c.day);
@@ -199,12 +219,17 @@ export function ziweiHoroscope(input: HoroscopeInput): HoroscopeRecord {
 
   const [yStem, yBranch] = solarTerm && yp && mp ? yp : yearStemBranch(ly);
   const [Y, Mstd, D] = horoscopeIndex({
-    birthMonth: birth.month, birthHourIdx: birth.hour_idx, birthLeap: birth.is_leap, birthDay: birth.day,
-    targetMonth: lm, targetDay: ld, targetLeap: leap, flowYearBranch: yBranch,
+    birthMonth: birth.month,
+    birthHourIdx: birth.hour_idx,
+    birthLeap: birth.is_leap,
+    birthDay: birth.day,
+    targetMonth: lm,
+    targetDay: ld,
+    targetLeap: leap,
+    flowYearBranch: yBranch,
   });
 
-  const [mStem, mBranch] =
-    solarTerm && mp ? mp : [stemAt(stemIndex(t.TIGER[yStem]) + lm - 1), branchAt(2 + lm - 1)];
+  const [mStem, mBranch] = solarTerm && mp ? mp : [stemAt(stemIndex(t.TIGER[yStem]) + lm - 1), branchAt(2 + lm - 1)];
 
   const adjBirthMonth = leapStep(birth.month, birth.day, birth.is_leap);
   const J = doujun(adjBirthMonth, birth.hour_idx, yBranch);

@@ -7,6 +7,15 @@ export { yearly12 } from './spirits';
 export { attachFeihua, feihuaChain, borrowEmptyPalaces, palaceOfStar, scopeMutagen } from './feihua';
 export { ziweiChart, currentDecadal, ZIWEI_NOTE } from './chart';
 export type * from './types';
-export { ziweiHoroscope, horoscopeIndex, doujun, horoscopeStars, flowStars, xiaoxianIndex, flowAdviceFor, DOUJUN_NOTE } from './horoscope';
+export {
+  ziweiHoroscope,
+  horoscopeIndex,
+  doujun,
+  horoscopeStars,
+  flowStars,
+  xiaoxianIndex,
+  flowAdviceFor,
+  DOUJUN_NOTE,
+} from './horoscope';
 export type { HoroscopeBirth } from './horoscope';
 export { overlaps } from './overlaps';

@@ -15,8 +15,18 @@ describe('yin_index', () => {
 
 describe('position of 紫微 by lunar day and bureau', () => {
   it.each([
-    [1, 2, '丑'], [1, 3, '辰'], [1, 6, '酉'], [2, 3, '丑'], [7, 6, '戌'], [30, 6, '午'],
-    [2, 2, '寅'], [24, 2, '丑'], [30, 2, '辰'], [29, 5, '午'], [1, 4, '亥'], [5, 4, '子'],
+    [1, 2, '丑'],
+    [1, 3, '辰'],
+    [1, 6, '酉'],
+    [2, 3, '丑'],
+    [7, 6, '戌'],
+    [30, 6, '午'],
+    [2, 2, '寅'],
+    [24, 2, '丑'],
+    [30, 2, '辰'],
+    [29, 5, '午'],
+    [1, 4, '亥'],
+    [5, 4, '子'],
   ])('day %i, bureau %i → %s', (day, bureau, branch) => {
     expect(zhiOf(ziweiIndex(day, bureau))).toBe(branch);
   });
@@ -43,7 +53,19 @@ describe('births covering every bureau and every palace of 紫微', () => {
     [11, 22, '子', '水二局', '子', '辰'],
     [11, 24, '子', '水二局', '丑', '卯'],
   ])('month %i day %i: life %s, %s, 紫微 %s, 天府 %s', (month, day, life, ju, zi, fu) => {
-    const z = ziweiChart({ lunarYear: 1984, lunarMonth: month, lunarDay: day, isLeap: false, hourBranch: '子', sex: '男', birthYear: 1984, nowYear: 2026, divide: 'lunar', yearPillar: null, month });
+    const z = ziweiChart({
+      lunarYear: 1984,
+      lunarMonth: month,
+      lunarDay: day,
+      isLeap: false,
+      hourBranch: '子',
+      sex: '男',
+      birthYear: 1984,
+      nowYear: 2026,
+      divide: 'lunar',
+      yearPillar: null,
+      month,
+    });
     expect(z.ming_palace.branch).toBe(life);
     expect(z.wuxing_ju).toBe(ju);
     const find = (star: string) => z.palaces.find((p) => p.major_stars.some((s) => s.name === star))!.branch;
@@ -61,7 +83,12 @@ describe('palace stems and bureau', () => {
   });
 
   it('takes the nayin of the life palace pair', () => {
-    expect(wuxingJu('庚', '寅')).toEqual({ ju_name: '土五局', ju_number: 5, nayin_wuxing: '土', ming_gong_ganzhi: '戊寅' });
+    expect(wuxingJu('庚', '寅')).toEqual({
+      ju_name: '土五局',
+      ju_number: 5,
+      nayin_wuxing: '土',
+      ming_gong_ganzhi: '戊寅',
+    });
     expect(wuxingJu('甲', '子').ju_name).toBe('水二局'); // 丙子 涧下水
     expect(wuxingJu('壬', '戌').ju_name).toBe('金四局'); // 庚戌 钗钏金
   });
@@ -75,7 +102,22 @@ describe('minor stars and marks', () => {
 
   it('places the hour stars for the 亥 hour and marks 右弼 科 for 戊', () => {
     const lists = placeStars({ day: 1, month: 3, hourIdx: 11, yearStem: '戊', yearBranch: '辰', bureau: 2 });
-    const got = ['左辅', '右弼', '文昌', '文曲', '天魁', '天钺', '禄存', '擎羊', '陀罗', '天马', '火星', '铃星', '地空', '地劫'].map((n) => pos(lists, n));
+    const got = [
+      '左辅',
+      '右弼',
+      '文昌',
+      '文曲',
+      '天魁',
+      '天钺',
+      '禄存',
+      '擎羊',
+      '陀罗',
+      '天马',
+      '火星',
+      '铃星',
+      '地空',
+      '地劫',
+    ].map((n) => pos(lists, n));
     expect(got.join('')).toBe('午申亥卯丑未巳午辰寅丑酉子戌');
     const youbi = lists.flat().find((s) => s.name === '右弼')!;
     expect(youbi).toEqual({ name: '右弼', type: 'minor', brightness: '', mutagen: '科' });
@@ -107,7 +149,10 @@ describe('minor stars and marks', () => {
 
 describe('decades', () => {
   it.each([
-    ['庚', '男', '卯'], ['庚', '女', '丑'], ['乙', '女', '卯'], ['乙', '男', '丑'],
+    ['庚', '男', '卯'],
+    ['庚', '女', '丑'],
+    ['乙', '女', '卯'],
+    ['乙', '男', '丑'],
   ])('year stem %s, %s: the second decade is on %s', (stem, sex, branch) => {
     const d = buildDecadals(idxOf('寅'), 3, stem, sex);
     expect(d.get(idxOf(branch))!.range).toEqual([13, 22]);

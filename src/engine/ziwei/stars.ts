@@ -32,7 +32,12 @@ export function sihuaDict(stem: string): Record<string, string> {
  * order is the order of the palace lists. `month` may exceed 12 (a late
  * leap month counts as the next); it is reduced like any other count.
  */
-export function minorStarPositions(month: number, hourIdx: number, yearStem: string, yearBranch: string): [string, number][] {
+export function minorStarPositions(
+  month: number,
+  hourIdx: number,
+  yearStem: string,
+  yearBranch: string,
+): [string, number][] {
   const t = ziweiTables();
   const lu = idxOf(t.LU_CUN[yearStem]);
   const [kui, yue] = t.KUI_YUE[yearStem];
@@ -104,5 +109,8 @@ export function placeStars(input: StarPlacement): StarEntry[][] {
   for (const [n, i] of majorStarPositions(day, bureau)) majors[i].push(entry(n, 'major', i));
   for (const [n, i] of minorStarPositions(month, hourIdx, yearStem, yearBranch)) minors[i].push(entry(n, 'minor', i));
   const order = t.MAJOR_STAR_ORDER;
-  return majors.map((list, i) => [...stableSort(list, (a, b) => order.indexOf(a.name) - order.indexOf(b.name)), ...minors[i]]);
+  return majors.map((list, i) => [
+    ...stableSort(list, (a, b) => order.indexOf(a.name) - order.indexOf(b.name)),
+    ...minors[i],
+  ]);
 }

@@ -61,7 +61,10 @@ function pieces(text: string, size = 6): string[] {
 
 class Sse {
   private closed = false;
-  constructor(private res: ServerResponse, private eol = '\n') {
+  constructor(
+    private res: ServerResponse,
+    private eol = '\n',
+  ) {
     res.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-store' });
     res.flushHeaders();
     res.on('close', () => {
@@ -110,7 +113,10 @@ async function answer(ctx: RouteContext, script: string, askId: string, cont: nu
   switch (script) {
     case '分段': {
       // every byte its own write, with the CR LF ends and heartbeats between blocks
-      const bytes = Buffer.from(sse.block('delta', { t: '命盘' }) + ': ping\r\n\r\n' + sse.block('delta', { t: '顾问说：' }), 'utf8');
+      const bytes = Buffer.from(
+        sse.block('delta', { t: '命盘' }) + ': ping\r\n\r\n' + sse.block('delta', { t: '顾问说：' }),
+        'utf8',
+      );
       for (let i = 0; i < bytes.length; i++) {
         sse.write(bytes.subarray(i, i + 1));
         await wait(2);

@@ -7,8 +7,4 @@ import { askRoutes } from './ask';
 import { profileRoutes } from './profiles';
 import type { Route } from './types';
 
-export const ROUTES: readonly Route[] = [
-  ...accountRoutes,
-  ...askRoutes,
-  ...profileRoutes,
-];
+export const ROUTES: readonly Route[] = [...accountRoutes, ...askRoutes, ...profileRoutes];

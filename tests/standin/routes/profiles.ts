@@ -52,8 +52,10 @@ export const profileRoutes: Route[] = [
       }
       const upsert = body.upsert as unknown[];
       const del = body.delete as unknown[];
-      if (!upsert.every((it) => isMap(it) && typeof it.pid === 'string' && it.pid !== '' && isMap(it.data))
-        || !del.every((id) => typeof id === 'string')) {
+      if (
+        !upsert.every((it) => isMap(it) && typeof it.pid === 'string' && it.pid !== '' && isMap(it.data)) ||
+        !del.every((id) => typeof id === 'string')
+      ) {
         badInput(ctx, '同步内容格式不对');
         return;
       }
