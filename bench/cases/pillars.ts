@@ -2,16 +2,12 @@
 import { freshSourceModule, type BenchCase } from '../harness';
 
 interface Pillars {
-  baziCompute(
-    dayNum: number,
-    hour: number,
-    minute: number,
-    sex: string,
-    currentYear: number,
-    clockDayNum?: number,
-    clockHour?: number,
-    clockMinute?: number,
-  ): {
+  baziCompute(input: {
+    birth: { dayNum: number; hour: number; minute: number };
+    sex: string;
+    currentYear: number;
+    clock?: { dayNum: number; hour: number; minute: number };
+  }): {
     dayun_rows: [string, string, string][];
     pillars: Record<'year' | 'month' | 'day' | 'hour', [string, string, string, string]>;
   };
@@ -47,7 +43,8 @@ function births(n: number, firstDay: number, spanDays: number): Birth[] {
 function run(mod: Pillars, list: Birth[]): void {
   for (const b of list) {
     // clock arguments passed as the chart assembly does for a birth
-    const r = mod.baziCompute(b.day, b.hour, b.minute, b.sex, 2026, b.day, b.hour, b.minute);
+    const at = { dayNum: b.day, hour: b.hour, minute: b.minute };
+    const r = mod.baziCompute({ birth: at, sex: b.sex, currentYear: 2026, clock: at });
     const p = r.pillars;
     mod.dayunTrend(r.dayun_rows, [p.year, p.month, p.day, p.hour]);
   }
