@@ -9,42 +9,10 @@
  *  - icons/mark-192.png         the mark: a brush circle around two peaks and a seal dot
  *  - icons/icon-{32,64,180,192,512}.png, icons/icon-maskable-512.png
  */
-import { chromium } from '@playwright/test';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromiumPath } from '../tests/browser/chromium';
-
-const WWW = join(__dirname, '..', 'www');
+import { paintArt, runTool } from './art-kit';
 
 /** Runs inside the page: every drawing function, returning data addresses. */
 const PAGE_CODE = String.raw`
-function rng(seed) {
-  let a = seed >>> 0;
-  return function () {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-// a ridge line: midpoint displacement over n = 2^k + 1 points
-function ridge(r, k, rough, amp) {
-  const n = (1 << k) + 1;
-  const y = new Array(n).fill(0);
-  y[0] = (r() - 0.5) * amp;
-  y[n - 1] = (r() - 0.5) * amp;
-  let step = n - 1, a = amp;
-  while (step > 1) {
-    const h = step >> 1;
-    for (let i = h; i < n; i += step) y[i] = (y[i - h] + y[i + h]) / 2 + (r() - 0.5) * a;
-    step = h;
-    a *= rough;
-  }
-  return y;
-}
-
 function paper(ctx, w, h, r, tone) {
   ctx.fillStyle = tone;
   ctx.fillRect(0, 0, w, h);
@@ -302,37 +270,16 @@ window.__art = {
 };
 `;
 
-async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  try {
-    const page = await browser.newPage();
-    await page.setContent('<!doctype html><body></body>');
-    await page.addScriptTag({ content: PAGE_CODE });
-    const art = await page.evaluate(() => (window as unknown as { __art: Record<string, string> }).__art);
-    const out: Array<[string, string]> = [
-      ['art/splash-landscape.webp', art.splash],
-      ['art/scene-banner.webp', art.banner],
-      ['icons/mark-192.png', art.mark],
-      ['icons/icon-32.png', art.i32],
-      ['icons/icon-64.png', art.i64],
-      ['icons/icon-180.png', art.i180],
-      ['icons/icon-192.png', art.i192],
-      ['icons/icon-512.png', art.i512],
-      ['icons/icon-maskable-512.png', art.m512],
-    ];
-    for (const [rel, url] of out) {
-      const comma = url.indexOf(',');
-      const file = join(WWW, rel);
-      mkdirSync(join(file, '..'), { recursive: true });
-      writeFileSync(file, Buffer.from(url.slice(comma + 1), 'base64'));
-      console.log(`wrote www/${rel}`);
-    }
-  } finally {
-    await browser.close();
-  }
-}
-
-main().catch((err: unknown) => {
-  console.error(err);
-  process.exit(1);
-});
+runTool(() =>
+  paintArt(PAGE_CODE, [
+    ['art/splash-landscape.webp', 'splash'],
+    ['art/scene-banner.webp', 'banner'],
+    ['icons/mark-192.png', 'mark'],
+    ['icons/icon-32.png', 'i32'],
+    ['icons/icon-64.png', 'i64'],
+    ['icons/icon-180.png', 'i180'],
+    ['icons/icon-192.png', 'i192'],
+    ['icons/icon-512.png', 'i512'],
+    ['icons/icon-maskable-512.png', 'm512'],
+  ]),
+);

@@ -9,40 +9,9 @@
  *  - art/lot-story.webp       the grey landscape thumbnail of a lot's story
  *  - art/lot-wash.webp        the faint mountain wash at the foot of the poem panel
  */
-import { chromium } from '@playwright/test';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromiumPath } from '../tests/browser/chromium';
-
-const WWW = join(__dirname, '..', 'www');
+import { paintArt, runTool } from './art-kit';
 
 const PAGE_CODE = String.raw`
-function rng(seed) {
-  let a = seed >>> 0;
-  return function () {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-function ridge(r, k, rough, amp) {
-  const n = (1 << k) + 1;
-  const y = new Array(n).fill(0);
-  y[0] = (r() - 0.5) * amp;
-  y[n - 1] = (r() - 0.5) * amp;
-  let step = n - 1, a = amp;
-  while (step > 1) {
-    const h = step >> 1;
-    for (let i = h; i < n; i += step) y[i] = (y[i - h] + y[i + h]) / 2 + (r() - 0.5) * a;
-    step = h;
-    a *= rough;
-  }
-  return y;
-}
-
 // the outline of one cup: a crescent standing on its back, horns up
 function crescent(ctx, w, h) {
   ctx.beginPath();
@@ -200,32 +169,11 @@ window.__art = {
 };
 `;
 
-async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  try {
-    const page = await browser.newPage();
-    await page.setContent('<!doctype html><body></body>');
-    await page.addScriptTag({ content: PAGE_CODE });
-    const art = await page.evaluate(() => (window as unknown as { __art: Record<string, string> }).__art);
-    const out: Array<[string, string]> = [
-      ['art/jiaobei-flat.webp', art.flat],
-      ['art/jiaobei-convex.webp', art.convex],
-      ['art/lot-story.webp', art.story],
-      ['art/lot-wash.webp', art.wash],
-    ];
-    for (const [rel, url] of out) {
-      if (!url.startsWith('data:image/webp')) throw new Error(`${rel}: the canvas gave no WebP`);
-      const file = join(WWW, rel);
-      mkdirSync(join(file, '..'), { recursive: true });
-      writeFileSync(file, Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'));
-      console.log(`wrote www/${rel}`);
-    }
-  } finally {
-    await browser.close();
-  }
-}
-
-main().catch((err: unknown) => {
-  console.error(err);
-  process.exit(1);
-});
+runTool(() =>
+  paintArt(PAGE_CODE, [
+    ['art/jiaobei-flat.webp', 'flat'],
+    ['art/jiaobei-convex.webp', 'convex'],
+    ['art/lot-story.webp', 'story'],
+    ['art/lot-wash.webp', 'wash'],
+  ]),
+);

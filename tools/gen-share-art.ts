@@ -12,41 +12,10 @@
  * The paintings are transparent at the top and fade in downward, so each
  * sits on the card's paper without a seam.
  */
-import { chromium } from '@playwright/test';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromiumPath } from '../tests/browser/chromium';
-
-const WWW = join(__dirname, '..', 'www');
+import { paintArt, runTool } from './art-kit';
 
 /** Runs inside the page: every drawing, returning data addresses. */
 const PAGE_CODE = String.raw`
-function rng(seed) {
-  let a = seed >>> 0;
-  return function () {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-function ridge(r, k, rough, amp) {
-  const n = (1 << k) + 1;
-  const y = new Array(n).fill(0);
-  y[0] = (r() - 0.5) * amp;
-  y[n - 1] = (r() - 0.5) * amp;
-  let step = n - 1, a = amp;
-  while (step > 1) {
-    const h = step >> 1;
-    for (let i = h; i < n; i += step) y[i] = (y[i - h] + y[i + h]) / 2 + (r() - 0.5) * a;
-    step = h;
-    a *= rough;
-  }
-  return y;
-}
-
 function surface(w, h) {
   const c = document.createElement('canvas');
   c.width = w; c.height = h;
@@ -257,31 +226,11 @@ function logo() {
 window.__art = { mountain: mountain(), plum: plum(), lotus: lotus(), logo: logo() };
 `;
 
-async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  try {
-    const page = await browser.newPage();
-    await page.setContent('<!doctype html><body></body>');
-    await page.addScriptTag({ content: PAGE_CODE });
-    const art = await page.evaluate(() => (window as unknown as { __art: Record<string, string> }).__art);
-    const out: Array<[string, string]> = [
-      ['art/share-mountain.webp', art.mountain],
-      ['art/share-plum.webp', art.plum],
-      ['art/share-lotus.webp', art.lotus],
-      ['art/share-logo.png', art.logo],
-    ];
-    for (const [rel, url] of out) {
-      const file = join(WWW, rel);
-      mkdirSync(join(file, '..'), { recursive: true });
-      writeFileSync(file, Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'));
-      console.log(`wrote www/${rel}`);
-    }
-  } finally {
-    await browser.close();
-  }
-}
-
-main().catch((err: unknown) => {
-  console.error(err);
-  process.exit(1);
-});
+runTool(() =>
+  paintArt(PAGE_CODE, [
+    ['art/share-mountain.webp', 'mountain'],
+    ['art/share-plum.webp', 'plum'],
+    ['art/share-lotus.webp', 'lotus'],
+    ['art/share-logo.png', 'logo'],
+  ]),
+);

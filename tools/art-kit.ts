@@ -1,0 +1,88 @@
+/**
+ * What the art generators share: the page-side drawing basics every painting
+ * starts from, and the headless Chromium run that paints a page's `window.__art`
+ * and writes each data address to its file under www. The drawings are made from
+ * fixed seeds, so a rerun gives the same bytes.
+ */
+import { chromium } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromiumPath } from '../tests/browser/chromium';
+
+const WWW = join(__dirname, '..', 'www');
+
+/**
+ * Page-side code (plain script text) for the paintings to build on:
+ * `rng(seed)`, a small seeded generator giving numbers in [0, 1), and
+ * `ridge(r, k, rough, amp)`, a ridge line by midpoint displacement over
+ * 2^k + 1 points.
+ */
+export const PAGE_BASICS = String.raw`
+function rng(seed) {
+  let a = seed >>> 0;
+  return function () {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function ridge(r, k, rough, amp) {
+  const n = (1 << k) + 1;
+  const y = new Array(n).fill(0);
+  y[0] = (r() - 0.5) * amp;
+  y[n - 1] = (r() - 0.5) * amp;
+  let step = n - 1, a = amp;
+  while (step > 1) {
+    const h = step >> 1;
+    for (let i = h; i < n; i += step) y[i] = (y[i - h] + y[i + h]) / 2 + (r() - 0.5) * a;
+    step = h;
+    a *= rough;
+  }
+  return y;
+}
+`;
+
+/** The image type a file name asks for, as a data address names it. */
+function mimeOf(rel: string): string {
+  if (rel.endsWith('.webp')) return 'image/webp';
+  if (rel.endsWith('.png')) return 'image/png';
+  throw new Error(`${rel}: no image type for this file name`);
+}
+
+/**
+ * Runs `pageCode` (after PAGE_BASICS) in a blank page, then writes each
+ * `window.__art[key]` to www/<rel> for every [rel, key] in `out`. A canvas
+ * that cannot encode the asked type silently hands back PNG, so a data
+ * address of another type than the file name says stops the run.
+ */
+export async function paintArt(pageCode: string, out: ReadonlyArray<readonly [string, string]>): Promise<void> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage();
+    await page.setContent('<!doctype html><body></body>');
+    await page.addScriptTag({ content: PAGE_BASICS + pageCode });
+    const art = await page.evaluate(() => (window as unknown as { __art: Record<string, string> }).__art);
+    for (const [rel, key] of out) {
+      const url = art[key];
+      if (typeof url !== 'string') throw new Error(`${rel}: the page drew nothing under "${key}"`);
+      if (!url.startsWith(`data:${mimeOf(rel)}`)) throw new Error(`${rel}: the canvas gave no ${mimeOf(rel)}`);
+      const file = join(WWW, rel);
+      mkdirSync(join(file, '..'), { recursive: true });
+      writeFileSync(file, Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'));
+      console.log(`wrote www/${rel}`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+/** The generators' entry: runs `main`, and on failure says why and exits 1. */
+export function runTool(main: () => Promise<void>): void {
+  main().catch((err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  });
+}
