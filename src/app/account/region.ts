@@ -13,11 +13,8 @@
  */
 import { writeText } from '../frame/store';
 import {
-  AXIS_LOCK_PX,
   EDGE_MARGIN_PX,
   PAGER_GAP,
-  SAMPLES_KEPT,
-  VERTICAL_BIAS,
   pagerCommits,
   pagerDur,
   pagerSet,
@@ -30,8 +27,8 @@ import {
   swipeBlockedTarget,
   swipeModalOpen,
   swipeReduced,
-  type PagerSample,
 } from '../pager/kit';
+import { touchTrackMove, touchTrackStart, type TouchTrack } from '../pager/gesture';
 import { cardMarkup, REGIONS } from './panel';
 import type { Region } from './rules';
 import { KEY_REGION, st, stAbandon, stPendClear, stTimerOff, svToken } from './state';
@@ -191,15 +188,11 @@ export function rgTap(region: string): void {
 
 // ---- the gesture ----
 
-interface Gesture {
-  x: number;
-  y: number;
-  horizontal: boolean;
+interface Gesture extends TouchTrack {
   cur: number;
   body: HTMLElement;
   nb: Neighbour | null;
   dx: number;
-  samples: PagerSample[];
 }
 
 let gesture: Gesture | null = null;
@@ -224,14 +217,11 @@ function onStart(ev: TouchEvent): void {
   const t = ev.touches[0];
   if (t.clientX < EDGE_MARGIN_PX || t.clientX > window.innerWidth - EDGE_MARGIN_PX) return;
   gesture = {
-    x: t.clientX,
-    y: t.clientY,
-    horizontal: false,
     cur: indexOf(st().region),
     body,
     nb: null,
     dx: 0,
-    samples: [{ x: t.clientX, t: ev.timeStamp }],
+    ...touchTrackStart(t, ev.timeStamp),
   };
 }
 
@@ -239,18 +229,13 @@ function onMove(ev: TouchEvent): void {
   const g = gesture;
   const t = ev.touches[0];
   if (!g || !t) return;
-  g.samples.push({ x: t.clientX, t: ev.timeStamp });
-  if (g.samples.length > SAMPLES_KEPT) g.samples.splice(0, g.samples.length - SAMPLES_KEPT);
-  const dx = t.clientX - g.x;
-  const dy = t.clientY - g.y;
-  if (!g.horizontal) {
-    if (Math.abs(dx) < AXIS_LOCK_PX && Math.abs(dy) < AXIS_LOCK_PX) return;
-    if (VERTICAL_BIAS * Math.abs(dy) >= Math.abs(dx)) {
-      gesture = null; // vertical scrolling wins
-      return;
-    }
-    g.horizontal = true;
+  const axis = touchTrackMove(g, t, ev.timeStamp);
+  if (axis === 'undecided') return;
+  if (axis === 'vertical') {
+    gesture = null; // vertical scrolling wins
+    return;
   }
+  const dx = t.clientX - g.x;
   if (swipeReduced()) {
     g.dx = dx;
     return;

@@ -6,19 +6,8 @@
  */
 import { calEl, calModes, initLunarFromSolar, setCalendar } from '../birth/dateEntry';
 import type { FormPrefix } from '../birth/dom';
-import type { PagerSample } from '../pager/kit';
-import {
-  AXIS_LOCK_PX,
-  PAGER_EASE,
-  PAGER_GAP,
-  SAMPLES_KEPT,
-  VERTICAL_BIAS,
-  pagerDur,
-  pagerSet,
-  pagerVelocity,
-  springDur,
-  swipeReduced,
-} from '../pager/kit';
+import { touchTrackMove, touchTrackStart, type TouchTrack } from '../pager/gesture';
+import { PAGER_EASE, PAGER_GAP, pagerDur, pagerSet, pagerVelocity, springDur, swipeReduced } from '../pager/kit';
 import { FALLBACK_DIST_PX, datePaneCommits, dragAsksChange, type CalMode } from './commit';
 
 const FORMS: readonly FormPrefix[] = ['in', 'pf'];
@@ -32,14 +21,10 @@ interface Slide {
   inc: HTMLElement;
 }
 
-interface Gesture {
+interface Gesture extends TouchTrack {
   form: FormPrefix;
-  x: number;
-  y: number;
-  horizontal: boolean;
   slide: Slide | null;
   dx: number;
-  samples: PagerSample[];
 }
 
 let gesture: Gesture | null = null;
@@ -165,12 +150,9 @@ function onStart(ev: TouchEvent): void {
   const f = ev.touches[0];
   gesture = {
     form,
-    x: f.clientX,
-    y: f.clientY,
-    horizontal: false,
     slide: null,
     dx: 0,
-    samples: [{ x: f.clientX, t: ev.timeStamp }],
+    ...touchTrackStart(f, ev.timeStamp),
   };
 }
 
@@ -178,18 +160,13 @@ function onMove(ev: TouchEvent): void {
   const g = gesture;
   const f = ev.touches[0];
   if (!g || !f) return;
-  g.samples.push({ x: f.clientX, t: ev.timeStamp });
-  if (g.samples.length > SAMPLES_KEPT) g.samples.splice(0, g.samples.length - SAMPLES_KEPT);
-  const dx = f.clientX - g.x;
-  const dy = f.clientY - g.y;
-  if (!g.horizontal) {
-    if (Math.abs(dx) < AXIS_LOCK_PX && Math.abs(dy) < AXIS_LOCK_PX) return;
-    if (VERTICAL_BIAS * Math.abs(dy) >= Math.abs(dx)) {
-      gesture = null; // vertical scrolling wins
-      return;
-    }
-    g.horizontal = true;
+  const axis = touchTrackMove(g, f, ev.timeStamp);
+  if (axis === 'undecided') return;
+  if (axis === 'vertical') {
+    gesture = null; // vertical scrolling wins
+    return;
   }
+  const dx = f.clientX - g.x;
   const mode = calModes[g.form];
   const can = dragAsksChange(mode, dx);
   if (can && !g.slide && !swipeReduced()) g.slide = prepare(g.form, other(mode));

@@ -12,13 +12,10 @@ import { isDisplayed } from '../frame/feedback';
 import { pageStorage, writeText } from '../frame/store';
 import { noteSegIndex, SECTION_OF, SEGS } from '../frame/views';
 import { isTouchUi } from '../sheets/focus';
-import type { PagerSample } from './kit';
+import { touchTrackMove, touchTrackStart, type TouchTrack } from './gesture';
 import {
-  AXIS_LOCK_PX,
   EDGE_MARGIN_PX,
   PAGER_GAP,
-  SAMPLES_KEPT,
-  VERTICAL_BIAS,
   pagerCommits,
   pagerDur,
   pagerSet,
@@ -33,17 +30,13 @@ import {
   swipeReduced,
 } from './kit';
 
-interface Gesture {
-  x: number;
-  y: number;
-  horizontal: boolean;
+interface Gesture extends TouchTrack {
   list: SvView[];
   i: number;
   cur: HTMLElement;
   nb: HTMLElement | null;
   nbIdx: number;
   dx: number;
-  samples: PagerSample[];
 }
 
 /** What a slide moves. */
@@ -253,16 +246,13 @@ function onStart(ev: TouchEvent): void {
   const sel = window.getSelection?.()?.toString().trim();
   if (sel) return;
   gesture = {
-    x: t.clientX,
-    y: t.clientY,
-    horizontal: false,
     list,
     i: list.indexOf(window.currentTab),
     cur,
     nb: null,
     nbIdx: -1,
     dx: 0,
-    samples: [{ x: t.clientX, t: ev.timeStamp }],
+    ...touchTrackStart(t, ev.timeStamp),
   };
 }
 
@@ -270,19 +260,14 @@ function onMove(ev: TouchEvent): void {
   const g = gesture;
   const t = ev.touches[0];
   if (!g || !t) return;
-  g.samples.push({ x: t.clientX, t: ev.timeStamp });
-  if (g.samples.length > SAMPLES_KEPT) g.samples.splice(0, g.samples.length - SAMPLES_KEPT);
-  const dx = t.clientX - g.x;
-  const dy = t.clientY - g.y;
-  if (!g.horizontal) {
-    if (Math.abs(dx) < AXIS_LOCK_PX && Math.abs(dy) < AXIS_LOCK_PX) return;
-    if (VERTICAL_BIAS * Math.abs(dy) >= Math.abs(dx)) {
-      gesture = null; // vertical scrolling wins
-      return;
-    }
-    g.horizontal = true;
-    startMoving(g.cur);
+  const axis = touchTrackMove(g, t, ev.timeStamp);
+  if (axis === 'undecided') return;
+  if (axis === 'vertical') {
+    gesture = null; // vertical scrolling wins
+    return;
   }
+  if (axis === 'locked') startMoving(g.cur);
+  const dx = t.clientX - g.x;
   if (swipeReduced()) {
     g.dx = dx;
     return;
