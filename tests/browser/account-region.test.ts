@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixture';
-import { finger, openAccountApp, seedAccount, splashGone, stored, toSettings, uniqueEmail } from './account-kit';
+import { openAccountApp, seedAccount, splashGone, stored, toSettings, uniqueEmail } from './account-kit';
+import { finger } from './touch-kit';
 
 test.use({ hasTouch: true });
 

@@ -1,44 +1,8 @@
-import { expect, test, type CDPSession, type Page } from './fixture';
+import { expect, test, type Page } from './fixture';
 import { fillBirth, openApp } from './birth-kit';
+import { finger } from './touch-kit';
 
 test.use({ hasTouch: true });
-
-/** A finger driven through the browser's touch input; every event carries its own time on the event clock. */
-async function finger(page: Page) {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  let at = { x: 0, y: 0 };
-  let clock = 0; // s
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', pts: Array<{ x: number; y: number }>) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: pts, timestamp: clock });
-  const frames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  return {
-    down: async (x: number, y: number) => {
-      clock = Math.max(clock + 1, Date.now() / 1000);
-      at = { x, y };
-      await send('touchStart', [at]);
-    },
-    /** `steps` equal moves, `gapMs` apart. */
-    move: async (dx: number, dy: number, steps: number, gapMs: number) => {
-      const from = at;
-      for (let k = 1; k <= steps; k++) {
-        clock += gapMs / 1000;
-        at = { x: from.x + (dx * k) / steps, y: from.y + (dy * k) / steps };
-        await send('touchMove', [at]);
-      }
-      await frames();
-    },
-    up: async (afterMs = 8) => {
-      clock += afterMs / 1000;
-      at = { x: at.x, y: at.y };
-      await send('touchEnd', []);
-      await frames();
-    },
-    cancel: async () => {
-      await send('touchCancel', []);
-      await frames();
-    },
-  };
-}
 
 const mode = (page: Page, seg = '#calSeg') => page.locator(seg).getAttribute('data-mode');
 /** Inline settings the pager may leave behind on the wrapper and both panes. */

@@ -1,4 +1,5 @@
-import { expect, test, type CDPSession, type Page } from './fixture';
+import { expect, test, type Page } from './fixture';
+import { finger } from './touch-kit';
 
 test.use({ hasTouch: true });
 
@@ -13,45 +14,6 @@ async function withChart(page: Page) {
     }
     window.switchTab('benming');
   });
-}
-
-/**
- * Real touch input through the browser, as a finger on a phone would send it.
- * Each event carries its own time, so speeds do not depend on how fast the
- * test machine passes the events on.
- */
-async function finger(page: Page) {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  let at = { x: 0, y: 0 };
-  let clock = 0; // s, the event clock
-  const send = (type: string, pts: Array<{ x: number; y: number }>) =>
-    cdp.send('Input.dispatchTouchEvent', { type: type as 'touchStart', touchPoints: pts, timestamp: clock });
-  return {
-    down: async (x: number, y: number) => {
-      clock = Math.max(clock + 1, Date.now() / 1000);
-      at = { x, y };
-      await send('touchStart', [at]);
-    },
-    /** Moves in `steps` equal steps, `gapMs` apart on the event clock. */
-    move: async (dx: number, dy: number, steps: number, gapMs: number) => {
-      const from = at;
-      for (let k = 1; k <= steps; k++) {
-        clock += gapMs / 1000;
-        at = { x: from.x + (dx * k) / steps, y: from.y + (dy * k) / steps };
-        await send('touchMove', [at]);
-      }
-      // the browser hands moves to the page on the next frame
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    },
-    /** The finger rests for ms before the next event. */
-    rest: (ms: number) => {
-      clock += ms / 1000;
-    },
-    up: async () => {
-      clock += 0.008;
-      await send('touchEnd', []);
-    },
-  };
 }
 
 const tab = (page: Page) => page.evaluate(() => window.currentTab);
@@ -88,7 +50,7 @@ test.describe('sub-view swipe', () => {
   test('a drag follows the finger with the neighbour beside it, and a long drag finishes the slide', async ({
     page,
   }) => {
-    const f = await finger(page);
+    const f = await finger(page, { settleOnUp: false });
     await f.down(300, 500);
     await f.move(-120, 0, 6, 16);
     const mid = await page.evaluate(() => {
@@ -125,7 +87,7 @@ test.describe('sub-view swipe', () => {
   test('a slow short drag springs back; a drag past the last sub-view only stretches and springs back', async ({
     page,
   }) => {
-    const f = await finger(page);
+    const f = await finger(page, { settleOnUp: false });
     await f.down(300, 500);
     await f.move(-110, 0, 6, 20); // under 35 % of the page
     f.rest(150);
@@ -151,7 +113,7 @@ test.describe('sub-view swipe', () => {
   });
 
   test('a short fast flick finishes the slide, a flick back against a long drag springs back', async ({ page }) => {
-    const f = await finger(page);
+    const f = await finger(page, { settleOnUp: false });
     // 40 px in 64 ms, well under the distance that finishes a slow drag
     await f.down(300, 500);
     await f.move(-40, 0, 4, 16);
@@ -173,7 +135,7 @@ test.describe('sub-view swipe', () => {
   });
 
   test('a mostly vertical drag is a scroll and never moves the view', async ({ page }) => {
-    const f = await finger(page);
+    const f = await finger(page, { settleOnUp: false });
     await f.down(200, 600);
     // the first movement goes past the touch slop, so the page sees it
     await f.move(-18, -20, 1, 0);
@@ -193,7 +155,7 @@ test.describe('sub-view swipe', () => {
           '<input id="pgField" style="width:300px;height:40px"><p id="pgText">可选中的文字</p>',
         );
     });
-    const f = await finger(page);
+    const f = await finger(page, { settleOnUp: false });
     const tries: Array<[string, number, number, () => Promise<void>]> = [
       ['left edge', 20, 500, async () => {}],
       ['right edge', 372, 500, async () => {}],
@@ -288,7 +250,7 @@ test.describe('sub-view swipe', () => {
 
   test('under reduced motion nothing moves during a drag and a committed swipe switches at once', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    const f = await finger(page);
+    const f = await finger(page, { settleOnUp: false });
     await f.down(300, 500);
     await f.move(-200, 0, 6, 16);
     expect(await atRest(page)).toEqual([
