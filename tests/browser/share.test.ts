@@ -130,10 +130,10 @@ test.describe('share cards', () => {
       w.__held = [];
       const real = document.fonts.load.bind(document.fonts);
       // only the loads that carry a card's texts are held (the Latin face's word is not)
-      document.fonts.load = (spec: string, text?: string) =>
+      document.fonts.load = (font: string, text?: string) =>
         text && text.includes('命局')
-          ? new Promise((resolve) => w.__held.push({ text, go: () => resolve(real(spec, text)) }))
-          : real(spec, text);
+          ? new Promise((resolve) => w.__held.push({ text, go: () => resolve(real(font, text)) }))
+          : real(font, text);
     });
     const release = (marker: string) =>
       page.evaluate((m) => {

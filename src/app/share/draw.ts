@@ -314,9 +314,9 @@ export function allText(m: ShareCardModel): string {
 export function fontsReady(text: string): Promise<void> {
   const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
   if (!fonts || typeof fonts.load !== 'function') return Promise.resolve();
-  const load = (spec: string, t: string): Promise<unknown> => {
+  const load = (font: string, t: string): Promise<unknown> => {
     try {
-      return fonts.load(spec, t).catch(() => undefined);
+      return fonts.load(font, t).catch(() => undefined);
     } catch {
       return Promise.resolve();
     }
