@@ -15,8 +15,7 @@ import { correlateChart, drawLot, getLotById, parseLotNumber } from '../guanyin_
 import { get, pyIn } from '../checks';
 import { lotDayOf } from './clock';
 import type { ServiceContext } from './context';
-import { PROFILES_KEY, currentProfileId, loadProfiles, writeSession } from './profiles';
-import type { ProfileRow } from './profiles';
+import { currentProfileId, loadProfiles, loadProfilesForWrite, writeSession } from './profiles';
 import { ok } from './reply';
 import type { LocalApiReply } from './reply';
 import { loadJson, saveJson } from './storage';
@@ -107,9 +106,7 @@ function readingScope(ctx: ServiceContext): LotScope {
 /** A drawing or tossing call: a profile book that cannot be read at all ends it before it files anything. */
 function writingScope(ctx: ServiceContext): LotScope {
   const io = writeSession(ctx);
-  const book = io.read(PROFILES_KEY, Array.isArray);
-  const rows = Array.isArray(book) ? (book.filter(isDict) as ProfileRow[]) : [];
-  return { ctx, io, pid: currentProfileId(rows), day: lotDayOf(ctx.now()) };
+  return { ctx, io, pid: currentProfileId(loadProfilesForWrite(io)), day: lotDayOf(ctx.now()) };
 }
 
 function isMap(v: unknown): boolean {
