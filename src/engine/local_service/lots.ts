@@ -109,10 +109,6 @@ function writingScope(ctx: ServiceContext): LotScope {
   return { ctx, io, pid: currentProfileId(loadProfilesForWrite(io)), day: lotDayOf(ctx.now()) };
 }
 
-function isMap(v: unknown): boolean {
-  return isDict(v);
-}
-
 function saveMap(io: LotIo, map: LotMap): void {
   // fromEntries defines own properties, so "__proto__" stays an ordinary key
   io.write(LOT_KEY, Object.fromEntries(map));
@@ -149,7 +145,7 @@ function lacksPid(e: LotHistoryItem): boolean {
  */
 function lotMap(scope: LotScope): LotMap {
   const { io } = scope;
-  const v = io.read(LOT_KEY, isMap);
+  const v = io.read(LOT_KEY, isDict);
   if (isDict(v) && truthy(get(v, 'draw_day'))) {
     const map: LotMap = new Map([[scope.pid, v]]);
     const hist = io.read(HISTORY_KEY, Array.isArray);
