@@ -84,36 +84,38 @@ export function geoIndex(): ReadonlyMap<string, GeoPlace> | null {
   if (!db) return null;
   if (index && indexedFrom === db) return index;
   const built = new Map<string, GeoPlace>();
-  for (const cc of Object.keys(db.c)) {
-    const rows = db.c[cc].r;
-    for (let i = 0; i < rows.length; i++) {
-      const row = rows[i];
-      const label = geoLabelOf(db, cc, row);
-      if (!label || built.has(label)) continue;
-      built.set(label, { label, cc, lat: row[3], lon: row[4], tz: db.tz[row[5]] });
-    }
-  }
+  for (const cc of Object.keys(db.c)) addCountryLabels(db, cc, built);
   index = built;
   indexedFrom = db;
   return built;
 }
 
-/** Labels of one country → place, built on the first look-up in that country. */
-let perCountry: { db: GeoDatabase; keys: string[]; maps: Map<string, Map<string, GeoPlace>> } | null = null;
-
-function countryLabels(db: GeoDatabase, cc: string): Map<string, GeoPlace> {
-  if (!perCountry || perCountry.db !== db) perCountry = { db, keys: Object.keys(db.c), maps: new Map() };
-  let m = perCountry.maps.get(cc);
-  if (m) return m;
-  m = new Map();
+/** Adds each label of one country's rows to `into`; a label already there keeps its owner (the first row wins). */
+function addCountryLabels(db: GeoDatabase, cc: string, into: Map<string, GeoPlace>): void {
   const rows = db.c[cc].r;
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i];
     const label = geoLabelOf(db, cc, row);
-    if (!label || m.has(label)) continue;
-    m.set(label, { label, cc, lat: row[3], lon: row[4], tz: db.tz[row[5]] });
+    if (!label || into.has(label)) continue;
+    into.set(label, { label, cc, lat: row[3], lon: row[4], tz: db.tz[row[5]] });
   }
-  perCountry.maps.set(cc, m);
+}
+
+interface PerCountry {
+  db: GeoDatabase;
+  keys: string[];
+  /** Labels of one country → place, built on the first look-up in that country. */
+  maps: Map<string, Map<string, GeoPlace>>;
+}
+
+let perCountry: PerCountry | null = null;
+
+function countryLabels(pc: PerCountry, cc: string): Map<string, GeoPlace> {
+  let m = pc.maps.get(cc);
+  if (m) return m;
+  m = new Map();
+  addCountryLabels(pc.db, cc, m);
+  pc.maps.set(cc, m);
   return m;
 }
 
@@ -125,10 +127,11 @@ function countryLabels(db: GeoDatabase, cc: string): Map<string, GeoPlace> {
  */
 function lookupByCountry(db: GeoDatabase, label: string): GeoPlace | null {
   if (!perCountry || perCountry.db !== db) perCountry = { db, keys: Object.keys(db.c), maps: new Map() };
-  for (const cc of perCountry.keys) {
+  const pc = perCountry;
+  for (const cc of pc.keys) {
     const name = db.c[cc].n;
     if (typeof name !== 'string' || !label.endsWith(name + '）')) continue;
-    const hit = countryLabels(db, cc).get(label);
+    const hit = countryLabels(pc, cc).get(label);
     if (hit) return hit;
   }
   return null;
