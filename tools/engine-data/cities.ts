@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import type { CityRow, CityTables } from '../../src/engine/tables/cities';
 import { readCities, round2 } from '../geonames';
 import { buildCounties, readDivisions } from './counties';
-import { DATA_ROOT, fail, readJson } from './io';
+import { DATA_ROOT, cpCompare, fail, readJson } from './io';
 
 /** Longitudes every build must keep exactly as they stand. */
 export const FIXED_LONGITUDES: Readonly<Record<string, number>> = {
@@ -38,17 +38,6 @@ export const FIXED_LONGITUDES: Readonly<Record<string, number>> = {
 };
 
 const EXPECTED_ROWS = 484;
-
-/** Code-point order (not UTF-16 unit order). */
-function cpCompare(a: string, b: string): number {
-  const x = Array.from(a);
-  const y = Array.from(b);
-  for (let i = 0; i < Math.min(x.length, y.length); i++) {
-    const d = x[i].codePointAt(0)! - y[i].codePointAt(0)!;
-    if (d !== 0) return d;
-  }
-  return x.length - y.length;
-}
 
 /** Longitude (degrees east) of a GeoNames row of the committed extract, by id. */
 export type GeoNamesLongitude = (id: number) => { cc: string; lon: number } | undefined;

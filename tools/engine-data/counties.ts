@@ -17,7 +17,7 @@ import { readFileSync } from 'node:fs';
 import type { CityRow, CountyRow } from '../../src/engine/tables/cities';
 import type { GeoNamesCity } from '../geonames';
 import { round2 } from '../geonames';
-import { fail } from './io';
+import { cpCompare, fail } from './io';
 
 /** GB/T 2260 province code → GeoNames admin1 code of the same province (facts of both code lists). */
 export const PROVINCE_ADMIN1: Readonly<Record<string, string>> = {
@@ -249,16 +249,6 @@ export interface CountyBuild {
   seats: number;
   /** Divisions that took their prefecture's. */
   standIns: number;
-}
-
-function cpCompare(a: string, b: string): number {
-  const x = Array.from(a);
-  const y = Array.from(b);
-  for (let i = 0; i < Math.min(x.length, y.length); i++) {
-    const d = x[i].codePointAt(0)! - y[i].codePointAt(0)!;
-    if (d !== 0) return d;
-  }
-  return x.length - y.length;
 }
 
 /**

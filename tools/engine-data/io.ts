@@ -11,3 +11,14 @@ export function readJson<T>(rel: string): T {
 export function fail(msg: string): never {
   throw new Error(`engine data: ${msg}`);
 }
+
+/** Code-point order (not UTF-16 unit order). */
+export function cpCompare(a: string, b: string): number {
+  const x = Array.from(a);
+  const y = Array.from(b);
+  for (let i = 0; i < Math.min(x.length, y.length); i++) {
+    const d = x[i].codePointAt(0)! - y[i].codePointAt(0)!;
+    if (d !== 0) return d;
+  }
+  return x.length - y.length;
+}
