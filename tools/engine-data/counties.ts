@@ -217,6 +217,11 @@ function containedLookup(rows: readonly CityRow[], text: string): CityRow | null
 
 const DIRECT_GROUPS = ['省直辖县级行政区划', '自治区直辖县级行政区划'];
 
+/** The name of a division's prefecture: the districts and counties of a municipality belong to the municipality itself. */
+function prefectureName(list: DivisionList, a: Division, cityName: string): string {
+  return cityName === '市辖区' || cityName === '县' ? (list.provinces.get(a.province) ?? '') : cityName;
+}
+
 /** The city-table row standing for a prefecture; null for the groups of counties a province holds directly. */
 function prefectureRow(
   list: DivisionList,
@@ -227,8 +232,7 @@ function prefectureRow(
   const cityName = list.cities.get(a.city);
   if (cityName === undefined) fail(`counties: ${a.name} (${a.code}) names no prefecture`);
   if (DIRECT_GROUPS.includes(cityName)) return null;
-  // the districts of a municipality belong to the municipality itself
-  const name = cityName === '市辖区' || cityName === '县' ? (list.provinces.get(a.province) ?? '') : cityName;
+  const name = prefectureName(list, a, cityName);
   // 海南藏族自治州 is 海南州 in the city table, 湘西土家族苗族自治州 is 湘西
   const stem = shortName(name);
   const row =
@@ -295,9 +299,7 @@ export function buildCounties(
       out.push({ code: a.code, row: [a.name, short, round2(seat.lon), ''] });
     } else if (pref) {
       standIns++;
-      const prefName = list.cities.get(a.city)!;
-      const shown = prefName === '市辖区' || prefName === '县' ? list.provinces.get(a.province)! : prefName;
-      out.push({ code: a.code, row: [a.name, short, pref[1], shown] });
+      out.push({ code: a.code, row: [a.name, short, pref[1], prefectureName(list, a, list.cities.get(a.city)!)] });
     } else {
       fail(`counties: ${a.name} (${a.code}) has neither a seat nor a prefecture longitude`);
     }
