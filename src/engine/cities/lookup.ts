@@ -60,6 +60,21 @@ function countyAnswer(row: CountyRow): PlaceLongitude {
 }
 
 /**
+ * A look-up of the text less one administrative suffix, the suffixes tried in
+ * table order; a suffix must leave at least one code point.
+ */
+function lessOneSuffix<T>(p: string, names: ReadonlyMap<string, T>): T | undefined {
+  const pLen = cpLen(p);
+  for (const suffix of engineData().CITY_SUFFIXES) {
+    if (p.endsWith(suffix) && pLen > cpLen(suffix)) {
+      const hit = names.get(p.slice(0, p.length - suffix.length));
+      if (hit !== undefined) return hit;
+    }
+  }
+  return undefined;
+}
+
+/**
  * The longitude of a mainland place text and where it came from, or null.
  * Tried in turn: the city table's exact name; its name less one
  * administrative suffix; a county-level division's official name, or its
@@ -76,23 +91,11 @@ export function lookupPlace(place: unknown): PlaceLongitude | null {
   const map = cityMap();
   const exact = map.get(p);
   if (exact !== undefined) return { lon: exact, standIn: null };
-  const pLen = cpLen(p);
-  const suffixes = engineData().CITY_SUFFIXES;
-  for (const suffix of suffixes) {
-    if (p.endsWith(suffix) && pLen > cpLen(suffix)) {
-      const hit = map.get(p.slice(0, p.length - suffix.length));
-      if (hit !== undefined) return { lon: hit, standIn: null };
-    }
-  }
+  const lon = lessOneSuffix(p, map);
+  if (lon !== undefined) return { lon, standIn: null };
   const county = countyIndex();
-  const named = county.full.get(p) ?? county.short.get(p);
+  const named = county.full.get(p) ?? county.short.get(p) ?? lessOneSuffix(p, county.short);
   if (named) return countyAnswer(named);
-  for (const suffix of suffixes) {
-    if (p.endsWith(suffix) && pLen > cpLen(suffix)) {
-      const hit = county.short.get(p.slice(0, p.length - suffix.length));
-      if (hit) return countyAnswer(hit);
-    }
-  }
   const inner = innerNames();
   const city = longestInside(p, inner.cities);
   if (city) return { lon: city.value, standIn: null };
