@@ -35,8 +35,6 @@ interface ShareState {
   hide: boolean;
   cv: Partial<Record<ShareKind, HTMLCanvasElement>>;
   blob: Partial<Record<ShareKind, Blob>>;
-  /** Refresh counter of the whole overlay. */
-  gen: number;
   /** Refresh counter of each kind: only the newest render of a kind is kept. */
   kgen: Record<ShareKind, number>;
   back: HTMLElement | null;
@@ -50,7 +48,6 @@ const S: ShareState = {
   hide: true,
   cv: {},
   blob: {},
-  gen: 0,
   kgen: { ming: 0, year: 0, lot: 0 },
   back: null,
   busy: false,
@@ -200,7 +197,6 @@ function paint(): void {
 
 /** Renders the cards of the given kinds; settles once all have been drawn (or dropped as stale). */
 function refresh(kinds: readonly ShareKind[]): Promise<void> {
-  S.gen++;
   const el = S.el;
   const mine = kinds.map((k) => [k, ++S.kgen[k]] as const);
   // the card being replaced must not be saved or shown meanwhile
@@ -427,7 +423,6 @@ export function close(silent = false): void {
   S.el = null;
   S.cv = {};
   S.blob = {};
-  S.gen++;
   for (const k of KINDS) S.kgen[k]++;
   document.body.classList.remove('svshr-open');
   window.removeEventListener('keydown', onKey, true);
