@@ -82,6 +82,12 @@ export function hint(kind: ShareKind): string {
   return kind === 'year' ? '需出生时辰' : '';
 }
 
+/** What a tap on a disabled thumbnail says: the longer form of its hint. */
+function offNote(kind: ShareKind): string {
+  if (kind === 'lot') return '今天还没有抽签，先到灵签页抽一支吧';
+  return curChart() ? '这一项需要出生时辰' : '请先排盘';
+}
+
 function part<T extends Element>(sel: string): T | null {
   return S.el ? S.el.querySelector<T>(sel) : null;
 }
@@ -350,10 +356,7 @@ function onClick(ev: MouseEvent): void {
     const k = th.dataset.shrKind;
     if (!isKind(k)) return;
     if (th.classList.contains('is-off')) {
-      const h = th.querySelector('.svshr-slot')?.textContent ?? '';
-      note(
-        h === '先去抽签' ? '今天还没有抽签，先到灵签页抽一支吧' : h === '先排盘' ? '请先排盘' : '这一项需要出生时辰',
-      );
+      note(offNote(k));
       return;
     }
     pick(k);
