@@ -307,7 +307,7 @@ export function drawLot(ctx: Ctx, m: LotModel): void {
 
 /** Every glyph a card may use, so the font loader fetches them all. */
 export function allText(m: ShareCardModel): string {
-  return JSON.stringify(m) + '岚枢Sorvane扫码，排你的命盘看你的抽今日签0123456789';
+  return JSON.stringify(m) + BRAND + '扫码，排你的命盘看你的抽今日签0123456789';
 }
 
 /** Resolves when both card faces are loaded (or failed), or after the wait limit. */

@@ -35,8 +35,6 @@ interface ShareState {
   hide: boolean;
   cv: Partial<Record<ShareKind, HTMLCanvasElement>>;
   blob: Partial<Record<ShareKind, Blob>>;
-  /** Refresh counter of the whole overlay. */
-  gen: number;
   /** Refresh counter of each kind: only the newest render of a kind is kept. */
   kgen: Record<ShareKind, number>;
   back: HTMLElement | null;
@@ -50,7 +48,6 @@ const S: ShareState = {
   hide: true,
   cv: {},
   blob: {},
-  gen: 0,
   kgen: { ming: 0, year: 0, lot: 0 },
   back: null,
   busy: false,
@@ -83,6 +80,12 @@ export function hint(kind: ShareKind): string {
   if (kind === 'lot') return '先去抽签';
   if (!curChart()) return '先排盘';
   return kind === 'year' ? '需出生时辰' : '';
+}
+
+/** What a tap on a disabled thumbnail says: the longer form of its hint. */
+function offNote(kind: ShareKind): string {
+  if (kind === 'lot') return '今天还没有抽签，先到灵签页抽一支吧';
+  return curChart() ? '这一项需要出生时辰' : '请先排盘';
 }
 
 function part<T extends Element>(sel: string): T | null {
@@ -200,7 +203,6 @@ function paint(): void {
 
 /** Renders the cards of the given kinds; settles once all have been drawn (or dropped as stale). */
 function refresh(kinds: readonly ShareKind[]): Promise<void> {
-  S.gen++;
   const el = S.el;
   const mine = kinds.map((k) => [k, ++S.kgen[k]] as const);
   // the card being replaced must not be saved or shown meanwhile
@@ -354,10 +356,7 @@ function onClick(ev: MouseEvent): void {
     const k = th.dataset.shrKind;
     if (!isKind(k)) return;
     if (th.classList.contains('is-off')) {
-      const h = th.querySelector('.svshr-slot')?.textContent ?? '';
-      note(
-        h === '先去抽签' ? '今天还没有抽签，先到灵签页抽一支吧' : h === '先排盘' ? '请先排盘' : '这一项需要出生时辰',
-      );
+      note(offNote(k));
       return;
     }
     pick(k);
@@ -427,7 +426,6 @@ export function close(silent = false): void {
   S.el = null;
   S.cv = {};
   S.blob = {};
-  S.gen++;
   for (const k of KINDS) S.kgen[k]++;
   document.body.classList.remove('svshr-open');
   window.removeEventListener('keydown', onKey, true);
