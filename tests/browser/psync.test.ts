@@ -265,6 +265,45 @@ test.describe('what the cloud sends', () => {
     await page.context().close();
   });
 
+  test('a cloud profile the device cannot store is not deleted from the cloud by the following push', async ({
+    browser,
+    request,
+  }) => {
+    const acc = await syncedAccount(request, [
+      {
+        pid: 'c1',
+        data: { name: '云端', sex: '男', birth_date: '1990-06-15', birth_time: '14:20', place: '杭州', is_default: 0 },
+      },
+    ]);
+    const mine = [row(1, '本机')];
+    const ctx = await browser.newContext();
+    const page = await ctx.newPage();
+    // the storage is full for a book holding the cloud's profile
+    await page.addInitScript(() => {
+      const set = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (k: string, v: string) {
+        if (k === 'tq_local_profiles' && v.includes('云端')) throw new DOMException('full', 'QuotaExceededError');
+        set.call(this, k, v);
+      };
+    });
+    await openAccountApp(page, {
+      region: 'os',
+      storage: {
+        ...CONSENT,
+        sv_token: acc.token,
+        tq_local_profiles: JSON.stringify(mine),
+        tq_psync: JSON.stringify({ acct: acc.acct, base: {} }),
+      },
+    });
+    await splashGone(page);
+    await toSettings(page);
+    await expect(card(page)).toContainText('同步没有成功：本机存储空间不足');
+    await page.waitForTimeout(500);
+    expect((await cloud(request, acc.token)).items.map((i) => i.pid)).toContain('c1');
+    expect(JSON.parse((await stored(page, 'tq_local_profiles')) ?? '[]')).toEqual(mine);
+    await ctx.close();
+  });
+
   test('with sync on, a reply without its list is a failed sync, not an empty cloud; the card says so', async ({
     browser,
     request,

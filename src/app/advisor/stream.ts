@@ -13,7 +13,7 @@
  */
 import { createParser } from 'eventsource-parser';
 import type { CodedError, OpenedRequest, OpenOptions } from '../account/client';
-import { aiCodedError, isCodedError } from '../account/client';
+import { aiCodedError, isCodedError, MSG_ABORTED } from '../account/client';
 import { stripThink } from './answer';
 import { generateChartFacts } from './facts';
 
@@ -23,7 +23,6 @@ export const AI_STALL_MS = 60_000;
 export const AI_RETRY_MS = 1200;
 
 export const MSG_STALLED = '等待过久仍无回应';
-export const MSG_STOPPED = '已停止';
 export const MSG_BROKEN = '连接中断';
 export const MSG_NO_SEND = '网络请求失败';
 export const MSG_NO_ANSWER = '顾问没有给出回答';
@@ -128,7 +127,7 @@ export function makeAsker(host: AskHost) {
   /** One request and its stream. */
   async function callCustomAiOnce(question: string, chart: unknown, o: AskOptions, rid: string): Promise<AskResult> {
     if (!host.token()) throw aiCodedError('need_login', '请先登录');
-    if (o.signal?.aborted) throw aiCodedError('aborted', MSG_STOPPED);
+    if (o.signal?.aborted) throw aiCodedError('aborted', MSG_ABORTED);
     const body = askRequest(question, chart, rid, o);
 
     let reason: 'timeout' | 'aborted' | null = null;
@@ -143,7 +142,7 @@ export function makeAsker(host: AskHost) {
       wake();
     };
     const cutFailure = (): CodedError =>
-      aiCodedError(reason ?? 'aborted', reason === 'timeout' ? MSG_STALLED : MSG_STOPPED);
+      aiCodedError(reason ?? 'aborted', reason === 'timeout' ? MSG_STALLED : MSG_ABORTED);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const arm = () => {
       if (timer !== undefined) clearTimeout(timer);

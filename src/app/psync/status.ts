@@ -68,8 +68,9 @@ export function readRows(): SyncRow[] {
   return asRows(readJson<unknown>(KEY_BOOK, []));
 }
 
-export function writeRows(rows: SyncRow[]): void {
-  writeJson(KEY_BOOK, rows);
+/** False when the storage refused the rows (the stored book stays as it was). */
+export function writeRows(rows: SyncRow[]): boolean {
+  return writeJson(KEY_BOOK, rows);
 }
 
 function readAsked(): Record<string, unknown> {

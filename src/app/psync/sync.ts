@@ -21,6 +21,7 @@ export function setSyncView(v: SyncView): void {
 export const MSG_FAILED = '同步没有成功';
 export const MSG_NO_LIST = '同步没有成功：云端没有给出档案列表';
 const MSG_NOT_READY = '同步没有成功：程序尚未就绪';
+export const MSG_NO_ROOM = '同步没有成功：本机存储空间不足';
 
 /** Pause before the local-change sync, ms. */
 export const SOON_MS = 300;
@@ -122,7 +123,8 @@ export async function sync(): Promise<void> {
       state: readState(),
       acct,
     });
-    if (merged.changed) writeRows(merged.rows);
+    // a base naming rows the device could not store would make the push delete them from the cloud
+    if (merged.changed && !writeRows(merged.rows)) throw new SyncFailure(MSG_NO_ROOM);
     writeState(merged.state);
     await push(gen);
     if (merged.changed) await window.loadProfiles?.(0);
