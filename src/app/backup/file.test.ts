@@ -233,6 +233,8 @@ describe('file size', () => {
     ['abc', 3],
     ['档案', 6],
     ['😀', 4],
+    // a broken pair is written as a replacement character, and the next character still counts
+    ['\ud83d档', 6],
   ])('%s is %i bytes', (t, n) => {
     expect(utf8Bytes(t)).toBe(n);
   });

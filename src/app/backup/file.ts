@@ -76,17 +76,7 @@ export function profileCount(data: Partial<Record<BackupKey, unknown>>): number 
 
 /** Size of a text in UTF-8 bytes, as a file of it would be. */
 export function utf8Bytes(text: string): number {
-  let n = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 0x80) n += 1;
-    else if (c < 0x800) n += 2;
-    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
-      n += 4;
-      i += 1;
-    } else n += 3;
-  }
-  return n;
+  return new TextEncoder().encode(text).length;
 }
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);

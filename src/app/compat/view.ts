@@ -43,6 +43,7 @@ import {
   type CompatReportLike,
   type CompatSide,
 } from './report';
+import { swipeReduced as reducedMotion } from '../pager/kit';
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 
@@ -62,14 +63,6 @@ let revealTimer: ReturnType<typeof setTimeout> | undefined;
 const COUNT_MS = 900;
 /** How long the result carries its reveal state, in ms. */
 const REVEAL_MS = 1400;
-
-function reducedMotion(): boolean {
-  try {
-    return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-  } catch {
-    return false;
-  }
-}
 
 const isSide = (s: unknown): s is CompatSide => s === 'a' || s === 'b';
 

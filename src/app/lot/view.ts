@@ -13,6 +13,7 @@ import { html, raw, setHtml } from '../frame/html';
 import { mkFitMore, mkToggleMore } from '../ink';
 import { type LotLike, gradeOf, historyHtml, lotFaceHtml, type HistoryItem } from './face';
 import { chartPayload, cupFace, giaoOf, type CupFace, type GiaoResult } from './text';
+import { swipeReduced as reducedMotion } from '../pager/kit';
 
 /** Pauses of the draw and the toss, in milliseconds; they stay under reduced motion. */
 export const LOT_MS = {
@@ -51,14 +52,6 @@ function show(id: string, on: boolean): void {
 
 function btn(id: string): HTMLButtonElement | null {
   return $(id) as HTMLButtonElement | null;
-}
-
-function reducedMotion(): boolean {
-  try {
-    return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-  } catch {
-    return false;
-  }
 }
 
 /** A timed pause of the flow (kept under reduced motion). */
