@@ -1,4 +1,5 @@
 /** When a released drag over the date panes changes the calendar (pure, for the pager and its tests). */
+import { dragReaches } from '../pager/kit';
 
 export type CalMode = 'solar' | 'lunar';
 
@@ -12,15 +13,10 @@ export function dragAsksChange(mode: CalMode, dxPx: number): boolean {
 
 /**
  * Whether the released drag switches the calendar: it must ask for the change,
- * then go far enough (35 % of the page distance) or be flung the same way.
- * A fling back against the drag does not veto a long drag here: the panes are
- * small, and a finger that went that far meant it.
+ * then reach as a pager drag does (dragReaches). A fling back against the drag
+ * does not veto a long drag here: the panes are small, and a finger that went
+ * that far meant it.
  */
 export function datePaneCommits(mode: CalMode, dxPx: number, vPxPerMs: number, pageDistPx: number): boolean {
-  if (!dragAsksChange(mode, dxPx)) return false;
-  const adx = Math.abs(dxPx);
-  const speed = Math.abs(vPxPerMs);
-  const same = vPxPerMs !== 0 && Math.sign(vPxPerMs) === Math.sign(dxPx);
-  const fling = same && ((speed >= 0.35 && adx >= 24) || (speed >= 0.4 && adx >= 10));
-  return adx >= 0.35 * pageDistPx || fling;
+  return dragAsksChange(mode, dxPx) && dragReaches(dxPx, vPxPerMs, pageDistPx);
 }

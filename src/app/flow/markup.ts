@@ -4,6 +4,7 @@
  * board with its item cards. Pure functions over the chart's records; every
  * value goes in escaped through the markup template.
  */
+import { localToday } from '../birth/calcChecks';
 import { html, joinMarkup, raw, type Markup } from '../frame/html';
 import { mkBoard, type BoardCell, type BoardMark, type BoardPalace } from '../ink/figures';
 import { mkFold, mkSeal, mkSn, mkYiJi } from '../ink/marks';
@@ -72,11 +73,7 @@ export function dateRefusal(date: string): string {
 /** The device's local date (YYYY-MM-DD) and time (HH:MM) of an instant. */
 export function localMoment(now: Date): { date: string; time: string } {
   const p2 = (n: number): string => String(n).padStart(2, '0');
-  const y = String(now.getFullYear()).padStart(4, '0');
-  return {
-    date: `${y}-${p2(now.getMonth() + 1)}-${p2(now.getDate())}`,
-    time: `${p2(now.getHours())}:${p2(now.getMinutes())}`,
-  };
+  return { date: localToday(now), time: `${p2(now.getHours())}:${p2(now.getMinutes())}` };
 }
 
 /** The route body: the last natal request as it was, with the chosen moment. */

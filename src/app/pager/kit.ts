@@ -79,17 +79,24 @@ export function rubberBand(dxPx: number): number {
 }
 
 /**
- * Whether a released drag finishes its slide: far enough, or flung fast
- * enough the same way, and never when flung back against the drag.
+ * Whether a released drag went far enough (35 % of the page distance) or was
+ * flung fast enough the same way; a fling back is not looked at here.
  */
-export function pagerCommits(dxPx: number, vPxPerMs: number, pageDistPx: number): boolean {
+export function dragReaches(dxPx: number, vPxPerMs: number, pageDistPx: number): boolean {
   const adx = Math.abs(dxPx);
   const speed = Math.abs(vPxPerMs);
   const same = vPxPerMs !== 0 && Math.sign(vPxPerMs) === Math.sign(dxPx);
-  const counter = vPxPerMs !== 0 && !same && speed >= 0.35;
-  if (counter) return false;
   const fling = same && ((speed >= 0.35 && adx >= 24) || (speed >= 0.4 && adx >= 10));
   return adx >= 0.35 * pageDistPx || fling;
+}
+
+/**
+ * Whether a released drag finishes its slide: it reaches (dragReaches), and
+ * is never flung back against the drag.
+ */
+export function pagerCommits(dxPx: number, vPxPerMs: number, pageDistPx: number): boolean {
+  const counter = vPxPerMs !== 0 && Math.sign(vPxPerMs) !== Math.sign(dxPx) && Math.abs(vPxPerMs) >= 0.35;
+  return !counter && dragReaches(dxPx, vPxPerMs, pageDistPx);
 }
 
 /** The start of a gesture as quickFlick needs it. */

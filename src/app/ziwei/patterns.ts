@@ -9,6 +9,7 @@ import { mkAskLink } from '../ink/ask';
 import { mkRing, type RingKind } from '../ink/figures';
 import { mkMore } from '../ink/more';
 import { mkSeal } from '../ink/marks';
+import { mkPos } from '../ink/tables';
 import { richSentence } from '../terms/rich';
 import type { PalaceLike, StarLike } from './board';
 
@@ -25,7 +26,6 @@ export interface PatternLike {
 
 export const NO_PATTERN_TEXT = '此盘未成常见格局。此非盘局欠佳，只是星曜未构成那几类典型结构。';
 
-const BRANCHES = new Set(['子', '丑', '寅', '卯', '辰', '巳', '午', '未', '申', '酉', '戌', '亥']);
 /** The first full-width parenthesis holding exactly one character. */
 const ONE_CHAR_PAREN = /（([^（）])）/u;
 
@@ -66,7 +66,7 @@ export function patternHighlight(where: unknown, palaces: readonly PalaceLike[])
     return hl;
   }
   const one = ONE_CHAR_PAREN.exec(w);
-  if (one && BRANCHES.has(one[1])) {
+  if (one && mkPos(one[1])) {
     mark(one[1], 'cur');
     return hl;
   }
