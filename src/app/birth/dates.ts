@@ -4,6 +4,7 @@
  * Every engine call is guarded: a missing engine or a refusal gives the
  * empty answer the screen expects.
  */
+import { daysInMonth } from '../../engine/engine_core/days';
 
 export interface SelectOption {
   value: string;
@@ -28,17 +29,11 @@ export interface CalendarEngine {
 
 export const LUNAR_MIN = 1901;
 
-export function isLeapYear(y: number): boolean {
-  return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
-}
-
-const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-
 /** Days of a Gregorian month; without a year, 2000 (so February has 29); without a month, 31. */
 export function solarMonthDays(year: number | null, month: number | null): number {
   if (!month) return 31;
   const y = year || 2000;
-  return month === 2 && isLeapYear(y) ? 29 : MONTH_DAYS[month - 1];
+  return daysInMonth(y, month);
 }
 
 /** Years from the newest down to 1901, as select options after the placeholder. */

@@ -139,7 +139,6 @@ declare global {
     fieldErr(id: string, msg: unknown): void;
     chatAutoSize(el?: HTMLTextAreaElement | null): void;
     autoSizeArea(el: HTMLTextAreaElement | null | undefined, minL?: number, maxL?: number): void;
-    richSentence(text: unknown): string;
     svAsk(title: string, body: Markup, okText?: string, cancelText?: string): Promise<boolean>;
 
     // ---- frame: views and back ----

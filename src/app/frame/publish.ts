@@ -6,17 +6,10 @@ import type { SvEngineSurface } from './globals';
 import { svAsk } from './ask';
 import { autoSizeArea, chatAutoSize, fieldErr, hideErr, showErr, toast } from './feedback';
 import { createService, deviceStorage } from './service';
-import { closeSentence, esc } from './text';
+import { esc } from './text';
 import { renderSegBar, subScrollWant, svBack, svPageBack, svSegPick, switchTab } from './views';
 import { svActions } from './actions';
 import { geoLoad } from '../places/geo-load';
-
-/** Closes a text as a sentence, then links its terms (escaped text while term linking is not on the page). */
-export function richSentence(text: unknown): string {
-  const t = closeSentence(text);
-  if (!t) return '';
-  return window.rich ? window.rich(t) : esc(t);
-}
 
 export function declarePageState(): void {
   const w = window;
@@ -46,7 +39,6 @@ export function publishFrame(): void {
   w.fieldErr = fieldErr;
   w.chatAutoSize = chatAutoSize;
   w.autoSizeArea = autoSizeArea;
-  w.richSentence = richSentence;
   w.svAsk = svAsk;
   w.switchTab = switchTab;
   w.renderSegBar = renderSegBar;

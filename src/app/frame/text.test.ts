@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { closeSentence, esc } from './text';
+import { closeSentence, esc, str } from './text';
 
 describe('esc', () => {
   it.each([
@@ -40,5 +40,19 @@ describe('closeSentence', () => {
   it('gives the empty text for absent values', () => {
     expect(closeSentence(null)).toBe('');
     expect(closeSentence(undefined)).toBe('');
+  });
+});
+
+describe('str', () => {
+  it('gives the empty text only for null and undefined, every other value its text', () => {
+    const cases: Array<[unknown, string]> = [
+      [null, ''],
+      [undefined, ''],
+      [0, '0'],
+      [false, 'false'],
+      ['', ''],
+      ['命宫', '命宫'],
+    ];
+    for (const [v, want] of cases) expect(str(v)).toBe(want);
   });
 });

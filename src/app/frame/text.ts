@@ -22,6 +22,11 @@ export function esc(s: unknown): string {
   return String(s).replace(/[&<>"']/g, (c) => ESC_MAP[c]);
 }
 
+/** A value as text: null and undefined give the empty text, anything else its String form (0 gives "0"). */
+export function str(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v);
+}
+
 /** Trailing separators that a sentence must not end on. */
 const TRAILING_SEPARATORS = /[。；;，,、]+$/u;
 /** Marks that already close a sentence. */

@@ -5,8 +5,7 @@
  * becomes handler code.
  */
 import { html, type Markup } from '../frame/html';
-
-const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+import { str } from '../frame/text';
 
 /** What an ask control carries to the advisor. */
 export interface AskArgs {

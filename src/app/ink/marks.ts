@@ -6,8 +6,7 @@
 import { html, type Markup } from '../frame/html';
 import { richSentence } from '../terms/rich';
 import { MK_LV, mkSealClass } from './tables';
-
-const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+import { str } from '../frame/text';
 
 /** The palace name ending in 宫 (a missing name gives "宫"). */
 export function mkPn(n: unknown): string {

@@ -6,7 +6,7 @@
 import './slots';
 import { svActions } from '../frame/actions';
 import { registerOverlay } from '../frame/registry';
-import { rich, termChip } from './rich';
+import { rich, richSentence, termChip } from './rich';
 import {
   ensureTermPopover,
   flipChip,
@@ -19,6 +19,7 @@ import {
 export function installTerms(): void {
   window.termChip = (key, label) => termChip(key, label).text;
   window.rich = (text) => rich(text).text;
+  window.richSentence = (text) => richSentence(text).text;
   window.flipShensha = flipShensha;
   window.hideTermPopover = hideTermPopover;
   (window as unknown as Record<string, unknown>).flipChip = flipChip;

@@ -7,6 +7,7 @@
 import { html, setHtml } from '../frame/html';
 import { mkAskLink } from '../ink/ask';
 import { termEntry } from './rich';
+import { str } from '../frame/text';
 
 /** The popover's margin to the window's edges, px. */
 const EDGE_PX = 12;
@@ -114,8 +115,6 @@ function shenshaCard(i: number): ShenshaCardLike | null {
   const card = Number.isInteger(i) && i >= 0 ? (list[i] as unknown) : null;
   return card && typeof card === 'object' ? (card as ShenshaCardLike) : null;
 }
-
-const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** Opens or closes the popover of the i-th auxiliary star of the current chart at its name button. */
 export function flipShensha(btn: HTMLElement, i: number, ev?: Event | null): void {

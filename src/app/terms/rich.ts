@@ -4,7 +4,7 @@
  * chart's own term table, so a word the table lacks stays plain text.
  */
 import { html, joinMarkup, type Markup } from '../frame/html';
-import { closeSentence } from '../frame/text';
+import { closeSentence, str } from '../frame/text';
 
 /** The words `rich` links, in the order they are tried at each position. */
 export const TERM_WORDS: readonly string[] = Object.freeze([
@@ -45,8 +45,6 @@ export interface TermEntry {
   title?: unknown;
   body?: unknown;
 }
-
-const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** The current chart's term table (none without a chart or outside a page). */
 function termTable(): Record<string, unknown> | null {

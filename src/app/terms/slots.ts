@@ -8,6 +8,8 @@ declare global {
     termChip?(key: unknown, label?: unknown): string;
     /** Markup of a text with its term words as chips, everything else escaped. */
     rich?(text: unknown): string;
+    /** Markup of a text closed as a sentence, then with its term words as chips. */
+    richSentence(text: unknown): string;
     /** Opens or closes the popover of the i-th auxiliary star of the current chart. */
     flipShensha?(btn: HTMLElement, index: number, ev?: Event | null): void;
     hideTermPopover?(): void;

@@ -4,6 +4,9 @@
  * data value is escaped; plain texts are set as text.
  */
 import { html, joinMarkup, raw, setHtml, type Markup } from '../frame/html';
+import { str as text } from '../frame/text';
+import { shenshaGroup } from '../terms/popover';
+import { termChip } from '../terms/rich';
 
 import type { PillarKey } from '../../engine/chart/computeChart';
 
@@ -58,8 +61,6 @@ export interface ChartLike {
   };
   ziwei?: { patterns?: unknown; overlaps?: unknown; horoscope?: unknown } & Record<string, unknown>;
 }
-
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** A number in its shortest decimal form (0.6, not 0.60; 0, not 0.00). */
 export function shortNum(v: unknown): string {
@@ -162,10 +163,11 @@ export function pillarCardHtml(key: PillarKey, p: PillarEntryLike | undefined, t
   ]}</div>`;
 }
 
+/** The groups in the order they are listed; a star's level puts it in one (`shenshaGroup`). */
 export const SHENSHA_GROUPS = [
-  { name: '吉神', dot: 'dot-zhu', test: (l: string) => l === '助力' },
-  { name: '规箴', dot: 'dot-mo', test: (l: string) => l !== '助力' && l !== '需留意' },
-  { name: '避忌', dot: 'dot-qing', test: (l: string) => l === '需留意' },
+  { name: '吉神', dot: 'dot-zhu' },
+  { name: '规箴', dot: 'dot-mo' },
+  { name: '避忌', dot: 'dot-qing' },
 ] as const;
 
 export const SHENSHA_EMPTY = '本盘未见常用神煞。';
@@ -175,7 +177,9 @@ export function shenshaHtml(detail: unknown, tappable: boolean): Markup {
   if (!cards.length) return html`<p class="ss-empty">${SHENSHA_EMPTY}</p>`;
   const rows: Markup[] = [];
   for (const g of SHENSHA_GROUPS) {
-    const items = cards.map((card, i) => ({ card, i })).filter(({ card }) => card && g.test(text(card.level)));
+    const items = cards
+      .map((card, i) => ({ card, i }))
+      .filter(({ card }) => card && shenshaGroup(card.level) === g.name);
     if (!items.length) continue;
     const names = items.map(({ card, i }) =>
       tappable
@@ -194,20 +198,6 @@ export function shenshaHtml(detail: unknown, tappable: boolean): Markup {
     ),
   );
   return joinMarkup(rows);
-}
-
-/** The term chip of a word, or the word as plain text while term chips are not on the page. */
-function chip(word: string): Markup {
-  // the term module's chip is markup of its own building, not yet declared here
-  const tc = (window as unknown as { termChip?: (w: string) => string }).termChip;
-  if (typeof tc === 'function') {
-    try {
-      return raw(tc(word));
-    } catch {
-      // fall through to the plain word
-    }
-  }
-  return html`<span class="term-word">${word}</span>`;
 }
 
 const SKELETON = raw(`
@@ -275,10 +265,10 @@ export function renderPillars(c: unknown): void {
   setText('lunarLabel', `${text(b.lunar_text)} ${branch}时`);
 
   const dm = document.getElementById('dayMasterLine');
-  setHtml(dm, html`${chip('日主')} ${b.day_master}（${b.day_master_wuxing}）`);
+  setHtml(dm, html`${termChip('日主')} ${b.day_master}（${b.day_master_wuxing}）`);
   const qy = document.getElementById('qiyunLine');
   if (qy) {
-    setHtml(qy, b.qiyun ? html`${chip('起运')} ${b.qiyun}` : raw(''));
+    setHtml(qy, b.qiyun ? html`${termChip('起运')} ${b.qiyun}` : raw(''));
     qy.hidden = !b.qiyun;
   }
 
@@ -294,7 +284,7 @@ export function renderPillars(c: unknown): void {
   }
 
   const ssTitle = document.getElementById('ssTitle');
-  setHtml(ssTitle, chip('神煞'));
+  setHtml(ssTitle, termChip('神煞'));
   const ss = document.getElementById('shenshaList');
   setHtml(ss, shenshaHtml(b.shensha_detail, typeof window.flipShensha === 'function'));
 }
