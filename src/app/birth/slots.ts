@@ -62,9 +62,5 @@ declare global {
     toggleInputCard?(): void;
     renderBirthSummary?(chart: unknown, hourUnknown: boolean): void;
     resetChartView?(): void;
-
-    // ---- later slots the card calls; declared here only while their modules are not built ----
-    renderProfileChips?(): void;
-    refreshReportState?(): void;
   }
 }

@@ -3,6 +3,8 @@ import type { CompatSide } from './markup';
 
 declare global {
   interface Window {
+    /** Names the current profile on the summary bar. */
+    renderProfileChips?(): void;
     openProfileList?(side?: CompatSide | null): void;
     openProfileSheet?(id?: string | null): void;
     saveProfile?(): Promise<void>;

@@ -3,6 +3,8 @@ import type { DeepReport } from './content';
 
 declare global {
   interface Window {
+    /** Rebuilds the yearly report from the page's chart and redraws its cover. */
+    refreshReportState?(): void;
     buildClientDeepReport?(chart?: unknown): DeepReport;
     renderReport?(report: DeepReport): void;
     openRepJuan?(index: unknown): void;
