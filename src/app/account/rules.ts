@@ -64,6 +64,8 @@ export function freshState(region: Region): AccountState {
 export function completeState(s: Partial<AccountState>, region: Region): AccountState {
   const d = freshState(region);
   for (const k of Object.keys(d) as Array<keyof AccountState>) {
+    // a field worked out when first read (the region) is there already, and reading it here would work it out
+    if (Object.getOwnPropertyDescriptor(s, k)?.get) continue;
     if (s[k] === undefined) (s as Record<string, unknown>)[k] = d[k];
   }
   return s as AccountState;

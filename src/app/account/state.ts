@@ -23,13 +23,39 @@ export const KEY_BASE = 'sv_api_base';
 export const KEY_PENDING = 'sv_code_pend';
 export const KEY_REGION = 'sv_region';
 
-let firstRegion: Region = 'os';
+let firstRegion: Region | null = null;
+
+/**
+ * The region a fresh state starts in, guessed on first use: reading the
+ * device's zone wakes the browser's time-zone tables, a cost the start-up
+ * should not carry.
+ */
+function startRegion(): Region {
+  firstRegion ??= guessRegion(readText(KEY_REGION), deviceZone(), deviceLang());
+  return firstRegion;
+}
+
+/** Gives the state a region that is guessed when something first reads it. */
+function lazyRegion(s: Partial<AccountState>): void {
+  let region: Region | null = null;
+  Object.defineProperty(s, 'region', {
+    get: () => (region ??= startRegion()),
+    set: (r: Region) => {
+      region = r;
+    },
+    enumerable: true,
+    configurable: true,
+  });
+}
 
 /** The account state, with any field it lacks filled in. */
 export function st(): AccountState {
   const w = window;
-  if (!w.ST || typeof w.ST !== 'object') w.ST = freshState(firstRegion) as unknown as typeof w.ST;
-  return completeState(w.ST as unknown as Partial<AccountState>, firstRegion);
+  if (!w.ST || typeof w.ST !== 'object') w.ST = {} as typeof w.ST;
+  const s = w.ST as unknown as Partial<AccountState>;
+  const had = Object.getOwnPropertyDescriptor(s, 'region');
+  if (!had || (!had.get && had.value === undefined)) lazyRegion(s);
+  return completeState(s, 'os');
 }
 
 export function svToken(): string {
@@ -144,15 +170,17 @@ function deviceLang(): string | null {
 }
 
 /**
- * Builds the account state at load: the first region, and the code step
- * again when a code was requested less than ten minutes ago and nobody is
- * signed in.
+ * Builds the account state at load, with the code step again when a code
+ * was requested less than ten minutes ago and nobody is signed in. The
+ * region is left out: st() guesses it when it is first asked for.
  */
 export function loadAccountState(): void {
   const w = window;
   w.SV_API = apiBaseFrom(readText(KEY_BASE));
-  firstRegion = guessRegion(readText(KEY_REGION), deviceZone(), deviceLang());
-  const s = freshState(firstRegion);
+  firstRegion = null;
+  const s: Partial<AccountState> = freshState('os');
+  delete s.region;
+  lazyRegion(s);
   const rec = asPending(readJson<unknown>(KEY_PENDING, null));
   const now = Date.now();
   if (pendingUsable(rec, now, !!svToken())) {

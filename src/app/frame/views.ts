@@ -209,10 +209,13 @@ export function renderSegBar(section: SvSection, key: string): void {
   bar.dataset.section = section;
   bar.dataset.idx = String(idx);
   segShown = { section, idx };
-  placeThumb(bar, start, false);
   if (start !== idx) {
+    // the thumb starts where it was, then slides a frame later
+    placeThumb(bar, start, false);
     requestAnimationFrame(() => requestAnimationFrame(() => placeThumb(bar, idx, true)));
   } else {
+    // measured in the next frame, with the page's own layout, not forced here (at start-up that
+    // would lay out the whole page once more)
     requestAnimationFrame(() => placeThumb(bar, idx, false));
   }
 }
