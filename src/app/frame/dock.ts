@@ -7,7 +7,10 @@ function svMeasureChrome(): void {
   if (!dock) return;
   const r = dock.getBoundingClientRect();
   if (!r.height) return; // hidden while the soft keyboard is up
-  document.documentElement.style.setProperty('--dock-h', Math.round(window.innerHeight - r.top) + 'px');
+  const h = Math.round(window.innerHeight - r.top) + 'px';
+  // a change of the root's value restyles the whole page, so an unchanged one is not written again
+  const root = document.documentElement.style;
+  if (root.getPropertyValue('--dock-h') !== h) root.setProperty('--dock-h', h);
 }
 
 function revealAboveDock(el: Element | null | undefined): void {
@@ -25,5 +28,6 @@ function revealAboveDock(el: Element | null | undefined): void {
 window.svMeasureChrome = svMeasureChrome;
 window.revealAboveDock = revealAboveDock;
 window.addEventListener('resize', svMeasureChrome);
-document.addEventListener('DOMContentLoaded', svMeasureChrome);
+// measured with the first frame's own layout rather than forcing one while the page is still being put together
+document.addEventListener('DOMContentLoaded', () => requestAnimationFrame(svMeasureChrome));
 window.addEventListener('load', svMeasureChrome);

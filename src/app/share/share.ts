@@ -28,9 +28,10 @@ export function wrapBack(): void {
 
 function mount(): void {
   ensureStyle();
-  placeButtons(open);
   wrapBack();
-  // cards drawn later (the report after a chart, the lot view when first shown) get theirs then
+  // the buttons are placed in the next frame (finding the title rows reads the computed style,
+  // which then comes with that frame's own style pass); cards drawn later (the report after a
+  // chart, the lot view when first shown) get theirs the same way
   let queued = false;
   const again = (): void => {
     if (queued) return;
@@ -40,6 +41,7 @@ function mount(): void {
       placeButtons(open);
     });
   };
+  again();
   new MutationObserver(again).observe(document.body, { childList: true, subtree: true });
   window.addEventListener('resize', fitBarBtn);
 }
