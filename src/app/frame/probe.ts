@@ -22,8 +22,10 @@
 
 /**
  * The full set of font pieces is linked for print only, so it never holds up
- * the first paint (the first screen's characters have their own small file);
- * once it has arrived it serves every screen.
+ * the first paint (the first screen's characters have their own small file).
+ * It is switched on once the page has loaded: its two hundred faces make the
+ * first style and layout passes several times dearer, and the first screen
+ * does not need them. From then on it serves every screen.
  */
 (function fullFonts(): void {
   const link = document.getElementById('svFontsAll') as HTMLLinkElement | null;
@@ -31,6 +33,10 @@
   const on = (): void => {
     link.media = 'all';
   };
-  if (link.sheet) on();
-  else link.addEventListener('load', on, { once: true });
+  const whenHere = (): void => {
+    if (link.sheet) on();
+    else link.addEventListener('load', on, { once: true });
+  };
+  if (document.readyState === 'complete') whenHere();
+  else window.addEventListener('load', whenHere, { once: true });
 })();
