@@ -1,5 +1,6 @@
 /** Publishes the profile book on its window slots and puts its drawer and sheet on the page. */
 import { svActions } from '../frame/actions';
+import { afterLoad } from '../frame/afterLoad';
 import { registerOverlay } from '../frame/registry';
 import { storageProblem } from '../frame/store';
 import { makeAutoSyncProfile, makeLoadProfiles, type BookHost } from './book';
@@ -78,7 +79,7 @@ function installProfileScreens(): void {
     'newFromProfileList',
     'svMakerBubble',
   );
-  renderBook();
+  afterLoad(renderBook);
   bindSummaryBar();
   const open = (id: string) => () => !(document.getElementById(id)?.hidden ?? true);
   registerOverlay({

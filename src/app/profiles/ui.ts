@@ -88,6 +88,7 @@ export function renderProfileChips(): void {
 }
 
 export function openProfileList(side?: CompatSide | null): void {
+  renderBook();
   const w = window;
   w.profilePickMode = side === 'a' || side === 'b' ? side : null;
   const s = pickSide();
@@ -204,6 +205,7 @@ function setRelations(current: string): void {
  * it for a compatibility side sets `profileSheetCtx` first.
  */
 export function openProfileSheet(id?: string | null): void {
+  renderBook();
   const w = window;
   const p = id ? find(id) : null;
   if (id && !p) return;
@@ -480,7 +482,11 @@ export function svMakerBubble(this: HTMLInputElement | void): void {
 
 // ---------------------------------------------------------------- on the page
 
-/** Draws the drawer and the sheet once, and binds the sheet's birth fields. */
+/**
+ * Draws the drawer and the sheet once, and binds the sheet's birth fields.
+ * Opening either draws them first; otherwise they are drawn when the page is
+ * idle after loading, off the start-up's path.
+ */
 export function renderBook(): void {
   if (byId('profileSheet')) return;
   const host = document.createElement('div');
