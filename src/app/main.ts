@@ -48,29 +48,35 @@ try {
 
 removeLegacyKeys(pageStorage(), pageSessionStorage());
 
-installKeyboardWatch();
-installBirth();
-installProfiles();
-installViews();
-installActions();
-installHistory();
-showVersion();
-installInk();
-installTerms();
-installReport();
-installPager();
-installBackup();
-installAccount();
-installDatePanePager();
-installSheets();
-installLegal();
-installPickers();
-installZiwei();
-installCurve();
-installLot();
-installCompat();
-installAdvisor();
-installFlow();
+// the page's content is kept out of style and layout while it is being put together
+// (#app.is-starting); whatever happens here, it is shown at the end
+try {
+  installKeyboardWatch();
+  installBirth();
+  installProfiles();
+  installViews();
+  installActions();
+  installHistory();
+  showVersion();
+  installInk();
+  installTerms();
+  installReport();
+  installPager();
+  installBackup();
+  installAccount();
+  installDatePanePager();
+  installSheets();
+  installLegal();
+  installPickers();
+  installZiwei();
+  installCurve();
+  installLot();
+  installCompat();
+  installAdvisor();
+  installFlow();
 
-a11yClickables();
-void init();
+  a11yClickables();
+  void init();
+} finally {
+  document.getElementById('app')?.classList.remove('is-starting');
+}
