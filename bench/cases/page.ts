@@ -3,7 +3,7 @@
  * (a mid-range phone) and at 1x, a fresh context each run, medians printed
  * beside their goals. Figures: first contentful paint, the birth form usable
  * (main module run, form controls drawn), bytes and files of the first screen
- * by type, the place database from geoLoad to its first look-up, a tap on the
+ * by type, the place database from geoLoad to its first look-up (after the start-up), a tap on the
  * calculate button to the drawn chart with the veil skipped, the JS heap after
  * that chart, and one row per chart screen (time to drawn).
  */
@@ -90,7 +90,9 @@ async function firstScreen(browser: Browser, base: string, rate: number): Promis
 async function geoToLookup(browser: Browser, base: string, rate: number): Promise<number> {
   const page = await newPage(browser, rate);
   await page.goto(base + '/');
-  await page.waitForFunction(() => !!(window as unknown as { geoLoad?: unknown }).geoLoad);
+  // timed once the start-up is over (the splash gone), as when a user first types a place:
+  // the database's own cost, not the start-up work it would otherwise share the thread with
+  await page.waitForFunction(() => !document.getElementById('svSplash'), undefined, { timeout: 15_000 });
   const ms = await page.evaluate(async () => {
     const w = window as unknown as { geoLoad(): Promise<unknown>; SVEngine: { geoLookup(p: string): unknown } };
     const t0 = performance.now();

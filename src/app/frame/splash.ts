@@ -15,7 +15,15 @@ const LATIN = 'SORVANE';
   const tl = startSplash(
     { now: () => performance.now(), setTimeout: (fn, ms) => window.setTimeout(fn, ms) },
     {
-      ready: () => el.classList.add('is-ready'),
+      ready: () => {
+        // the title is laid out only from here, once its face has come (laid out before, in a
+        // stand-in face, it was the dearest step of the first paint); its hidden look is worked
+        // out first, so that the fade-in starts from there
+        el.classList.add('is-set');
+        const text = el.querySelector('.splash-text');
+        if (text) void getComputedStyle(text).opacity;
+        el.classList.add('is-ready');
+      },
       out: () => el.classList.add('is-out'),
       remove: () => el.remove(),
     },
