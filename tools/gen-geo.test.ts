@@ -157,4 +157,14 @@ describe('the generated place database', () => {
     runInNewContext(geoModuleText(small), { window: sandbox });
     expect(sandbox.SV_GEO_DATA).toEqual(small);
   });
+
+  it('carries quotes, backslashes and line separators in names through the script string', () => {
+    const sandbox: { SV_GEO_DATA?: GeoDatabase } = {};
+    const odd = "O'Higgins \\ \"Ville\" \u2028\u2029\n\r end";
+    const row = [...db.c.JP.r[0]] as (typeof db.c.JP.r)[number];
+    row[0] = odd;
+    const small: GeoDatabase = { tz: db.tz, c: { JP: { ...db.c.JP, r: [row] } } };
+    runInNewContext(geoModuleText(small), { window: sandbox });
+    expect(sandbox.SV_GEO_DATA?.c.JP.r[0][0]).toBe(odd);
+  });
 });
