@@ -160,7 +160,7 @@ describe('the generated place database', () => {
 
   it('carries quotes, backslashes and line separators in names through the script string', () => {
     const sandbox: { SV_GEO_DATA?: GeoDatabase } = {};
-    const odd = "O'Higgins \\ \"Ville\" \u2028\u2029\n\r end";
+    const odd = 'O\'Higgins \\ "Ville" \u2028\u2029\n\r end';
     const row = [...db.c.JP.r[0]] as (typeof db.c.JP.r)[number];
     row[0] = odd;
     const small: GeoDatabase = { tz: db.tz, c: { JP: { ...db.c.JP, r: [row] } } };
