@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { firstScreenMarkup, formatUnicodeRange, inRanges, parseUnicodeRange, subtractCodePoints } from './font-first';
+import {
+  firstScreenCodePoints,
+  firstScreenMarkup,
+  formatUnicodeRange,
+  inRanges,
+  parseUnicodeRange,
+  subtractCodePoints,
+} from './font-first';
 import { withoutFirst } from './frame-assets';
 
 describe('unicode ranges', () => {
@@ -58,6 +65,14 @@ describe('unicode ranges', () => {
     expect(withoutFirst(face, new Set([0x4e01]))).toBe(
       "@font-face { font-family: 'X'; src: url('a.woff2'); unicode-range: U+4e00, U+4e02 }",
     );
+  });
+});
+
+describe('first-screen characters', () => {
+  it("holds the splash's middle dot beside the first screen's hanzi, and no spaces or controls", () => {
+    const cps = firstScreenCodePoints();
+    for (const ch of '·岚枢推演命盘') expect(cps.has(ch.codePointAt(0)!), ch).toBe(true);
+    for (const cp of [0x0a, 0x7f, 0xa0, 0xad, 0xfeff]) expect(cps.has(cp)).toBe(false);
   });
 });
 

@@ -79,7 +79,12 @@ function codeStrings(source: string): string {
   return source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/[^\n]*/g, '');
 }
 
-/** The code points the first-screen file holds: printable ASCII and every wide character of those texts. */
+/**
+ * The code points the first-screen file holds: printable ASCII and every
+ * other printable character of those texts (the splash's "·" among them: a
+ * character left out falls back to a system face until the full pieces come,
+ * which costs the first layout a font search).
+ */
 export function firstScreenCodePoints(root = ROOT): Set<number> {
   const set = new Set<number>();
   for (let c = 0x20; c <= 0x7e; c++) set.add(c);
@@ -91,7 +96,7 @@ export function firstScreenCodePoints(root = ROOT): Set<number> {
   for (const t of texts) {
     for (const ch of t) {
       const cp = ch.codePointAt(0) as number;
-      if (cp >= 0x2000) set.add(cp);
+      if (cp >= 0xa1 && cp !== 0xad && cp !== 0xfeff) set.add(cp);
     }
   }
   return set;
