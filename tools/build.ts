@@ -28,9 +28,9 @@ const ENGINE_EXPORT_FOOTER =
 export const SCRIPTS: ReadonlyArray<{ entry: string; out: string; footer?: string }> = [
   { entry: 'src/engine/publish.ts', out: 'www/sv-engine.js', footer: ENGINE_EXPORT_FOOTER },
   // page scripts, in the order www/index.html loads them
-  { entry: 'src/app/frame/icons.ts', out: 'www/sv-icons.js' },
   { entry: 'src/app/frame/probe.ts', out: 'www/sv-probe.js' },
   { entry: 'src/app/frame/splash.ts', out: 'www/sv-splash.js' },
+  { entry: 'src/app/frame/icons.ts', out: 'www/sv-icons.js' },
   { entry: 'src/app/main.ts', out: 'www/sv-main.js' },
   { entry: 'src/app/frame/dock.ts', out: 'www/sv-dock.js' },
   { entry: 'src/app/frame/labels.ts', out: 'www/sv-labels.js' },
