@@ -55,6 +55,7 @@ export function st(): AccountState {
   const s = w.ST as unknown as Partial<AccountState>;
   const had = Object.getOwnPropertyDescriptor(s, 'region');
   if (!had || (!had.get && had.value === undefined)) lazyRegion(s);
+  // the state now has its own region, guessed when first read: the one given here is never taken
   return completeState(s, 'os');
 }
 
@@ -177,7 +178,6 @@ function deviceLang(): string | null {
 export function loadAccountState(): void {
   const w = window;
   w.SV_API = apiBaseFrom(readText(KEY_BASE));
-  firstRegion = null;
   const s: Partial<AccountState> = freshState('os');
   delete s.region;
   lazyRegion(s);

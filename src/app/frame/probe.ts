@@ -4,6 +4,8 @@
  * the style rules fall back to margins. It also lets the full font pieces
  * apply once they have loaded.
  */
+import { whenLoaded } from './loaded';
+
 (function probe(): void {
   try {
     const root = document.documentElement;
@@ -37,6 +39,5 @@
     if (link.sheet) on();
     else link.addEventListener('load', on, { once: true });
   };
-  if (document.readyState === 'complete') whenHere();
-  else window.addEventListener('load', whenHere, { once: true });
+  whenLoaded(whenHere);
 })();

@@ -3,6 +3,7 @@
  * It begins as the shell's launch mark alone on white, loads the painting
  * and the two faces, shows the title, and fades out once the page is ready.
  */
+import { whenLoaded } from './loaded';
 import { startSplash } from './splash-timeline';
 
 const ART = 'art/splash-landscape.webp';
@@ -53,6 +54,5 @@ const LATIN = 'SORVANE';
     tl.partDone();
   }
 
-  if (document.readyState === 'complete') tl.loaded();
-  else window.addEventListener('load', () => tl.loaded(), { once: true });
+  whenLoaded(() => tl.loaded());
 })();

@@ -7,6 +7,7 @@
  * placed exactly where it will sit after the switch, so that nothing of the
  * current page is laid out again and the scroll position never jumps.
  */
+import { whenLoaded } from '../frame/loaded';
 import type { SvSection, SvView } from '../frame/globals';
 import { isDisplayed } from '../frame/feedback';
 import { pageStorage, writeText } from '../frame/store';
@@ -380,8 +381,7 @@ export function preDecodeArt(): void {
       }
     }, 1200);
   };
-  if (document.readyState === 'complete') run();
-  else window.addEventListener('load', run, { once: true });
+  whenLoaded(run);
 }
 
 export function installSubViewPager(): void {

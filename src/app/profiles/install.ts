@@ -1,6 +1,6 @@
 /** Publishes the profile book on its window slots and puts its drawer and sheet on the page. */
 import { svActions } from '../frame/actions';
-import { afterLoad } from '../frame/afterLoad';
+import { afterLoad } from '../frame/loaded';
 import { registerOverlay } from '../frame/registry';
 import { storageProblem } from '../frame/store';
 import { makeAutoSyncProfile, makeLoadProfiles, type BookHost } from './book';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { afterLoad, type LoadHost } from './afterLoad';
+import { afterLoad, whenLoaded, type LoadHost } from './loaded';
 
 function fakeHost(state: DocumentReadyState): LoadHost & { fireLoad(): void; runIdle(): void; log: string[] } {
   const loads: Array<() => void> = [];
@@ -38,5 +38,20 @@ describe('afterLoad', () => {
     afterLoad(() => ran++, h);
     h.runIdle();
     expect(ran).toBe(1);
+  });
+});
+
+describe('whenLoaded', () => {
+  it('runs on the load event, or at once on a page already loaded', () => {
+    const loading = fakeHost('interactive');
+    let ran = 0;
+    whenLoaded(() => ran++, loading);
+    expect(ran).toBe(0);
+    loading.fireLoad();
+    expect(ran).toBe(1);
+    const loaded = fakeHost('complete');
+    whenLoaded(() => ran++, loaded);
+    expect(ran).toBe(2);
+    expect(loaded.log).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 /**
- * Work the first screen does not need waits until the page has loaded and
- * the main thread is free, so it does not hold up the form.
+ * Waiting for the page's load event: `whenLoaded` runs at once on a page
+ * that has loaded already, and `afterLoad` also waits for a free moment, for
+ * work the first screen does not need, so it does not hold up the form.
  */
 
 /** Longest wait for a free moment once the page has loaded, ms. */
@@ -24,9 +25,13 @@ export function pageHost(): LoadHost {
   };
 }
 
+/** Runs fn once the page has loaded: at once if it has, else on the load event. */
+export function whenLoaded(fn: () => void, host: LoadHost = pageHost()): void {
+  if (host.readyState() === 'complete') fn();
+  else host.onLoad(fn);
+}
+
 /** Runs fn once, in a free moment after the page has loaded. */
 export function afterLoad(fn: () => void, host: LoadHost = pageHost()): void {
-  const later = (): void => host.idle(fn, IDLE_TIMEOUT_MS);
-  if (host.readyState() === 'complete') later();
-  else host.onLoad(later);
+  whenLoaded(() => host.idle(fn, IDLE_TIMEOUT_MS), host);
 }
