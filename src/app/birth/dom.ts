@@ -42,11 +42,3 @@ export function selNum(sel: HTMLSelectElement | null): number | null {
   const n = Number(sel.value);
   return Number.isFinite(n) && n > 0 ? n : null;
 }
-
-export function reducedMotion(): boolean {
-  try {
-    return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-  } catch {
-    return false;
-  }
-}

@@ -3,6 +3,7 @@
  * births whose hour is unknown (cast at 12:00) and births entered as lunar
  * dates, so that a profile reopens the way it was entered.
  */
+import { str as text } from '../frame/text';
 import { isPlainMap, pageStorage, readJson, writeJson, type PageStore } from '../frame/store';
 
 export const HOUR_UNKNOWN_KEY = 'tq_hour_unknown';
@@ -18,8 +19,6 @@ export interface BirthLike {
 }
 
 export type MarkMap = Record<string, 1>;
-
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** Gregorian date, sex and trimmed place joined by "|": 1990-05-01|女|杭州. */
 export function hourSig(b: BirthLike | null | undefined): string {

@@ -2,6 +2,7 @@
  * The birth summary bar over a shown chart, the folding birth card, and the
  * reset of the chart page once the profile book is empty.
  */
+import { str as text } from '../frame/text';
 import { html, joinMarkup, raw, setHtml } from '../frame/html';
 import { setBirthDate, setCalendar } from './dateEntry';
 import { geoSetPlace } from './geoPicker';
@@ -30,8 +31,6 @@ interface SummaryChart {
     four_pillars?: { year?: { zhi?: unknown; ganzhi?: unknown } };
   };
 }
-
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** The chips and the second line of the bar, as plain texts. */
 export function summaryParts(c: SummaryChart, hourUnknown: boolean): { chips: string[]; sub: string } | null {

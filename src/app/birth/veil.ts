@@ -5,7 +5,7 @@
  * outlive 20 s.
  */
 import { html, joinMarkup, raw, setHtml, type Markup } from '../frame/html';
-import { reducedMotion } from './dom';
+import { swipeReduced as reducedMotion } from '../pager/kit';
 import { VEIL_MAX_MS, VEIL_PLAY_MS, VEIL_PLAY_REDUCED_MS, calcVeilSteps, playRemaining, rowDelays } from './veilSteps';
 
 export interface VeilState {

@@ -2,6 +2,7 @@
  * The calculation veil's rows and timing, without the page: which rows a
  * chart gives, and when each row lights and the play ends.
  */
+import { str as text } from '../frame/text';
 
 export const CALC_VEIL_MS = 5500;
 /** Rows and the end are timed on this, from the moment the veil opened. */
@@ -25,8 +26,6 @@ const hhmm = (t: unknown): string => {
   const m = /(\d{1,2}:\d{2})\s*$/.exec(String(t ?? ''));
   return m ? m[1] : '';
 };
-
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** The stem-branch of the life palace, when the Ziwei chart has one. */
 function lifePalaceGz(c: ChartLike): string {

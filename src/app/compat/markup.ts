@@ -5,6 +5,7 @@
  * repeats the names, so every value goes through the template; ids only ever
  * sit in data attributes.
  */
+import { str } from '../frame/text';
 import type { PublicProfile } from '../frame/globals';
 import { html, joinMarkup, raw, type Markup } from '../frame/html';
 import { mkAskBtn, mkAskLink, mkMore, mkSeal } from '../ink';
@@ -14,7 +15,6 @@ import {
   rowsOf,
   scoreFraction,
   sectionHeading,
-  str,
   summaryBody,
   type CompatDimension,
   type CompatReportLike,

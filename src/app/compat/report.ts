@@ -5,6 +5,7 @@
  * DOM; every value may be missing from a reply, so each reader tolerates it.
  */
 import type { PublicProfile } from '../frame/globals';
+import { str } from '../frame/text';
 
 export type CompatSide = 'a' | 'b';
 export const SIDE_NAME: Record<CompatSide, string> = { a: '甲方', b: '乙方' };
@@ -48,7 +49,6 @@ export type CompatStep = [title: string, value: string];
 const GAP = '\u3000';
 const ELEMENTS = ['木', '火', '土', '金', '水'] as const;
 
-export const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 
 export function sectionOf(report: CompatReportLike, key: string): CompatSection | null {

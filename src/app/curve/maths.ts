@@ -3,6 +3,7 @@
  * stem-branches, the present period), the vertical scale, the ridge through
  * the points and where the value labels go. Pure functions, no DOM.
  */
+import { str } from '../frame/text';
 
 /** One luck period as the trend record gives it. */
 export interface CurvePointLike {
@@ -41,8 +42,6 @@ export interface CurveLayout {
 export const PLOT_H = 112;
 /** Width of one column in the drawing's own units. */
 export const COL_W = 100;
-
-const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** The integers of a text, in order. */
 function ints(s: string): number[] {

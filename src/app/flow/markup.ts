@@ -4,6 +4,7 @@
  * board with its item cards. Pure functions over the chart's records; every
  * value goes in escaped through the markup template.
  */
+import { str } from '../frame/text';
 import { localToday } from '../birth/calcChecks';
 import { html, joinMarkup, raw, type Markup } from '../frame/html';
 import { mkBoard, type BoardCell, type BoardMark, type BoardPalace } from '../ink/figures';
@@ -12,7 +13,6 @@ import { mkAskLink } from '../ink/ask';
 import { MK_SC } from '../ink/tables';
 import { richSentence, termChip } from '../terms/rich';
 
-const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const cat = (...parts: Markup[]): Markup => joinMarkup(parts);
 
 function obj(v: unknown): Record<string, unknown> {

@@ -7,6 +7,7 @@
  * every new chart, and each step after a wait checks both its number and the
  * birth it was started for, so a run of an old birth never writes the page.
  */
+import { swipeReduced as reducedMotion } from '../pager/kit';
 import type { LastBirth, LocalApiReply, PageChart } from '../frame/globals';
 import { html, setHtml, type Markup } from '../frame/html';
 import { renderChartViews } from '../frame/registry';
@@ -65,15 +66,6 @@ function fields(): { date: string; time: string } {
     date: byId<HTMLInputElement>('flowDate')?.value ?? '',
     time: byId<HTMLInputElement>('flowTime')?.value ?? '',
   };
-}
-
-function reducedMotion(): boolean {
-  if (typeof window.swipeReduced === 'function') return !!window.swipeReduced();
-  try {
-    return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-  } catch {
-    return false;
-  }
 }
 
 /** The pause of the progress steps: the compatibility view's when it is on the page. */

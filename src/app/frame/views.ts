@@ -3,6 +3,7 @@
  * way the view changes; `svBack` closes the topmost open thing, one step at a
  * time, for both the shell's back key and the browser history.
  */
+import { swipeReduced as reducedMotion } from '../pager/kit';
 import type { BackAnswer, SvSection, SvView } from './globals';
 import { registerFrameSteps } from './backSteps';
 import { isDisplayed } from './feedback';
@@ -72,14 +73,6 @@ function isView(k: string): k is SvView {
 }
 
 const isSettingsSub = (k: string): boolean => k.startsWith('shezhi_');
-
-function reducedMotion(): boolean {
-  try {
-    return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-  } catch {
-    return false;
-  }
-}
 
 /** Resolves a view or section key to the view to show. */
 export function resolveView(key: string, fromHistory: boolean, current: SvView): SvView {

@@ -3,12 +3,11 @@
  * goes through the escaping template: stored lots come back from backup
  * files, so their texts are outside input.
  */
+import { str } from '../frame/text';
 import { html, joinMarkup, raw, type Markup } from '../frame/html';
 import { mkMore } from '../ink';
 import { GIAO_NAME, LOT_ICON } from './tables';
 import { judgementLine, lotCnNum, lotIconKey, lotPairLines, lotTone, splitMeaning } from './text';
-
-const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** A lot as the lot routes give it. */
 export interface LotLike {

@@ -2,9 +2,8 @@
  * Pure text rules of the lot face: numerals, verdict tones, the split of a
  * lot's meaning, the phrase lines and the outcome of a toss. No DOM.
  */
+import { str } from '../frame/text';
 import { LOT_ICON, LOT_TONE_BAD, LOT_TONE_GOOD } from './tables';
-
-const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** One face of a cup: `yang` is the flat face up, `yin` the convex one. */
 export type CupFace = 'yang' | 'yin';

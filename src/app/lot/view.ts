@@ -8,6 +8,7 @@
  * a toss token (an outcome that lands after a reveal, a reset or a switch is
  * dropped, so it never replaces the `sheng` a reveal recorded).
  */
+import { str } from '../frame/text';
 import './slots';
 import { html, raw, setHtml } from '../frame/html';
 import { mkFitMore, mkToggleMore } from '../ink';
@@ -43,7 +44,6 @@ const state = {
 };
 
 const $ = (id: string): HTMLElement | null => document.getElementById(id);
-const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 function show(id: string, on: boolean): void {
   const el = $(id);

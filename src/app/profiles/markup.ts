@@ -4,6 +4,7 @@
  * every value goes through the template; a row names its profile only by the
  * id in a data attribute, which the handler looks up in `profiles` at the tap.
  */
+import { str as text } from '../frame/text';
 import type { PublicProfile } from '../frame/globals';
 import { html, joinMarkup, raw, type Markup } from '../frame/html';
 
@@ -18,8 +19,6 @@ export const SIDE_NAME: Record<CompatSide, string> = { a: '甲方', b: '乙方' 
 
 export const MSG_FULL = `档案最多 ${PROFILE_MAX} 位，请先删去不用的档案`;
 export const EMPTY_BOOK = '尚无档案。新建一档，此后点名即可切换。';
-
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** "乾造 · 1990-06-07 · 08:30 · 杭州": the present parts of a profile's birth. */
 export function metaLine(p: PublicProfile, hourUnknown: boolean): string {

@@ -7,9 +7,6 @@
 import { pagerVelocity, quickFlick, swipeReduced } from '../pager/kit';
 import type { PagerSample } from '../pager/kit';
 
-/** Whether the system asks for reduced motion. */
-export const reducedMotion = (): boolean => swipeReduced();
-
 /** How far the page follows the finger: towards a neighbour, and towards nothing. */
 export const FOLLOW_NEIGHBOUR = 0.22;
 export const FOLLOW_NONE = 0.08;
@@ -106,7 +103,7 @@ export function initRepSwipe(host: SwipeHost): void {
     }
     g.dx = dx;
     const p = g.page;
-    if (reducedMotion() || !p) return;
+    if (swipeReduced() || !p) return;
     // a left swipe leads to the next volume
     const nb = hasNeighbour(dx < 0 ? 1 : -1);
     p.style.transition = 'none';
@@ -116,7 +113,7 @@ export function initRepSwipe(host: SwipeHost): void {
 
   const springBack = (p: HTMLElement | null): void => {
     if (!p) return;
-    const quick = reducedMotion();
+    const quick = swipeReduced();
     p.style.transition = quick ? 'none' : `transform ${SPRING_MS}ms ease-out, opacity ${SPRING_MS}ms ease-out`;
     p.style.transform = '';
     p.style.opacity = '';

@@ -16,7 +16,8 @@ import { registerChartView } from '../frame/registry';
 import { buildClientDeepReport } from './content';
 import type { DeepReport, DeepReportSection } from './content';
 import { REP_CN, REP_NUM, repBookName, repEm, repGraphic, repTitle } from './book';
-import { initRepSwipe, reducedMotion } from './swipe';
+import { swipeReduced as reducedMotion } from '../pager/kit';
+import { initRepSwipe } from './swipe';
 
 /** Fade-out time of a turn, ms. */
 export const REP_OUT_MS = 150;

@@ -7,6 +7,7 @@
  * A card prints no birth date, clock time or birthplace: only the name (or
  * 某君 when the user hides it), the pillars and derived phrases.
  */
+import { str } from '../frame/text';
 import { imod } from '../../engine/engine_core/int';
 
 export type ShareKind = 'ming' | 'year' | 'lot';
@@ -155,7 +156,6 @@ const NAME_PLACEHOLDERS = new Set(['', '档案', '建档']);
 /** Widest printed name, in half-width units (a Chinese character counts 2). */
 export const NAME_WIDTH_MAX = 26;
 
-const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const rec = (v: unknown): Record<string, unknown> | null =>
   v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);

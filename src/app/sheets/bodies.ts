@@ -3,6 +3,7 @@
  * sheet's kicker, title and body markup. Every value goes in through the
  * markup template (escaped); term words become chips only through `rich`.
  */
+import { str } from '../frame/text';
 import { html, joinMarkup, raw, type Markup } from '../frame/html';
 import { mkAskBtn } from '../ink/ask';
 import { mkChain, mkRing, type RingKind } from '../ink/figures';
@@ -20,7 +21,6 @@ export interface SheetContent {
 }
 
 type Rec = Record<string, unknown>;
-const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const rec = (v: unknown): Rec => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {});
 const list = (v: unknown): Rec[] => (Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as Rec[]) : []);
 const IDEO_SPACE = '\u3000';

@@ -4,6 +4,7 @@
  * a tap elsewhere, any scroll, swipe or wheel, and the back step close it.
  * Opening it for another element moves it there and refills it.
  */
+import { swipeReduced } from '../pager/kit';
 import { html, setHtml } from '../frame/html';
 import { mkAskLink } from '../ink/ask';
 import { termEntry } from './rich';
@@ -217,7 +218,7 @@ export function hideTermPopover(): void {
   el.classList.remove('show');
   mark(currentActiveTermBtn, false);
   currentActiveTermBtn = null;
-  const reduce = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  const reduce = swipeReduced();
   if (hideTimer) clearTimeout(hideTimer);
   hideTimer = setTimeout(
     () => {

@@ -4,6 +4,7 @@
  * board. Pure builders over the chart's Ziwei section; every value goes in
  * escaped through the markup template.
  */
+import { str } from '../frame/text';
 import { html, joinMarkup, type Markup } from '../frame/html';
 import { mkSeal } from '../ink/marks';
 import { MK_POS } from '../ink/tables';
@@ -53,7 +54,6 @@ export interface ZiweiLike {
   patterns?: unknown;
 }
 
-const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const own = (o: object, k: string): boolean => Object.prototype.hasOwnProperty.call(o, k);
 
 /**

@@ -4,6 +4,7 @@
  * and an ask link. The ring's highlight is read from the pattern's `where`
  * text, since the engine names places only in words.
  */
+import { str } from '../frame/text';
 import { html, joinMarkup, type Markup } from '../frame/html';
 import { mkAskLink } from '../ink/ask';
 import { mkRing, type RingKind } from '../ink/figures';
@@ -28,8 +29,6 @@ export const NO_PATTERN_TEXT = '此盘未成常见格局。此非盘局欠佳，
 
 /** The first full-width parenthesis holding exactly one character. */
 const ONE_CHAR_PAREN = /（([^（）])）/u;
-
-const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 function list<T>(v: unknown): T[] {
   return Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as T[]) : [];

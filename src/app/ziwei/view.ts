@@ -3,6 +3,7 @@
  * filled from the chart's Ziwei section. Both renderers rewrite their areas
  * whole on every call; the view keeps no state.
  */
+import { swipeReduced as reducedMotion } from '../pager/kit';
 import { raw, setHtml } from '../frame/html';
 import { boardHtml, stripHtml, type ZiweiLike } from './board';
 import { patternsHtml } from './patterns';
@@ -67,16 +68,6 @@ export function renderPatterns(patterns: unknown): void {
 const JUMP_MARK_MS = 1400;
 /** Room left above a jumped-to pattern, px (the summary bar and the segment row). */
 const JUMP_GAP_PX = 72;
-
-function reducedMotion(): boolean {
-  const w = window as unknown as { swipeReduced?: () => boolean };
-  if (typeof w.swipeReduced === 'function') return !!w.swipeReduced();
-  try {
-    return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-  } catch {
-    return false;
-  }
-}
 
 let markTimer: ReturnType<typeof setTimeout> | null = null;
 
