@@ -7,6 +7,7 @@
  * A card prints no birth date, clock time or birthplace: only the name (or
  * 某君 when the user hides it), the pillars and derived phrases.
  */
+import calendar from '../../../data/engine/bazi/calendar.json';
 import { str } from '../frame/text';
 import { imod } from '../../engine/engine_core/int';
 
@@ -144,8 +145,9 @@ export const XJ = ['求财', '交易', '婚姻', '移徙', '行人', '家宅', '
 
 export const CN = '〇一二三四五六七八九';
 
-const STEMS = '甲乙丙丁戊己庚辛壬癸';
-const BRANCHES = '子丑寅卯辰巳午未申酉戌亥';
+// the cycle's names from the engine's own calendar table
+const STEMS: readonly string[] = calendar.STEMS;
+const BRANCHES: readonly string[] = calendar.BRANCHES;
 
 /** The name printed when the user hides it. */
 export const HIDDEN_NAME = '某君';

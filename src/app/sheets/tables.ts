@@ -1,4 +1,5 @@
 /** Fixed tables of the detail sheets. */
+import calendar from '../../../data/engine/bazi/calendar.json';
 import type { SvView } from '../frame/globals';
 import { imod } from '../../engine/engine_core/int';
 
@@ -46,8 +47,9 @@ export const PILLAR_NAME: Readonly<Record<SheetPillarKey, string>> = Object.free
   hour: '时柱',
 });
 
-const STEMS = '甲乙丙丁戊己庚辛壬癸';
-const BRANCHES = '子丑寅卯辰巳午未申酉戌亥';
+// the cycle's names from the engine's own calendar table
+const STEMS: readonly string[] = calendar.STEMS;
+const BRANCHES: readonly string[] = calendar.BRANCHES;
 /** The thirty nayin names; each covers two consecutive pairs of the sixty-pair cycle from 甲子. */
 const NAYIN_NAMES = [
   '海中金',
