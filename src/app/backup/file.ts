@@ -8,6 +8,7 @@
  * own create route on a scratch store, which is what makes a restored book
  * one the routes could have built.
  */
+import { memoryStorage } from '../frame/store';
 import type { KeyValueStorage, LocalBackend } from '../frame/globals';
 
 /** The keys a backup carries, in the order it writes them. */
@@ -153,11 +154,6 @@ function shapeFault(row: unknown): string | null {
   if (!optional(row.created_at, isText)) return '创建时间不是文字';
   if (!optional(row.seq, (x) => typeof x === 'number' && Number.isFinite(x))) return '序号不是数字';
   return null;
-}
-
-function memoryStorage(): KeyValueStorage {
-  const m = new Map<string, string>();
-  return { getItem: (k) => m.get(k) ?? null, setItem: (k, v) => void m.set(k, String(v)) };
 }
 
 /**

@@ -2,6 +2,7 @@
  * The page's one entry to the engine's local service. `localApi` answers
  * synchronously; `api` only puts the on-demand place-database load in front.
  */
+import { memoryStorage } from './store';
 import type { ApiOptions, KeyValueStorage, LocalApiReply, LocalBackend } from './globals';
 
 /** The page's own answer for a route the local service does not have. */
@@ -102,11 +103,7 @@ export function deviceStorage(): KeyValueStorage {
   } catch {
     // storage blocked: fall through
   }
-  const mem = new Map<string, string>();
-  return {
-    getItem: (k) => (mem.has(k) ? (mem.get(k) as string) : null),
-    setItem: (k, v) => void mem.set(k, String(v)),
-  };
+  return memoryStorage();
 }
 
 /** Keys of older builds, removed at every start. */

@@ -12,6 +12,16 @@ export interface PageStore {
   removeItem?(key: string): void;
 }
 
+/** A storage that lives in memory only: a scratch store, or the stand-in where the device refuses one. */
+export function memoryStorage(): PageStore {
+  const m = new Map<string, string>();
+  return {
+    getItem: (k) => m.get(k) ?? null,
+    setItem: (k, v) => void m.set(k, String(v)),
+    removeItem: (k) => void m.delete(k),
+  };
+}
+
 /** The device storage, or null where the web view refuses it. */
 export function pageStorage(): Storage | null {
   try {

@@ -11,6 +11,7 @@
  * elsewhere, and one in the base but missing here was deleted here and stays
  * deleted.
  */
+import { memoryStorage } from '../frame/store';
 import type { KeyValueStorage, LocalBackend } from '../frame/globals';
 
 /** A stored profile row, as "tq_local_profiles" holds it. */
@@ -282,11 +283,6 @@ export interface CheckedItems {
 /** The longest profile id taken from the cloud, in characters. */
 export const PID_MAX = 64;
 
-function scratchStorage(): KeyValueStorage {
-  const m = new Map<string, string>();
-  return { getItem: (k) => m.get(k) ?? null, setItem: (k, v) => void m.set(k, String(v)) };
-}
-
 /**
  * Each cloud item through the local service's own create route, on a scratch
  * store, so a cloud row holds only what a created profile could hold: the
@@ -325,7 +321,7 @@ type Made = Pick<CloudData, (typeof FP_FIELDS)[number]>;
 function created(data: Record<string, unknown>, deps: ItemCheckDeps): Made | null {
   const body: Record<string, unknown> = {};
   for (const k of FP_FIELDS) body[k] = data[k] ?? '';
-  const store = scratchStorage();
+  const store = memoryStorage();
   let reply;
   try {
     reply = deps.createBackend(store).handle('POST', '/api/profiles/create', body);
