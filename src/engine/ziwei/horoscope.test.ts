@@ -5,7 +5,7 @@ import { lunarToSolar, solarToLunar } from '../engine_core/lunar';
 import { ziweiChart } from './chart';
 import { palaceAdvice } from './cards';
 import { doujun, horoscopeIndex, xiaoxianIndex, ziweiHoroscope } from './horoscope';
-import type { HoroscopeBirth } from './horoscope';
+import type { HoroscopeBirth, HoroscopeInput } from './horoscope';
 import { overlaps } from './overlaps';
 import { idxOf, zhiOf } from './base';
 import type { MutagenRow, ZiweiSection } from './types';
@@ -18,8 +18,8 @@ const dayOf = (text: string) => {
 const lunarDay = (ly: number, lm: number, ld: number, leap = false) => dayOf(lunarToSolar(ly, lm, ld, leap));
 const rows = (r: MutagenRow[]) => r.map((x) => `${x.mutagen}${x.star}>${x.to_branch}`);
 
-/** The 1990 chart: lunar 1990-05-15, hour 辰, male; now year 2026. */
-const natal = (): ZiweiSection =>
+/** The 1990 chart: lunar 1990-05-15, hour 辰, male; now year 2026 unless another is given. */
+const natal = (nowYear = 2026): ZiweiSection =>
   ziweiChart({
     lunarYear: 1990,
     lunarMonth: 5,
@@ -28,12 +28,28 @@ const natal = (): ZiweiSection =>
     hourBranch: '辰',
     sex: '男',
     birthYear: 1990,
-    nowYear: 2026,
+    nowYear,
     divide: 'lunar',
     yearPillar: '庚午',
     month: 5,
   });
 const BIRTH: HoroscopeBirth = { month: 5, day: 15, is_leap: false, hour_idx: 4 };
+
+/** The layers of a chart at a moment: this birth, lunar division, no pillar texts, age 37, unless given. */
+const layersOn = (z: ZiweiSection, at: Partial<HoroscopeInput> & Pick<HoroscopeInput, 'targetDay'>) =>
+  ziweiHoroscope({
+    palaces: z.palaces,
+    birth: BIRTH,
+    targetHour: 14,
+    divide: 'lunar',
+    yearPillar: '',
+    monthPillar: '',
+    age: 37,
+    sex: '男',
+    birthYearBranch: '午',
+    monthMode: 'standard',
+    ...at,
+  });
 
 describe('the worked fortune layers (lunar 2026-03-10, 14:00)', () => {
   const z = natal();
@@ -402,32 +418,8 @@ describe('target dates around the turning points', () => {
     expect(dj.month_mode).toBe('doujun');
     // a birth in month 2 at the 子 hour: the doujun month sits two palaces on
     const b2: HoroscopeBirth = { month: 2, day: 3, is_leap: false, hour_idx: 0 };
-    const s2 = ziweiHoroscope({
-      palaces: z.palaces,
-      birth: b2,
-      targetDay: dayOf('2026-04-26'),
-      targetHour: 14,
-      divide: 'lunar',
-      yearPillar: '',
-      monthPillar: '',
-      age: 37,
-      sex: '男',
-      birthYearBranch: '午',
-      monthMode: 'standard',
-    });
-    const d2 = ziweiHoroscope({
-      palaces: z.palaces,
-      birth: b2,
-      targetDay: dayOf('2026-04-26'),
-      targetHour: 14,
-      divide: 'lunar',
-      yearPillar: '',
-      monthPillar: '',
-      age: 37,
-      sex: '男',
-      birthYearBranch: '午',
-      monthMode: 'doujun',
-    });
+    const s2 = layersOn(z, { birth: b2, targetDay: dayOf('2026-04-26') });
+    const d2 = layersOn(z, { birth: b2, targetDay: dayOf('2026-04-26'), monthMode: 'doujun' });
     expect(idxOf(d2.monthly.branch) - idxOf(s2.monthly.branch)).toBe(2);
     expect(d2.daily.branch).toBe(s2.daily.branch);
     expect(d2.hourly.branch).toBe(s2.hourly.branch);
@@ -441,33 +433,9 @@ describe('target dates around the turning points', () => {
 
 describe('overlap marks', () => {
   it('without a current decade there is no 大限 plate or landing', () => {
-    const z = ziweiChart({
-      lunarYear: 1990,
-      lunarMonth: 5,
-      lunarDay: 15,
-      isLeap: false,
-      hourBranch: '辰',
-      sex: '男',
-      birthYear: 1990,
-      nowYear: 1992,
-      divide: 'lunar',
-      yearPillar: '庚午',
-      month: 5,
-    });
+    const z = natal(1992);
     expect(z.current_decadal).toBeNull();
-    z.horoscope = ziweiHoroscope({
-      palaces: z.palaces,
-      birth: BIRTH,
-      targetDay: lunarDay(2026, 3, 10),
-      targetHour: 14,
-      divide: 'lunar',
-      yearPillar: '',
-      monthPillar: '',
-      age: 37,
-      sex: '男',
-      birthYearBranch: '午',
-      monthMode: 'standard',
-    });
+    z.horoscope = layersOn(z, { targetDay: lunarDay(2026, 3, 10) });
     const ov = overlaps(z);
     expect(ov.flatMap((o) => o.plates)).not.toContain('大限命宫');
     expect(ov.flatMap((o) => o.mutagens.map((m) => m.from))).not.toContain('大限');
@@ -476,19 +444,7 @@ describe('overlap marks', () => {
   it('a flow year on the life palace stacks 本命命宫 and 流年命宫 first', () => {
     // flow year 寅 (2022, 壬寅) on the 1990 chart, whose life palace is 寅
     const z = natal();
-    z.horoscope = ziweiHoroscope({
-      palaces: z.palaces,
-      birth: BIRTH,
-      targetDay: dayOf('2022-06-15'),
-      targetHour: 9,
-      divide: 'lunar',
-      yearPillar: '',
-      monthPillar: '',
-      age: 33,
-      sex: '男',
-      birthYearBranch: '午',
-      monthMode: 'standard',
-    });
+    z.horoscope = layersOn(z, { targetDay: dayOf('2022-06-15'), targetHour: 9, age: 33 });
     const ov = overlaps(z);
     expect(ov[0].branch).toBe('寅');
     expect(ov[0].plates.slice(0, 2)).toEqual(['本命命宫', '流年命宫']);
@@ -498,32 +454,8 @@ describe('overlap marks', () => {
   it('two landings of one layer keep the mark with double false', () => {
     // no current decade (now year 1992); flow year 庚子 puts 禄 太阳 and 科 太阴 both in 丑,
     // and lunar 二月 (stem 己) sends nothing there
-    const z = ziweiChart({
-      lunarYear: 1990,
-      lunarMonth: 5,
-      lunarDay: 15,
-      isLeap: false,
-      hourBranch: '辰',
-      sex: '男',
-      birthYear: 1990,
-      nowYear: 1992,
-      divide: 'lunar',
-      yearPillar: '庚午',
-      month: 5,
-    });
-    z.horoscope = ziweiHoroscope({
-      palaces: z.palaces,
-      birth: BIRTH,
-      targetDay: lunarDay(2020, 2, 10),
-      targetHour: 9,
-      divide: 'lunar',
-      yearPillar: '',
-      monthPillar: '',
-      age: 31,
-      sex: '男',
-      birthYearBranch: '午',
-      monthMode: 'standard',
-    });
+    const z = natal(1992);
+    z.horoscope = layersOn(z, { targetDay: lunarDay(2020, 2, 10), targetHour: 9, age: 31 });
     expect(z.horoscope.yearly.ganzhi).toBe('庚子');
     const chou = overlaps(z).find((o) => o.branch === '丑')!;
     expect(chou.plates).toEqual(['流月命宫']); // month 2 of a 子 year lands on 丑 too
