@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ziweiChart } from './chart';
+import { ziweiChart, type ZiweiBirth } from './chart';
 import type { PalaceRecord, StarEntry, ZiweiSection } from './types';
 
-/** Lunar 1990-05-15, not leap, hour 辰, male, now year 2026. */
-function worked(nowYear = 2026): ZiweiSection {
+/** The worked birth (lunar 1990-05-15, not leap, hour 辰, male, now year 2026), with the fields given changed. */
+function chartOf(over: Partial<ZiweiBirth> = {}): ZiweiSection {
   return ziweiChart({
     lunarYear: 1990,
     lunarMonth: 5,
@@ -12,12 +12,14 @@ function worked(nowYear = 2026): ZiweiSection {
     hourBranch: '辰',
     sex: '男',
     birthYear: 1990,
-    nowYear,
+    nowYear: 2026,
     divide: 'lunar',
     yearPillar: '庚午',
     month: 5,
+    ...over,
   });
 }
+const worked = (nowYear = 2026): ZiweiSection => chartOf({ nowYear });
 
 const at = (z: ZiweiSection, b: string): PalaceRecord => z.palaces.find((p) => p.branch === b)!;
 /** A star as the worked example writes it: name, or name(brightness, mutagen). */
@@ -256,19 +258,7 @@ describe('the 1990 worked chart', () => {
 
 describe('life and body palace', () => {
   it.each(['子', '午'])('coincide at the %s hour, the one palace carrying both flags', (hour) => {
-    const z = ziweiChart({
-      lunarYear: 1990,
-      lunarMonth: 5,
-      lunarDay: 15,
-      isLeap: false,
-      hourBranch: hour,
-      sex: '男',
-      birthYear: 1990,
-      nowYear: 2026,
-      divide: 'lunar',
-      yearPillar: '庚午',
-      month: 5,
-    });
+    const z = chartOf({ hourBranch: hour });
     expect(z.shen_palace).toBe(z.ming_palace.branch);
     const flagged = z.palaces.filter((p) => p.is_ming || p.is_shen);
     expect(flagged.map((p) => [p.branch, p.is_ming, p.is_shen])).toEqual([[z.shen_palace, true, true]]);
@@ -277,44 +267,25 @@ describe('life and body palace', () => {
 
 describe('leap months', () => {
   it('places a birth late in a leap month by the next month number, recording the leap', () => {
-    const leap = ziweiChart({
+    const leap = chartOf({
       lunarYear: 2020,
       lunarMonth: 4,
       lunarDay: 20,
       isLeap: true,
       hourBranch: '午',
-      sex: '男',
       birthYear: 2020,
-      nowYear: 2026,
-      divide: 'lunar',
       yearPillar: null,
-      month: 5,
     });
-    const plain = ziweiChart({
-      lunarYear: 2020,
-      lunarMonth: 5,
-      lunarDay: 20,
-      isLeap: false,
-      hourBranch: '午',
-      sex: '男',
-      birthYear: 2020,
-      nowYear: 2026,
-      divide: 'lunar',
-      yearPillar: null,
-      month: 5,
-    });
+    const plain = chartOf({ lunarYear: 2020, lunarDay: 20, hourBranch: '午', birthYear: 2020, yearPillar: null });
     expect(leap.lunar).toEqual({ year: 2020, month: 5, day: 20, is_leap: true });
     expect(leap.palaces).toEqual(plain.palaces);
-    const early = ziweiChart({
+    const early = chartOf({
       lunarYear: 2020,
       lunarMonth: 4,
       lunarDay: 10,
       isLeap: true,
       hourBranch: '午',
-      sex: '男',
       birthYear: 2020,
-      nowYear: 2026,
-      divide: 'lunar',
       yearPillar: null,
       month: 4,
     });
@@ -326,28 +297,12 @@ describe('leap months', () => {
 describe('year basis', () => {
   it('takes the year pillar only with divide "solar_term"', () => {
     // a lunar-1990 birth whose year pillar is still 己巳 (before 立春)
-    const lunar = ziweiChart({
-      lunarYear: 1990,
+    const lunar = chartOf({ lunarMonth: 1, lunarDay: 2, hourBranch: '子', sex: '女', yearPillar: '己巳', month: 1 });
+    const term = chartOf({
       lunarMonth: 1,
       lunarDay: 2,
-      isLeap: false,
       hourBranch: '子',
       sex: '女',
-      birthYear: 1990,
-      nowYear: 2026,
-      divide: 'lunar',
-      yearPillar: '己巳',
-      month: 1,
-    });
-    const term = ziweiChart({
-      lunarYear: 1990,
-      lunarMonth: 1,
-      lunarDay: 2,
-      isLeap: false,
-      hourBranch: '子',
-      sex: '女',
-      birthYear: 1990,
-      nowYear: 2026,
       divide: 'solar_term',
       yearPillar: '己巳',
       month: 1,
@@ -362,15 +317,11 @@ describe('year basis', () => {
 
   it('falls back to the lunar year when no usable pillar is given', () => {
     expect(
-      ziweiChart({
-        lunarYear: 1990,
+      chartOf({
         lunarMonth: 1,
         lunarDay: 2,
-        isLeap: false,
         hourBranch: '子',
         sex: '女',
-        birthYear: 1990,
-        nowYear: 2026,
         divide: 'solar_term',
         yearPillar: '',
         month: 1,
