@@ -5,6 +5,7 @@ import { geoIndex, geoLabelOf, geoLookup, type GeoDatabase } from '../src/engine
 import { trueSolarTimeGeo } from '../src/engine/cities/solar';
 import { localToUtcMs } from '../src/engine/cities/tz';
 import { US_DAY, US_HOUR, daysFromCivil } from '../src/engine/engine_core/days';
+import { isGeoDatabase } from '../src/app/places/geo-load';
 import { buildGeoData, cityNames, geoModuleText, inGb2312, isSimplifiedName } from './gen-geo';
 
 describe('display-name rule', () => {
@@ -156,6 +157,49 @@ describe('the generated place database', () => {
     const small: GeoDatabase = { tz: ['Asia/Tokyo'], c: { JP: db.c.JP } };
     runInNewContext(geoModuleText(small), { window: sandbox });
     expect(sandbox.SV_GEO_DATA).toEqual(small);
+  });
+
+  it("keeps each country's rows as text until they are first read, then as one list", () => {
+    const sandbox: { SV_GEO_DATA?: GeoDatabase } = {};
+    const small: GeoDatabase = { tz: db.tz, c: { AD: db.c.AD, JP: db.c.JP } };
+    runInNewContext(geoModuleText(small), { window: sandbox });
+    const rec = sandbox.SV_GEO_DATA!;
+    const held = (cc: string) => typeof Object.getOwnPropertyDescriptor(rec.c[cc], 'r')?.get === 'function';
+    expect([held('AD'), held('JP')]).toEqual([true, true]);
+    // the load-time check accepts the record without reading (and so parsing) any rows
+    expect(isGeoDatabase(rec)).toBe(true);
+    expect([held('AD'), held('JP')]).toEqual([true, true]);
+    const first = rec.c.JP.r;
+    expect(first).toEqual(db.c.JP.r);
+    expect(rec.c.JP.r).toBe(first);
+    expect([held('AD'), held('JP')]).toEqual([true, false]);
+    expect(Object.keys(rec.c.AD)).toEqual(['n', 'a', 'r']);
+    expect(JSON.parse(JSON.stringify(rec))).toEqual(small);
+  });
+
+  it('reads a country whose row text does not parse to a list as one without cities', () => {
+    const small: GeoDatabase = { tz: db.tz, c: { AD: db.c.AD, JP: db.c.JP } };
+    const text = geoModuleText(small);
+    const adRows = `'${JSON.stringify(db.c.AD.r)}'`;
+    expect(text).toContain(adRows);
+    for (const broken of [`'[["安道尔城",'`, `'{"a":1}'`]) {
+      const sandbox: { SV_GEO_DATA?: GeoDatabase } = {};
+      runInNewContext(text.replace(adRows, broken), { window: sandbox });
+      expect(sandbox.SV_GEO_DATA!.c.AD.r).toEqual([]);
+      expect(sandbox.SV_GEO_DATA!.c.JP.r).toEqual(db.c.JP.r);
+    }
+  });
+
+  it('still refuses a record whose rows are plain lists of the wrong form', () => {
+    const ok: GeoDatabase = {
+      tz: ['Asia/Tokyo'],
+      c: { JP: { n: '日本', a: {}, r: [['东京', '', '40', 35.69, 139.69, 0, 1, 0]] } },
+    };
+    expect(isGeoDatabase(ok)).toBe(true);
+    const bad = (r: unknown[]) => ({ tz: ['Asia/Tokyo'], c: { JP: { n: '日本', a: {}, r: [r] } } });
+    expect(isGeoDatabase(bad(['东京', '', '40', 35.69, 139.69, 1, 1, 0]))).toBe(false);
+    expect(isGeoDatabase(bad(['东京', '', '40', '35.69', 139.69, 0, 1, 0]))).toBe(false);
+    expect(isGeoDatabase({ tz: ['Asia/Tokyo'], c: { JP: { n: '日本', a: {} } } })).toBe(false);
   });
 
   it('carries quotes, backslashes and line separators in names through the script string', () => {

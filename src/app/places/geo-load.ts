@@ -26,11 +26,20 @@ let pending: Promise<unknown> | null = null;
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/** Whether a country's rows are still held back by the module, to be parsed when first read. */
+function rowsDeferred(country: Record<string, unknown>): boolean {
+  const d = Object.getOwnPropertyDescriptor(country, 'r');
+  return !!d && typeof d.get === 'function';
+}
+
 /**
  * Whether a published record has the form the picker and the engine read:
  * a list of zone names and, per country, its name, its region names and
  * rows with a name, coordinates and a zone index. A record of another form
  * would fail later inside a search or a chart, so it is refused here.
+ * Rows the module holds back until they are first read are not read here:
+ * that would parse the whole database, the cost the module spares the page;
+ * they are the generator's own text, which reads as a list or as no rows.
  */
 export function isGeoDatabase(v: unknown): boolean {
   if (!isMap(v) || !Array.isArray(v.tz) || !v.tz.every((z) => typeof z === 'string') || !isMap(v.c)) return false;
@@ -40,17 +49,18 @@ export function isGeoDatabase(v: unknown): boolean {
       isMap(country) &&
       typeof country.n === 'string' &&
       (country.a === undefined || isMap(country.a)) &&
-      Array.isArray(country.r) &&
-      country.r.every(
-        (row) =>
-          Array.isArray(row) &&
-          typeof row[0] === 'string' &&
-          Number.isFinite(row[3]) &&
-          Number.isFinite(row[4]) &&
-          Number.isInteger(row[5]) &&
-          (row[5] as number) >= 0 &&
-          (row[5] as number) < zones,
-      ),
+      (rowsDeferred(country) ||
+        (Array.isArray(country.r) &&
+          country.r.every(
+            (row) =>
+              Array.isArray(row) &&
+              typeof row[0] === 'string' &&
+              Number.isFinite(row[3]) &&
+              Number.isFinite(row[4]) &&
+              Number.isInteger(row[5]) &&
+              (row[5] as number) >= 0 &&
+              (row[5] as number) < zones,
+          ))),
   );
 }
 
