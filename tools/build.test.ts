@@ -22,6 +22,19 @@ describe('the build and the document agree on the scripts and stylesheets', () =
     expect(scripts.indexOf('sv-engine.js')).toBeLessThan(scripts.indexOf('sv-main.js'));
   });
 
+  it('preloads from the head the scripts at the end of the body that run up to the main module', () => {
+    const head = html.slice(0, html.indexOf('</head>'));
+    const tail = html.slice(html.lastIndexOf('</nav>'));
+    const endScripts = Array.from(tail.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g), (m) => m[1]);
+    const upToMain = endScripts.slice(0, endScripts.indexOf('sv-main.js') + 1);
+    const preloaded = Array.from(
+      head.matchAll(/<link\b[^>]*rel="preload"[^>]*as="script"[^>]*href="([^"]+)"/g),
+      (m) => m[1],
+    );
+    expect(upToMain).toContain('sv-engine.js');
+    expect(preloaded).toEqual(upToMain);
+  });
+
   it('links the styles of the first screen in the head and the rest after the last script', () => {
     expect(sheets).toEqual(['sv-first.css', 'sv-rest.css']);
     const head = html.slice(0, html.indexOf('</head>'));
