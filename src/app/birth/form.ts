@@ -52,7 +52,7 @@ function timeSexBlock(p: FormPrefix): string {
 <div class="bf-pair">
   <div class="bf-field bf-time">
     <label class="bf-label" id="${p}TimeLbl" for="${p}Time">出生时间（北京时间）</label>
-    <input type="time" id="${p}Time" class="sv-input" step="60">
+    <input type="time" id="${p}Time" class="sv-input">
   </div>
   <div class="bf-field bf-sex">
     <label class="bf-label" for="${p}Sex">性别</label>

@@ -145,7 +145,7 @@ export const FLOW_SKELETON = raw(`
       <label class="fl-field"><span class="fl-label">目标公历日期</span>
         <input type="date" id="flowDate" class="sv-input" min="1900-01-01" max="2100-12-31" data-change="flowInputChanged"></label>
       <label class="fl-field"><span class="fl-label">目标时辰</span>
-        <input type="time" id="flowTime" class="sv-input" value="12:00" step="60" data-change="flowInputChanged"></label>
+        <input type="time" id="flowTime" class="sv-input" value="12:00" data-change="flowInputChanged"></label>
     </div>
     <button type="button" id="flowGoBtn" class="btn-ink fl-go" data-act="flowGo">开始推演</button>
   </div>
