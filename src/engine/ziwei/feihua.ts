@@ -21,10 +21,13 @@ export function scopeMutagen(stem: string, palaces: readonly PalaceLike[]): Muta
 
 /** Sets `feihua` on every palace: its own stem's transformations that land on a placed star. */
 export function attachFeihua(palaces: PalaceLike[]): void {
+  // each palace's four transformations look a star up: the first palace holding each star, found once
+  const holder = new Map<string, PalaceLike>();
+  for (const p of palaces) for (const s of p.stars) if (!holder.has(s.name)) holder.set(s.name, p);
   for (const p of palaces) {
     p.feihua = [];
     for (const [mutagen, star] of ziweiTables().SIHUA_TABLE[p.stem]) {
-      const to = palaceOfStar(palaces, star);
+      const to = holder.get(star);
       if (to)
         p.feihua.push({ mutagen, star, to_branch: to.branch, to_palace: to.name, to_self: to.branch === p.branch });
     }
