@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
-import { SCRIPTS, STYLESHEETS } from './build';
+import { EAGER_COMPILE_HINT, SCRIPTS, STYLESHEETS } from './build';
 
 const html = readFileSync(join(__dirname, '..', 'www', 'index.html'), 'utf8');
 const outName = (out: string): string => out.replace(/^www\//, '');
@@ -47,4 +47,13 @@ describe('the build and the document agree on the scripts and stylesheets', () =
     expect(new Set(entries).size).toBe(entries.length);
     for (const e of entries) expect(existsSync(join(__dirname, '..', e))).toBe(true);
   });
+
+  const eager = SCRIPTS.filter((s) => s.eager).map((s) => join(__dirname, '..', s.out));
+  it.skipIf(!eager.every((f) => existsSync(f)))(
+    'starts each eagerly compiled script with the hint, before any code',
+    () => {
+      expect(eager.length).toBeGreaterThan(0);
+      for (const f of eager) expect(readFileSync(f, 'utf8').split('\n')[0]).toBe(EAGER_COMPILE_HINT);
+    },
+  );
 });

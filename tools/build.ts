@@ -24,14 +24,26 @@ const ENGINE_EXPORT_FOOTER =
   'if (typeof module === "object" && module && typeof module.exports === "object") ' +
   '{ module.exports = (typeof window !== "undefined" ? window : globalThis).SVEngine; }';
 
-/** The classic scripts of the document, entry → output under www/. */
-export const SCRIPTS: ReadonlyArray<{ entry: string; out: string; footer?: string }> = [
+/**
+ * Chromium's compile hint, first in a script whose functions mostly run while
+ * the page loads: they are then compiled on the thread that streams the
+ * script in, instead of one by one on the main thread as each is first
+ * called. Browsers that do not know it read a comment.
+ */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * The classic scripts of the document, entry → output under www/. `eager`
+ * marks the main module, whose install sequence calls nearly all of it at
+ * load; the engine is not marked, as most of it first runs at the first chart.
+ */
+export const SCRIPTS: ReadonlyArray<{ entry: string; out: string; footer?: string; eager?: boolean }> = [
   { entry: 'src/engine/publish.ts', out: 'www/sv-engine.js', footer: ENGINE_EXPORT_FOOTER },
   // page scripts, in the order www/index.html loads them
   { entry: 'src/app/frame/probe.ts', out: 'www/sv-probe.js' },
   { entry: 'src/app/frame/splash.ts', out: 'www/sv-splash.js' },
   { entry: 'src/app/frame/icons.ts', out: 'www/sv-icons.js' },
-  { entry: 'src/app/main.ts', out: 'www/sv-main.js' },
+  { entry: 'src/app/main.ts', out: 'www/sv-main.js', eager: true },
   { entry: 'src/app/frame/dock.ts', out: 'www/sv-dock.js' },
   { entry: 'src/app/frame/labels.ts', out: 'www/sv-labels.js' },
   // add-on modules, after the label fallback
@@ -91,6 +103,8 @@ export async function buildAll(): Promise<void> {
       charset: 'utf8',
       legalComments: 'none',
       logLevel: 'warning',
+      // the hint counts only before any code, so it goes in as the banner
+      banner: s.eager ? { js: EAGER_COMPILE_HINT } : undefined,
       footer: s.footer ? { js: s.footer } : undefined,
       // the stylesheets name the page's images and fonts by their www/ paths
       external: ['art/*', 'icons/*', 'fonts/*'],
