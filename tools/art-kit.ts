@@ -5,6 +5,7 @@
  * fixed seeds, so a rerun gives the same bytes.
  */
 import { chromium } from '@playwright/test';
+import { buildSync } from 'esbuild';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromiumPath } from '../tests/browser/chromium';
@@ -12,38 +13,24 @@ import { chromiumPath } from '../tests/browser/chromium';
 const WWW = join(__dirname, '..', 'www');
 
 /**
- * Page-side code (plain script text) for the paintings to build on:
- * `rng(seed)`, a small seeded generator giving numbers in [0, 1), and
- * `ridge(r, k, rough, amp)`, a ridge line by midpoint displacement over
+ * Page-side code for the paintings to build on, the page's own generator and
+ * ridge bundled as globals: `rng(seed)`, numbers in [0, 1) from a seed, and
+ * `ridge(r, k, amp, rough)`, a ridge line by midpoint displacement over
  * 2^k + 1 points.
  */
-export const PAGE_BASICS = String.raw`
-function rng(seed) {
-  let a = seed >>> 0;
-  return function () {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-function ridge(r, k, rough, amp) {
-  const n = (1 << k) + 1;
-  const y = new Array(n).fill(0);
-  y[0] = (r() - 0.5) * amp;
-  y[n - 1] = (r() - 0.5) * amp;
-  let step = n - 1, a = amp;
-  while (step > 1) {
-    const h = step >> 1;
-    for (let i = h; i < n; i += step) y[i] = (y[i - h] + y[i + h]) / 2 + (r() - 0.5) * a;
-    step = h;
-    a *= rough;
-  }
-  return y;
-}
-`;
+export const PAGE_BASICS = buildSync({
+  stdin: {
+    contents:
+      "import { seeded, ridge } from './src/app/ziwei/art';\n" + 'Object.assign(window, { rng: seeded, ridge });\n',
+    resolveDir: join(__dirname, '..'),
+    loader: 'ts',
+    sourcefile: 'art-basics.ts',
+  },
+  bundle: true,
+  format: 'iife',
+  target: 'es2020',
+  write: false,
+}).outputFiles[0].text;
 
 /** The image type a file name asks for, as a data address names it. */
 function mimeOf(rel: string): string {

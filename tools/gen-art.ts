@@ -30,7 +30,7 @@ function paper(ctx, w, h, r, tone) {
 
 // one mountain layer: ink gathered at the ridge, fading into mist below
 function layer(ctx, w, h, r, o) {
-  const pts = ridge(r, 8, o.rough, o.amp);
+  const pts = ridge(r, 8, o.amp, o.rough);
   const n = pts.length;
   const peak = (i) => {
     // shape the line with a few broad humps so the peaks read as mountains

@@ -96,7 +96,7 @@ function cup(face, seed) {
 // grey hills with mist, the way both landscape pieces are painted
 function hills(ctx, w, h, r, layers) {
   for (const L of layers) {
-    const pts = ridge(r, 7, 0.55, L.amp);
+    const pts = ridge(r, 7, L.amp, 0.55);
     const n = pts.length;
     const peak = (i) => {
       const x = i / (n - 1);

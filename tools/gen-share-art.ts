@@ -37,7 +37,7 @@ function fadeTop(ctx, w, h, until) {
 }
 
 function peaks(ctx, w, h, r, o) {
-  const pts = ridge(r, 8, o.rough, o.amp);
+  const pts = ridge(r, 8, o.amp, o.rough);
   const n = pts.length;
   const yAt = (i) => {
     const x = i / (n - 1);

@@ -24,7 +24,7 @@ export function seeded(seed: number): () => number {
 }
 
 /** Heights of a ridge by midpoint displacement over 2^k + 1 points, each in −amp/2 … amp/2 roughly. */
-function ridge(r: () => number, k: number, amp: number, rough: number): number[] {
+export function ridge(r: () => number, k: number, amp: number, rough: number): number[] {
   const n = (1 << k) + 1;
   const y = new Array<number>(n).fill(0);
   y[0] = (r() - 0.5) * amp;
