@@ -249,12 +249,13 @@ test.describe('the daily lot', () => {
 
   /** Opens the lot view on a paused clock: time moves only when the test moves it. */
   async function openOnClock(page: Page): Promise<void> {
-    await page.clock.install();
+    // paused before the page opens: pausing a running clock a few ms ahead fails on a slow machine
+    const now = Date.now();
+    await page.clock.install({ time: now - 5000 });
+    await page.clock.pauseAt(now);
     await page.goto('/');
     await page.clock.runFor(3000);
     await expect(page.locator('#svSplash')).toHaveCount(0);
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 10);
     await page.evaluate(() => window.switchTab('lingqian'));
   }
 
