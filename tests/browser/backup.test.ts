@@ -47,7 +47,8 @@ async function otherBackup(page: Page): Promise<string> {
   await seed(page, OTHER_DEVICE);
   const text = await page.evaluate(() => window.makeBackup!());
   await seed(page, Object.fromEntries(Object.entries(mine).filter(([, v]) => v !== null)) as Record<string, string>);
-  return text;
+  expect(text).not.toBeNull();
+  return text!;
 }
 
 async function openPanel(page: Page): Promise<void> {
@@ -55,6 +56,22 @@ async function openPanel(page: Page): Promise<void> {
   await page.getByRole('button', { name: /备份与恢复/ }).click();
   await expect(page.locator('#tabView_shezhi_bf')).toBeVisible();
 }
+
+/** From the next load on, reading `key` from storage throws (as a broken storage does). */
+async function unreadable(page: Page, key: string): Promise<void> {
+  await page.addInitScript((k) => {
+    const real = Storage.prototype.getItem;
+    Storage.prototype.getItem = function (this: Storage, name: string) {
+      if (name === k) throw new DOMException('read refused', 'SecurityError');
+      return real.call(this, name);
+    };
+  }, key);
+  await page.reload();
+  await expect(page.locator('#svSplash')).toHaveCount(0, { timeout: 6000 });
+}
+
+const LOT_HISTORY = JSON.stringify([{ draw_day: '2026-01-02', lot_id: 7, giao: 'sheng', profile_id: 'p000000000003' }]);
+const UNREAD_LOTS = '读取本机的灵签记录失败，没有生成备份：缺了这部分的备份在恢复时会把它删掉。请重启应用后再试。';
 
 const msg = (page: Page) => page.locator('#backupMsg');
 const restoreBtn = (page: Page) => page.locator('#backupRestoreBtn');
@@ -106,6 +123,29 @@ test.describe('backing up', () => {
     const text = await page.locator('#backupText').inputValue();
     expect(JSON.parse(text).data.tq_local_profiles[0].name).toBe('本机');
   });
+
+  for (const [button, toast] of [
+    ['存为文件', null],
+    ['复制备份文本', '备份没有生成'],
+  ] as const) {
+    test(`${button} with a key that cannot be read offers no backup and says why`, async ({ context, page }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await seed(page, { tq_local_profiles: JSON.stringify([row(3, '本机')]), tq_local_lot_history: LOT_HISTORY });
+      await unreadable(page, 'tq_local_lot_history');
+      let downloads = 0;
+      page.on('download', () => (downloads += 1));
+      await openPanel(page);
+      await page.getByRole('button', { name: button }).click();
+      await expect(msg(page)).toHaveText(UNREAD_LOTS);
+      if (toast) await expect(page.locator('#toast')).toHaveText(toast);
+      await expect(page.locator('#backupText')).toHaveValue('');
+      expect(downloads).toBe(0);
+      // the key itself is untouched (read past the broken getItem)
+      expect(await page.evaluate(() => (localStorage as unknown as Record<string, string>).tq_local_lot_history)).toBe(
+        LOT_HISTORY,
+      );
+    });
+  }
 });
 
 test.describe('restoring', () => {
@@ -141,6 +181,35 @@ test.describe('restoring', () => {
     await restoreBtn(page).click();
     await confirmAndReload(page, 2);
     expect(await page.evaluate(() => window.profiles.map((p) => p.name))).toEqual(['外婆', '<b>"阿\'福"</b>']);
+  });
+
+  test('a book the cloud sync left (13 profiles, cloud ids, two of one name) is saved and restored whole', async ({
+    page,
+  }) => {
+    const ids = [
+      'u_1-abc',
+      'u_1-abd',
+      ...Array.from({ length: 11 }, (_, i) => 'p' + (i + 1).toString(16).padStart(12, '0')),
+    ];
+    const book = ids.map((id, i) => ({
+      ...row(1, i === 1 ? '小丽' : `亲友${i}`, { id, is_default: i === 0 ? 1 : 0, seq: i + 1 }),
+      birth_date: `19${60 + i}-03-0${(i % 9) + 1}`,
+      created_at: i < 2 ? '' : '2026-01-01 10:00:00',
+    }));
+    book[5].name = '小丽';
+    await seed(page, { tq_local_profiles: JSON.stringify(book) });
+    await openPanel(page);
+    const dl = page.waitForEvent('download');
+    await page.getByRole('button', { name: '存为文件' }).click();
+    const file = await readFile(await (await dl).path(), 'utf8');
+    await expect(msg(page)).toHaveText('已下载备份文件，请妥善保存。');
+
+    await seed(page, { tq_local_profiles: JSON.stringify([row(3, '本机')]) });
+    await page.locator('#backupText').fill(file);
+    await restoreBtn(page).click();
+    await confirmAndReload(page, 13);
+    expect((await stored(page)).tq_local_profiles).toBe(JSON.stringify(book));
+    expect(await page.evaluate(() => window.profiles.map((p) => p.id).sort())).toEqual([...ids].sort());
   });
 
   test('a refused text and an empty box leave storage as it was', async ({ page }) => {
@@ -226,6 +295,15 @@ test.describe('through the shell bridge', () => {
     await page.getByRole('button', { name: '从文件恢复' }).click();
     await confirmAndReload(page, 2);
     expect(await page.evaluate(() => window.profiles.map((p) => p.name))).toEqual(['外婆', '<b>"阿\'福"</b>']);
+  });
+
+  test('a key that cannot be read hands nothing to saveText', async ({ page }) => {
+    await seed(page, { tq_local_profiles: JSON.stringify([row(3, '本机')]), tq_local_lot_history: LOT_HISTORY });
+    await unreadable(page, 'tq_local_lot_history');
+    await openPanel(page);
+    await page.getByRole('button', { name: '存为文件' }).click();
+    await expect(msg(page)).toHaveText(UNREAD_LOTS);
+    expect(await page.evaluate(() => (window as unknown as { __bridgeCalls: unknown[] }).__bridgeCalls)).toEqual([]);
   });
 
   test('a cancelled dialog and an oversized file say so and change nothing', async ({ page }) => {

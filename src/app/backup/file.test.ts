@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SVEngine } from '../../engine/api';
 import type { KeyValueStorage, LocalBackend } from '../frame/globals';
+import { checkItems, mergeBook, pushPlan, toCloudItem, type SyncRow } from '../psync/merge';
 import {
   BACKUP_KEYS,
   MSG_BAD_PROFILES,
@@ -11,8 +12,11 @@ import {
   cleanGuestLot,
   cleanLotHistory,
   makeBackupFile,
+  unreadMessage,
   utf8Bytes,
   writeBackup,
+  type BackupFile,
+  type ReadKey,
   type RestoreStore,
 } from './file';
 
@@ -33,6 +37,13 @@ const row = (i: number, over: Record<string, unknown> = {}): Record<string, unkn
   seq: i,
   ...over,
 });
+
+/** The backup of a storage that reads every key. */
+function made(read: ReadKey, now = new Date()): BackupFile {
+  const m = makeBackupFile(read, now);
+  if (!m.ok) throw new Error(`unread: ${m.unread.join()}`);
+  return m.file;
+}
 
 const doc = (data: unknown, over: Record<string, unknown> = {}): string =>
   JSON.stringify({ app: 'Sorvane', kind: 'backup', v: 1, created: '2026-01-01T00:00:00.000Z', data, ...over });
@@ -72,17 +83,17 @@ const device = {
 describe('making a backup', () => {
   it('carries every stored key in order, parsed where it is JSON, and names the file by the local day', () => {
     const now = new Date(2026, 2, 5, 23, 59);
-    const file = makeBackupFile((k) => (device as Record<string, string>)[k] ?? null, now);
+    const file = made((k) => (device as Record<string, string>)[k] ?? null, now);
     expect(Object.keys(file)).toEqual(['app', 'kind', 'v', 'created', 'data']);
     expect(file.created).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(Object.keys(file.data)).toEqual([...BACKUP_KEYS]);
     expect(file.data.tq_lunar_entry).toBe('not json at all');
     expect(backupFileName(now)).toBe('sorvane-backup-20260305.json');
-    expect(makeBackupFile(() => null, now).data).toEqual({});
+    expect(made(() => null, now).data).toEqual({});
   });
 
   it('made, cleared and restored gives the very same stored texts', () => {
-    const text = JSON.stringify(makeBackupFile((k) => (device as Record<string, string>)[k] ?? null, new Date()));
+    const text = JSON.stringify(made((k) => (device as Record<string, string>)[k] ?? null));
     const check = checkBackupText(text, deps);
     expect(check.ok).toBe(true);
     if (!check.ok) return;
@@ -90,6 +101,21 @@ describe('making a backup', () => {
     const { store, dump } = memStore({ sv_token: 'kept', tq_local_profiles: '[]' });
     expect(writeBackup(check.data, store)).toEqual({ ok: true });
     expect(dump()).toEqual({ ...device, sv_token: 'kept' });
+  });
+
+  it.each([
+    [['tq_local_profiles'], '读取本机的命盘档案失败，没有生成备份'],
+    [['tq_local_lot_history'], '读取本机的灵签记录失败，没有生成备份'],
+    [['tq_guest_lot', 'tq_lunar_entry'], '读取本机的当日灵签、农历输入标记失败，没有生成备份'],
+  ])('a storage that throws reading %j gives no backup, and says what it could not read', (broken, says) => {
+    const read: ReadKey = (k) => {
+      if (broken.includes(k)) throw new DOMException('denied', 'SecurityError');
+      return (device as Record<string, string>)[k] ?? null;
+    };
+    const m = makeBackupFile(read, new Date());
+    expect(m).toEqual({ ok: false, unread: broken });
+    if (m.ok) return;
+    expect(unreadMessage(m.unread).startsWith(says)).toBe(true);
   });
 
   it('an empty backup removes all five keys and nothing else', () => {
@@ -103,7 +129,6 @@ describe('making a backup', () => {
 
 describe('refused files', () => {
   const bad = MSG_BAD_PROFILES;
-  const thirteen = Array.from({ length: 13 }, (_, i) => row(i + 1));
   const cases: Array<[string, string, string]> = [
     ['not JSON', '{"app":"Sorvane",', MSG_NOT_JSON],
     ['a list', '[]', MSG_NOT_OURS],
@@ -129,8 +154,6 @@ describe('refused files', () => {
     ['a time without its zero', doc({ tq_local_profiles: [row(1, { birth_time: '8:30' })] }), bad],
     ['a place with markup', doc({ tq_local_profiles: [row(1, { place: '<b>杭州</b>' })] }), bad],
     ['a flag that is text', doc({ tq_local_profiles: [row(1, { is_default: '1' })] }), bad],
-    ['13 profiles', doc({ tq_local_profiles: thirteen }), bad],
-    ['two with one name', doc({ tq_local_profiles: [row(1), row(2, { name: '档案1' })] }), bad],
     ['two defaults', doc({ tq_local_profiles: [row(1), row(2, { is_default: 1 })] }), bad],
   ];
   it.each(cases)('%s is refused and storage stays as it was', (_name, text, message) => {
@@ -165,6 +188,61 @@ describe('refused files', () => {
   });
 });
 
+describe('every book the app itself stores restores', () => {
+  const thirteen = Array.from({ length: 13 }, (_, i) => row(i + 1));
+  it.each([
+    ['13 profiles', thirteen],
+    ['two rows of one name', [row(1), row(2, { name: '档案1' })]],
+    ['ids the cloud gave', [row(1, { id: 'u_1-abc' }), row(2, { id: '7f3a9c2e-1b4d-4e8f-9a6b-0c5d2e1f3a4b' })]],
+  ])('%s pass: the cloud sync stores such books', (_name, list) => {
+    const check = checkBackupText(doc({ tq_local_profiles: list }), deps);
+    expect(check).toEqual({ ok: true, data: { tq_local_profiles: list }, count: list.length });
+  });
+
+  // what the sync's check of cloud items lets through is what it writes into the book
+  it.each([
+    ['u_1-abc', true],
+    ['p000000000001', true],
+    ['__proto__', true],
+    ['constructor', true],
+    ['档案:7/甲', true],
+    ['x'.repeat(64), true],
+    ['', false],
+    ['a b', false],
+    ['a\tb', false],
+    ['x'.repeat(65), false],
+  ])('the id %j restores exactly when the cloud sync would store it (%s)', (id, stored) => {
+    const item = toCloudItem(row(1, { id }) as SyncRow);
+    expect(checkItems([item], deps).items.length === 1).toBe(stored);
+    expect(checkBackupText(doc({ tq_local_profiles: [row(1, { id })] }), deps).ok).toBe(stored);
+  });
+
+  it('a book the cloud merge leaves (13 rows, cloud ids, two of one name) is backed up and restored unchanged', () => {
+    const acct = 'u_1';
+    const local = Array.from({ length: 12 }, (_, i) => row(i + 1)) as SyncRow[];
+    const synced = pushPlan(local, {})!.base;
+    // since the last sync this device renamed profile 1, and another device gave profile 2
+    // the same new name and added a profile of its own
+    const rows = local.map((r, i) => (i === 0 ? { ...r, name: '小丽' } : r));
+    const cloud = [
+      ...local.map((r, i) => toCloudItem(i === 1 ? { ...r, name: '小丽' } : r)),
+      toCloudItem({ ...(row(13) as SyncRow), id: 'u_1-abc', name: '外婆' }),
+    ];
+    const { items, refused } = checkItems(cloud, deps);
+    const merged = mergeBook({ rows, items, refused, state: { acct, base: synced }, acct });
+    expect(merged.rows.map((r) => r.name).filter((n) => n === '小丽')).toHaveLength(2);
+    expect(merged.rows.map((r) => r.id)).toContain('u_1-abc');
+
+    const device13 = { tq_local_profiles: JSON.stringify(merged.rows) } as Record<string, string>;
+    const check = checkBackupText(JSON.stringify(made((k) => device13[k] ?? null)), deps);
+    expect(check.ok ? check.count : check.message).toBe(13);
+    if (!check.ok) return;
+    const { store, dump } = memStore({ tq_local_profiles: '[]' });
+    expect(writeBackup(check.data, store)).toEqual({ ok: true });
+    expect(dump()).toEqual(device13);
+  });
+});
+
 describe('lot records are cleaned, never refused', () => {
   it.each([
     [
@@ -193,6 +271,13 @@ describe('lot records are cleaned, never refused', () => {
     ['text goes', 'x', undefined],
   ])('lot of the day: %s', (_n, input, want) => {
     expect(cleanGuestLot(input)).toEqual(want);
+  });
+
+  it('lots filed under ids that are built-in member names come back unchanged', () => {
+    const g = JSON.stringify(good);
+    const stored = `{"__proto__":${g},"constructor":${g},"toString":${g}}`;
+    const check = checkBackupText(doc({ tq_guest_lot: JSON.parse(stored) }), deps);
+    expect(check.ok && JSON.stringify(check.data.tq_guest_lot)).toBe(stored);
   });
 
   it('a restore without a lot of the day removes the stored one', () => {

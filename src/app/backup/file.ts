@@ -5,11 +5,15 @@
  *
  * A restore writes storage beside the local service, so nothing downstream
  * would catch a malformed profile: every row is run through the service's
- * own create route on a scratch store, which is what makes a restored book
- * one the routes could have built.
+ * own create route, each on a scratch store of its own, so that each row is
+ * one the routes could have built. The book as a whole is held to what the
+ * app itself can store, not to what the create route allows: a cloud merge
+ * writes rows with the cloud's ids, more than the route's limit of rows, and
+ * may leave two rows with one name.
  */
 import { memoryStorage } from '../frame/store';
 import type { KeyValueStorage, LocalBackend } from '../frame/globals';
+import { PID_MAX } from '../psync/merge';
 
 /** The keys a backup carries, in the order it writes them. */
 export const BACKUP_KEYS = [
@@ -27,9 +31,6 @@ export const BACKUP_KIND = 'backup';
 /** Largest backup file that is read at all, in bytes. */
 export const BACKUP_MAX_BYTES = 4 * 1024 * 1024;
 
-/** The most profiles a restored book may hold (the create route's limit). */
-export const RESTORE_MAX_PROFILES = 12;
-
 export const MSG_NOT_JSON = '这不是有效的备份文本，请完整粘贴。';
 export const MSG_NOT_OURS = '这不是岚枢的备份文本。';
 export const MSG_BAD_PROFILES = '备份里的档案格式不对，未做任何改动。';
@@ -44,14 +45,27 @@ export interface BackupFile {
   data: Partial<Record<BackupKey, unknown>>;
 }
 
-/** Reads a key's text; null when absent or unreadable. */
+/** Reads a key's text; null when the key is absent. Throws when the storage cannot read it. */
 export type ReadKey = (key: string) => string | null;
 
+/**
+ * A backup, or the keys that could not be read: a backup without one of its
+ * keys would look whole, and restoring it would remove that key.
+ */
+export type MadeBackup = { ok: true; file: BackupFile } | { ok: false; unread: BackupKey[] };
+
 /** The backup of what storage holds now; keys storage lacks are left out. */
-export function makeBackupFile(read: ReadKey, now: Date): BackupFile {
+export function makeBackupFile(read: ReadKey, now: Date): MadeBackup {
   const data: Partial<Record<BackupKey, unknown>> = {};
+  const unread: BackupKey[] = [];
   for (const key of BACKUP_KEYS) {
-    const text = read(key);
+    let text: string | null;
+    try {
+      text = read(key);
+    } catch {
+      unread.push(key);
+      continue;
+    }
     if (text === null) continue;
     try {
       data[key] = JSON.parse(text);
@@ -59,7 +73,23 @@ export function makeBackupFile(read: ReadKey, now: Date): BackupFile {
       data[key] = text;
     }
   }
-  return { app: BACKUP_APP, kind: BACKUP_KIND, v: 1, created: now.toISOString(), data };
+  if (unread.length) return { ok: false, unread };
+  return { ok: true, file: { app: BACKUP_APP, kind: BACKUP_KIND, v: 1, created: now.toISOString(), data } };
+}
+
+/** What each key holds, as the user knows it. */
+const KEY_LABEL: Record<BackupKey, string> = {
+  tq_local_profiles: '命盘档案',
+  tq_local_lot_history: '灵签记录',
+  tq_guest_lot: '当日灵签',
+  tq_hour_unknown: '时辰不详标记',
+  tq_lunar_entry: '农历输入标记',
+};
+
+/** The message of a backup that could not read some of its keys. */
+export function unreadMessage(unread: readonly BackupKey[]): string {
+  const what = unread.map((k) => KEY_LABEL[k]).join('、');
+  return `读取本机的${what}失败，没有生成备份：缺了这部分的备份在恢复时会把它删掉。请重启应用后再试。`;
 }
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
@@ -112,9 +142,8 @@ function isLotRow(v: unknown): boolean {
 export function cleanGuestLot(v: unknown): unknown {
   if (!isMap(v)) return undefined;
   if ('draw_day' in v) return isLotRow(v) ? v : undefined;
-  const out: Record<string, unknown> = {};
-  for (const [k, row] of Object.entries(v)) if (isLotRow(row)) out[k] = row;
-  return out;
+  // fromEntries defines own members, so a profile id such as "__proto__" stays an ordinary key
+  return Object.fromEntries(Object.entries(v).filter(([, row]) => isLotRow(row)));
 }
 
 /** What the profile checks need of the engine. */
@@ -123,8 +152,15 @@ export interface ProfileCheckDeps {
   createBackend(storage: KeyValueStorage): LocalBackend;
 }
 
-/** A stored profile id as the create route makes it. */
-const PROFILE_ID = /^p[0-9a-f]{12}$/;
+/**
+ * Whether the book can hold this id. The create route makes "p" and 12
+ * hexadecimal digits; the cloud sync stores the ids the cloud gives, any text
+ * of up to `PID_MAX` characters without blanks or control characters, which
+ * takes in the create route's form too.
+ */
+export function isStoredId(v: unknown): v is string {
+  return typeof v === 'string' && v !== '' && v.length <= PID_MAX && !/[\s\u0000-\u001f]/.test(v);
+}
 
 /** Fields the create route normalises; a stored row must already hold their normal form. */
 const ROUTE_FIELDS = ['name', 'relation', 'sex', 'birth_date', 'birth_time', 'place'] as const;
@@ -145,7 +181,7 @@ const isText = (v: unknown): boolean => typeof v === 'string';
 /** The first thing wrong with a row's shape, or null. */
 function shapeFault(row: unknown): string | null {
   if (!isMap(row)) return '不是档案记录';
-  if (typeof row.id !== 'string' || !PROFILE_ID.test(row.id)) return '档案 id 不对';
+  if (!isStoredId(row.id)) return '档案 id 不对';
   for (const k of ['name', 'sex', 'birth_date', 'birth_time', 'place'] as const) {
     if (!isText(row[k])) return `缺少${FIELD_LABEL[k]}`;
   }
@@ -158,15 +194,13 @@ function shapeFault(row: unknown): string | null {
 
 /**
  * The first fault of a profile list, as a sentence, or null when every row
- * holds: each row has the stored shape, passes the create route (fields, the
- * limit, unique names) and already holds the route's normal form; ids are
- * unique and at most one row is the default.
+ * holds: each row has the stored shape, passes the create route on its own
+ * (its fields) and already holds the route's normal form; ids are unique and
+ * at most one row is the default. Neither the route's limit of rows nor its
+ * rule against two rows of one name applies: a cloud merge may leave both.
  */
 export function profilesFault(list: unknown, deps: ProfileCheckDeps): string | null {
   if (!Array.isArray(list)) return '档案不是列表';
-  if (list.length > RESTORE_MAX_PROFILES) return `档案最多 ${RESTORE_MAX_PROFILES} 位，备份里有 ${list.length} 位`;
-  const scratch = memoryStorage();
-  const service = deps.createBackend(scratch);
   const ids = new Set<string>();
   let defaults = 0;
   for (let i = 0; i < list.length; i++) {
@@ -179,9 +213,10 @@ export function profilesFault(list: unknown, deps: ProfileCheckDeps): string | n
     if (row.is_default === 1 || row.is_default === true) defaults += 1;
     const body: Record<string, unknown> = {};
     for (const k of ROUTE_FIELDS) body[k] = row[k] ?? '';
-    const reply = service.handle('POST', '/api/profiles/create', body);
+    const scratch = memoryStorage();
+    const reply = deps.createBackend(scratch).handle('POST', '/api/profiles/create', body);
     if (reply.status !== 200) return `${at}：${reply.data.error ?? '档案不对'}`;
-    const made = readScratchRow(scratch, i);
+    const made = readScratchRow(scratch);
     if (!made) return `${at}：档案不对`;
     for (const k of ROUTE_FIELDS) {
       if ((row[k] ?? '') !== made[k]) return `${at}：${FIELD_LABEL[k]}的写法不规范`;
@@ -191,10 +226,11 @@ export function profilesFault(list: unknown, deps: ProfileCheckDeps): string | n
   return null;
 }
 
-function readScratchRow(scratch: KeyValueStorage, i: number): Record<string, unknown> | null {
+/** The one row the create route wrote to a scratch store. */
+function readScratchRow(scratch: KeyValueStorage): Record<string, unknown> | null {
   try {
     const rows = JSON.parse(scratch.getItem('tq_local_profiles') ?? '[]') as unknown;
-    return Array.isArray(rows) && isMap(rows[i]) ? rows[i] : null;
+    return Array.isArray(rows) && isMap(rows[0]) ? rows[0] : null;
   } catch {
     return null;
   }

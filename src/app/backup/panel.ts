@@ -11,7 +11,7 @@ import './slots';
 import { svActions } from '../frame/actions';
 import { bridgeCall, bridgeHas, shellText } from '../frame/bridge';
 import { html, setHtml } from '../frame/html';
-import { readText, removeKey, writeText } from '../frame/store';
+import { pageStorage, readText, removeKey, writeText } from '../frame/store';
 import {
   BACKUP_MAX_BYTES,
   MSG_TOO_BIG,
@@ -20,6 +20,7 @@ import {
   makeBackupFile,
   profileCount,
   profilesNeedPlaces,
+  unreadMessage,
   utf8Bytes,
   writeBackup,
 } from './file';
@@ -165,14 +166,32 @@ export async function restoreBackup(): Promise<void> {
 
 // ---- making, saving, copying, opening ----
 
-/** Builds the backup from storage, shows it in the box and returns its text. */
-export function makeBackup(): string {
-  const file = makeBackupFile((k) => readText(k), new Date());
-  const text = JSON.stringify(file);
+/** A backup key's text, null when absent; throws when the storage cannot read it or is refused altogether. */
+function readKey(key: string): string | null {
+  const store = pageStorage();
+  if (!store) throw new Error('storage unavailable');
+  return store.getItem(key);
+}
+
+/**
+ * Builds the backup from storage, shows it in the box and returns its text.
+ * When a key cannot be read there is no backup: the box is emptied (so that
+ * nothing there passes for this backup), the message line says what failed,
+ * and the answer is null.
+ */
+export function makeBackup(): string | null {
+  const made = makeBackupFile(readKey, new Date());
   const box = textBox();
+  if (!made.ok) {
+    if (box) box.value = '';
+    fitBox();
+    say(unreadMessage(made.unread));
+    return null;
+  }
+  const text = JSON.stringify(made.file);
   if (box) box.value = text;
   fitBox();
-  say(`已生成：${profileCount(file.data)} 份档案。`);
+  say(`已生成：${profileCount(made.file.data)} 份档案。`);
   return text;
 }
 
@@ -195,6 +214,7 @@ function download(name: string, text: string): boolean {
 
 export function saveBackupFile(): void {
   const text = makeBackup();
+  if (text === null) return;
   const name = backupFileName(new Date());
   if (bridgeHas('saveText')) {
     say('请在弹出的窗口里选择保存位置…');
@@ -230,7 +250,10 @@ async function clipboardWrite(text: string): Promise<boolean> {
 export async function copyBackup(): Promise<void> {
   const box = textBox();
   if (!box) return;
-  if (!box.value.trim()) makeBackup();
+  if (!box.value.trim() && makeBackup() === null) {
+    window.toast('备份没有生成');
+    return;
+  }
   if (coarsePointer()) {
     // read-only while selected, so no soft keyboard opens
     const was = box.readOnly;

@@ -3,7 +3,8 @@ declare global {
   interface Window {
     /** The shell's answer to a file save or open. */
     __svFileCb?(kind: string, ok: boolean, payload: string): void;
-    makeBackup?(): string;
+    /** The backup text; null when a key could not be read (the panel then says so). */
+    makeBackup?(): string | null;
     saveBackupFile?(): void;
     copyBackup?(): Promise<void>;
     openBackupFile?(): void;
