@@ -118,6 +118,18 @@ test.describe('asking', () => {
     expect(body.facts).toContain('日主：壬（水）');
   });
 
+  test('a service that writes its event names with a trailing space is still understood', async ({ page, request }) => {
+    await openAdvisor(page, request);
+    await ask(page, '〔尾空格〕今年如何？');
+    const card = last(page);
+    await expect(card.locator('.qa-reply .qa-h')).toHaveText(['一、总断要旨', '二、事业', '三、起居'], {
+      timeout: 10_000,
+    });
+    await expect(card.locator('.qa-err')).toHaveCount(0);
+    const [entry] = JSON.parse((await stored(page, 'sv_qa_hist'))!);
+    expect(entry.k).toMatch(/^ask_/);
+  });
+
   test('Enter asks, Shift+Enter breaks the line; the example chips only fill the box', async ({ page, request }) => {
     await openAdvisor(page, request);
     await page.locator('.qa-chip', { hasText: '财运投资' }).click();

@@ -61,6 +61,7 @@ describe('the outcome of each scripted answer', () => {
     ['今年如何？', { reply: PLAIN_ANSWER, truncated: false, hasAskId: true }],
     ['〔分段〕字节逐个送达', { reply: '命盘顾问说：稳中求进。', truncated: false, hasAskId: true }],
     ['〔心跳〕', { reply: '心跳之后的回答。', truncated: false, hasAskId: true }],
+    ['〔尾空格〕每个事件名后多一个空格', { reply: PLAIN_ANSWER, truncated: false, hasAskId: true }],
     ['〔断开〕', { reply: '已经说了一半的话，', truncated: true, hasAskId: true }],
     ['〔错后〕', { reply: '前半段的回答。', truncated: true, hasAskId: true }],
     ['〔截断〕', { reply: '## 一、总断要旨\n篇幅所限，先说到这里', truncated: true, hasAskId: true }],

@@ -110,6 +110,16 @@ describe('reading the answer stream: chunk sequences and their outcome', () => {
       { ok: { reply: '甲', truncated: false, askId: '' } },
     ],
     [
+      'event names are read without the white space around them',
+      [
+        'event: meta \ndata: {"ask_id":"a3"}\n\n',
+        'event: delta \ndata: {"t":"甲"}\n\n',
+        'event:\t delta\t\ndata: {"t":"乙"}\n\n',
+        'event:  done  \r\ndata: {"truncated":false}\r\n\r\n',
+      ],
+      { ok: { reply: '甲乙', truncated: false, askId: 'a3' } },
+    ],
+    [
       'data lines of one block are joined with a line feed',
       ['event: delta\ndata: {"t":\ndata: "甲"}\n\n', DONE],
       { ok: { reply: '甲', truncated: false, askId: '' } },

@@ -5,7 +5,7 @@
  * service's id of the answer, `delta` pieces of text, `done` the end (with a
  * flag when the service cut the answer at its length limit) and `error` a
  * failure. The framing (lines, blank-line blocks, data joins, CR LF) is left
- * to eventsource-parser; the event rules are ours.
+ * to eventsource-parser; the event rules (names read trimmed) are ours.
  *
  * Answer text that has arrived is never thrown away: a stop, a stall, a
  * broken connection or a late `error` event turn it into a cut-off answer
@@ -180,7 +180,9 @@ export function makeAsker(host: AskHost) {
       }
 
       const s: StreamState = { text: '', askId: o.askId ?? '', done: null, error: null };
-      const parser = createParser({ onEvent: (ev) => onEvent(s, ev.event ?? 'message', ev.data) });
+      // the parser keeps what follows "event:" as sent, bar one leading space; a service that
+      // writes "event: delta " still means delta
+      const parser = createParser({ onEvent: (ev) => onEvent(s, (ev.event ?? 'message').trim(), ev.data) });
       const decoder = new TextDecoder('utf-8');
       reader = res.body ? res.body.getReader() : null;
       while (reader && !s.done && !s.error) {
