@@ -243,7 +243,8 @@ test.describe('failures and signing in', () => {
     await ask(page, '〔掉线〕');
     await expect(last(page).locator('.qa-err-t')).toHaveText('连不上服务器', { timeout: 10_000 });
     await last(page).locator('.qa-detail summary').click();
-    await expect(last(page).locator('.qa-detail-t')).toHaveText('连不上服务器，请检查网络');
+    // the details hold what the platform said, not the title once more
+    await expect(last(page).locator('.qa-detail-t')).toHaveText('Failed to fetch');
 
     await ask(page, '〔只想〕');
     await expect(last(page).locator('.qa-err-t')).toHaveText('提问没有成功');
