@@ -118,6 +118,18 @@ test.describe('asking', () => {
     expect(body.facts).toContain('日主：壬（水）');
   });
 
+  test('a service that writes its event names with a trailing space is still understood', async ({ page, request }) => {
+    await openAdvisor(page, request);
+    await ask(page, '〔尾空格〕今年如何？');
+    const card = last(page);
+    await expect(card.locator('.qa-reply .qa-h')).toHaveText(['一、总断要旨', '二、事业', '三、起居'], {
+      timeout: 10_000,
+    });
+    await expect(card.locator('.qa-err')).toHaveCount(0);
+    const [entry] = JSON.parse((await stored(page, 'sv_qa_hist'))!);
+    expect(entry.k).toMatch(/^ask_/);
+  });
+
   test('Enter asks, Shift+Enter breaks the line; the example chips only fill the box', async ({ page, request }) => {
     await openAdvisor(page, request);
     await page.locator('.qa-chip', { hasText: '财运投资' }).click();
@@ -171,13 +183,52 @@ test.describe('stop, stall and continuation', () => {
     await page.waitForTimeout(600);
     await last(page).locator('.qa-stop').click();
     await expect(last(page).locator('.qa-reply')).toHaveText('先说几句，');
-    await expect(last(page).locator('.qa-trunc')).toContainText('篇幅到上限，回答未完。');
+    await expect(last(page).locator('.qa-trunc')).toContainText('已停止，回答未完。');
     await expect(last(page).locator('.qa-more')).toHaveText('接着说');
     // the failed card stays and "重试" asks again in a new card
     await cards(page).first().locator('[data-act="retryAsk"]').click();
     await expect(cards(page)).toHaveCount(3);
     await expect(last(page).locator('.qa-q')).toHaveText('〔静〕先停');
     await last(page).locator('.qa-stop').click();
+  });
+
+  test('the note under a kept answer says what cut it, also after a reload', async ({ page, request }) => {
+    await openAdvisor(page, request);
+    const note = (card: ReturnType<typeof last>) => card.locator('.qa-trunc > span');
+    await ask(page, '〔卡住〕停下');
+    await expect(last(page).locator('.qa-stop')).toBeVisible();
+    await page.waitForTimeout(600);
+    await last(page).locator('.qa-stop').click();
+    await expect(note(last(page))).toHaveText('已停止，回答未完。');
+    await ask(page, '〔断开〕断线');
+    await expect(note(last(page))).toHaveText('连接中断，回答未完。', { timeout: 10_000 });
+    await ask(page, '〔截断〕到头');
+    await expect(note(last(page))).toHaveText('篇幅到上限，回答未完。', { timeout: 10_000 });
+    await expect(cards(page).locator('.qa-more')).toHaveText(['接着说', '接着说', '接着说']);
+
+    const hist = JSON.parse((await stored(page, 'sv_qa_hist'))!);
+    expect(hist.map((e: { q: string; tr: boolean; e?: string }) => [e.q, e.tr, e.e])).toEqual([
+      ['〔卡住〕停下', true, 'stopped'],
+      ['〔断开〕断线', true, 'broken'],
+      ['〔截断〕到头', true, 'limit'],
+    ]);
+    await page.reload();
+    await splashGone(page);
+    await page.evaluate(() => window.switchTab('wendui'));
+    await expect(cards(page)).toHaveCount(3);
+    const byQuestion = (q: string) => cards(page).filter({ hasText: q });
+    await expect(note(byQuestion('停下'))).toHaveText('已停止，回答未完。');
+    await expect(note(byQuestion('断线'))).toHaveText('连接中断，回答未完。');
+    await expect(note(byQuestion('到头'))).toHaveText('篇幅到上限，回答未完。');
+
+    // a stopped answer continued to its end loses its note, in the history too
+    const stopped = byQuestion('停下');
+    await stopped.locator('.qa-head').click();
+    await stopped.locator('.qa-more').click();
+    await expect(stopped.locator('.qa-reply')).toContainText('（续一）', { timeout: 10_000 });
+    await expect(stopped.locator('.qa-trunc')).toHaveCount(0);
+    const saved = JSON.parse((await stored(page, 'sv_qa_hist'))!).find((e: { q: string }) => e.q === '〔卡住〕停下');
+    expect([saved.tr, 'e' in saved]).toEqual([false, false]);
   });
 
   test('a cut-off answer is continued three times, then ends with the done note', async ({ page, request }) => {
@@ -231,7 +282,8 @@ test.describe('failures and signing in', () => {
     await ask(page, '〔掉线〕');
     await expect(last(page).locator('.qa-err-t')).toHaveText('连不上服务器', { timeout: 10_000 });
     await last(page).locator('.qa-detail summary').click();
-    await expect(last(page).locator('.qa-detail-t')).toHaveText('连不上服务器，请检查网络');
+    // the details hold what the platform said, not the title once more
+    await expect(last(page).locator('.qa-detail-t')).toHaveText('Failed to fetch');
 
     await ask(page, '〔只想〕');
     await expect(last(page).locator('.qa-err-t')).toHaveText('提问没有成功');
@@ -323,6 +375,10 @@ test.describe('history by day', () => {
       '十天前',
     ]);
     await expect(cards(page).filter({ hasText: '今天早' }).locator('.qa-trunc .qa-more')).toHaveText('接着说');
+    // an entry saved before the reason was kept reads as the length limit, as it always did
+    await expect(cards(page).filter({ hasText: '今天早' }).locator('.qa-trunc > span')).toHaveText(
+      '篇幅到上限，回答未完。',
+    );
 
     // a new question joins today at the top, and comes back there after a reload
     await ask(page, '刚刚问的');

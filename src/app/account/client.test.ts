@@ -148,6 +148,30 @@ describe('svApi failures', () => {
     expect((await failure(nowhere.svApi('GET', '/v1/me'))).code).toBe('network');
   });
 
+  it.each([
+    ['a platform error with its text', new TypeError('Failed to fetch'), 'Failed to fetch'],
+    ['a platform error without text', new TypeError(''), '连不上服务器，请检查网络'],
+    ['something thrown that is no error', 'down', '连不上服务器，请检查网络'],
+  ])(
+    "a request that cannot be sent, %s: the stream opener passes the platform's text on, svApi says its own sentence",
+    async (_n, thrown, detail) => {
+      const refused = makeClient({
+        base: () => sv.url,
+        token: () => '',
+        dropLogin: () => {},
+        fetch: () => Promise.reject(thrown),
+      });
+      expect(await failure(refused.open({ method: 'POST', path: '/v1/ask', data: {} }))).toEqual({
+        code: 'network',
+        message: detail,
+      });
+      expect(await failure(refused.svApi('GET', '/v1/me'))).toEqual({
+        code: 'network',
+        message: '连不上服务器，请检查网络',
+      });
+    },
+  );
+
   it('a stop from the caller aborts the request, before or while it runs', async () => {
     const { open } = client();
     const ctl = new AbortController();

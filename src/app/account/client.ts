@@ -125,7 +125,9 @@ export function makeClient(host: ClientHost) {
 
   /**
    * Sends one request and waits for its response headers. The time-out is
-   * cleared once they arrive, so a slow body is never cut by it.
+   * cleared once they arrive, so a slow body is never cut by it. A request
+   * that cannot be sent fails as "network" with the platform's own text (the
+   * advisor shows it under its details), or our sentence when it has none.
    */
   async function open(o: OpenOptions): Promise<OpenedRequest> {
     // read once: a logout after this point does not change a request already begun
@@ -155,10 +157,11 @@ export function makeClient(host: ClientHost) {
         cache: 'no-store',
       });
       return { response, sentToken };
-    } catch {
+    } catch (err) {
       if (why === 'timeout') throw aiCodedError('timeout', MSG_TIMEOUT);
       if (why === 'aborted') throw aiCodedError('aborted', MSG_ABORTED);
-      throw aiCodedError('network', MSG_NETWORK);
+      const said = err instanceof Error ? err.message.trim() : '';
+      throw aiCodedError('network', said || MSG_NETWORK);
     } finally {
       clearTimeout(timer);
       o.signal?.removeEventListener('abort', stop);
@@ -183,7 +186,15 @@ export function makeClient(host: ClientHost) {
     data?: unknown,
     timeoutMs: number = DEFAULT_TIMEOUT_MS,
   ): Promise<T> {
-    const { response, sentToken } = await open({ method, path, data, timeoutMs });
+    let opened: OpenedRequest;
+    try {
+      opened = await open({ method, path, data, timeoutMs });
+    } catch (err) {
+      // the platform's text is for the advisor's details; here every caller shows the message itself
+      if (isCodedError(err) && err.code === 'network') throw aiCodedError('network', MSG_NETWORK);
+      throw err;
+    }
+    const { response, sentToken } = opened;
     let text: string;
     try {
       text = await response.text();

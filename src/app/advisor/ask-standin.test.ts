@@ -35,7 +35,7 @@ function asker() {
 async function outcome(question: string, o: AskOptions = {}): Promise<Record<string, unknown>> {
   try {
     const r: AskResult = await asker().callCustomAi(question, { bazi: { day_master: '壬' } }, o);
-    return { reply: r.reply, truncated: r.truncated, hasAskId: !!r.askId };
+    return { reply: r.reply, truncated: r.truncated, hasAskId: !!r.askId, cut: r.cut };
   } catch (e) {
     const f = friendlyAiError(e);
     return {
@@ -61,9 +61,10 @@ describe('the outcome of each scripted answer', () => {
     ['今年如何？', { reply: PLAIN_ANSWER, truncated: false, hasAskId: true }],
     ['〔分段〕字节逐个送达', { reply: '命盘顾问说：稳中求进。', truncated: false, hasAskId: true }],
     ['〔心跳〕', { reply: '心跳之后的回答。', truncated: false, hasAskId: true }],
-    ['〔断开〕', { reply: '已经说了一半的话，', truncated: true, hasAskId: true }],
-    ['〔错后〕', { reply: '前半段的回答。', truncated: true, hasAskId: true }],
-    ['〔截断〕', { reply: '## 一、总断要旨\n篇幅所限，先说到这里', truncated: true, hasAskId: true }],
+    ['〔尾空格〕每个事件名后多一个空格', { reply: PLAIN_ANSWER, truncated: false, hasAskId: true }],
+    ['〔断开〕', { reply: '已经说了一半的话，', truncated: true, hasAskId: true, cut: 'broken' }],
+    ['〔错后〕', { reply: '前半段的回答。', truncated: true, hasAskId: true, cut: 'failed' }],
+    ['〔截断〕', { reply: '## 一、总断要旨\n篇幅所限，先说到这里', truncated: true, hasAskId: true, cut: 'limit' }],
     ['〔出错〕', { failed: 'rate', title: '提问过于频繁', hint: '请稍候再问。' }],
     ['〔只想〕', { failed: 'plain', title: '提问没有成功', hint: '可以重试；如果一直失败，请稍后再问。' }],
     ['〔掉线〕', { failed: 'network', title: '连不上服务器', hint: '请检查网络是否通畅，稍后重试。' }],
@@ -91,6 +92,7 @@ describe('the outcome of each scripted answer', () => {
       reply: '先说几句，',
       truncated: true,
       hasAskId: true,
+      cut: 'stopped',
     });
   });
 

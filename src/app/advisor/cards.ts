@@ -6,7 +6,7 @@
 import './slots';
 import { html, raw, setHtml, type Markup } from '../frame/html';
 import { extractZongduan, mdLite } from './answer';
-import { histPut, histWrite, qaHistLoad, QA_HIST_KEY } from './history';
+import { histPut, histWrite, qaHistLoad, QA_HIST_KEY, type CutReason, type QaHistEntry } from './history';
 import { removeKey } from '../frame/store';
 
 /** Continuations a cut-off answer may have. */
@@ -17,6 +17,15 @@ export const QA_STEPS = [
   '正在推求大限宫位与流年飞化吉凶……',
   '正在权衡调理之策与行动条陈……',
 ] as const;
+
+/** The note under a cut-off answer says what cut it; "接着说" follows every one of them. */
+const CUT_NOTES: Record<CutReason, string> = {
+  limit: '篇幅到上限，回答未完。',
+  stopped: '已停止，回答未完。',
+  broken: '连接中断，回答未完。',
+  stalled: '等待过久，回答未完。',
+  failed: '顾问中途出错，回答未完。',
+};
 
 const FOLDED = '展开详析 ▾';
 const UNFOLDED = '收起 ▴';
@@ -30,6 +39,8 @@ export interface CardState {
   askId: string;
   /** the asker label, '' for none */
   who: string;
+  /** why the answer is cut off, while it is */
+  cut?: CutReason;
 }
 
 const states = new Map<string, CardState>();
@@ -59,8 +70,8 @@ ${wait}<div class="qa-preview" data-act="toggleQaCard" data-arg="${cardId}" hidd
 </article>`;
 }
 
-export function qaTruncNote(cardId: string): Markup {
-  return html`<div class="qa-trunc"><span>篇幅到上限，回答未完。</span><button type="button" class="qa-more" data-act="continueAsk" data-arg="${cardId}">接着说</button></div>`;
+export function qaTruncNote(cardId: string, cut: CutReason = 'limit'): Markup {
+  return html`<div class="qa-trunc"><span>${CUT_NOTES[cut]}</span><button type="button" class="qa-more" data-act="continueAsk" data-arg="${cardId}">接着说</button></div>`;
 }
 export function qaTruncDone(): Markup {
   return raw('<div class="qa-trunc qa-trunc-done"><span>已接着说三次，可另起一问。</span></div>');
@@ -76,8 +87,8 @@ export function appendNote(card: HTMLElement, note: Markup): void {
 }
 
 /** The note that follows a cut-off answer: another "接着说" until three continuations have been used. */
-export function truncNoteFor(cardId: string, continued: number): Markup {
-  return continued >= QA_CONTINUE_MAX ? qaTruncDone() : qaTruncNote(cardId);
+export function truncNoteFor(cardId: string, continued: number, cut?: CutReason): Markup {
+  return continued >= QA_CONTINUE_MAX ? qaTruncDone() : qaTruncNote(cardId, cut);
 }
 
 /** Puts an answer into its card: the digest into the preview, the rendered text into the reply area. */
@@ -159,7 +170,7 @@ export function qaHistSave(card: Element | null): void {
   if (!card) return;
   const s = states.get(card.id);
   if (!s || !s.question || !s.answer) return;
-  const entry = {
+  const entry: QaHistEntry = {
     id: card.id,
     q: s.question,
     r: s.answer,
@@ -169,6 +180,8 @@ export function qaHistSave(card: Element | null): void {
     c: s.continued,
     k: s.askId,
   };
+  // the reason goes with the entry, so a reload shows the same note
+  if (s.truncated) entry.e = s.cut ?? 'limit';
   // a second refusal leaves the stored history as it was
   histWrite(histPut(qaHistLoad(), entry));
 }
@@ -182,13 +195,13 @@ export function qaHistRestore(): void {
     if (document.getElementById(e.id)) continue;
     const card = addCard(
       e.id,
-      { question: e.q, answer: e.r, truncated: e.tr, continued: e.c, askId: e.k, who: e.w },
+      { question: e.q, answer: e.r, truncated: e.tr, continued: e.c, askId: e.k, who: e.w, cut: e.e },
       false,
     );
     if (!card) continue;
     fillAnswer(card, e.r);
     showAnswer(card);
-    if (e.tr) appendNote(card, truncNoteFor(e.id, e.c));
+    if (e.tr) appendNote(card, truncNoteFor(e.id, e.c, e.e));
     setFold(card, false);
   }
   showControls(true);

@@ -195,13 +195,13 @@ export async function askAI(): Promise<void> {
   try {
     const r: AskResult = await pageAsker().callCustomAi(question, window.chart, { signal: stop.signal });
     const s = cardState(cardId);
-    if (s) Object.assign(s, { answer: r.reply, truncated: r.truncated, askId: r.askId });
+    if (s) Object.assign(s, { answer: r.reply, truncated: r.truncated, askId: r.askId, cut: r.cut });
     qaHistSave(card);
     stopSteps();
     card.querySelector('.qa-thinking')?.remove();
     fillAnswer(card, r.reply);
     showAnswer(card);
-    if (r.truncated) appendNote(card, truncNoteFor(cardId, 0));
+    if (r.truncated) appendNote(card, truncNoteFor(cardId, 0, r.cut));
     showControls(true);
     scrollNear(card);
   } catch (err) {
@@ -250,11 +250,12 @@ export async function continueAsk(cardId: string): Promise<void> {
     s.answer += r.reply;
     s.continued += 1;
     s.truncated = r.truncated;
+    s.cut = r.cut;
     if (r.askId) s.askId = r.askId;
     fillAnswer(card, s.answer);
     card.querySelector('.qa-trunc')?.remove();
     qaHistSave(card);
-    if (s.truncated) appendNote(card, truncNoteFor(cardId, s.continued));
+    if (s.truncated) appendNote(card, truncNoteFor(cardId, s.continued, s.cut));
   } catch (err) {
     const code = err && typeof err === 'object' ? (err as { code?: unknown }).code : '';
     const live = card.querySelector('.qa-trunc');

@@ -50,6 +50,36 @@ describe('qaHistLoad', () => {
   });
 });
 
+describe('why a cut-off answer is incomplete', () => {
+  it('is kept with the entry; older entries without it, and values it does not know, read as before', () => {
+    const s = store();
+    s.data.set(
+      QA_HIST_KEY,
+      JSON.stringify([
+        entry(1, { tr: true, e: 'stopped' }),
+        entry(2, { tr: true, c: 1 }),
+        { ...entry(3, { tr: true }), e: 'toString' },
+        { ...entry(4), e: 'broken' },
+      ]),
+    );
+    expect(qaHistLoad(s)).toEqual([
+      entry(1, { tr: true, e: 'stopped' }),
+      entry(2, { tr: true, c: 1 }),
+      entry(3, { tr: true }),
+      entry(4),
+    ]);
+  });
+
+  it('is written after the other keys and read back', () => {
+    const s = store();
+    expect(histWrite([entry(1, { tr: true, e: 'broken' })], s)).toBe(true);
+    expect(s.data.get(QA_HIST_KEY)).toBe(
+      '[{"id":"qa_1700000000001","q":"问1","r":"答1","w":"本人","t":1,"tr":true,"c":0,"k":"","e":"broken"}]',
+    );
+    expect(qaHistLoad(s)[0].e).toBe('broken');
+  });
+});
+
 describe('saving', () => {
   it('the 41st entry drops the oldest; a card saved again moves to the end', () => {
     let list: QaHistEntry[] = [];

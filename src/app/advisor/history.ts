@@ -8,6 +8,18 @@ import { pageStorage, readJson, writeJson } from '../frame/store';
 export const QA_HIST_KEY = 'sv_qa_hist';
 export const QA_HIST_MAX = 40;
 
+/**
+ * Why a kept answer is incomplete: the service's length limit, the user's
+ * stop, a broken connection, no byte for too long, or a service error after
+ * some text had come.
+ */
+export const CUT_REASONS = ['limit', 'stopped', 'broken', 'stalled', 'failed'] as const;
+export type CutReason = (typeof CUT_REASONS)[number];
+
+export function isCutReason(v: unknown): v is CutReason {
+  return (CUT_REASONS as readonly unknown[]).includes(v);
+}
+
 /** One answered card as stored; keys in the stored order. */
 export interface QaHistEntry {
   /** "qa_" + the ask time, ms */
@@ -25,6 +37,11 @@ export interface QaHistEntry {
   c: number;
   /** the service's ask id, or '' */
   k: string;
+  /**
+   * why a cut-off answer is incomplete, kept only while `tr` is set; entries
+   * saved before the reason was kept have none and read as the length limit
+   */
+  e?: CutReason;
 }
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -35,7 +52,18 @@ export function asEntry(v: unknown): QaHistEntry | null {
   if (!v || typeof v !== 'object' || Array.isArray(v)) return null;
   const o = v as Record<string, unknown>;
   if (typeof o.id !== 'string' || !o.id || typeof o.q !== 'string' || typeof o.r !== 'string' || !o.r) return null;
-  return { id: o.id, q: o.q, r: o.r, w: str(o.w), t: num(o.t), tr: o.tr === true, c: num(o.c), k: str(o.k) };
+  const entry: QaHistEntry = {
+    id: o.id,
+    q: o.q,
+    r: o.r,
+    w: str(o.w),
+    t: num(o.t),
+    tr: o.tr === true,
+    c: num(o.c),
+    k: str(o.k),
+  };
+  if (entry.tr && isCutReason(o.e)) entry.e = o.e;
+  return entry;
 }
 
 /** The stored entries; empty when the key is missing, unreadable or not an array. */

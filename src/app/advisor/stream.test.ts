@@ -110,6 +110,16 @@ describe('reading the answer stream: chunk sequences and their outcome', () => {
       { ok: { reply: '甲', truncated: false, askId: '' } },
     ],
     [
+      'event names are read without the white space around them',
+      [
+        'event: meta \ndata: {"ask_id":"a3"}\n\n',
+        'event: delta \ndata: {"t":"甲"}\n\n',
+        'event:\t delta\t\ndata: {"t":"乙"}\n\n',
+        'event:  done  \r\ndata: {"truncated":false}\r\n\r\n',
+      ],
+      { ok: { reply: '甲乙', truncated: false, askId: 'a3' } },
+    ],
+    [
       'data lines of one block are joined with a line feed',
       ['event: delta\ndata: {"t":\ndata: "甲"}\n\n', DONE],
       { ok: { reply: '甲', truncated: false, askId: '' } },
@@ -122,7 +132,7 @@ describe('reading the answer stream: chunk sequences and their outcome', () => {
     [
       "done marks the service's cut",
       [delta('甲'), ev('done', { truncated: true })],
-      { ok: { reply: '甲', truncated: true, askId: '' } },
+      { ok: { reply: '甲', truncated: true, askId: '', cut: 'limit' } },
     ],
     [
       'blocks after done in the same chunk still count; later chunks are not read',
@@ -137,17 +147,17 @@ describe('reading the answer stream: chunk sequences and their outcome', () => {
     [
       'text, then the stream ends without done: a cut-off answer',
       [delta('一半')],
-      { ok: { reply: '一半', truncated: true, askId: '' } },
+      { ok: { reply: '一半', truncated: true, askId: '', cut: 'broken' } },
     ],
     [
       'text, then a broken read: a cut-off answer',
       [delta('一半'), { fail: true }],
-      { ok: { reply: '一半', truncated: true, askId: '' } },
+      { ok: { reply: '一半', truncated: true, askId: '', cut: 'broken' } },
     ],
     [
       'text, then an error event: a cut-off answer',
       [ev('meta', { ask_id: 'a2' }), delta('一半'), ev('error', { error: 'ai_unavailable' })],
-      { ok: { reply: '一半', truncated: true, askId: 'a2' } },
+      { ok: { reply: '一半', truncated: true, askId: 'a2', cut: 'failed' } },
     ],
     [
       'an error event before any text',
@@ -234,7 +244,7 @@ describe('stall, stop and retry on a fake clock', () => {
     [
       'text, then silence: the text is kept',
       [delta('一半'), { hang: true }] as Step[],
-      { ok: { reply: '一半', truncated: true, askId: '' } },
+      { ok: { reply: '一半', truncated: true, askId: '', cut: 'stalled' } },
     ],
     [
       'only reasoning, then silence: a stall, not a network failure',
@@ -278,7 +288,7 @@ describe('stall, stop and retry on a fake clock', () => {
     [
       'after some text: a cut-off answer',
       [delta('一半'), { hang: true }] as Step[],
-      { ok: { reply: '一半', truncated: true, askId: '' } },
+      { ok: { reply: '一半', truncated: true, askId: '', cut: 'stopped' } },
     ],
   ])('a stop ends the attempt at once, %s', async (_n, steps, want) => {
     const { h } = host([{ steps }]);

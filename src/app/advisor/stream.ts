@@ -5,7 +5,7 @@
  * service's id of the answer, `delta` pieces of text, `done` the end (with a
  * flag when the service cut the answer at its length limit) and `error` a
  * failure. The framing (lines, blank-line blocks, data joins, CR LF) is left
- * to eventsource-parser; the event rules are ours.
+ * to eventsource-parser; the event rules (names read trimmed) are ours.
  *
  * Answer text that has arrived is never thrown away: a stop, a stall, a
  * broken connection or a late `error` event turn it into a cut-off answer
@@ -16,6 +16,7 @@ import type { CodedError, OpenedRequest, OpenOptions } from '../account/client';
 import { aiCodedError, isCodedError, MSG_ABORTED } from '../account/client';
 import { stripThink } from './answer';
 import { generateChartFacts } from './facts';
+import type { CutReason } from './history';
 
 /** No byte for this long ends an attempt, ms. The service sends a heartbeat every 10 s. */
 export const AI_STALL_MS = 60_000;
@@ -43,6 +44,8 @@ export interface AskResult {
   truncated: boolean;
   /** the service's id of the answer; '' when none came and none was given */
   askId: string;
+  /** why the answer is cut off; absent when it is complete */
+  cut?: CutReason;
 }
 
 export interface AskOptions {
@@ -180,7 +183,9 @@ export function makeAsker(host: AskHost) {
       }
 
       const s: StreamState = { text: '', askId: o.askId ?? '', done: null, error: null };
-      const parser = createParser({ onEvent: (ev) => onEvent(s, ev.event ?? 'message', ev.data) });
+      // the parser keeps what follows "event:" as sent, bar one leading space; a service that
+      // writes "event: delta " still means delta
+      const parser = createParser({ onEvent: (ev) => onEvent(s, (ev.event ?? 'message').trim(), ev.data) });
       const decoder = new TextDecoder('utf-8');
       reader = res.body ? res.body.getReader() : null;
       while (reader && !s.done && !s.error) {
@@ -203,7 +208,12 @@ export function makeAsker(host: AskHost) {
       }
 
       const reply = stripThink(s.text);
-      if (reply && !s.done) return { reply, truncated: true, askId: s.askId };
+      if (reply && !s.done) {
+        // the note under a kept answer tells the user what cut it
+        const cut: CutReason =
+          reason === 'aborted' ? 'stopped' : reason === 'timeout' ? 'stalled' : s.error ? 'failed' : 'broken';
+        return { reply, truncated: true, askId: s.askId, cut };
+      }
       if (s.error && !reply) throw aiCodedError(s.error.code || 'ai_unavailable', s.error.message || MSG_UNAVAILABLE);
       if (!s.done) {
         // a stop or a stall counts as such even when only reasoning text had come
@@ -211,7 +221,8 @@ export function makeAsker(host: AskHost) {
         throw aiCodedError('network', MSG_BROKEN);
       }
       if (!reply) throw new PlainAskFailure(MSG_NO_ANSWER);
-      return { reply, truncated: s.done.truncated, askId: s.askId };
+      if (s.done.truncated) return { reply, truncated: true, askId: s.askId, cut: 'limit' };
+      return { reply, truncated: false, askId: s.askId };
     } finally {
       if (timer !== undefined) clearTimeout(timer);
       o.signal?.removeEventListener('abort', onStop);

@@ -3,9 +3,10 @@
  * scripted answers. A question names its script in 〔…〕 (for example
  * "〔断开〕今年如何？"); a question without one gets the plain answer. The
  * scripts cover what the page must survive: characters split across
- * chunks, CR LF line ends, heartbeats, a break after some text, a stall, an
- * error event, a 401 before the stream, reasoning only, a cut-off answer and
- * its continuations, and a connection that drops once.
+ * chunks, CR LF line ends, event names with a trailing space, heartbeats, a
+ * break after some text, a stall, an error event, a 401 before the stream,
+ * reasoning only, a cut-off answer and its continuations, and a connection
+ * that drops once.
  */
 import type { ServerResponse } from 'node:http';
 import { needLogin, type Route, type RouteContext } from './types';
@@ -74,9 +75,11 @@ class Sse {
   get gone(): boolean {
     return this.closed;
   }
+  /** written after every event name: a service may leave white space there */
+  nameTail = '';
   block(name: string, data: unknown): string {
     const e = this.eol;
-    return `event: ${name}${e}data: ${JSON.stringify(data)}${e}${e}`;
+    return `event: ${name}${this.nameTail}${e}data: ${JSON.stringify(data)}${e}${e}`;
   }
   write(text: string | Buffer): void {
     if (!this.closed) this.res.write(text);
@@ -103,6 +106,7 @@ class Sse {
 async function answer(ctx: RouteContext, script: string, askId: string, cont: number): Promise<void> {
   const { res } = ctx;
   const sse = new Sse(res, script === '分段' ? '\r\n' : '\n');
+  if (script === '尾空格') sse.nameTail = ' ';
   sse.event('meta', { ask_id: askId });
   if (cont > 0) {
     await sse.text(CONT_PIECES[cont - 1], 20);
