@@ -314,6 +314,44 @@ test.describe('sheet checks', () => {
     await freeStorage();
   });
 
+  test('the name holds 12 characters, counted as the book counts them, and is never cut inside one', async ({
+    page,
+  }) => {
+    await openList(page);
+    await page.getByRole('button', { name: '＋ 新建档案' }).click();
+    const name = page.locator('#pfName');
+    const family = '👨‍👩‍👧‍👦'; // one character on screen, seven code points
+    const cases: Array<[string, string]> = [
+      // 13 code points: the last one typed goes, the emoji stay whole
+      [`小明😀${family}乐乐乐`, `小明😀${family}乐乐`],
+      // the family would end past 12: it goes whole rather than as a different emoji
+      [`小明今天很开心😀${family}`, '小明今天很开心😀'],
+      // twelve characters outside the BMP are twelve, not six
+      ['😀'.repeat(13), '😀'.repeat(12)],
+      // blanks around the name are not counted, as the book strips them
+      ['  一二三四五六七八九十一二  ', '  一二三四五六七八九十一二  '],
+    ];
+    for (const [typed, kept] of cases) {
+      await name.fill('');
+      await name.focus();
+      await page.keyboard.insertText(typed);
+      await expect(name, typed).toHaveValue(kept);
+      // no lone surrogate (under the u flag a whole pair is one code point outside this range)
+      expect(await name.evaluate((el: HTMLInputElement) => /[\uD800-\uDFFF]/u.test(el.value))).toBe(false);
+    }
+    // an insertion in the middle loses its own tail, and the caret stays right after what was kept
+    await name.fill('一二三四五六七八九十');
+    await name.evaluate((el: HTMLInputElement) => el.setSelectionRange(3, 3));
+    await page.keyboard.insertText('ABCD');
+    await expect(name).toHaveValue('一二三AB四五六七八九十');
+    expect(await name.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd])).toEqual([5, 5]);
+    // a name of twelve emoji is what the book accepts, and it is saved whole
+    await fillSheet(page, { name: '😀'.repeat(12), date: '2001-02-03', time: '06:10', sex: '女', place: '杭州' });
+    await page.getByRole('button', { name: '保存档案' }).click();
+    await expect(toast(page)).toHaveText('档案已保存');
+    expect(await book(page)).toContain('😀'.repeat(12) + '*');
+  });
+
   test('the greeting shows once each time the name becomes the word', async ({ page }) => {
     await openList(page);
     await page.getByRole('button', { name: '＋ 新建档案' }).click();

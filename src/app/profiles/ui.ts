@@ -25,6 +25,7 @@ import {
   sheetMarkup,
   type CompatSide,
 } from './markup';
+import { bindNameLimit } from './nameLimit';
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 const val = (id: string): string => byId<HTMLInputElement | HTMLSelectElement>(id)?.value ?? '';
@@ -497,6 +498,9 @@ export function renderBook(): void {
   // the shared birth fields are the page's own constant markup
   setHtml(host, html`${listDrawerMarkup()}${sheetMarkup(raw(fields))}`);
   document.body.appendChild(host);
+  // the name's limit counts characters as the book does, which a maxlength cannot
+  const name = byId<HTMLInputElement>('pfName');
+  if (name) bindNameLimit(name);
   try {
     window.bindSolarDate?.('pf');
   } catch {
