@@ -265,6 +265,93 @@ test.describe('sheet checks', () => {
     await expect(toast(page)).toHaveText('档案已更新');
   });
 
+  test('a save or delete that a full storage refuses says so, and loses nothing', async ({ page }) => {
+    const fillStorage = () =>
+      page.evaluate(() => {
+        const w = window as unknown as { __realSet?: Storage['setItem'] };
+        w.__realSet = Storage.prototype.setItem;
+        Storage.prototype.setItem = function () {
+          throw new DOMException('full', 'QuotaExceededError');
+        };
+      });
+    const freeStorage = () =>
+      page.evaluate(() => {
+        Storage.prototype.setItem = (window as unknown as { __realSet: Storage['setItem'] }).__realSet;
+      });
+    const storedBook = () => page.evaluate(() => localStorage.getItem('tq_local_profiles'));
+    const saves = [
+      { edit: false, name: '阿姨', message: '本机存储空间已满，档案没能保存；清理手机存储后再试。' },
+      { edit: true, name: '本人', message: '本机存储空间已满，档案没能更新；清理手机存储后再试。' },
+    ];
+    for (const c of saves) {
+      await openList(page);
+      if (c.edit) await row(page, '本人').getByRole('button', { name: '修改' }).click();
+      else await page.getByRole('button', { name: '＋ 新建档案' }).click();
+      await expect(sheet(page)).toBeVisible();
+      await fillSheet(page, { name: c.name, date: '1971-03-04', time: '07:40', sex: '女', place: '苏州' });
+      const before = await storedBook();
+      await fillStorage();
+      await page.getByRole('button', { name: '保存档案' }).click();
+      await expect(toast(page)).toHaveText(c.message);
+      // the sheet still holds what was typed, and the book is as it was
+      await expect(sheet(page)).toBeVisible();
+      await expect(page.locator('#pfName')).toHaveValue(c.name);
+      await expect(page.locator('#pfPlace')).toHaveValue('苏州');
+      expect(await storedBook()).toBe(before);
+      expect(await book(page)).toEqual(['本人*']);
+      await freeStorage();
+      await page.evaluate(() => window.closeProfileSheet!());
+    }
+    await addProfile(page, { name: '阿姨', date: '1971-03-04', time: '07:40', sex: '女', place: '苏州' });
+    const before = await storedBook();
+    await openList(page);
+    await fillStorage();
+    await row(page, '阿姨').getByRole('button', { name: '删除' }).click();
+    await page.getByRole('button', { name: '删 除' }).click();
+    await expect(toast(page)).toHaveText('本机存储空间已满，档案没能删除；清理手机存储后再试。');
+    expect(await storedBook()).toBe(before);
+    expect(await book(page)).toEqual(['阿姨*', '本人']);
+    await freeStorage();
+  });
+
+  test('the name holds 12 characters, counted as the book counts them, and is never cut inside one', async ({
+    page,
+  }) => {
+    await openList(page);
+    await page.getByRole('button', { name: '＋ 新建档案' }).click();
+    const name = page.locator('#pfName');
+    const family = '👨‍👩‍👧‍👦'; // one character on screen, seven code points
+    const cases: Array<[string, string]> = [
+      // 13 code points: the last one typed goes, the emoji stay whole
+      [`小明😀${family}乐乐乐`, `小明😀${family}乐乐`],
+      // the family would end past 12: it goes whole rather than as a different emoji
+      [`小明今天很开心😀${family}`, '小明今天很开心😀'],
+      // twelve characters outside the BMP are twelve, not six
+      ['😀'.repeat(13), '😀'.repeat(12)],
+      // blanks around the name are not counted, as the book strips them
+      ['  一二三四五六七八九十一二  ', '  一二三四五六七八九十一二  '],
+    ];
+    for (const [typed, kept] of cases) {
+      await name.fill('');
+      await name.focus();
+      await page.keyboard.insertText(typed);
+      await expect(name, typed).toHaveValue(kept);
+      // no lone surrogate (under the u flag a whole pair is one code point outside this range)
+      expect(await name.evaluate((el: HTMLInputElement) => /[\uD800-\uDFFF]/u.test(el.value))).toBe(false);
+    }
+    // an insertion in the middle loses its own tail, and the caret stays right after what was kept
+    await name.fill('一二三四五六七八九十');
+    await name.evaluate((el: HTMLInputElement) => el.setSelectionRange(3, 3));
+    await page.keyboard.insertText('ABCD');
+    await expect(name).toHaveValue('一二三AB四五六七八九十');
+    expect(await name.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd])).toEqual([5, 5]);
+    // a name of twelve emoji is what the book accepts, and it is saved whole
+    await fillSheet(page, { name: '😀'.repeat(12), date: '2001-02-03', time: '06:10', sex: '女', place: '杭州' });
+    await page.getByRole('button', { name: '保存档案' }).click();
+    await expect(toast(page)).toHaveText('档案已保存');
+    expect(await book(page)).toContain('😀'.repeat(12) + '*');
+  });
+
   test('the greeting shows once each time the name becomes the word', async ({ page }) => {
     await openList(page);
     await page.getByRole('button', { name: '＋ 新建档案' }).click();

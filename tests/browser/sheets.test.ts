@@ -77,21 +77,46 @@ test.describe('detail sheets', () => {
     expect(await page.evaluate(() => window.svBack())).toBe('overlay');
     await expect(sheet(page)).toBeHidden();
     expect(await page.evaluate(() => window.currentTab)).toBe('doushu');
-    // the hardware key and the close button right after one another: one fade, one finish
-    await page.evaluate(() => window.openPillar!('month'));
-    await expect(sheet(page)).toBeVisible();
-    const ends = await page.evaluate(async () => {
-      const el = document.getElementById('sheet')!;
-      let hides = 0;
-      new MutationObserver(() => {
-        if (el.hidden) hides++;
-      }).observe(el, { attributes: true, attributeFilter: ['hidden'] });
-      window.svBack();
-      (document.querySelector('.sv-sheet-close') as HTMLElement).click();
-      await new Promise((r) => setTimeout(r, 400));
-      return { hides, tab: window.currentTab, locked: document.documentElement.classList.contains('sheet-lock') };
-    });
-    expect(ends).toEqual({ hides: 1, tab: 'doushu', locked: false });
+    // the hardware key and the close button right after one another, either way round: one fade, one
+    // finish, and a back step during the fade is the sheet's (the view stays)
+    for (const backFirst of [true, false]) {
+      await page.evaluate(() => window.openPillar!('month'));
+      await expect(sheet(page)).toBeVisible();
+      const ends = await page.evaluate(async (first) => {
+        const el = document.getElementById('sheet')!;
+        let hides = 0;
+        const seen = new MutationObserver(() => {
+          if (el.hidden) hides++;
+        });
+        seen.observe(el, { attributes: true, attributeFilter: ['hidden'] });
+        const button = () => (document.querySelector('.sv-sheet-close') as HTMLElement).click();
+        let answer = '';
+        if (first) {
+          answer = window.svBack();
+          button();
+        } else {
+          button();
+          answer = window.svBack();
+        }
+        await new Promise((r) => setTimeout(r, 400));
+        seen.disconnect();
+        return {
+          answer,
+          hides,
+          tab: window.currentTab,
+          locked: document.documentElement.classList.contains('sheet-lock'),
+        };
+      }, backFirst);
+      expect(ends, backFirst ? 'back step first' : 'button first').toEqual({
+        answer: 'overlay',
+        hides: 1,
+        tab: 'doushu',
+        locked: false,
+      });
+    }
+    // once the sheet has gone, the next back step is the view's again
+    expect(await page.evaluate(() => window.svBack())).toBe('tab');
+    expect(await page.evaluate(() => window.currentTab)).toBe('benming');
   });
 
   test('opening during a fade-out cancels it: the sheet stays open', async ({ page }) => {

@@ -252,6 +252,37 @@ test.describe('the pattern list', () => {
     expect(await page.evaluate(() => window.scrollY)).toBe(y);
   });
 
+  test('every explanation shows whole, as plain text without a fold', async ({ page }) => {
+    await charted(page);
+    await showZiwei(page);
+    const c = await engineChart(page, REQ);
+    const whats: string[] = c.ziwei.patterns.map((p: any) => String(p.what));
+    await expect(page.locator('#patternList .mk-more, #patternList .mk-more-btn')).toHaveCount(0);
+    for (const width of [390, 360]) {
+      await page.setViewportSize({ width, height: 800 });
+      const boxes = page.locator('#patternList .pat-what');
+      await expect(boxes).toHaveCount(whats.length);
+      for (const [i, what] of whats.entries()) {
+        const box = boxes.nth(i);
+        // the whole sentence is there (closed as a sentence, its terms as chips), and none of it is clipped
+        const shown = await box.evaluate((el) => {
+          const copy = el.cloneNode(true) as HTMLElement;
+          copy.querySelectorAll('.term-i').forEach((m) => m.remove());
+          return copy.textContent;
+        });
+        expect(shown).toContain(what.replace(/[。！？]$/u, ''));
+        const clipped = await box.evaluate((el) => el.scrollHeight - el.clientHeight);
+        expect(clipped, `item ${i} at ${width}`).toBeLessThanOrEqual(1);
+        expect(await box.evaluate((el) => getComputedStyle(el).webkitLineClamp), `item ${i}`).toBe('none');
+      }
+      // some of them run past two lines: a fold of two would have cut them
+      const lines = await boxes.evaluateAll((els) =>
+        els.map((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight))),
+      );
+      expect(Math.max(...lines), `at ${width}`).toBeGreaterThan(2);
+    }
+  });
+
   test('texts from the chart stay text', async ({ page }) => {
     await charted(page);
     await showZiwei(page);

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { MSG_BIRTH_NOT_SAVED, MSG_UPDATE_FULL, makeAutoSyncProfile, makeLoadProfiles, type BookHost } from './book';
+import {
+  MSG_BIRTH_NOT_SAVED,
+  MSG_UPDATE_FULL,
+  makeAutoSyncProfile,
+  makeLoadProfiles,
+  routeFailText,
+  type BookHost,
+  type StorageProblem,
+} from './book';
 import type { LocalApiReply, PublicProfile } from '../frame/globals';
 
 const profile = (over: Partial<PublicProfile> = {}): PublicProfile => ({
@@ -191,6 +199,25 @@ describe('a birth the storage cannot keep', () => {
     ]);
     await file(f.host);
     expect(f.toasts).toEqual(['原有档案记录无法读取…']);
+  });
+});
+
+describe('what a refused profile route says', () => {
+  const texts = { fallback: '保存失败', full: '存储已满' };
+  const internal: LocalApiReply = { status: 500, data: { code: 50000, error: '服务端内部错误' } };
+  const named: LocalApiReply = { status: 400, data: { code: 40003, error: '已有同名档案，请换个称呼' } };
+  const broken = (): StorageProblem | null => {
+    throw new Error('probe failed');
+  };
+  const cases: Array<[string, LocalApiReply | null, () => StorageProblem | null, string]> = [
+    ['an internal failure on a full storage', internal, () => 'full', '存储已满'],
+    ['an internal failure on a storage that takes writes', internal, () => null, '服务端内部错误'],
+    ['an internal failure when the storage cannot be probed', internal, broken, '服务端内部错误'],
+    ['a refusal of the route itself, even on a full storage', named, () => 'full', '已有同名档案，请换个称呼'],
+    ['no answer at all', null, () => null, '保存失败'],
+  ];
+  it.each(cases)('%s', (_n, reply, problem, want) => {
+    expect(routeFailText(reply, texts, problem)).toBe(want);
   });
 });
 

@@ -40,6 +40,31 @@ export const MSG_BIRTH_NOT_SAVED: Readonly<Record<StorageProblem | 'other', stri
   other: '这次的生辰没有存进档案；命盘照常显示，稍后重新排盘即可保存。',
 };
 export const MSG_UPDATE_FULL = '本机存储空间已满，档案没能更新；清理手机存储后再试。';
+export const MSG_SAVE_FULL = '本机存储空间已满，档案没能保存；清理手机存储后再试。';
+export const MSG_DELETE_FULL = '本机存储空间已满，档案没能删除；清理手机存储后再试。';
+
+/**
+ * What a refused profile route tells the user. The service answers a write
+ * the storage refused as an internal failure; when the storage is full, that
+ * is said in plain words (the book is as it was), else the route's own
+ * message or the fallback.
+ */
+export function routeFailText(
+  reply: LocalApiReply | null | undefined,
+  texts: { fallback: string; full: string },
+  problem: () => StorageProblem | null,
+): string {
+  if (reply?.status === 500) {
+    let cause: StorageProblem | null = null;
+    try {
+      cause = problem();
+    } catch {
+      cause = null;
+    }
+    if (cause === 'full') return texts.full;
+  }
+  return (reply?.data?.error && String(reply.data.error)) || texts.fallback;
+}
 
 /** Pause after each failed attempt of the list load, in ms. */
 export const LOAD_RETRY_PAUSE_MS = 600;
@@ -152,10 +177,8 @@ export function makeFileBirth(host: BookHost): (filing: BirthFiling) => Promise<
       host.redraw?.();
       await host.compatRefill?.();
       host.compatSync?.(pairBefore);
-    } else if (reply?.status === 500 && problem() === 'full') {
-      host.toast(MSG_UPDATE_FULL);
     } else {
-      host.toast(reply?.data?.error || '档案未能更新');
+      host.toast(routeFailText(reply, { fallback: '档案未能更新', full: MSG_UPDATE_FULL }, problem));
     }
   }
 

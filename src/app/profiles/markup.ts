@@ -117,7 +117,7 @@ export function sheetMarkup(birthFields: Markup): Markup {
       <div class="bf-pair">
         <div class="bf-field">
           <label class="bf-label" for="pfName">称呼</label>
-          <input type="text" id="pfName" class="sv-input" maxlength="12" autocomplete="off" data-input="svMakerBubble">
+          <input type="text" id="pfName" class="sv-input" autocomplete="off" data-input="svMakerBubble">
         </div>
         <div class="bf-field">
           <label class="bf-label" for="pfRelation">与您的关系</label>

@@ -11,7 +11,8 @@ import './slots';
 import '../compat/slots';
 import type { LocalApiReply, PublicProfile } from '../frame/globals';
 import { html, raw, setHtml } from '../frame/html';
-import { currentProfile } from './book';
+import { storageProblem } from '../frame/store';
+import { MSG_DELETE_FULL, MSG_SAVE_FULL, MSG_UPDATE_FULL, currentProfile, routeFailText } from './book';
 import {
   MSG_FULL,
   PROFILE_MAX,
@@ -24,6 +25,7 @@ import {
   sheetMarkup,
   type CompatSide,
 } from './markup';
+import { bindNameLimit } from './nameLimit';
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 const val = (id: string): string => byId<HTMLInputElement | HTMLSelectElement>(id)?.value ?? '';
@@ -45,8 +47,8 @@ function replyList(reply: LocalApiReply | null | undefined): PublicProfile[] | n
   return Array.isArray(list) ? (list as PublicProfile[]) : null;
 }
 
-const replyError = (reply: LocalApiReply | null | undefined, fallback: string): string =>
-  (reply?.data?.error && String(reply.data.error)) || fallback;
+const replyError = (reply: LocalApiReply | null | undefined, fallback: string, full: string): string =>
+  routeFailText(reply, { fallback, full }, () => storageProblem());
 
 function isShown(id: string): boolean {
   const el = byId(id);
@@ -366,7 +368,8 @@ export async function saveProfile(): Promise<void> {
   }
   const list = replyList(reply);
   if (!list) {
-    w.toast(replyError(reply, '保存失败'));
+    // the sheet stays open with what was typed, so a refused save loses nothing
+    w.toast(replyError(reply, '保存失败', editId ? MSG_UPDATE_FULL : MSG_SAVE_FULL));
     return;
   }
   const birth = { birth_date: f.birth_date, sex: f.sex, place: f.place };
@@ -442,7 +445,7 @@ async function deleteFlow(id: string): Promise<void> {
   }
   const list = replyList(reply);
   if (!list) {
-    w.toast(replyError(reply, '删除失败'));
+    w.toast(replyError(reply, '删除失败', MSG_DELETE_FULL));
     return;
   }
   const pairBefore = w.cpSel ? { ...w.cpSel } : null;
@@ -495,6 +498,9 @@ export function renderBook(): void {
   // the shared birth fields are the page's own constant markup
   setHtml(host, html`${listDrawerMarkup()}${sheetMarkup(raw(fields))}`);
   document.body.appendChild(host);
+  // the name's limit counts characters as the book does, which a maxlength cannot
+  const name = byId<HTMLInputElement>('pfName');
+  if (name) bindNameLimit(name);
   try {
     window.bindSolarDate?.('pf');
   } catch {

@@ -64,10 +64,14 @@ function cancelFadeOut(el: HTMLElement): void {
   el.classList.remove('is-out');
 }
 
-/** Open for the back step: shown and not already fading out. */
+/**
+ * Open for the back step: on screen, fading out included. A back step during
+ * the fade is the sheet's own (its close is already under way, so it only
+ * consumes the step); passing it on would leave the view behind the sheet.
+ */
 export function isSheetOpen(): boolean {
   const el = sheetEl();
-  return !closing && !!el && !el.hidden && getComputedStyle(el).display !== 'none';
+  return !!el && !el.hidden && getComputedStyle(el).display !== 'none';
 }
 
 export function openSheet(kicker: string, title: string, body: Markup, key?: string): void {

@@ -8,7 +8,6 @@ import { str } from '../frame/text';
 import { html, joinMarkup, type Markup } from '../frame/html';
 import { mkAskLink } from '../ink/ask';
 import { mkRing, type RingKind } from '../ink/figures';
-import { mkMore } from '../ink/more';
 import { mkSeal } from '../ink/marks';
 import { mkPos } from '../ink/tables';
 import { richSentence } from '../terms/rich';
@@ -93,7 +92,7 @@ function itemHtml(p: PatternLike, i: number, palaces: readonly PalaceLike[]): Ma
     html`<article class="pat-item" id="patItem${i}">`,
     html`<div class="pat-left">${mkRing(patternHighlight(p.where, palaces), 60)}<div class="pat-where">${patternCaption(p.where)}</div></div>`,
     html`<div class="pat-right"><div class="pat-head"><span class="pat-name">${str(p.name)}</span><span class="pat-plain">${str(p.plain)}</span></div>`,
-    html`${mkMore(richSentence(p.what), 'pat-what')}`,
+    html`<div class="pat-what">${richSentence(p.what)}</div>`,
     html`${use ? html`<div class="pat-use">${mkSeal('禄', '宜')}<span class="pat-use-t">${richSentence(use)}</span></div>` : ''}`,
     html`<div class="pat-ask">${mkAskLink(patternQuestion(p), 'patternCard', `格局·${str(p.name)}`)}</div></div></article>`,
   );

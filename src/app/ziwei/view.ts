@@ -37,12 +37,6 @@ export function ensureZiweiCards(): void {
   const box = document.createElement('div');
   setHtml(box, SKELETON);
   view.append(...Array.from(box.children));
-  // texts drawn while the view was hidden measured nothing: fit their "展开" buttons whenever the
-  // list gets its size (the view shown, the window turned)
-  const list = document.getElementById('patternList');
-  if (list && typeof ResizeObserver === 'function') {
-    new ResizeObserver(() => window.mkFitMore?.(list)).observe(list);
-  }
 }
 
 /** Fills the board and the strip from the chart's Ziwei section. */
