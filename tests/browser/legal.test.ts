@@ -187,6 +187,8 @@ test.describe('legal documents', () => {
     await page.addInitScript(() => localStorage.setItem('tq_consent_v1', '2026-11-11'));
     await openApp(page);
     await page.locator('#dockBtn_shezhi').click();
+    // the version row names the version the documents end with, without its "v"
+    await expect(page.locator('#stVer')).toHaveText('1.0.0');
     const cases: Array<[string, string, string, string]> = [
       ['用户协议', '【用户协议】', '服务内容与使用约定', '服务内容。'],
       ['隐私政策', '【隐私政策】', '信息如何收集、使用与存储', '我们收集何种信息。'],
