@@ -240,7 +240,7 @@ test.describe('legal documents', () => {
     // as the legal module draws them, before the cloud sync add-on rewords them
     await page.route('**/sv-psync.js', (r) => r.abort());
     await openApp(page);
-    await expect(gate(page).locator('[data-amend="gate-local"]')).toHaveText('出生信息与命盘只存在这台设备，不会上传');
+    await expect(gate(page).locator('[data-amend="gate-local"]')).toHaveText('出生信息与命盘只保存在这台设备上');
     await page.evaluate(() => window.openDoc?.('privacy'));
     await expect(page.locator('#docBody [data-amend="privacy-local"]')).toHaveText(
       '命盘在您的设备上推算。出生日期与时间、性别、出生地、命盘档案和灵签记录都只保存在这台设备上，服务端不保存其中任何一项。',
@@ -251,5 +251,28 @@ test.describe('legal documents', () => {
     // the advisor section says what leaves the device with a question
     await expect(page.locator('#docBody')).toContainText('出生日期与时间');
     await expect(page.locator('#docBody')).toContainText('GeoNames');
+  });
+
+  test('the gate and the about page say what a question sends: the chart summary with the birth date and hour', async ({
+    page,
+  }) => {
+    // as the page draws them before the cloud sync add-on rewords them
+    await page.route('**/sv-psync.js', (r) => r.abort());
+    await openApp(page);
+    const said = gate(page).locator('.consent-panel p').nth(2);
+    await expect(said).toContainText(
+      '出生信息与命盘只保存在这台设备上，不用于广告画像，也不会出售。只有在您登录后提问时，含出生日期与时辰的命盘摘要才会随问题经服务器转交 AI 模型生成解读',
+    );
+    await expect(said).not.toContainText('不会上传');
+    await expect(said.locator('b')).toHaveText([
+      '出生信息与命盘只保存在这台设备上',
+      '含出生日期与时辰的命盘摘要才会随问题经服务器转交 AI 模型',
+    ]);
+    await page.evaluate(() => localStorage.setItem('tq_consent_v1', '2026-11-11'));
+    await openApp(page);
+    await page.evaluate(() => window.switchTab('shezhi_sf'));
+    await expect(page.locator('#sfLocal')).toHaveText(
+      '全部在本机计算。命盘、档案与灵签都在这台设备上推算和保存，不需要联网；只有登录后向命盘顾问提问时，问题和含出生日期与时辰的命盘摘要才会发往服务器。',
+    );
   });
 });

@@ -40,8 +40,8 @@ export function isDocKind(k: unknown): k is DocKind {
 
 /** Markers of the sentences the cloud sync add-on rewords, with their exact texts. */
 export const AMEND = {
-  /** the gate's sentence that birth data and charts never leave the device */
-  gateLocal: { marker: 'gate-local', text: '出生信息与命盘只存在这台设备，不会上传' },
+  /** the gate's sentence that birth data and charts are kept on the device only */
+  gateLocal: { marker: 'gate-local', text: '出生信息与命盘只保存在这台设备上' },
   /** the privacy policy's section 二: what stays on the device */
   privacyLocal: {
     marker: 'privacy-local',
@@ -188,7 +188,7 @@ export function gateMarkup(): Markup {
   <h2 id="consentTitle" class="consent-title">开卷先明 · 隐私与条款</h2>
   <p class="consent-lead">开卷之前，请垂阅<a href="#" class="link-cinnabar" data-act="openDoc" data-arg="privacy">《隐私政策》</a>与<a href="#" class="link-cinnabar" data-act="openDoc" data-arg="terms">《用户协议》</a></p>
   <p>《岚枢Sorvane》依子平八字与紫微斗数的古法排盘，需要您提供<b>出生年、月、日、时，性别与出生地</b>。</p>
-  <p>排盘在本机完成，<b>${amend('gateLocal')}</b>，不用于广告画像，也不会出售。只有在您登录后提问时，<b>命盘摘要与问题才会经服务端转交 AI 模型</b>生成解读；服务端只做转发，不保存问答文字。账号只保存登录所需的邮箱、手机号或其他平台的账号标识。</p>
+  <p>排盘在本机完成，<b>${amend('gateLocal')}</b>，不用于广告画像，也不会出售。只有在您登录后提问时，<b>含出生日期与时辰的命盘摘要才会随问题经服务器转交 AI 模型</b>生成解读；服务器只做转发，不保存问答文字。账号只保存登录所需的邮箱、手机号或其他平台的账号标识。</p>
   <div id="consentBtns" class="consent-btns">
     <button type="button" class="consent-no" data-act="declineConsent">不同意并退出</button>
     <button type="button" class="consent-yes" data-act="acceptConsent">同意并继续</button>
