@@ -426,8 +426,9 @@ test.describe('texts that mention the cloud copy', () => {
     const local = page.locator('#docBody [data-amend="privacy-local"]');
     await expect(local).toContainText('默认只保存在这台设备上');
     await expect(local.locator('b')).toHaveText('档案云同步');
+    await expect(local).toContainText('会保存在服务器上');
     await expect(page.locator('#docBody [data-amend="privacy-keep"]')).toHaveText(
-      '账号信息与使用记录保存至您注销账号为止；云端档案保存至您关闭档案云同步或注销账号为止。',
+      '账号信息与使用记录保存至您删除账号为止；云端档案保存至您关闭档案云同步或删除账号为止。',
     );
     // texts added later: the advisor's sign-in note, and a sentence that merely holds the same words
     const shown = await page.evaluate(() => {
