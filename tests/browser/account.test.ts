@@ -394,6 +394,19 @@ test.describe('signed in', () => {
     await expect(acct(page).locator('.st-label')).toHaveText(email);
   });
 
+  test('an account read that answers no account says so in the words of the panel (账号)', async ({
+    page,
+    request,
+  }) => {
+    const { token, acct: acctId } = await seedAccount(request, { email: uniqueEmail() });
+    await unreachableCloud(page);
+    await page.route('**/v1/me', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '[]' }));
+    await openAccountApp(page, { region: 'os', storage: { sv_token: token, ...syncAnswered(acctId) } });
+    await splashGone(page);
+    await toSettings(page);
+    await expect(acct(page).locator('.st-card-sub')).toHaveText('暂时读不到账户账号信息读取失败，请稍后再试');
+  });
+
   test('deletion: the dialog names the account; a failure keeps it open with the reason; success signs out', async ({
     page,
     request,

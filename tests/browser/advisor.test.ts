@@ -306,6 +306,10 @@ test.describe('failures and signing in', () => {
     for (let i = 0; i < 3; i++) await page.locator('#chatBtn').click();
     await expect(page.locator('#chat .qa-nokey')).toHaveCount(1);
     await expect(page.locator('.qa-nokey-h')).toHaveText('● 尚未登录');
+    // it says what a question sends (the sync add-on's exception included)
+    await expect(page.locator('.qa-nokey-n')).toHaveText(
+      '生辰与命盘默认只保存在这台设备上（开启档案云同步的除外）；提问时，含出生日期与时辰的命盘摘要会随问题送出，服务器不留存问答内容。',
+    );
     await expect(page.locator('#chatIn')).toHaveValue('今年如何？');
     await expect(cards(page)).toHaveCount(0);
     await page.evaluate(() => window.svSetToken?.('someone'));

@@ -4,8 +4,8 @@ test('the served page loads the engine script and converts a date', async ({ pag
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto('/');
-  // the settings row 版本 shows the engine's version without its "v"
-  await expect(page.locator('#stVersion')).toHaveText('1.3.1');
+  // the settings row 版本 shows the app's version without its "v", not the engine's own number
+  await expect(page.locator('#stVer')).toHaveText('1.0.0');
   const result = await page.evaluate(() => {
     const eng = (
       window as unknown as {

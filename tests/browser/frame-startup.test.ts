@@ -89,7 +89,7 @@ test.describe('start-up', () => {
     }));
     expect(st).toEqual({ state: null, tab: 'benming', chart: null, profiles: [] });
     await page.evaluate(() => window.switchTab('shezhi'));
-    await expect(page.locator('#stVersion')).toHaveText('1.3.1');
+    await expect(page.locator('#stVer')).toHaveText('1.0.0');
     expect(errors).toEqual([]);
   });
 

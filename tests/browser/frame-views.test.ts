@@ -123,6 +123,22 @@ test.describe('dock and segment bar', () => {
     await expect(page.locator('#tabView_shezhi_sf')).toContainText('GeoNames');
     await expect(page.locator('#tabView_shezhi .st-foot')).toHaveText('岚枢Sorvane');
   });
+
+  test('the settings list: the labels 数据 and 关于 head their rows, the version row last', async ({ page }) => {
+    await page.evaluate(() => window.switchTab('shezhi'));
+    const groups = await page.evaluate(() =>
+      [...document.querySelectorAll('#stBody > .st-group')].map((label) => ({
+        label: label.textContent,
+        rows: [...(label.nextElementSibling?.querySelectorAll('.st-row-label') ?? [])].map((r) => r.textContent),
+      })),
+    );
+    expect(groups).toEqual([
+      { label: '数据', rows: ['备份与恢复'] },
+      { label: '关于', rows: ['关于算法', '用户协议', '隐私政策', '版本'] },
+    ]);
+    for (const name of ['数据', '关于']) await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+    await expect(page.locator('#stVer')).toHaveText('1.0.0');
+  });
 });
 
 test.describe('view wakers', () => {

@@ -187,6 +187,8 @@ test.describe('legal documents', () => {
     await page.addInitScript(() => localStorage.setItem('tq_consent_v1', '2026-11-11'));
     await openApp(page);
     await page.locator('#dockBtn_shezhi').click();
+    // the version row names the version the documents end with, without its "v"
+    await expect(page.locator('#stVer')).toHaveText('1.0.0');
     const cases: Array<[string, string, string, string]> = [
       ['用户协议', '【用户协议】', '服务内容与使用约定', '服务内容。'],
       ['隐私政策', '【隐私政策】', '信息如何收集、使用与存储', '我们收集何种信息。'],
@@ -238,16 +240,59 @@ test.describe('legal documents', () => {
     // as the legal module draws them, before the cloud sync add-on rewords them
     await page.route('**/sv-psync.js', (r) => r.abort());
     await openApp(page);
-    await expect(gate(page).locator('[data-amend="gate-local"]')).toHaveText('出生信息与命盘只存在这台设备，不会上传');
+    await expect(gate(page).locator('[data-amend="gate-local"]')).toHaveText('出生信息与命盘只保存在这台设备上');
     await page.evaluate(() => window.openDoc?.('privacy'));
     await expect(page.locator('#docBody [data-amend="privacy-local"]')).toHaveText(
-      '命盘在您的设备上推算。出生日期与时间、性别、出生地、命盘档案和灵签记录都只保存在这台设备上，服务端不保存其中任何一项。',
+      '命盘在您的设备上推算。出生日期与时间、性别、出生地、命盘档案和灵签记录都只保存在这台设备上，服务器不保存其中任何一项。',
     );
     await expect(page.locator('#docBody [data-amend="privacy-keep"]')).toHaveText(
-      '账号信息与使用记录保存至您注销账号为止。',
+      '账号信息与使用记录保存至您删除账号为止。',
     );
     // the advisor section says what leaves the device with a question
     await expect(page.locator('#docBody')).toContainText('出生日期与时间');
     await expect(page.locator('#docBody')).toContainText('GeoNames');
+  });
+
+  test('the gate and the about page say what a question sends: the chart summary with the birth date and hour', async ({
+    page,
+  }) => {
+    // as the page draws them before the cloud sync add-on rewords them
+    await page.route('**/sv-psync.js', (r) => r.abort());
+    await openApp(page);
+    const said = gate(page).locator('.consent-panel p').nth(2);
+    await expect(said).toContainText(
+      '出生信息与命盘只保存在这台设备上，不用于广告画像，也不会出售。只有在您登录后提问时，含出生日期与时辰的命盘摘要才会随问题经服务器转交 AI 模型生成解读',
+    );
+    await expect(said).not.toContainText('不会上传');
+    await expect(said.locator('b')).toHaveText([
+      '出生信息与命盘只保存在这台设备上',
+      '含出生日期与时辰的命盘摘要才会随问题经服务器转交 AI 模型',
+    ]);
+    await page.evaluate(() => localStorage.setItem('tq_consent_v1', '2026-11-11'));
+    await openApp(page);
+    await page.evaluate(() => window.switchTab('shezhi_sf'));
+    await expect(page.locator('#sfLocal')).toHaveText(
+      '全部在本机计算。命盘、档案与灵签都在这台设备上推算和保存，不需要联网；只有登录后向命盘顾问提问时，问题和含出生日期与时辰的命盘摘要才会发往服务器。',
+    );
+  });
+
+  test('the documents word things as the rest of the app does (删除账号, 服务器, 账号, 应用), Google clause with its verb', async ({
+    page,
+  }) => {
+    await openApp(page);
+    for (const kind of ['privacy', 'terms']) {
+      await page.evaluate((k) => window.openDoc?.(k), kind);
+      const text = (await page.locator('#docBody').textContent()) ?? '';
+      for (const word of ['注销', '服务端', '账户', 'App']) expect(text, `${kind}: ${word}`).not.toContain(word);
+    }
+    await page.evaluate(() => window.openDoc?.('privacy'));
+    const heads = page.locator('#docBody p.doc-sec > b:first-child');
+    // section 二 now says where each kind of data is kept, the cloud copy included
+    await expect(heads.nth(1)).toHaveText('二、信息保存在哪里');
+    await expect(page.locator('#docBody p.doc-sec').first()).toContainText(
+      '通过其他平台账号（如 Google 账号）登录时，收集该平台提供的账号标识。',
+    );
+    await page.evaluate(() => window.openDoc?.('terms'));
+    await expect(page.locator('#docBody p.doc-sec').nth(5)).toContainText('您可以随时在「设置」中删除账号。');
   });
 });

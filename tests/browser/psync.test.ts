@@ -414,33 +414,40 @@ test.describe('the settings while synced', () => {
 });
 
 test.describe('texts that mention the cloud copy', () => {
-  test('the gate, the privacy policy and the sign-in note are reworded; a text that only shares the words is not', async ({
+  test('the gate, the privacy policy, the sign-in note and the about page are reworded; a text that only shares the words is not', async ({
     page,
   }) => {
     await page.addInitScript(() => localStorage.setItem('tq_consent_v1', 'older'));
     await page.goto('/');
     await expect(page.locator('#consentModal [data-amend="gate-local"]')).toHaveText(
-      '出生信息与命盘默认只存在这台设备，不会上传（登录后单独同意开启「档案云同步」的除外）',
+      '出生信息与命盘默认只保存在这台设备上（登录后单独同意开启「档案云同步」的除外）',
     );
     await page.evaluate(() => window.openDoc?.('privacy'));
     const local = page.locator('#docBody [data-amend="privacy-local"]');
     await expect(local).toContainText('默认只保存在这台设备上');
     await expect(local.locator('b')).toHaveText('档案云同步');
+    await expect(local).toContainText('会保存在服务器上');
     await expect(page.locator('#docBody [data-amend="privacy-keep"]')).toHaveText(
-      '账号信息与使用记录保存至您注销账号为止；云端档案保存至您关闭档案云同步或注销账号为止。',
+      '账号信息与使用记录保存至您删除账号为止；云端档案保存至您关闭档案云同步或删除账号为止。',
     );
     // texts added later: the advisor's sign-in note, and a sentence that merely holds the same words
     const shown = await page.evaluate(() => {
       const note = document.createElement('p');
-      note.textContent = '生辰与命盘只存在这台设备上；提问时只送出命盘要点与问题，服务器不留存问答内容。';
+      note.textContent =
+        '生辰与命盘只保存在这台设备上；提问时，含出生日期与时辰的命盘摘要会随问题送出，服务器不留存问答内容。';
       const other = document.createElement('p');
       other.textContent = '未开启：档案只存在这台设备';
       document.body.append(note, other);
       return new Promise<string[]>((r) => setTimeout(() => r([note.textContent ?? '', other.textContent ?? '']), 50));
     });
     expect(shown).toEqual([
-      '生辰与命盘默认只存在这台设备上（开启档案云同步的除外）；提问时只送出命盘要点与问题，服务器不留存问答内容。',
+      '生辰与命盘默认只保存在这台设备上（开启档案云同步的除外）；提问时，含出生日期与时辰的命盘摘要会随问题送出，服务器不留存问答内容。',
       '未开启：档案只存在这台设备',
     ]);
+    // the about page says the profiles may be kept on the service too
+    await page.evaluate(() => window.switchTab('shezhi_sf'));
+    await expect(page.locator('#sfLocal')).toHaveText(
+      '全部在本机计算。命盘、档案与灵签都在这台设备上推算和保存，不需要联网；登录后向命盘顾问提问时，问题和含出生日期与时辰的命盘摘要会发往服务器；开启档案云同步后，档案也会保存在服务器上。',
+    );
   });
 });

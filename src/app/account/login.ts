@@ -63,7 +63,7 @@ export async function stRefresh(force = false): Promise<void> {
     const me = asAccount(await api('GET', '/v1/me'));
     // a reply to a login that has ended since (logout, deletion, another sign-in) is not this account
     if (token() !== sent) return;
-    if (!me) throw aiCodedError('bad_reply', '账户信息读取失败，请稍后再试');
+    if (!me) throw aiCodedError('bad_reply', '账号信息读取失败，请稍后再试');
     const now = st();
     now.me = me;
     now.step = 'in';

@@ -99,7 +99,7 @@ function addNoKeyCard(): void {
     el,
     raw(
       '<div class="qa-nokey-h">● 尚未登录</div><p class="qa-nokey-t">登录之后，便可就命盘向顾问请教。</p>' +
-        '<p class="qa-nokey-n">生辰与命盘只存在这台设备上；提问时只送出命盘要点与问题，服务器不留存问答内容。</p>' +
+        '<p class="qa-nokey-n">生辰与命盘只保存在这台设备上；提问时，含出生日期与时辰的命盘摘要会随问题送出，服务器不留存问答内容。</p>' +
         '<button type="button" class="qa-btn" data-act="openSettingsModal">前往登录</button>',
     ),
   );

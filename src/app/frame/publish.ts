@@ -10,6 +10,7 @@ import { esc } from './text';
 import { renderSegBar, subScrollWant, svBack, svPageBack, svSegPick, switchTab } from './views';
 import { svActions } from './actions';
 import { geoLoad } from '../places/geo-load';
+import { APP_VERSION } from '../legal/texts';
 
 export function declarePageState(): void {
   const w = window;
@@ -53,9 +54,11 @@ export function publishFrame(): void {
   svActions('switchTab', 'svSegPick', 'svPageBack', 'chatAutoSize');
 }
 
-/** The settings row 版本: the engine's version without its leading "v". */
+/**
+ * The settings row 版本: the app's version, the one both legal documents end
+ * with, without its leading "v" (the engine's own version is another number).
+ */
 export function showVersion(): void {
-  const el = document.getElementById('stVersion');
-  const v = window.SVEngine?.version;
-  if (el && v) el.textContent = String(v).replace(/^v/i, '');
+  const el = document.getElementById('stVer');
+  if (el) el.textContent = APP_VERSION.replace(/^v/, '');
 }

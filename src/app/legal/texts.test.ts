@@ -9,6 +9,7 @@ import {
   pageBody,
   supportMailFrom,
 } from './texts';
+import { AMENDMENTS } from '../psync/amend';
 
 describe('legal texts', () => {
   it('counts consent only for the version in force, exactly', () => {
@@ -50,6 +51,24 @@ describe('legal texts', () => {
     for (const key of ['privacyLocal', 'privacyKeep'] as const) {
       const a = AMEND[key];
       expect(privacy).toContain(`<span data-amend="${a.marker}">${a.text}</span>`);
+    }
+  });
+});
+
+describe('wording of the documents and of their cloud-sync rewording', () => {
+  // the app's buttons and dialogs say 删除账号, 服务器, 账号 and 应用; the documents must not say otherwise
+  const off = ['注销', '服务端', '账户', 'App'];
+
+  it('keeps to the words of the rest of the app, in both documents and in every rewording', () => {
+    const texts: Array<[string, string]> = [];
+    for (const [kind, doc] of Object.entries(legalDocs(SUPPORT_MAIL_DEFAULT))) {
+      texts.push([kind, doc.sections.map((s) => s.heading + s.body.text).join('')]);
+    }
+    for (const [from, to] of AMENDMENTS) {
+      texts.push([from, from], [`${from} →`, to.map((p) => (typeof p === 'string' ? p : p[0])).join('')]);
+    }
+    for (const [where, text] of texts) {
+      for (const word of off) expect(text, `${where}: ${word}`).not.toContain(word);
     }
   });
 });

@@ -40,15 +40,15 @@ export function isDocKind(k: unknown): k is DocKind {
 
 /** Markers of the sentences the cloud sync add-on rewords, with their exact texts. */
 export const AMEND = {
-  /** the gate's sentence that birth data and charts never leave the device */
-  gateLocal: { marker: 'gate-local', text: '出生信息与命盘只存在这台设备，不会上传' },
+  /** the gate's sentence that birth data and charts are kept on the device only */
+  gateLocal: { marker: 'gate-local', text: '出生信息与命盘只保存在这台设备上' },
   /** the privacy policy's section 二: what stays on the device */
   privacyLocal: {
     marker: 'privacy-local',
-    text: '命盘在您的设备上推算。出生日期与时间、性别、出生地、命盘档案和灵签记录都只保存在这台设备上，服务端不保存其中任何一项。',
+    text: '命盘在您的设备上推算。出生日期与时间、性别、出生地、命盘档案和灵签记录都只保存在这台设备上，服务器不保存其中任何一项。',
   },
   /** the privacy policy's retention sentence in section 五 */
-  privacyKeep: { marker: 'privacy-keep', text: '账号信息与使用记录保存至您注销账号为止。' },
+  privacyKeep: { marker: 'privacy-keep', text: '账号信息与使用记录保存至您删除账号为止。' },
 } as const;
 
 function amend(key: keyof typeof AMEND): Markup {
@@ -83,15 +83,15 @@ export function legalDocs(mail: string): Record<DocKind, LegalDoc> {
       sections: [
         {
           heading: '我们收集何种信息',
-          body: html`登录时，我们只收集登录所需的账号信息：您的电子邮箱或手机号；通过其他平台账号（如 Google 账号）登录时，为该平台提供的账号标识。服务端还会记录请求的时间、IP 地址和处理结果等安全日志，仅用于防范滥用和排查故障。`,
+          body: html`登录时，我们只收集登录所需的账号信息：您的电子邮箱或手机号；通过其他平台账号（如 Google 账号）登录时，收集该平台提供的账号标识。服务器还会记录请求的时间、IP 地址和处理结果等安全日志，仅用于防范滥用和排查故障。`,
         },
         {
-          heading: '哪些信息只在本机',
-          body: html`${amend('privacyLocal')}海外城市的经纬度与时区取自 GeoNames 城市数据（cities15000，CC BY 4.0 许可），随 App 装在本机，查找出生地时不联网。`,
+          heading: '信息保存在哪里',
+          body: html`${amend('privacyLocal')}海外城市的经纬度与时区取自 GeoNames 城市数据（cities15000，CC BY 4.0 许可），随应用装在本机，查找出生地时不联网。`,
         },
         {
           heading: '我们如何使用',
-          body: html`账号信息只用于登录和防范滥用。您登录后向命盘顾问提问时，App 会把当前命盘整理成一段命盘摘要（含校正后的出生日期与时间、性别、农历日期、四柱、大运与紫微各宫星曜），连同您的问题经服务端转交 AI 模型服务商生成解读；服务端只做转发，不保存问题和回答的文字。回答因篇幅被截断时可以接着生成，每个问题最多续写三次。`,
+          body: html`账号信息只用于登录和防范滥用。您登录后向命盘顾问提问时，应用会把当前命盘整理成一段命盘摘要（含校正后的出生日期与时间、性别、农历日期、四柱、大运与紫微各宫星曜），连同您的问题经服务器转交 AI 模型服务商生成解读；服务器只做转发，不保存问题和回答的文字。回答因篇幅被截断时可以接着生成，每个问题最多续写三次。`,
         },
         {
           heading: '第三方服务',
@@ -99,7 +99,7 @@ export function legalDocs(mail: string): Record<DocKind, LegalDoc> {
         },
         {
           heading: '保存与删除',
-          body: html`${amend('privacyKeep')}安全日志最多保存 60 天。在「设置」中注销账号后，我们会在 30 天内从服务器上删除该账号。本机数据可以在「设置 → 备份与恢复」中导出，卸载 App 时随之删除。`,
+          body: html`${amend('privacyKeep')}安全日志最多保存 60 天。在「设置」中删除账号后，我们会在 30 天内从服务器上删除该账号。本机数据可以在「设置 → 备份与恢复」中导出，卸载应用时随之删除。`,
         },
         {
           heading: '我们不做的事',
@@ -111,7 +111,7 @@ export function legalDocs(mail: string): Record<DocKind, LegalDoc> {
         },
         {
           heading: '联系我们',
-          body: html`对本政策有任何疑问，或需要查询、更正、删除个人信息（包括注销账号），请发邮件至 ${m}。`,
+          body: html`对本政策有任何疑问，或需要查询、更正、删除个人信息（包括删除账号），请发邮件至 ${m}。`,
         },
       ],
     },
@@ -140,11 +140,11 @@ export function legalDocs(mail: string): Record<DocKind, LegalDoc> {
         },
         {
           heading: '删除账号',
-          body: html`您可以随时在「设置」中注销账号。`,
+          body: html`您可以随时在「设置」中删除账号。`,
         },
         {
           heading: '协议变更',
-          body: html`本协议如有变更，我们会在 App 内告知；变更后继续使用，即视为接受新的协议。`,
+          body: html`本协议如有变更，我们会在应用内告知；变更后继续使用，即视为接受新的协议。`,
         },
         {
           heading: '联系我们',
@@ -188,7 +188,7 @@ export function gateMarkup(): Markup {
   <h2 id="consentTitle" class="consent-title">开卷先明 · 隐私与条款</h2>
   <p class="consent-lead">开卷之前，请垂阅<a href="#" class="link-cinnabar" data-act="openDoc" data-arg="privacy">《隐私政策》</a>与<a href="#" class="link-cinnabar" data-act="openDoc" data-arg="terms">《用户协议》</a></p>
   <p>《岚枢Sorvane》依子平八字与紫微斗数的古法排盘，需要您提供<b>出生年、月、日、时，性别与出生地</b>。</p>
-  <p>排盘在本机完成，<b>${amend('gateLocal')}</b>，不用于广告画像，也不会出售。只有在您登录后提问时，<b>命盘摘要与问题才会经服务端转交 AI 模型</b>生成解读；服务端只做转发，不保存问答文字。账号只保存登录所需的邮箱、手机号或其他平台的账号标识。</p>
+  <p>排盘在本机完成，<b>${amend('gateLocal')}</b>，不用于广告画像，也不会出售。只有在您登录后提问时，<b>含出生日期与时辰的命盘摘要才会随问题经服务器转交 AI 模型</b>生成解读；服务器只做转发，不保存问答文字。账号只保存登录所需的邮箱、手机号或其他平台的账号标识。</p>
   <div id="consentBtns" class="consent-btns">
     <button type="button" class="consent-no" data-act="declineConsent">不同意并退出</button>
     <button type="button" class="consent-yes" data-act="acceptConsent">同意并继续</button>
