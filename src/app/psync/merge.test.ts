@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SVEngine } from '../../engine/api';
 import type { KeyValueStorage, LocalBackend } from '../frame/globals';
 import {
@@ -347,16 +347,31 @@ describe('checking cloud items like created profiles', () => {
     ]);
   });
 
+  afterEach(() => vi.restoreAllMocks());
+
+  // a field of the wrong type is the local service's internal failure, which it logs
   it.each([
-    ['a name of thirteen characters', { name: '一二三四五六七八九十甲乙丙' }],
-    ['no sex', { sex: undefined }],
-    ['a date that is no date', { birth_date: '1990-13-40' }],
-    ['a place with markup', { place: '<img src=x>' }],
-    ['a name that is not text', { name: 5 }],
-  ])('refuses (by id) an item with %s', (_n, over) => {
+    ['a name of thirteen characters', { name: '一二三四五六七八九十甲乙丙' }, null],
+    ['no sex', { sex: undefined }, null],
+    ['a date that is no date', { birth_date: '1990-13-40' }, null],
+    ['a place with markup', { place: '<img src=x>' }, null],
+    ['a name that is not text', { name: 5 }, 'name must be text, got number'],
+  ])('refuses (by id) an item with %s', (_n, over, logged) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { items, refused } = checkItems([{ pid: 'bad', data: { ...good.data, ...over } }], deps);
     expect(items).toEqual([]);
     expect(refused).toEqual(['bad']);
+    expect(log.mock.calls).toEqual(
+      logged === null
+        ? []
+        : [
+            [
+              '[SVEngine]',
+              'POST /api/profiles/create',
+              expect.objectContaining({ name: 'TypeError', message: logged }),
+            ],
+          ],
+    );
   });
 
   it('leaves out items without a usable id, a second item of the same id, and anything but a list', () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { compatEndpoint } from './endpoint';
 import { createLocalBackend } from '../local_service';
 import { InputError } from '../engine_core/errors';
@@ -76,7 +76,11 @@ describe('compatEndpoint', () => {
 });
 
 describe('the compatibility route', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('answers 200 with the report, 400 with the message, 500 for a non-map body', () => {
+    // the 500 is logged as an internal fault; the two answers before it are not
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     const be = createLocalBackend(memoryStorage(), OPTS);
     const ok = be.handle('POST', '/api/compat/calculate', { a: side(), b: side({ sex: '女' }) });
     expect(ok.status).toBe(200);
@@ -89,5 +93,11 @@ describe('the compatibility route', () => {
     ]);
     const broken = be.handle('POST', '/api/compat/calculate', [1, 2]);
     expect([broken.status, (broken.data as { code: number }).code]).toEqual([500, 50000]);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith(
+      '[SVEngine]',
+      'POST /api/compat/calculate',
+      expect.objectContaining({ name: 'TypeError', message: 'compat body must be a map' }),
+    );
   });
 });
