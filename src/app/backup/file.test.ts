@@ -195,6 +195,12 @@ describe('lot records are cleaned, never refused', () => {
     expect(cleanGuestLot(input)).toEqual(want);
   });
 
+  it('lot of the day: rows filed under ids that name built-in members ("__proto__", "constructor") stay', () => {
+    const row = JSON.stringify(good);
+    const text = `{"__proto__":${row},"constructor":${row},"toString":${row}}`;
+    expect(JSON.stringify(cleanGuestLot(JSON.parse(text)))).toBe(text);
+  });
+
   it('a restore without a lot of the day removes the stored one', () => {
     const check = checkBackupText(doc({ tq_guest_lot: 'junk', tq_local_lot_history: 5 }), deps);
     expect(check.ok && check.data).toEqual({ tq_local_lot_history: [] });

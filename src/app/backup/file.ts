@@ -112,7 +112,8 @@ function isLotRow(v: unknown): boolean {
 export function cleanGuestLot(v: unknown): unknown {
   if (!isMap(v)) return undefined;
   if ('draw_day' in v) return isLotRow(v) ? v : undefined;
-  const out: Record<string, unknown> = {};
+  // keyed by profile ids: without a prototype, "__proto__" stays an ordinary key
+  const out = Object.create(null) as Record<string, unknown>;
   for (const [k, row] of Object.entries(v)) if (isLotRow(row)) out[k] = row;
   return out;
 }
