@@ -121,7 +121,6 @@ async function enable(): Promise<void> {
     return;
   }
   S.on = true;
-  S.consented = true;
   recordAsked(askingFor);
   closeDialog();
   await sync();
@@ -182,7 +181,6 @@ async function turnOff(): Promise<void> {
   closeDialog();
   if (gen !== S.gen) return;
   S.on = false;
-  S.hold = false;
   S.err = '';
   // a run still on its way must not write the old base back
   S.gen += 1;

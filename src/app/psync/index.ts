@@ -64,15 +64,11 @@ function installHooks(): void {
       if (given) {
         if (hadToken) return;
         S.on = undefined;
-        S.hold = false;
-        S.consented = false;
         S.err = '';
         S.gen += 1;
         window.setTimeout(() => void sync(), LOGIN_SYNC_MS);
       } else {
         S.on = undefined;
-        S.hold = false;
-        S.consented = false;
         S.err = '';
         S.acct = '';
         S.gen += 1;

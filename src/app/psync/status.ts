@@ -24,13 +24,6 @@ export interface SyncStatus {
   timer: number | undefined;
   /** the message of the last failed run, or empty */
   err: string;
-  /**
-   * sync is on for the account, but this device holds profiles it has never
-   * uploaded for it and its user has not agreed yet: nothing is merged or sent
-   */
-  hold: boolean;
-  /** the user turned sync on from this device during this login */
-  consented: boolean;
   /** the account the service named last */
   acct: string;
   /**
@@ -46,8 +39,6 @@ export const S: SyncStatus = {
   again: false,
   timer: undefined,
   err: '',
-  hold: false,
-  consented: false,
   acct: '',
   gen: 0,
 };
@@ -99,7 +90,7 @@ export function signedIn(): boolean {
   return window.ST?.step === 'in';
 }
 
-/** Whether this device syncs now: on for the account, and not waiting for this device's first upload. */
+/** Whether this device syncs now: sync is on for the account. */
 export function syncing(): boolean {
-  return S.on === true && !S.hold;
+  return S.on === true;
 }

@@ -92,7 +92,6 @@ export async function sync(): Promise<void> {
     S.err = '';
     S.acct = acct;
     if (!S.on) {
-      S.hold = false;
       // the cloud is gone: turning sync on again must not read its emptiness as deletions
       const st = readState();
       if (Object.keys(st.base).length) writeState({ acct: st.acct, base: {} });
@@ -102,14 +101,7 @@ export async function sync(): Promise<void> {
     }
     // a reply without its list says nothing about the cloud: not an empty cloud
     if (!Array.isArray(reply.items)) throw new SyncFailure(MSG_NO_LIST);
-    if (readState().acct !== acct && readRows().length && !S.consented) {
-      // this device's profiles go up only with its user's word
-      S.hold = true;
-      view.paint();
-      view.ask(acct);
-      return;
-    }
-    S.hold = false;
+    // sync belongs to the account: a device joining it merges and pushes without being asked
     await loadPlacesFor(reply.items);
     if (gen !== S.gen) return;
     const make = window.SVEngine?.createLocalBackend;
@@ -145,8 +137,7 @@ export async function sync(): Promise<void> {
 
 /**
  * Schedules a sync after a local change; a newer schedule replaces a pending
- * one, and nothing runs while sync is off, unset, or waiting for this
- * device's first upload to be agreed.
+ * one, and nothing runs while sync is off or still unset.
  */
 export function soon(): void {
   if (S.timer !== undefined) window.clearTimeout(S.timer);
