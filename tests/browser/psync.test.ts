@@ -318,6 +318,61 @@ test.describe('joining an account whose sync is on', () => {
   });
 });
 
+test.describe('profile ids that name built-in members', () => {
+  test('"__proto__", "constructor" and "toString" travel between devices, and a deletion of one stays a deletion', async ({
+    browser,
+    request,
+  }) => {
+    test.setTimeout(45_000);
+    const ids = ['__proto__', 'constructor', 'toString'];
+    const acc = await syncedAccount(request, [
+      cloudItem('__proto__', '甲', { is_default: 1 }),
+      cloudItem('constructor', '乙'),
+      cloudItem('toString', '丙'),
+    ]);
+    const other = await seedAccount(request, { email: acc.email });
+    const A = await device(browser, acc.token);
+    const B = await device(browser, other.token);
+    const ids$ = (page: Page) => page.evaluate(() => window.profiles.map((p) => String(p.id)).sort());
+    await expect.poll(() => ids$(A)).toEqual([...ids].sort());
+    await expect.poll(() => ids$(B)).toEqual([...ids].sort());
+    await expect
+      .poll(async () => Object.keys(JSON.parse((await stored(A, 'tq_psync')) ?? '{}').base ?? {}).sort())
+      .toEqual([...ids].sort());
+
+    // deleted on A: gone from the cloud, and A's next syncs do not bring them back
+    await A.evaluate(async () => {
+      for (const id of ['__proto__', 'constructor']) {
+        const r = await window.api('/api/profiles/delete', { method: 'POST', body: { id } });
+        if (r.status !== 200) throw new Error('delete ' + id + ': ' + r.status);
+      }
+      await window.loadProfiles?.(0);
+    });
+    await expect.poll(async () => (await cloud(request, acc.token)).items.map((i) => i.pid)).toEqual(['toString']);
+    await comeBack(A);
+    await A.waitForTimeout(400);
+    await comeBack(A);
+    await A.waitForTimeout(400);
+    expect(await ids$(A)).toEqual(['toString']);
+
+    // B follows; then B deletes the last one and A follows
+    await comeBack(B);
+    await expect.poll(() => ids$(B)).toEqual(['toString']);
+    await B.evaluate(async () => {
+      await window.api('/api/profiles/delete', { method: 'POST', body: { id: 'toString' } });
+      await window.loadProfiles?.(0);
+    });
+    await expect.poll(async () => (await cloud(request, acc.token)).items).toEqual([]);
+    await comeBack(A);
+    await expect.poll(() => ids$(A)).toEqual([]);
+    await comeBack(B);
+    await B.waitForTimeout(400);
+    expect(await ids$(B)).toEqual([]);
+    await A.context().close();
+    await B.context().close();
+  });
+});
+
 test.describe('what the cloud sends', () => {
   test('each item is checked like a created profile: a bad one stays out, a good one comes in normalised, without unknown keys', async ({
     browser,

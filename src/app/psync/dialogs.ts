@@ -6,6 +6,7 @@
  */
 import { html, setHtml, type Markup } from '../frame/html';
 import { paintCard } from './card';
+import { idMap } from './merge';
 import { CLOUD_TIMEOUT_MS, S, readRows, readState, recordAsked, wasAsked, writeState } from './status';
 import { failText, sync } from './sync';
 
@@ -185,7 +186,7 @@ async function turnOff(): Promise<void> {
   // a run still on its way must not write the old base back
   S.gen += 1;
   const st = readState();
-  writeState({ acct: st.acct, base: {} });
+  writeState({ acct: st.acct, base: idMap() });
   paintCard();
   window.toast('已关闭，云端档案已删除');
 }

@@ -385,3 +385,36 @@ describe('the stored state', () => {
     expect(asState(v)).toEqual(want);
   });
 });
+
+describe('ids that name built-in members', () => {
+  const one = row(1);
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
+    '%s keeps its base entry through storage, a deletion here and a deletion elsewhere',
+    (id) => {
+      const odd = row(2, { id });
+      // the state of a sync that saw both, as stored and read back
+      const state = asState(JSON.parse(JSON.stringify(baseOf(one, odd))));
+      expect(Object.keys(state.base)).toEqual([one.id, id]);
+      expect(state.base[id]).toBe(fingerprint(odd));
+
+      // deleted here: it stays deleted, and the push deletes it in the cloud
+      const here = mergeBook({ rows: [one], items: [item(one), item(odd)], state, acct: ACCT });
+      expect(names(here.rows)).toEqual(['p000000000001:档案1*']);
+      expect(JSON.parse(JSON.stringify(here.state))).toEqual(JSON.parse(JSON.stringify(baseOf(one, odd))));
+      const plan = pushPlan(here.rows, here.state.base)!;
+      expect(plan.delete).toEqual([id]);
+      expect(plan.upsert).toEqual([]);
+      expect(Object.keys(plan.base)).toEqual([one.id]);
+
+      // deleted elsewhere: it leaves this device too
+      const there = mergeBook({ rows: [one, odd], items: [item(one)], state, acct: ACCT });
+      expect(names(there.rows)).toEqual(['p000000000001:档案1*']);
+      expect(there.changed).toBe(true);
+
+      // new here: it goes up, and the base after the push names it
+      const fresh = pushPlan([one, odd], baseOf(one).base)!;
+      expect(fresh.upsert.map((i) => i.pid)).toEqual([id]);
+      expect(JSON.stringify(fresh.base)).toBe(JSON.stringify(baseOf(one, odd).base));
+    },
+  );
+});

@@ -4,7 +4,7 @@
  * answered the consent dialog under "tq_psync_asked").
  */
 import { isPlainMap, readJson, removeKey, writeJson } from '../frame/store';
-import { asRows, asState, type SyncRow, type SyncState } from './merge';
+import { asRows, asState, hasKey, idMap, type SyncRow, type SyncState } from './merge';
 
 export const KEY_STATE = 'tq_psync';
 export const KEY_ASKED = 'tq_psync_asked';
@@ -64,17 +64,20 @@ export function writeRows(rows: SyncRow[]): boolean {
   return writeJson(KEY_BOOK, rows);
 }
 
+/** The asked-accounts record, keyed by account ids the service names (without a prototype). */
 function readAsked(): Record<string, unknown> {
-  return readJson<Record<string, unknown>>(KEY_ASKED, {}, isPlainMap);
+  return Object.assign(idMap<unknown>(), readJson<Record<string, unknown>>(KEY_ASKED, {}, isPlainMap));
 }
 
 export function wasAsked(acct: string): boolean {
-  return Object.prototype.hasOwnProperty.call(readAsked(), acct);
+  return hasKey(readAsked(), acct);
 }
 
 export function recordAsked(acct: string): void {
   if (!acct) return;
-  writeJson(KEY_ASKED, { ...readAsked(), [acct]: 1 });
+  const asked = readAsked();
+  asked[acct] = 1;
+  writeJson(KEY_ASKED, asked);
 }
 
 export function token(): string {

@@ -4,7 +4,7 @@
  * At most one run goes at a time; one asked for meanwhile follows 50 ms
  * after. Local changes are gathered by a 300 ms schedule.
  */
-import { checkItems, itemsNeedPlaces, mergeBook, pushPlan } from './merge';
+import { checkItems, idMap, itemsNeedPlaces, mergeBook, pushPlan } from './merge';
 import { CLOUD_TIMEOUT_MS, S, readRows, readState, syncing, token, writeRows, writeState } from './status';
 
 /** What a run shows: the card, and the consent dialog when sync is off. */
@@ -94,7 +94,7 @@ export async function sync(): Promise<void> {
     if (!S.on) {
       // the cloud is gone: turning sync on again must not read its emptiness as deletions
       const st = readState();
-      if (Object.keys(st.base).length) writeState({ acct: st.acct, base: {} });
+      if (Object.keys(st.base).length) writeState({ acct: st.acct, base: idMap() });
       view.paint();
       view.ask(acct);
       return;
