@@ -318,6 +318,77 @@ test.describe('joining an account whose sync is on', () => {
   });
 });
 
+test.describe('a book that cannot be read', () => {
+  const cases = [
+    { name: 'text that does not parse', text: '[{"id":"p000000000001","name":"本', throws: false },
+    { name: 'a value that is not a list', text: '{"p000000000001":{"name":"本人"}}', throws: false },
+    { name: 'a storage read that throws', text: null, throws: true },
+  ];
+  for (const c of cases) {
+    test(`${c.name}: the sync stops before merging or pushing, the card says why, and every device keeps its profiles`, async ({
+      browser,
+      request,
+    }) => {
+      test.setTimeout(45_000);
+      const acc = await syncedAccount(request, [cloudItem('c1', '外婆', { is_default: 1 }), cloudItem('c2', '舅舅')]);
+      const other = await seedAccount(request, { email: acc.email });
+      const A = await device(browser, other.token);
+      const B = await device(browser, acc.token);
+      await expect.poll(() => bookNames(A)).toEqual(['外婆', '舅舅'].sort());
+      await expect.poll(() => bookNames(B)).toEqual(['外婆', '舅舅'].sort());
+      await expect
+        .poll(async () => Object.keys(JSON.parse((await stored(B, 'tq_psync')) ?? '{}').base ?? {}))
+        .toEqual(['c1', 'c2']);
+
+      // B's book goes bad, then B syncs
+      const pushesBefore = await pushesOf(request, acc.token);
+      await B.evaluate(
+        ({ text, throws }) => {
+          if (text !== null) localStorage.setItem('tq_local_profiles', text);
+          if (throws) {
+            const get = Storage.prototype.getItem;
+            Storage.prototype.getItem = function (k: string) {
+              if (k === 'tq_local_profiles') throw new DOMException('read failed', 'UnknownError');
+              return get.call(this, k);
+            };
+          }
+        },
+        { text: c.text, throws: c.throws },
+      );
+      const bookText = c.throws ? null : c.text;
+      await comeBack(B);
+      await toSettings(B);
+      await expect(card(B).locator('.ps-err')).toHaveText('同步没有成功：本机档案读取失败，本机与云端均未改动');
+      await card(B).screenshot({ path: test.info().outputPath('sync-card-book-unreadable.png') });
+      expect(await pushesOf(request, acc.token)).toBe(pushesBefore);
+      expect((await cloud(request, acc.token)).items.map((i) => i.pid).sort()).toEqual(['c1', 'c2']);
+      if (bookText !== null) {
+        expect(await stored(B, 'tq_local_profiles')).toBe(bookText);
+      }
+
+      // the other device syncs and keeps both
+      await comeBack(A);
+      await A.waitForTimeout(300);
+      await expect.poll(() => bookNames(A)).toEqual(['外婆', '舅舅'].sort());
+
+      if (!c.throws) {
+        // the local service sets the bad text aside at B's next change and starts a new book;
+        // the next sync brings the cloud's profiles back into it instead of deleting them everywhere
+        await create(B, '新人');
+        const aside = JSON.parse((await stored(B, 'tq_local_profiles_unreadable')) ?? '[]') as Array<{ text: string }>;
+        expect(aside.map((x) => x.text)).toEqual([bookText]);
+        await expect.poll(() => bookNames(B)).toEqual(['外婆', '舅舅', '新人'].sort());
+        await expect.poll(() => cloudNames(request, acc.token)).toEqual(['外婆', '舅舅', '新人'].sort());
+        await comeBack(A);
+        await expect.poll(() => bookNames(A)).toEqual(['外婆', '舅舅', '新人'].sort());
+        await expect(card(B).locator('.ps-err')).toHaveCount(0);
+      }
+      await A.context().close();
+      await B.context().close();
+    });
+  }
+});
+
 test.describe('profile ids that name built-in members', () => {
   test('"__proto__", "constructor" and "toString" travel between devices, and a deletion of one stays a deletion', async ({
     browser,

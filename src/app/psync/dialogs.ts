@@ -7,7 +7,7 @@
 import { html, setHtml, type Markup } from '../frame/html';
 import { paintCard } from './card';
 import { idMap } from './merge';
-import { CLOUD_TIMEOUT_MS, S, readRows, readState, recordAsked, wasAsked, writeState } from './status';
+import { CLOUD_TIMEOUT_MS, S, bookSize, readState, recordAsked, wasAsked, writeState } from './status';
 import { failText, sync } from './sync';
 
 export const DIALOG_ID = 'psDlg';
@@ -68,7 +68,7 @@ export function openConsent(acct: string): void {
   if (dialogOpen()) return;
   askingFor = acct;
   dialogBusy = false;
-  mount(consentMarkup(readRows().length), { by: 'psDlgTitle' });
+  mount(consentMarkup(bookSize()), { by: 'psDlgTitle' });
   (document.getElementById('psAgree') as HTMLInputElement | null)?.focus({ preventScroll: true });
 }
 

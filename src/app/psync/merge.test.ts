@@ -8,6 +8,7 @@ import {
   fixDefault,
   freeName,
   mergeBook,
+  parseBook,
   pushPlan,
   toCloudItem,
   type CloudItem,
@@ -383,6 +384,22 @@ describe('the stored state', () => {
     ['a record with bad parts', { acct: 3, base: { a: 'x', b: 2 } }, { acct: '', base: { a: 'x' } }],
   ])('reads %s as far as it can', (_n, v, want) => {
     expect(asState(v)).toEqual(want);
+  });
+});
+
+describe('the stored book', () => {
+  const rows = [{ id: 'p000000000001', name: '甲' }];
+  it.each([
+    ['absent', null, []],
+    ['the JSON text null', 'null', []],
+    ['a list', JSON.stringify(rows), rows],
+    ['a list behind a byte-order mark', '\ufeff' + JSON.stringify(rows), rows],
+    ['text that does not parse', '[{"id":"p000000000001",', null],
+    ['empty text', '', null],
+    ['a map', '{"id":"p000000000001"}', null],
+    ['a number', '5', null],
+  ])('reads %s as the rows it holds, or as no book at all', (_n, text, want) => {
+    expect(parseBook(text)).toEqual(want);
   });
 });
 

@@ -101,6 +101,24 @@ export function asState(v: unknown): SyncState {
   return { acct: typeof v.acct === 'string' ? v.acct : '', base };
 }
 
+/**
+ * The rows of the stored book's text, or null when the text is there but is
+ * no book: it does not parse, or is not a list. Absent and "null" are the
+ * empty book, and a leading byte-order mark is dropped, as the local service
+ * reads them.
+ */
+export function parseBook(text: string | null): SyncRow[] | null {
+  if (text === null) return [];
+  let v: unknown;
+  try {
+    v = JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
+  } catch {
+    return null;
+  }
+  if (v === null) return [];
+  return Array.isArray(v) ? asRows(v) : null;
+}
+
 /** The rows of a stored book that the sync can work with (records with a text id). */
 export function asRows(v: unknown): SyncRow[] {
   if (!Array.isArray(v)) return [];

@@ -3,8 +3,8 @@
  * stored (the state of the last sync under "tq_psync", the accounts that
  * answered the consent dialog under "tq_psync_asked").
  */
-import { isPlainMap, readJson, removeKey, writeJson } from '../frame/store';
-import { asRows, asState, hasKey, idMap, type SyncRow, type SyncState } from './merge';
+import { isPlainMap, pageStorage, readJson, removeKey, writeJson } from '../frame/store';
+import { asState, hasKey, idMap, parseBook, type SyncRow, type SyncState } from './merge';
 
 export const KEY_STATE = 'tq_psync';
 export const KEY_ASKED = 'tq_psync_asked';
@@ -55,8 +55,35 @@ export function clearState(): void {
   removeKey(KEY_STATE);
 }
 
-export function readRows(): SyncRow[] {
-  return asRows(readJson<unknown>(KEY_BOOK, []));
+/**
+ * Empties the base, keeping the account: the next merge is then a first
+ * merge, which deletes nothing on either side and brings in every cloud
+ * profile this device lacks.
+ */
+export function forgetBase(): void {
+  const st = readState();
+  if (Object.keys(st.base).length) writeState({ acct: st.acct, base: idMap() });
+}
+
+/**
+ * The local book's rows, or null when it cannot be read: the storage read
+ * fails, or the stored text is no book (see `parseBook`).
+ */
+export function readBook(): SyncRow[] | null {
+  let text: string | null;
+  try {
+    const store = pageStorage();
+    if (!store) return null;
+    text = store.getItem(KEY_BOOK);
+  } catch {
+    return null;
+  }
+  return parseBook(text);
+}
+
+/** How many profiles the local book holds; 0 when it cannot be read. */
+export function bookSize(): number {
+  return readBook()?.length ?? 0;
 }
 
 /** False when the storage refused the rows (the stored book stays as it was). */
