@@ -115,18 +115,14 @@ test.describe('two devices, one account', () => {
     await create(A, '小明');
     await expect.poll(() => cloudNames(request, a.token)).toEqual(['小明']);
 
-    // device B holds a profile of its own: before its first upload it asks, naming what goes up
+    // device B holds a profile of its own and never chose sync: the account's sync is on, so it joins
+    // at its first sync without a dialog, and its profile goes up with the merge
     const B = await device(browser, b.token, { tq_local_profiles: JSON.stringify([row(1, '本机')]) });
-    await expect(dialog(B)).toContainText('本机现有 1 份档案会一并上传');
-    await B.screenshot({ path: test.info().outputPath('consent-dialog.png') });
-    expect(await cloudNames(request, b.token)).toEqual(['小明']);
-    await toSettings(B);
-    await expect(card(B)).toContainText('未开启：档案只存在这台设备');
-    await card(B).screenshot({ path: test.info().outputPath('sync-card-off.png') });
-    await agree(B);
     await expect.poll(() => bookNames(B)).toEqual(['小明', '本机'].sort());
     await expect.poll(() => cloudNames(request, b.token)).toEqual(['小明', '本机'].sort());
+    await toSettings(B);
     await expect(card(B)).toContainText('已开启：本机档案与云端自动同步');
+    await expect(dialog(B)).toHaveCount(0);
     expect(await B.evaluate(() => window.profiles.filter((p) => p.is_default).map((p) => p.name))).toEqual(['本机']);
 
     // A takes B's profile when it comes back to the foreground
@@ -171,18 +167,21 @@ test.describe('two devices, one account', () => {
     expect(await cloud(request, a.token)).toMatchObject({ enabled: false, items: [] });
     expect(await bookNames(A)).toEqual(['小明', '本机'].sort());
 
-    // B learns at its next sync that the cloud is gone: it empties its base and asks nothing (it answered before)
+    // B learns at its next sync that the cloud is gone: it empties its base, and, never having
+    // answered the consent dialog, is offered it, naming what would go up
     await comeBack(B);
     await expect(card(B)).toContainText('未开启：档案只存在这台设备');
+    await card(B).screenshot({ path: test.info().outputPath('sync-card-off.png') });
     await expect.poll(async () => JSON.parse((await stored(B, 'tq_psync')) ?? '{}').base).toEqual({});
-    await expect(dialog(B)).toHaveCount(0);
+    await expect(dialog(B)).toContainText('本机现有 2 份档案会一并上传');
+    await B.screenshot({ path: test.info().outputPath('consent-dialog.png') });
 
     // on again on B: its whole book goes up again, nothing was read as a deletion
-    await card(B).locator('[data-ps="open"]').click();
-    await expect(dialog(B)).toContainText('本机现有 2 份档案会一并上传');
     await agree(B);
     await expect.poll(() => cloudNames(request, b.token)).toEqual(['小明', '本机'].sort());
     expect(await bookNames(B)).toEqual(['小明', '本机'].sort());
+    // B answered now: turning sync off elsewhere no longer brings the dialog back here
+    expect(JSON.parse((await stored(B, 'tq_psync_asked')) ?? '{}')).toEqual({ [b.acct]: 1 });
 
     // and A, whose base went with the turn-off, merges without losing a profile
     await comeBack(A);
@@ -194,21 +193,258 @@ test.describe('two devices, one account', () => {
   });
 });
 
-test.describe('what the cloud sends', () => {
-  /** An account with sync on and the given cloud items, and a device for it whose book is empty. */
-  async function syncedAccount(request: APIRequestContext, upsert: unknown[]) {
-    const acc = await seedAccount(request, { email: uniqueEmail() });
-    expect((await request.post(`${STANDIN}/v1/profiles/sync`, { ...auth(acc.token), data: { on: true } })).ok()).toBe(
-      true,
-    );
-    if (upsert.length) {
-      expect(
-        (await request.post(`${STANDIN}/v1/profiles/push`, { ...auth(acc.token), data: { upsert, delete: [] } })).ok(),
-      ).toBe(true);
-    }
-    return acc;
+/** An account whose sync is on, with the given cloud items, as another device left it. */
+async function syncedAccount(request: APIRequestContext, upsert: unknown[], email = uniqueEmail()) {
+  const acc = await seedAccount(request, { email });
+  expect((await request.post(`${STANDIN}/v1/profiles/sync`, { ...auth(acc.token), data: { on: true } })).ok()).toBe(
+    true,
+  );
+  if (upsert.length) {
+    expect(
+      (await request.post(`${STANDIN}/v1/profiles/push`, { ...auth(acc.token), data: { upsert, delete: [] } })).ok(),
+    ).toBe(true);
   }
+  return { ...acc, email };
+}
 
+/** A cloud item as another device pushed it. */
+const cloudItem = (pid: string, name: string, over: Record<string, unknown> = {}) => ({
+  pid,
+  data: { name, sex: '女', birth_date: '1985-03-04', birth_time: '09:10', place: '杭州', is_default: 0, ...over },
+});
+
+const pushesOf = async (request: APIRequestContext, token: string) =>
+  (await requestsWith(request, token)).filter((r) => r.path === '/v1/profiles/push').length;
+
+/** Signs a device in again through the code step, as its user would. */
+async function signIn(page: Page, request: APIRequestContext, email: string): Promise<void> {
+  await toSettings(page);
+  await page.locator('#stEmail').fill(email);
+  await page.locator('#stAcct [data-act="stSend"]').click();
+  let code = '';
+  await expect
+    .poll(async () => {
+      const r = await request.get(`${STANDIN}/__standin/code?to=${encodeURIComponent('mail:' + email)}`);
+      code = r.ok() ? ((await r.json()) as { code: string }).code : '';
+      return code;
+    })
+    .not.toBe('');
+  await page.locator('#stCode').pressSequentially(code);
+  await expect(toastText(page)).toHaveText('已登录');
+}
+
+/** The settings agree that the profiles are synced: the card, the backup page and the deletion dialog. */
+async function expectSettingsSynced(page: Page): Promise<void> {
+  await toSettings(page);
+  await expect(card(page).locator('.ps-state')).toHaveText('已开启：本机档案与云端自动同步');
+  await page.evaluate(() => window.switchTab('shezhi_bf'));
+  await expect(page.locator('#backupSub')).toHaveText('档案已与云端同步，灵签记录只存本机');
+  await toSettings(page);
+  await page.locator('#stDel').click();
+  await expect(page.locator('#pvList li.ps-del')).toHaveText('云端保存的命盘档案一并删除');
+  await page.locator('#pvCancel').click();
+}
+
+test.describe('joining an account whose sync is on', () => {
+  test('a device that never chose sync merges and pushes at its first sync, and again after a logout and a new sign-in; the settings say so', async ({
+    browser,
+    request,
+  }) => {
+    test.setTimeout(60_000);
+    const acc = await syncedAccount(request, [cloudItem('c1', '外婆'), cloudItem('c2', '舅舅')]);
+    const other = await seedAccount(request, { email: acc.email });
+    const A = await device(browser, other.token);
+    await expect.poll(() => bookNames(A)).toEqual(['外婆', '舅舅'].sort());
+
+    // B holds a profile of its own, has no sync record and was never asked
+    const B = await device(browser, acc.token, { tq_local_profiles: JSON.stringify([row(1, '本机')]) });
+    await expect.poll(() => bookNames(B)).toEqual(['外婆', '舅舅', '本机'].sort());
+    await expect.poll(() => cloudNames(request, acc.token)).toEqual(['外婆', '舅舅', '本机'].sort());
+    await expect(dialog(B)).toHaveCount(0);
+    expect(await stored(B, 'tq_psync_asked')).toBeNull();
+    await expectSettingsSynced(B);
+
+    // B then follows the other device's edits and deletions
+    const c1 = (await cloud(request, other.token)).items.find((i) => i.pid === 'c1')!;
+    await A.evaluate(
+      async (p) => {
+        await window.api('/api/profiles/update', { method: 'POST', body: { ...p, place: '苏州' } });
+        await window.api('/api/profiles/delete', { method: 'POST', body: { id: 'c2' } });
+      },
+      { id: 'c1', ...c1.data },
+    );
+    await expect.poll(() => cloudNames(request, acc.token)).toEqual(['外婆', '本机'].sort());
+    await comeBack(B);
+    await expect.poll(() => bookNames(B)).toEqual(['外婆', '本机'].sort());
+    await expect.poll(() => B.evaluate(() => window.profiles.find((p) => p.id === 'c1')?.place)).toBe('苏州');
+
+    // a logout (which ends B's token): the settings say the profiles stay here
+    await toSettings(B);
+    await B.locator('#stAcct [data-act="stLogout"]').click();
+    await expect(B.locator('#stOutWrap')).toHaveCount(0, { timeout: 4000 });
+    await expect(card(B)).toHaveCount(0);
+    await B.evaluate(() => window.switchTab('shezhi_bf'));
+    await expect(B.locator('#backupSub')).toHaveText('档案与灵签记录，只存本机');
+
+    // meanwhile: one profile made here while signed out, one made on the other device
+    await create(B, '离线');
+    await create(A, '阿福');
+    await expect.poll(() => cloudNames(request, other.token)).toContain('阿福');
+
+    // a new sign-in to the same account is a first merge, without the dialog
+    await signIn(B, request, acc.email);
+    await expect.poll(() => bookNames(B)).toEqual(['外婆', '本机', '离线', '阿福'].sort());
+    await expect.poll(() => cloudNames(request, other.token)).toEqual(['外婆', '本机', '离线', '阿福'].sort());
+    await expect(dialog(B)).toHaveCount(0);
+    await expectSettingsSynced(B);
+    await comeBack(A);
+    await expect.poll(() => bookNames(A)).toEqual(['外婆', '本机', '离线', '阿福'].sort());
+    await A.context().close();
+    await B.context().close();
+  });
+
+  test('an account whose sync is off still asks first, and nothing goes up before the answer', async ({
+    browser,
+    request,
+  }) => {
+    const acc = await seedAccount(request, { email: uniqueEmail() });
+    const page = await device(browser, acc.token, { tq_local_profiles: JSON.stringify([row(1, '本机')]) });
+    await expect(dialog(page)).toContainText('本机现有 1 份档案会一并上传');
+    await toSettings(page);
+    await expect(card(page)).toContainText('未开启：档案只存在这台设备');
+    expect(await pushesOf(request, acc.token)).toBe(0);
+    expect(await cloud(request, acc.token)).toMatchObject({ enabled: false, items: [] });
+    await page.context().close();
+  });
+});
+
+test.describe('a book that cannot be read', () => {
+  const cases = [
+    { name: 'text that does not parse', text: '[{"id":"p000000000001","name":"本', throws: false },
+    { name: 'a value that is not a list', text: '{"p000000000001":{"name":"本人"}}', throws: false },
+    { name: 'a storage read that throws', text: null, throws: true },
+  ];
+  for (const c of cases) {
+    test(`${c.name}: the sync stops before merging or pushing, the card says why, and every device keeps its profiles`, async ({
+      browser,
+      request,
+    }) => {
+      test.setTimeout(45_000);
+      const acc = await syncedAccount(request, [cloudItem('c1', '外婆', { is_default: 1 }), cloudItem('c2', '舅舅')]);
+      const other = await seedAccount(request, { email: acc.email });
+      const A = await device(browser, other.token);
+      const B = await device(browser, acc.token);
+      await expect.poll(() => bookNames(A)).toEqual(['外婆', '舅舅'].sort());
+      await expect.poll(() => bookNames(B)).toEqual(['外婆', '舅舅'].sort());
+      await expect
+        .poll(async () => Object.keys(JSON.parse((await stored(B, 'tq_psync')) ?? '{}').base ?? {}))
+        .toEqual(['c1', 'c2']);
+
+      // B's book goes bad, then B syncs
+      const pushesBefore = await pushesOf(request, acc.token);
+      await B.evaluate(
+        ({ text, throws }) => {
+          if (text !== null) localStorage.setItem('tq_local_profiles', text);
+          if (throws) {
+            const get = Storage.prototype.getItem;
+            Storage.prototype.getItem = function (k: string) {
+              if (k === 'tq_local_profiles') throw new DOMException('read failed', 'UnknownError');
+              return get.call(this, k);
+            };
+          }
+        },
+        { text: c.text, throws: c.throws },
+      );
+      const bookText = c.throws ? null : c.text;
+      await comeBack(B);
+      await toSettings(B);
+      await expect(card(B).locator('.ps-err')).toHaveText('同步没有成功：本机档案读取失败，本机与云端均未改动');
+      await card(B).screenshot({ path: test.info().outputPath('sync-card-book-unreadable.png') });
+      expect(await pushesOf(request, acc.token)).toBe(pushesBefore);
+      expect((await cloud(request, acc.token)).items.map((i) => i.pid).sort()).toEqual(['c1', 'c2']);
+      if (bookText !== null) {
+        expect(await stored(B, 'tq_local_profiles')).toBe(bookText);
+      }
+
+      // the other device syncs and keeps both
+      await comeBack(A);
+      await A.waitForTimeout(300);
+      await expect.poll(() => bookNames(A)).toEqual(['外婆', '舅舅'].sort());
+
+      if (!c.throws) {
+        // the local service sets the bad text aside at B's next change and starts a new book;
+        // the next sync brings the cloud's profiles back into it instead of deleting them everywhere
+        await create(B, '新人');
+        const aside = JSON.parse((await stored(B, 'tq_local_profiles_unreadable')) ?? '[]') as Array<{ text: string }>;
+        expect(aside.map((x) => x.text)).toEqual([bookText]);
+        await expect.poll(() => bookNames(B)).toEqual(['外婆', '舅舅', '新人'].sort());
+        await expect.poll(() => cloudNames(request, acc.token)).toEqual(['外婆', '舅舅', '新人'].sort());
+        await comeBack(A);
+        await expect.poll(() => bookNames(A)).toEqual(['外婆', '舅舅', '新人'].sort());
+        await expect(card(B).locator('.ps-err')).toHaveCount(0);
+      }
+      await A.context().close();
+      await B.context().close();
+    });
+  }
+});
+
+test.describe('profile ids that name built-in members', () => {
+  test('"__proto__", "constructor" and "toString" travel between devices, and a deletion of one stays a deletion', async ({
+    browser,
+    request,
+  }) => {
+    test.setTimeout(45_000);
+    const ids = ['__proto__', 'constructor', 'toString'];
+    const acc = await syncedAccount(request, [
+      cloudItem('__proto__', '甲', { is_default: 1 }),
+      cloudItem('constructor', '乙'),
+      cloudItem('toString', '丙'),
+    ]);
+    const other = await seedAccount(request, { email: acc.email });
+    const A = await device(browser, acc.token);
+    const B = await device(browser, other.token);
+    const ids$ = (page: Page) => page.evaluate(() => window.profiles.map((p) => String(p.id)).sort());
+    await expect.poll(() => ids$(A)).toEqual([...ids].sort());
+    await expect.poll(() => ids$(B)).toEqual([...ids].sort());
+    await expect
+      .poll(async () => Object.keys(JSON.parse((await stored(A, 'tq_psync')) ?? '{}').base ?? {}).sort())
+      .toEqual([...ids].sort());
+
+    // deleted on A: gone from the cloud, and A's next syncs do not bring them back
+    await A.evaluate(async () => {
+      for (const id of ['__proto__', 'constructor']) {
+        const r = await window.api('/api/profiles/delete', { method: 'POST', body: { id } });
+        if (r.status !== 200) throw new Error('delete ' + id + ': ' + r.status);
+      }
+      await window.loadProfiles?.(0);
+    });
+    await expect.poll(async () => (await cloud(request, acc.token)).items.map((i) => i.pid)).toEqual(['toString']);
+    await comeBack(A);
+    await A.waitForTimeout(400);
+    await comeBack(A);
+    await A.waitForTimeout(400);
+    expect(await ids$(A)).toEqual(['toString']);
+
+    // B follows; then B deletes the last one and A follows
+    await comeBack(B);
+    await expect.poll(() => ids$(B)).toEqual(['toString']);
+    await B.evaluate(async () => {
+      await window.api('/api/profiles/delete', { method: 'POST', body: { id: 'toString' } });
+      await window.loadProfiles?.(0);
+    });
+    await expect.poll(async () => (await cloud(request, acc.token)).items).toEqual([]);
+    await comeBack(A);
+    await expect.poll(() => ids$(A)).toEqual([]);
+    await comeBack(B);
+    await B.waitForTimeout(400);
+    expect(await ids$(B)).toEqual([]);
+    await A.context().close();
+    await B.context().close();
+  });
+});
+
+test.describe('what the cloud sends', () => {
   test('each item is checked like a created profile: a bad one stays out, a good one comes in normalised, without unknown keys', async ({
     browser,
     request,
@@ -354,10 +590,16 @@ test.describe('what the cloud sends', () => {
     await expect(dialog(page)).toHaveCount(0);
     expect(JSON.parse((await stored(page, 'tq_psync_asked')) ?? '{}')).toEqual({ [acc.acct]: 1 });
     expect((await cloud(request, acc.token)).enabled).toBe(false);
-    // not offered again for this account
+    // not offered again for this account, but the card's button still opens it
     await comeBack(page);
     await page.waitForTimeout(400);
     await expect(dialog(page)).toHaveCount(0);
+    await toSettings(page);
+    await expect(card(page)).toContainText('未开启：档案只存在这台设备');
+    await card(page).locator('[data-ps="open"]').click();
+    await agree(page);
+    await expect(card(page)).toContainText('已开启：本机档案与云端自动同步');
+    expect((await cloud(request, acc.token)).enabled).toBe(true);
     await page.context().close();
   });
 });
@@ -374,12 +616,10 @@ test.describe('the settings while synced', () => {
       tq_local_profiles: JSON.stringify([row(1, '本人')]),
     });
     await toSettings(page);
-    // this device never uploaded: it waits for its user's word, then joins from the card
-    await expect(card(page)).toContainText('未开启：档案只存在这台设备');
-    await expect(dialog(page)).toHaveCount(0);
-    await card(page).locator('[data-ps="open"]').click();
-    await agree(page);
+    // this device declined the dialog once; the account's sync is on now, so it joins without asking
     await expect(card(page)).toContainText('已开启：本机档案与云端自动同步');
+    await expect(dialog(page)).toHaveCount(0);
+    await expect.poll(() => cloudNames(request, acc.token)).toEqual(['本人']);
     // the card sits right before the row list that ends the account area
     expect(await page.evaluate(() => document.getElementById('psCard')?.nextElementSibling?.textContent)).toContain(
       '退出登录',

@@ -142,8 +142,10 @@ function isLotRow(v: unknown): boolean {
 export function cleanGuestLot(v: unknown): unknown {
   if (!isMap(v)) return undefined;
   if ('draw_day' in v) return isLotRow(v) ? v : undefined;
-  // fromEntries defines own members, so a profile id such as "__proto__" stays an ordinary key
-  return Object.fromEntries(Object.entries(v).filter(([, row]) => isLotRow(row)));
+  // keyed by profile ids: without a prototype, "__proto__" stays an ordinary key
+  const out = Object.create(null) as Record<string, unknown>;
+  for (const [k, row] of Object.entries(v)) if (isLotRow(row)) out[k] = row;
+  return out;
 }
 
 /** What the profile checks need of the engine. */

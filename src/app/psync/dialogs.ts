@@ -6,7 +6,8 @@
  */
 import { html, setHtml, type Markup } from '../frame/html';
 import { paintCard } from './card';
-import { CLOUD_TIMEOUT_MS, S, readRows, readState, recordAsked, wasAsked, writeState } from './status';
+import { idMap } from './merge';
+import { CLOUD_TIMEOUT_MS, S, bookSize, readState, recordAsked, wasAsked, writeState } from './status';
 import { failText, sync } from './sync';
 
 export const DIALOG_ID = 'psDlg';
@@ -67,7 +68,7 @@ export function openConsent(acct: string): void {
   if (dialogOpen()) return;
   askingFor = acct;
   dialogBusy = false;
-  mount(consentMarkup(readRows().length), { by: 'psDlgTitle' });
+  mount(consentMarkup(bookSize()), { by: 'psDlgTitle' });
   (document.getElementById('psAgree') as HTMLInputElement | null)?.focus({ preventScroll: true });
 }
 
@@ -121,7 +122,6 @@ async function enable(): Promise<void> {
     return;
   }
   S.on = true;
-  S.consented = true;
   recordAsked(askingFor);
   closeDialog();
   await sync();
@@ -182,12 +182,11 @@ async function turnOff(): Promise<void> {
   closeDialog();
   if (gen !== S.gen) return;
   S.on = false;
-  S.hold = false;
   S.err = '';
   // a run still on its way must not write the old base back
   S.gen += 1;
   const st = readState();
-  writeState({ acct: st.acct, base: {} });
+  writeState({ acct: st.acct, base: idMap() });
   paintCard();
   window.toast('已关闭，云端档案已删除');
 }

@@ -9,7 +9,7 @@ import { svHook } from '../frame/hook';
 import { installAmendments } from './amend';
 import { addDeletionLine, paintCard } from './card';
 import { closeDialog, installDialogControls, maybeAsk, openConsent, openTurnOff } from './dialogs';
-import { S, clearState, readState, syncing, token } from './status';
+import { S, clearState, forgetBase, readState, syncing, token } from './status';
 import { cancelSoon, setSyncView, soon, sync } from './sync';
 
 /** The local routes whose success changes the book (the list route does not). */
@@ -19,6 +19,13 @@ const CHANGING_ROUTES = [
   '/api/profiles/delete',
   '/api/profiles/default',
 ];
+
+/** Whether a profile route's reply says that the stored book had to be set aside. */
+function keptBookAside(reply: { data?: unknown }): boolean {
+  const data = reply.data && typeof reply.data === 'object' ? (reply.data as { data?: unknown }).data : undefined;
+  const notice = data && typeof data === 'object' ? (data as { notice?: unknown }).notice : undefined;
+  return typeof notice === 'string' && notice !== '';
+}
 
 /** After a login, ms. */
 export const LOGIN_SYNC_MS = 200;
@@ -39,7 +46,12 @@ function installHooks(): void {
       if (!CHANGING_ROUTES.some((p) => String(path).startsWith(p))) return;
       Promise.resolve(result).then(
         (reply) => {
-          if (reply && reply.status === 200 && token()) soon();
+          if (!reply || reply.status !== 200) return;
+          // the local service found the stored book unreadable, kept it aside and began a new one:
+          // the last sync's base describes the old book, and would read each profile the new one
+          // lacks as deleted here, deleting it in the cloud and then on every other device
+          if (keptBookAside(reply)) forgetBase();
+          if (token()) soon();
         },
         () => {},
       );
@@ -64,15 +76,11 @@ function installHooks(): void {
       if (given) {
         if (hadToken) return;
         S.on = undefined;
-        S.hold = false;
-        S.consented = false;
         S.err = '';
         S.gen += 1;
         window.setTimeout(() => void sync(), LOGIN_SYNC_MS);
       } else {
         S.on = undefined;
-        S.hold = false;
-        S.consented = false;
         S.err = '';
         S.acct = '';
         S.gen += 1;

@@ -8,6 +8,7 @@ import {
   fixDefault,
   freeName,
   mergeBook,
+  parseBook,
   pushPlan,
   toCloudItem,
   type CloudItem,
@@ -399,4 +400,53 @@ describe('the stored state', () => {
   ])('reads %s as far as it can', (_n, v, want) => {
     expect(asState(v)).toEqual(want);
   });
+});
+
+describe('the stored book', () => {
+  const rows = [{ id: 'p000000000001', name: '甲' }];
+  it.each([
+    ['absent', null, []],
+    ['the JSON text null', 'null', []],
+    ['a list', JSON.stringify(rows), rows],
+    ['a list behind a byte-order mark', '\ufeff' + JSON.stringify(rows), rows],
+    ['text that does not parse', '[{"id":"p000000000001",', null],
+    ['empty text', '', null],
+    ['a map', '{"id":"p000000000001"}', null],
+    ['a number', '5', null],
+  ])('reads %s as the rows it holds, or as no book at all', (_n, text, want) => {
+    expect(parseBook(text)).toEqual(want);
+  });
+});
+
+describe('ids that name built-in members', () => {
+  const one = row(1);
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
+    '%s keeps its base entry through storage, a deletion here and a deletion elsewhere',
+    (id) => {
+      const odd = row(2, { id });
+      // the state of a sync that saw both, as stored and read back
+      const state = asState(JSON.parse(JSON.stringify(baseOf(one, odd))));
+      expect(Object.keys(state.base)).toEqual([one.id, id]);
+      expect(state.base[id]).toBe(fingerprint(odd));
+
+      // deleted here: it stays deleted, and the push deletes it in the cloud
+      const here = mergeBook({ rows: [one], items: [item(one), item(odd)], state, acct: ACCT });
+      expect(names(here.rows)).toEqual(['p000000000001:档案1*']);
+      expect(JSON.parse(JSON.stringify(here.state))).toEqual(JSON.parse(JSON.stringify(baseOf(one, odd))));
+      const plan = pushPlan(here.rows, here.state.base)!;
+      expect(plan.delete).toEqual([id]);
+      expect(plan.upsert).toEqual([]);
+      expect(Object.keys(plan.base)).toEqual([one.id]);
+
+      // deleted elsewhere: it leaves this device too
+      const there = mergeBook({ rows: [one, odd], items: [item(one)], state, acct: ACCT });
+      expect(names(there.rows)).toEqual(['p000000000001:档案1*']);
+      expect(there.changed).toBe(true);
+
+      // new here: it goes up, and the base after the push names it
+      const fresh = pushPlan([one, odd], baseOf(one).base)!;
+      expect(fresh.upsert.map((i) => i.pid)).toEqual([id]);
+      expect(JSON.stringify(fresh.base)).toBe(JSON.stringify(baseOf(one, odd).base));
+    },
+  );
 });

@@ -50,7 +50,23 @@ export interface CloudItem {
 /** The state of the last sync: whose cloud it was, and each profile's fingerprint then. */
 export interface SyncState {
   acct: string;
+  /** profile id → fingerprint; without a prototype (see `idMap`) */
   base: Record<string, string>;
+}
+
+/**
+ * A map keyed by profile ids (or other outside texts) without a prototype,
+ * so that an id such as "__proto__" or "constructor" is an ordinary key: on
+ * a plain object the first would be dropped on assignment and the second
+ * would find a member of every object. Its JSON text is the usual one.
+ */
+export function idMap<T>(): Record<string, T> {
+  return Object.create(null) as Record<string, T>;
+}
+
+/** Whether a map has its own entry for a key (never an inherited member). */
+export function hasKey(map: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(map, key);
 }
 
 const FP_FIELDS = ['name', 'relation', 'sex', 'birth_date', 'birth_time', 'place'] as const;
@@ -79,10 +95,28 @@ export function fingerprint(row: Partial<SyncRow> | CloudData, withDefault = tru
 
 /** A state record read from storage; anything else counts as none. */
 export function asState(v: unknown): SyncState {
-  if (!isMap(v)) return { acct: '', base: {} };
-  const base: Record<string, string> = {};
+  const base = idMap<string>();
+  if (!isMap(v)) return { acct: '', base };
   if (isMap(v.base)) for (const [k, fp] of Object.entries(v.base)) if (typeof fp === 'string') base[k] = fp;
   return { acct: typeof v.acct === 'string' ? v.acct : '', base };
+}
+
+/**
+ * The rows of the stored book's text, or null when the text is there but is
+ * no book: it does not parse, or is not a list. Absent and "null" are the
+ * empty book, and a leading byte-order mark is dropped, as the local service
+ * reads them.
+ */
+export function parseBook(text: string | null): SyncRow[] | null {
+  if (text === null) return [];
+  let v: unknown;
+  try {
+    v = JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
+  } catch {
+    return null;
+  }
+  if (v === null) return [];
+  return Array.isArray(v) ? asRows(v) : null;
 }
 
 /** The rows of a stored book that the sync can work with (records with a text id). */
@@ -163,8 +197,8 @@ function overlay(row: SyncRow, item: CloudItem): SyncRow {
 export function mergeBook(input: MergeInput): MergeResult {
   const { acct } = input;
   // another account (or none yet): a first merge, where this device's rows take precedence
-  const base = input.state.acct === acct ? input.state.base : {};
-  const inBase = (id: string) => Object.prototype.hasOwnProperty.call(base, id);
+  const base = input.state.acct === acct ? input.state.base : idMap<string>();
+  const inBase = (id: string) => hasKey(base, id);
   const rows = input.rows;
   const localIds = new Set(rows.map((r) => r.id));
 
@@ -236,7 +270,7 @@ export function mergeBook(input: MergeInput): MergeResult {
     return filled;
   });
 
-  const nextBase: Record<string, string> = {};
+  const nextBase = idMap<string>();
   for (const it of cloud.values()) nextBase[it.pid] = fingerprint(it.data);
   for (const id of refused) {
     // a local row over an unreadable cloud copy is sent again; one deleted here stays to be deleted
@@ -256,12 +290,10 @@ export interface PushPlan {
 /** What a push sends: every row that differs from its base entry, and every base id no row has; null when nothing. */
 export function pushPlan(rows: SyncRow[], base: Record<string, string>): PushPlan | null {
   const ids = new Set(rows.map((r) => r.id));
-  const upsert = rows
-    .filter((r) => base[r.id] !== fingerprint(r) || !Object.prototype.hasOwnProperty.call(base, r.id))
-    .map(toCloudItem);
+  const upsert = rows.filter((r) => !hasKey(base, r.id) || base[r.id] !== fingerprint(r)).map(toCloudItem);
   const del = Object.keys(base).filter((id) => !ids.has(id));
   if (!upsert.length && !del.length) return null;
-  const next: Record<string, string> = {};
+  const next = idMap<string>();
   for (const r of rows) next[r.id] = fingerprint(r);
   return { upsert, delete: del, base: next };
 }

@@ -3,8 +3,8 @@
  * stored (the state of the last sync under "tq_psync", the accounts that
  * answered the consent dialog under "tq_psync_asked").
  */
-import { isPlainMap, readJson, removeKey, writeJson } from '../frame/store';
-import { asRows, asState, type SyncRow, type SyncState } from './merge';
+import { isPlainMap, pageStorage, readJson, removeKey, writeJson } from '../frame/store';
+import { asState, hasKey, idMap, parseBook, type SyncRow, type SyncState } from './merge';
 
 export const KEY_STATE = 'tq_psync';
 export const KEY_ASKED = 'tq_psync_asked';
@@ -24,13 +24,6 @@ export interface SyncStatus {
   timer: number | undefined;
   /** the message of the last failed run, or empty */
   err: string;
-  /**
-   * sync is on for the account, but this device holds profiles it has never
-   * uploaded for it and its user has not agreed yet: nothing is merged or sent
-   */
-  hold: boolean;
-  /** the user turned sync on from this device during this login */
-  consented: boolean;
   /** the account the service named last */
   acct: string;
   /**
@@ -46,8 +39,6 @@ export const S: SyncStatus = {
   again: false,
   timer: undefined,
   err: '',
-  hold: false,
-  consented: false,
   acct: '',
   gen: 0,
 };
@@ -64,8 +55,35 @@ export function clearState(): void {
   removeKey(KEY_STATE);
 }
 
-export function readRows(): SyncRow[] {
-  return asRows(readJson<unknown>(KEY_BOOK, []));
+/**
+ * Empties the base, keeping the account: the next merge is then a first
+ * merge, which deletes nothing on either side and brings in every cloud
+ * profile this device lacks.
+ */
+export function forgetBase(): void {
+  const st = readState();
+  if (Object.keys(st.base).length) writeState({ acct: st.acct, base: idMap() });
+}
+
+/**
+ * The local book's rows, or null when it cannot be read: the storage read
+ * fails, or the stored text is no book (see `parseBook`).
+ */
+export function readBook(): SyncRow[] | null {
+  let text: string | null;
+  try {
+    const store = pageStorage();
+    if (!store) return null;
+    text = store.getItem(KEY_BOOK);
+  } catch {
+    return null;
+  }
+  return parseBook(text);
+}
+
+/** How many profiles the local book holds; 0 when it cannot be read. */
+export function bookSize(): number {
+  return readBook()?.length ?? 0;
 }
 
 /** False when the storage refused the rows (the stored book stays as it was). */
@@ -73,17 +91,20 @@ export function writeRows(rows: SyncRow[]): boolean {
   return writeJson(KEY_BOOK, rows);
 }
 
+/** The asked-accounts record, keyed by account ids the service names (without a prototype). */
 function readAsked(): Record<string, unknown> {
-  return readJson<Record<string, unknown>>(KEY_ASKED, {}, isPlainMap);
+  return Object.assign(idMap<unknown>(), readJson<Record<string, unknown>>(KEY_ASKED, {}, isPlainMap));
 }
 
 export function wasAsked(acct: string): boolean {
-  return Object.prototype.hasOwnProperty.call(readAsked(), acct);
+  return hasKey(readAsked(), acct);
 }
 
 export function recordAsked(acct: string): void {
   if (!acct) return;
-  writeJson(KEY_ASKED, { ...readAsked(), [acct]: 1 });
+  const asked = readAsked();
+  asked[acct] = 1;
+  writeJson(KEY_ASKED, asked);
 }
 
 export function token(): string {
@@ -99,7 +120,7 @@ export function signedIn(): boolean {
   return window.ST?.step === 'in';
 }
 
-/** Whether this device syncs now: on for the account, and not waiting for this device's first upload. */
+/** Whether this device syncs now: sync is on for the account. */
 export function syncing(): boolean {
-  return S.on === true && !S.hold;
+  return S.on === true;
 }

@@ -4,8 +4,8 @@
  * At most one run goes at a time; one asked for meanwhile follows 50 ms
  * after. Local changes are gathered by a 300 ms schedule.
  */
-import { checkItems, itemsNeedPlaces, mergeBook, pushPlan } from './merge';
-import { CLOUD_TIMEOUT_MS, S, readRows, readState, syncing, token, writeRows, writeState } from './status';
+import { checkItems, itemsNeedPlaces, mergeBook, pushPlan, type SyncRow } from './merge';
+import { CLOUD_TIMEOUT_MS, S, forgetBase, readBook, readState, syncing, token, writeRows, writeState } from './status';
 
 /** What a run shows: the card, and the consent dialog when sync is off. */
 export interface SyncView {
@@ -22,6 +22,7 @@ export const MSG_FAILED = '同步没有成功';
 export const MSG_NO_LIST = '同步没有成功：云端没有给出档案列表';
 const MSG_NOT_READY = '同步没有成功：程序尚未就绪';
 export const MSG_NO_ROOM = '同步没有成功：本机存储空间不足';
+export const MSG_NO_BOOK = '同步没有成功：本机档案读取失败，本机与云端均未改动';
 
 /** Pause before the local-change sync, ms. */
 export const SOON_MS = 300;
@@ -29,6 +30,17 @@ export const SOON_MS = 300;
 export const AGAIN_MS = 50;
 
 class SyncFailure extends Error {}
+
+/**
+ * The local rows, or a failed run when the book cannot be read: an
+ * unreadable book is no empty book, and merging or pushing it would write
+ * over it here and delete every profile of the last sync in the cloud.
+ */
+function bookRows(): SyncRow[] {
+  const rows = readBook();
+  if (!rows) throw new SyncFailure(MSG_NO_BOOK);
+  return rows;
+}
 
 /** The text to show for a failure. */
 export function failText(err: unknown): string {
@@ -56,7 +68,7 @@ function acctOf(reply: { acct?: unknown }): string {
 /** Sends what the device has beyond the base; the new base is stored only when nothing ended the run meanwhile. */
 async function push(gen: number): Promise<void> {
   const state = readState();
-  const plan = pushPlan(readRows(), state.base);
+  const plan = pushPlan(bookRows(), state.base);
   if (!plan) return;
   const reply = await cloud<{ acct?: unknown }>('POST', '/v1/profiles/push', {
     upsert: plan.upsert,
@@ -92,24 +104,15 @@ export async function sync(): Promise<void> {
     S.err = '';
     S.acct = acct;
     if (!S.on) {
-      S.hold = false;
       // the cloud is gone: turning sync on again must not read its emptiness as deletions
-      const st = readState();
-      if (Object.keys(st.base).length) writeState({ acct: st.acct, base: {} });
+      forgetBase();
       view.paint();
       view.ask(acct);
       return;
     }
     // a reply without its list says nothing about the cloud: not an empty cloud
     if (!Array.isArray(reply.items)) throw new SyncFailure(MSG_NO_LIST);
-    if (readState().acct !== acct && readRows().length && !S.consented) {
-      // this device's profiles go up only with its user's word
-      S.hold = true;
-      view.paint();
-      view.ask(acct);
-      return;
-    }
-    S.hold = false;
+    // sync belongs to the account: a device joining it merges and pushes without being asked
     await loadPlacesFor(reply.items);
     if (gen !== S.gen) return;
     const make = window.SVEngine?.createLocalBackend;
@@ -117,7 +120,7 @@ export async function sync(): Promise<void> {
     const checked = checkItems(reply.items, { createBackend: (s) => make(s) });
     // the merge and the reading of the rows for the push happen in one step
     const merged = mergeBook({
-      rows: readRows(),
+      rows: bookRows(),
       items: checked.items,
       refused: checked.refused,
       state: readState(),
@@ -145,8 +148,7 @@ export async function sync(): Promise<void> {
 
 /**
  * Schedules a sync after a local change; a newer schedule replaces a pending
- * one, and nothing runs while sync is off, unset, or waiting for this
- * device's first upload to be agreed.
+ * one, and nothing runs while sync is off or still unset.
  */
 export function soon(): void {
   if (S.timer !== undefined) window.clearTimeout(S.timer);
