@@ -17,6 +17,8 @@ import { declarePageState, publishFrame, showVersion } from './frame/publish';
 import { removeLegacyKeys } from './frame/service';
 import { pageSessionStorage, pageStorage } from './frame/store';
 import { installHistory } from './frame/views';
+import { geoLoad } from './places/geo-load';
+import { APP_VERSION } from './legal/texts';
 import { installBirth } from './birth/install';
 import { installProfiles } from './profiles/install';
 import { installInk } from './ink/install';
@@ -38,7 +40,7 @@ import { installAdvisor } from './advisor/install';
 import { installFlow } from './flow/install';
 
 declarePageState();
-publishFrame();
+publishFrame({ geoLoad });
 
 try {
   window.pageIcons?.createIcons();
@@ -57,7 +59,7 @@ try {
   installViews();
   installActions();
   installHistory();
-  showVersion();
+  showVersion(APP_VERSION);
   installInk();
   installTerms();
   installReport();

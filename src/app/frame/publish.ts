@@ -1,6 +1,9 @@
 /**
  * Puts the frame's functions and the initial page state on their global
  * slots. Runs first in the main module, before anything reads a slot.
+ *
+ * The frame stands below every screen, so what it needs of one (the place
+ * database's loader, the app's version) the main module hands it.
  */
 import type { SvEngineSurface } from './globals';
 import { svAsk } from './ask';
@@ -9,8 +12,6 @@ import { createService, deviceStorage } from './service';
 import { esc } from './text';
 import { renderSegBar, subScrollWant, svBack, svPageBack, svSegPick, switchTab } from './views';
 import { svActions } from './actions';
-import { geoLoad } from '../places/geo-load';
-import { APP_VERSION } from '../legal/texts';
 
 export function declarePageState(): void {
   const w = window;
@@ -23,7 +24,13 @@ export function declarePageState(): void {
   w.ST = { step: 'out' };
 }
 
-export function publishFrame(): void {
+/** What the frame takes from the modules above it. */
+export interface FramePageParts {
+  /** The shared place-database load (the place loader's `geoLoad`). */
+  geoLoad(): Promise<unknown>;
+}
+
+export function publishFrame(parts: FramePageParts): void {
   const w = window;
   const service = createService({
     createBackend: () => {
@@ -31,7 +38,7 @@ export function publishFrame(): void {
       return eng && typeof eng.createLocalBackend === 'function' ? eng.createLocalBackend(deviceStorage()) : null;
     },
     geoPresent: () => !!w.SV_GEO_DATA,
-    geoLoad: () => geoLoad(),
+    geoLoad: () => parts.geoLoad(),
   });
   w.esc = esc;
   w.toast = toast;
@@ -58,7 +65,7 @@ export function publishFrame(): void {
  * The settings row 版本: the app's version, the one both legal documents end
  * with, without its leading "v" (the engine's own version is another number).
  */
-export function showVersion(): void {
+export function showVersion(appVersion: string): void {
   const el = document.getElementById('stVer');
-  if (el) el.textContent = APP_VERSION.replace(/^v/, '');
+  if (el) el.textContent = appVersion.replace(/^v/, '');
 }

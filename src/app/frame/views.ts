@@ -3,60 +3,13 @@
  * way the view changes; `svBack` closes the topmost open thing, one step at a
  * time, for both the shell's back key and the browser history.
  */
-import { swipeReduced as reducedMotion } from '../pager/kit';
+import { swipeReduced as reducedMotion } from './device';
 import type { BackAnswer, SvSection, SvView } from './globals';
+import { ALL_VIEWS, SECTION_OF, SECTIONS, SEGS } from './segments';
 import { registerFrameSteps } from './backSteps';
 import { isDisplayed } from './feedback';
 import { html, setHtml } from './html';
 import { runBackSteps, runViewHooks } from './registry';
-
-export const ALL_VIEWS: readonly SvView[] = [
-  'benming',
-  'doushu',
-  'shiyun',
-  'diegong',
-  'wenshu',
-  'wendui',
-  'hepan',
-  'lingqian',
-  'shezhi',
-  'shezhi_bf',
-  'shezhi_sf',
-  'shezhi_doc',
-];
-
-export const SECTIONS: readonly SvSection[] = ['mingpan', 'yunshi', 'wenda', 'lingqian', 'shezhi'];
-
-export const SECTION_OF: Readonly<Record<SvView, SvSection>> = {
-  benming: 'mingpan',
-  doushu: 'mingpan',
-  wenshu: 'yunshi',
-  shiyun: 'yunshi',
-  diegong: 'yunshi',
-  wendui: 'wenda',
-  hepan: 'wenda',
-  lingqian: 'lingqian',
-  shezhi: 'shezhi',
-  shezhi_bf: 'shezhi',
-  shezhi_sf: 'shezhi',
-  shezhi_doc: 'shezhi',
-};
-
-export const SEGS: Readonly<Partial<Record<SvSection, ReadonlyArray<readonly [SvView, string]>>>> = {
-  mingpan: [
-    ['benming', '八字'],
-    ['doushu', '紫微'],
-  ],
-  yunshi: [
-    ['wenshu', '年度详批'],
-    ['shiyun', '流年流月'],
-    ['diegong', '叠宫引动'],
-  ],
-  wenda: [
-    ['wendui', '问答'],
-    ['hepan', '两人合盘'],
-  ],
-};
 
 /** The sub-view each section last showed, so its dock button returns there. */
 export const lastSub: Partial<Record<SvSection, SvView>> = {

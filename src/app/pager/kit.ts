@@ -24,14 +24,8 @@ export interface PagerSample {
   t: number;
 }
 
-/** Whether the system asks for reduced motion; false when the question cannot be asked. */
-export function swipeReduced(): boolean {
-  try {
-    return !!window.matchMedia && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-  } catch {
-    return false;
-  }
-}
+/** The reduced-motion test every pager asks first; a device fact, so the frame holds it. */
+export { swipeReduced } from '../frame/device';
 
 /** Moves an element by x px over durMs with the pager easing; 0 px removes the transform. */
 export function pagerSet(el: HTMLElement | null | undefined, x: number, durMs: number): void {

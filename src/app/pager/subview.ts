@@ -11,8 +11,9 @@ import { whenLoaded } from '../frame/loaded';
 import type { SvSection, SvView } from '../frame/globals';
 import { isDisplayed } from '../frame/feedback';
 import { pageStorage, writeText } from '../frame/store';
-import { noteSegIndex, SECTION_OF, SEGS } from '../frame/views';
-import { isTouchUi } from '../sheets/focus';
+import { isTouchUi } from '../frame/device';
+import { SECTION_OF, SEGS } from '../frame/segments';
+import { noteSegIndex } from '../frame/views';
 import { touchTrackMove, touchTrackStart, type TouchTrack } from './gesture';
 import {
   EDGE_MARGIN_PX,

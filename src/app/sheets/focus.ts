@@ -4,15 +4,10 @@
  * user did not ask for.
  */
 
-/** True when the main pointer is coarse; where that cannot be asked, whether touch events exist. */
-export function isTouchUi(): boolean {
-  try {
-    if (window.matchMedia) return window.matchMedia('(pointer: coarse)').matches;
-  } catch {
-    // fall through to the touch test
-  }
-  return 'ontouchstart' in window || (navigator.maxTouchPoints ?? 0) > 0;
-}
+import { isTouchUi } from '../frame/device';
+
+/** The touch-first test the soft focus goes by; a device fact, so the frame holds it. */
+export { isTouchUi };
 
 /** Dock height in px from the page's style variable, 76 when it is missing. */
 function dockHeight(): number {
