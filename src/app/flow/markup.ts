@@ -11,7 +11,7 @@ import { mkBoard, type BoardCell, type BoardMark, type BoardPalace } from '../in
 import { mkFold, mkSeal, mkSn, mkYiJi } from '../ink/marks';
 import { mkAskLink } from '../ink/ask';
 import { MK_SC } from '../ink/tables';
-import { richSentence, termChip } from '../terms/rich';
+import { richSentence, termChip } from '../richtext/rich';
 
 const cat = (...parts: Markup[]): Markup => joinMarkup(parts);
 

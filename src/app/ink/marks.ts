@@ -4,7 +4,7 @@
  * escaped, `inner` arguments are markup from other builders.
  */
 import { html, type Markup } from '../frame/html';
-import { richSentence } from '../terms/rich';
+import { richSentence } from '../richtext/rich';
 import { MK_LV, mkSealClass } from './tables';
 import { str } from '../frame/text';
 

@@ -9,7 +9,7 @@ import { mkAskBtn } from '../ink/ask';
 import { mkChain, mkRing, type RingKind } from '../ink/figures';
 import { mkFold, mkMeter, mkPn, mkSeal, mkSn } from '../ink/marks';
 import { mkMore } from '../ink/more';
-import { richSentence, termChip } from '../terms/rich';
+import { richSentence, termChip } from '../richtext/rich';
 import { ELEMENT_OF, NAYIN_60, PILLAR_NAME, PILLAR_TITLE, SHEET_PILLARS, type SheetPillarKey } from './tables';
 
 /** One sheet: the small line over the title, the title, the body and the key of its scroll memory. */

@@ -6,7 +6,7 @@
 import './slots';
 import { svActions } from '../frame/actions';
 import { registerOverlay } from '../frame/registry';
-import { rich, richSentence, termChip } from './rich';
+import { rich, richSentence, termChip } from '../richtext/rich';
 import {
   ensureTermPopover,
   flipChip,

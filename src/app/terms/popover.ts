@@ -4,10 +4,10 @@
  * a tap elsewhere, any scroll, swipe or wheel, and the back step close it.
  * Opening it for another element moves it there and refills it.
  */
-import { swipeReduced } from '../pager/kit';
+import { swipeReduced } from '../frame/device';
 import { html, setHtml } from '../frame/html';
 import { mkAskLink } from '../ink/ask';
-import { termEntry } from './rich';
+import { termEntry } from '../richtext/rich';
 import { str } from '../frame/text';
 
 /** The popover's margin to the window's edges, px. */

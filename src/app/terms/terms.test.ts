@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rich, richSentence, termChip, tidyEnding, TERM_WORDS } from './rich';
+import { rich, richSentence, termChip, tidyEnding, TERM_WORDS } from '../richtext/rich';
 import { popoverPlace, shenshaGroup } from './popover';
 
 const card = (t: string) => ({ title: t, body: `${t}之义` });

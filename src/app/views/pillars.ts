@@ -6,7 +6,7 @@
 import { html, joinMarkup, raw, setHtml, type Markup } from '../frame/html';
 import { str as text } from '../frame/text';
 import { shenshaGroup } from '../terms/popover';
-import { termChip } from '../terms/rich';
+import { termChip } from '../richtext/rich';
 
 import type { PillarKey } from '../../engine/chart/computeChart';
 

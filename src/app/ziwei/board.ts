@@ -8,7 +8,7 @@ import { str } from '../frame/text';
 import { html, joinMarkup, type Markup } from '../frame/html';
 import { mkSeal } from '../ink/marks';
 import { MK_POS } from '../ink/tables';
-import { termChip } from '../terms/rich';
+import { termChip } from '../richtext/rich';
 import { centreArt } from './art';
 
 /** Markup pieces in order, as one. */

@@ -10,7 +10,7 @@ import { mkAskLink } from '../ink/ask';
 import { mkRing, type RingKind } from '../ink/figures';
 import { mkSeal } from '../ink/marks';
 import { mkPos } from '../ink/tables';
-import { richSentence } from '../terms/rich';
+import { richSentence } from '../richtext/rich';
 import type { PalaceLike, StarLike } from './board';
 
 /** Markup pieces in order, as one. */
