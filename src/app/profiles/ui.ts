@@ -8,7 +8,6 @@
  * needs nothing of that folder but the form's shared markup.
  */
 import './slots';
-import '../compat/slots';
 import type { LocalApiReply, PublicProfile } from '../frame/globals';
 import { html, raw, setHtml } from '../frame/html';
 import { storageProblem } from '../frame/store';
