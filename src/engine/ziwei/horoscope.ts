@@ -3,8 +3,7 @@
  * month, day and hour with their transformations and flow stars, the yearly
  * spirits of the flow year, the doujun months and the minor limit.
  */
-import type { Divide, MonthMode } from '../chart/params';
-import type { Sex } from '../checks/sex';
+import type { Divide, MonthMode, Sex } from '../params';
 import { civilFromDays, dateStrFromDays } from '../engine_core/days';
 import { pad2 } from '../engine_core/decimal';
 import { imod } from '../engine_core/int';
