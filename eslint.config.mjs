@@ -74,6 +74,29 @@ export default tseslint.config(
     },
   },
   {
+    // the page knows the engine only by its types: what a screen needs of the
+    // engine's knowledge it asks of the engine's API object (frame/engine.ts)
+    // or reads from the chart record, never from the engine's modules or data;
+    // unit tests may build their charts with the engine itself
+    files: ['src/app/**/*.ts'],
+    ignores: ['src/app/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(data/)?engine(/|$)',
+              allowTypeImports: true,
+              message:
+                'Page code imports only types of the engine; ask the engine API object (frame/engine.ts) or read the chart record.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // a table-driven case takes its columns as parameters
     files: ['**/*.test.ts', 'tests/**/*.ts'],
     rules: { 'no-restricted-syntax': 'off' },

@@ -34,6 +34,14 @@ describe('engine API object', () => {
       'lots',
       'createLocalBackend',
       '_py',
+      'elementOf',
+      'nayinOf',
+      'sihuaOf',
+      'monthStemOf',
+      'tenGodName',
+      'yearOfGanzhi',
+      'nameLength',
+      'daysInMonth',
     ]);
     expect(Object.keys(SVEngine._py)).toEqual(['fmtFixed', 'pyRound', 'pySum', 'tdUs', 'floatRepr', 'pyRepr']);
   });
@@ -114,6 +122,118 @@ describe('engine API object', () => {
       ensure();
       ensure();
     }).not.toThrow();
+  });
+});
+
+describe('vocabulary members', () => {
+  const STEMS = [...'甲乙丙丁戊己庚辛壬癸'];
+  const BRANCHES = [...'子丑寅卯辰巳午未申酉戌亥'];
+
+  it.each([
+    ['甲', '木'],
+    ['丁', '火'],
+    ['己', '土'],
+    ['辛', '金'],
+    ['癸', '水'],
+    ['子', '水'],
+    ['丑', '土'],
+    ['寅', '木'],
+    ['巳', '火'],
+    ['申', '金'],
+    ['亥', '水'],
+    ['', ''],
+    ['甲子', ''],
+    ['constructor', ''],
+  ])('the element of %j is %j', (c, want) => {
+    expect(SVEngine.elementOf(c)).toBe(want);
+  });
+
+  it.each([
+    ['甲子', '海中金'],
+    ['乙丑', '海中金'],
+    ['丙寅', '炉中火'],
+    ['庚午', '路旁土'],
+    ['甲申', '泉中水'],
+    ['戊午', '天上火'],
+    ['壬戌', '大海水'],
+    ['癸亥', '大海水'],
+  ])('nayin of %s is %s', (gz, want) => {
+    expect(SVEngine.nayinOf(gz)).toBe(want);
+  });
+
+  it('names the nayin of the sixty pairs and of no other text', () => {
+    const cycle = Array.from({ length: 60 }, (_, i) => STEMS[i % 10] + BRANCHES[i % 12]);
+    const names = cycle.map((gz) => SVEngine.nayinOf(gz));
+    expect(names.every((n) => n.length === 3)).toBe(true);
+    expect(new Set(names).size).toBe(30);
+    expect(['甲丑', '子甲', '甲', '甲子年', '', 'constructor'].map((t) => SVEngine.nayinOf(t))).toEqual([
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+    ]);
+  });
+
+  it('lists the four transformed stars of a stem in the order 禄 权 科 忌, as a list the caller owns', () => {
+    expect(SVEngine.sihuaOf('甲')).toEqual(['廉贞', '破军', '武曲', '太阳']);
+    expect(SVEngine.sihuaOf('癸')).toEqual(['破军', '巨门', '太阴', '贪狼']);
+    SVEngine.sihuaOf('甲').pop();
+    expect(SVEngine.sihuaOf('甲')).toHaveLength(4);
+    expect([SVEngine.sihuaOf('子'), SVEngine.sihuaOf('constructor'), SVEngine.sihuaOf('')]).toEqual([[], [], []]);
+  });
+
+  it.each([
+    ['甲', 1, '丙'],
+    ['甲', 5, '庚'],
+    ['甲', 12, '丁'],
+    ['乙', 1, '戊'],
+    ['戊', 1, '甲'],
+    ['癸', 12, '乙'],
+    ['甲', 13, '戊'],
+    ['子', 1, ''],
+    ['constructor', 1, ''],
+    ['甲', Number.NaN, ''],
+    ['甲', 1.5, ''],
+  ])('month stem of a %s year, month %s, is %j', (stem, month, want) => {
+    expect(SVEngine.monthStemOf(stem, month)).toBe(want);
+  });
+
+  it('resolves the ten-god aliases and leaves every other text as it is', () => {
+    expect(['七杀', '枭神', '日元', '正官', '', 'constructor'].map((t) => SVEngine.tenGodName(t))).toEqual([
+      '偏官',
+      '偏印',
+      '日主',
+      '正官',
+      '',
+      'constructor',
+    ]);
+  });
+
+  it.each([
+    ['丙午', 2026, 2026],
+    ['乙巳', 2026, 2025],
+    ['丁未', 2026, 2027],
+    ['甲子', 2026, 2026],
+    ['丙子', 2026, 2026],
+    ['午丙', 2026, 2026],
+    ['', 2026, 2026],
+    [null, 1999, 1999],
+  ])('the stem-branch %j near %i is the year %i', (gz, near, want) => {
+    expect(SVEngine.yearOfGanzhi(gz, near)).toBe(want);
+  });
+
+  it('counts a name as the profile book does, and the days of a month', () => {
+    expect(['张三', ' 李四\u3000', '\u00a0', 'a👨‍👩‍👧b'].map((t) => SVEngine.nameLength(t))).toEqual([2, 2, 0, 7]);
+    expect([
+      SVEngine.daysInMonth(2024, 2),
+      SVEngine.daysInMonth(2023, 2),
+      SVEngine.daysInMonth(1900, 2),
+      SVEngine.daysInMonth(2000, 2),
+      SVEngine.daysInMonth(1990, 4),
+      SVEngine.daysInMonth(1990, 12),
+    ]).toEqual([29, 28, 28, 29, 30, 31]);
   });
 });
 

@@ -5,8 +5,9 @@
 import { InputError, ValueError } from './engine_core/errors';
 import { fmtFixed, pyRound } from './engine_core/decimal';
 import { pySum } from './engine_core/pysum';
-import { tdUs } from './engine_core/days';
+import { daysInMonth as monthDays, tdUs } from './engine_core/days';
 import { floatRepr, pyRepr, truthy } from './engine_core/value';
+import { pyLen, pyStrip } from './engine_core/text';
 import * as lunar from './engine_core/lunar';
 import type { LunarMonthEntry } from './engine_core/lunar';
 import { ensure } from './tables';
@@ -22,6 +23,9 @@ import { dateStrFromDays } from './engine_core/days';
 import * as cities from './cities';
 import type { GeoCityRow, GeoPlace } from './cities';
 import * as guanyinLots from './guanyin_lots';
+import { nayinOf, yearOfGanzhi } from './bazi_engine';
+import { monthStemOf, sihuaStars } from './ziwei';
+import { tenGodName } from './content';
 import type { LotRecord, UniformRandom } from './guanyin_lots';
 
 /** The engine's version text. */
@@ -126,6 +130,50 @@ export const SVEngine = {
   createLocalBackend,
   /** Value-rule functions for other embedders and tests; the app never calls them. */
   _py: { fmtFixed, pyRound, pySum, tdUs, floatRepr, pyRepr },
+
+  // The vocabulary the screens show beside a chart record, so that no screen keeps a copy of the tables.
+
+  /** 木 火 土 金 水 of a stem, or of a branch by its main element; "" for any other text. */
+  elementOf(char: string): string {
+    return compat.elementOf(char) ?? '';
+  },
+  /** The nayin of a stem-branch text of the cycle (甲子 → 海中金); "" for any other text. */
+  nayinOf(ganzhi: string): string {
+    ensure();
+    return nayinOf(ganzhi);
+  },
+  /** The stars a stem transforms, in the order 禄 权 科 忌 (a list the caller owns); empty for a text that is no stem. */
+  sihuaOf(stem: string): string[] {
+    ensure();
+    return sihuaStars(stem);
+  },
+  /** Stem of lunar month `month` (1 to 12) in a year of stem `yearStem` (five tigers); "" without a stem or an integer month. */
+  monthStemOf(yearStem: string, month: number): string {
+    ensure();
+    return monthStemOf(yearStem, month);
+  },
+  /** The ten-god name an alias stands for (七杀 → 偏官, 枭神 → 偏印, 日元 → 日主); any other text as given. */
+  tenGodName(name: string): string {
+    ensure();
+    return tenGodName(name);
+  },
+  /**
+   * The Gregorian year within one year of `nearYear` whose stem-branch is `ganzhi`; `nearYear` itself for
+   * a value that is no pair of the cycle. A fortune layer's pair with the year of its target date gives
+   * the year that layer stands for.
+   */
+  yearOfGanzhi(ganzhi: unknown, nearYear: number): number {
+    ensure();
+    return typeof ganzhi === 'string' ? yearOfGanzhi(ganzhi, nearYear) : nearYear;
+  },
+  /** Length of a name as the profile book counts it: code points, once the engine's blanks are trimmed from both ends. */
+  nameLength(name: string): number {
+    return pyLen(pyStrip(name));
+  },
+  /** Days (28 to 31) of Gregorian month `month` (1 to 12) of `year`. */
+  daysInMonth(year: number, month: number): number {
+    return monthDays(year, month);
+  },
 };
 
 export type SVEngineApi = typeof SVEngine;

@@ -40,6 +40,13 @@ test.describe('detail sheets', () => {
     await expect(sheet(page)).toBeHidden();
   });
 
+  test("the pillar and palace sheets show the engine's elements and nayin", async ({ page }) => {
+    await page.evaluate(() => window.openPillar!('day'));
+    await expect(page.locator('#sheetBody .sh-gz .sh-ch')).toHaveText(['壬水', '午火']);
+    await page.evaluate(() => window.openPalace!('午'));
+    await expect(page.locator('#sheetBody .sh-pgz')).toHaveText('壬午 · 杨柳木');
+  });
+
   test('a sheet reopens where it was scrolled; another item and a new chart record start at the top', async ({
     page,
   }) => {

@@ -80,7 +80,8 @@ export function calendarEngine(): CalendarEngine | null {
     typeof e.solarToLunar !== 'function' ||
     typeof e.lunarToSolar !== 'function' ||
     typeof e.lunarYearMonths !== 'function' ||
-    typeof e.lunarDayName !== 'function'
+    typeof e.lunarDayName !== 'function' ||
+    typeof e.daysInMonth !== 'function'
   )
     return null;
   return e as CalendarEngine;
@@ -162,7 +163,7 @@ export function initSolarSelects(prefix: unknown): void {
 export function fillSolarDays(prefix: unknown, keep?: number | null): void {
   const d = sel(prefix, 'sd');
   if (!d) return;
-  const n = solarMonthDays(selNum(sel(prefix, 'sy')), selNum(sel(prefix, 'sm')));
+  const n = solarMonthDays(calendarEngine(), selNum(sel(prefix, 'sy')), selNum(sel(prefix, 'sm')));
   const day = keepDay(keep ?? selNum(d), n);
   fillSelect(d, solarDayOptions(n), day ? String(day) : '');
 }

@@ -31,7 +31,7 @@ describe('Gregorian day lists', () => {
     [1990, 4, 30],
     [1990, 12, 31],
   ])('year %s month %s has %i days', (y, m, n) => {
-    expect(solarMonthDays(y, m)).toBe(n);
+    expect(solarMonthDays(eng, y, m)).toBe(n);
   });
 
   it('clips a kept day to the new month and drops none', () => {

@@ -4,8 +4,6 @@
  * Every engine call is guarded: a missing engine or a refusal gives the
  * empty answer the screen expects.
  */
-import { daysInMonth } from '../../engine/engine_core/days';
-
 export interface SelectOption {
   value: string;
   label: string;
@@ -25,15 +23,16 @@ export interface CalendarEngine {
   lunarToSolar(y: number, m: number, d: number, leap: unknown): string;
   lunarYearMonths(y: number): LunarMonth[];
   lunarDayName(d: number): string;
+  daysInMonth(y: number, m: number): number;
 }
 
 export const LUNAR_MIN = 1901;
 
-/** Days of a Gregorian month; without a year, 2000 (so February has 29); without a month, 31. */
-export function solarMonthDays(year: number | null, month: number | null): number {
-  if (!month) return 31;
+/** Days of a Gregorian month; without a year, 2000 (so February has 29); without a month or the engine, 31. */
+export function solarMonthDays(eng: CalendarEngine | null, year: number | null, month: number | null): number {
+  if (!month || !eng) return 31;
   const y = year || 2000;
-  return daysInMonth(y, month);
+  return eng.daysInMonth(y, month);
 }
 
 /** Years from the newest down to 1901, as select options after the placeholder. */

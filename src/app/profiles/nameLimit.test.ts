@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import '../../engine/publish';
 import { pyLen, pyStrip } from '../../engine/engine_core/text';
 import { clampName, insertedRange, nameLength } from './nameLimit';
 

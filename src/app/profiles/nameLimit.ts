@@ -10,13 +10,13 @@
  * where the platform can tell them, else a code point. Text that was there
  * before stays, and the caret goes right after what was kept.
  */
-import { pyLen, pyStrip } from '../../engine/engine_core/text';
+import { svEngine } from '../frame/engine';
 
 /** Most characters of a name, as the book counts them. */
 export const NAME_MAX = 12;
 
-/** The length of a name as the book counts it. */
-export const nameLength = (v: string): number => pyLen(pyStrip(v));
+/** The length of a name as the book counts it (the engine's count; without the engine nothing is cut). */
+export const nameLength = (v: string): number => svEngine()?.nameLength(v) ?? 0;
 
 type SegmenterLike = { segment(text: string): Iterable<{ index: number }> };
 let segmenter: SegmenterLike | null | undefined;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import '../../engine/publish';
 import { computeChart } from '../../engine/chart/computeChart';
 import type { ChartParams } from '../../engine/chart/params';
 import {

@@ -3,17 +3,15 @@
  * values set into fixed sentence frames, the rest fixed prose. Pure: no DOM,
  * no storage, no state; an absent chart counts as empty, and every value is
  * read defensively because the chart may come from an older stored record.
+ * The month stems, their transformations and the ten-god aliases are the
+ * engine's, asked of its API object.
  *
  * The summary line and the phrase of the tiring months are read back by
  * other screens (the year share card splits the summary line at "；", "，"
  * and its first 「」 phrase; the report's month axis reads the months), so
  * their forms are fixed here and pinned by the tests.
  */
-import { imod } from '../../engine/engine_core/int';
-import calendar from '../../../data/engine/bazi/calendar.json';
-import palaceTables from '../../../data/engine/ziwei/palaces.json';
-import sihuaTables from '../../../data/engine/ziwei/sihua.json';
-import shishenAliases from '../../../data/engine/content/shishen_aliases.json';
+import { svEngine } from '../frame/engine';
 import { REPORT_TEXTS } from './texts';
 import type { ReportTexts } from './texts';
 
@@ -62,11 +60,6 @@ export const VOLUME_TITLES = [
   '七、趋避要则',
 ];
 
-const STEMS: readonly string[] = calendar.STEMS;
-const TIGER: Readonly<Record<string, string>> = palaceTables.TIGER;
-const SIHUA: Readonly<Record<string, readonly string[]>> = sihuaTables.SIHUA;
-const ALIASES: Readonly<Record<string, string>> = shishenAliases;
-
 type Rec = Record<string, unknown>;
 
 const rec = (v: unknown): Rec => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {});
@@ -83,9 +76,7 @@ function majorNames(palace: Rec): string[] {
 
 /** The stem of lunar month m of a year whose stem is given; empty without a valid year stem. */
 export function monthStem(yearStem: string, month: number): string {
-  const first = TIGER[yearStem];
-  if (!first || !Number.isInteger(month)) return '';
-  return STEMS[imod(STEMS.indexOf(first) + month - 1, 10)];
+  return svEngine()?.monthStemOf(yearStem, month) ?? '';
 }
 
 /** Sets values into a frame's `{name}` slots; an unknown slot gives the empty text. */
@@ -132,8 +123,8 @@ function readFacts(chart: unknown): ReportFacts {
     const palace = txt(m.palace);
     const stem = typeof month === 'number' ? monthStem(yearStem, month) : '';
     let note = '';
-    const stars = SIHUA[stem];
-    if (stars) {
+    const stars = svEngine()?.sihuaOf(stem) ?? [];
+    if (stars.length) {
       const lu = stars[0];
       const ji = stars[3];
       const home = palaces.find((p) => p.name === palace);
@@ -184,7 +175,7 @@ function keyMonths(months: readonly MonthNote[], t: ReportTexts): { intro: strin
 
 /** The tenGod with its alias resolved to the name the texts are keyed by. */
 function tenGodKey(tenGod: string): string {
-  return ALIASES[tenGod] ?? tenGod;
+  return svEngine()?.tenGodName(tenGod) ?? tenGod;
 }
 
 export function summaryLine(focus: string): string {

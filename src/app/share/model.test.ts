@@ -15,7 +15,6 @@ import {
   profNameFrom,
   summaryParts,
   yearModel,
-  yearOfGz,
 } from './model';
 import type { ModelDeps } from './model';
 
@@ -39,6 +38,7 @@ const deps: ModelDeps = {
   tone: lotTone,
   solarToLunar: (y, m, d) => SVEngine.solarToLunar(y, m, d),
   lunarDayName: (d) => SVEngine.lunarDayName(d),
+  yearOfGanzhi: (gz, near) => SVEngine.yearOfGanzhi(gz, near),
   nowYear: () => 2031,
 };
 
@@ -70,19 +70,6 @@ describe('numbers and years', () => {
   it('writes a year in Chinese digits', () => {
     expect(cnYear(2026)).toBe('二〇二六');
     expect(cnYear(1990)).toBe('一九九〇');
-  });
-
-  it.each([
-    ['丙午', 2026, 2026],
-    ['乙巳', 2026, 2025],
-    ['丁未', 2026, 2027],
-    ['甲子', 2026, 2026],
-    ['丙子', 2026, 2026],
-    ['午丙', 2026, 2026],
-    ['', 2026, 2026],
-    [null, 1999, 1999],
-  ])('the stem-branch %j near %i is the year %i', (gz, near, want) => {
-    expect(yearOfGz(gz, near)).toBe(want);
   });
 });
 
@@ -210,6 +197,18 @@ describe('the year card', () => {
     c.ziwei.horoscope.target_date = '';
     c.ziwei.horoscope.yearly.ganzhi = '辛亥';
     expect(yearModel(c, 'x', deps)!.year).toBe(2031);
+  });
+
+  it("names the year of the flow year's pair, which the engine tells from the target date's year", () => {
+    const c = clone(chart);
+    // a January moment still in the 丙午 year
+    c.ziwei.horoscope.target_date = '2027-01-20';
+    expect(yearModel(c, 'x', deps)).toMatchObject({ year: 2026, cta: '扫码，看你的 2026', gz: '丙午' });
+    const asked: Array<[string, number]> = [];
+    const spy: ModelDeps = { ...deps, yearOfGanzhi: (gz, near) => (asked.push([gz, near]), 1999) };
+    expect(yearModel(c, 'x', spy)!.year).toBe(1999);
+    expect(asked).toEqual([['丙午', 2027]]);
+    expect(yearModel(c, 'x', { ...deps, yearOfGanzhi: undefined })!.year).toBe(2027);
   });
 
   it('falls back to the flow year and palace when the report fails or names no phrase', () => {

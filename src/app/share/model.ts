@@ -1,15 +1,14 @@
 /**
  * The texts of the three share cards, gathered from the page state before a
  * card is drawn. Pure: the page's own functions (the report builder, the lot
- * numerals and tones, the lunar calendar) come in through `ModelDeps`, so the
- * rules can be checked on a fixed chart without a page.
+ * numerals and tones) and the engine's (the lunar calendar, the year of a
+ * stem-branch) come in through `ModelDeps`, so the rules can be checked on a
+ * fixed chart without a page.
  *
  * A card prints no birth date, clock time or birthplace: only the name (or
  * 某君 when the user hides it), the pillars and derived phrases.
  */
-import calendar from '../../../data/engine/bazi/calendar.json';
 import { str } from '../frame/text';
-import { imod } from '../../engine/engine_core/int';
 
 export type ShareKind = 'ming' | 'year' | 'lot';
 
@@ -68,6 +67,8 @@ export interface ModelDeps {
   /** Gregorian → [lunar year, month, day, leap]; absent without the engine. */
   solarToLunar?: (y: number, m: number, d: number) => [number, number, number, boolean];
   lunarDayName?: (d: number) => string;
+  /** The year within one of `near` whose stem-branch is `gz`, else `near`; absent without the engine. */
+  yearOfGanzhi?: (gz: string, near: number) => number;
   /** The device's current year, for a horoscope without a usable target date. */
   nowYear: () => number;
 }
@@ -145,10 +146,6 @@ export const XJ = ['求财', '交易', '婚姻', '移徙', '行人', '家宅', '
 
 export const CN = '〇一二三四五六七八九';
 
-// the cycle's names from the engine's own calendar table
-const STEMS: readonly string[] = calendar.STEMS;
-const BRANCHES: readonly string[] = calendar.BRANCHES;
-
 /** The name printed when the user hides it. */
 export const HIDDEN_NAME = '某君';
 /** The name printed when the page names nobody yet. */
@@ -183,22 +180,6 @@ export function profNameFrom(barText: unknown): string {
 /** Each decimal digit as its Chinese digit: 2026 → 二〇二六. */
 export function cnYear(year: number | string): string {
   return str(year).replace(/[0-9]/g, (d) => CN[Number(d)]);
-}
-
-/**
- * The year of a stem-branch nearest a given year: the first of near − 1,
- * near, near + 1 that carries it; the near year itself when none does or the
- * text is no stem-branch.
- */
-export function yearOfGz(gz: unknown, near: number): number {
-  const [s, b] = chars(str(gz));
-  const g = s ? STEMS.indexOf(s) : -1;
-  const z = b ? BRANCHES.indexOf(b) : -1;
-  if (g < 0 || z < 0) return near;
-  for (let y = near - 1; y <= near + 1; y++) {
-    if (imod(y - 4, 10) === g && imod(y - 4, 12) === z) return y;
-  }
-  return near;
 }
 
 /** The chart when it carries the four pillars, else null. */
@@ -308,7 +289,8 @@ export function yearModel(chart: Record<string, unknown>, name: string, deps: Mo
   if (!horo || !yearly || !gz) return null;
   const nearText = str(horo.target_date).slice(0, 4);
   const near = /^\d{4}$/.test(nearText) ? Number(nearText) : deps.nowYear();
-  const year = yearOfGz(gz, near);
+  // the flow year's pair within one year of its target date's year: the year that layer stands for
+  const year = deps.yearOfGanzhi ? deps.yearOfGanzhi(gz, near) : near;
   let head: string[] | null = null;
   let sub: string[] = [];
   try {

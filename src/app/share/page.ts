@@ -29,6 +29,7 @@ function pageDeps(): ModelDeps {
     tone: (v) => (typeof w.lotTone === 'function' ? w.lotTone(v) : 'mid'),
     solarToLunar: eng && typeof eng.solarToLunar === 'function' ? (y, m, d) => eng.solarToLunar(y, m, d) : undefined,
     lunarDayName: eng && typeof eng.lunarDayName === 'function' ? (d) => eng.lunarDayName(d) : undefined,
+    yearOfGanzhi: eng && typeof eng.yearOfGanzhi === 'function' ? (gz, near) => eng.yearOfGanzhi(gz, near) : undefined,
     nowYear: () => new Date().getFullYear(),
   };
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { palaceSheet, pillarSheet, splitHidden } from './bodies';
-import { askSourceView, NAYIN_60 } from './tables';
+import '../../engine/publish';
+import { askSourceView } from './tables';
 
 const BRANCHES = '子丑寅卯辰巳午未申酉戌亥';
 
@@ -54,22 +55,6 @@ function ziwei(over: Record<string, Record<string, unknown>> = {}, current: Reco
 }
 
 describe('sheet tables', () => {
-  it.each([
-    ['甲子', '海中金'],
-    ['乙丑', '海中金'],
-    ['丙寅', '炉中火'],
-    ['庚午', '路旁土'],
-    ['甲申', '泉中水'],
-    ['戊午', '天上火'],
-    ['壬戌', '大海水'],
-    ['癸亥', '大海水'],
-  ])('nayin of %s is %s', (gz, want) => {
-    expect(NAYIN_60[gz]).toBe(want);
-  });
-  it('covers the sixty pairs and no other', () => {
-    expect(Object.keys(NAYIN_60)).toHaveLength(60);
-    expect(NAYIN_60['甲丑']).toBeUndefined();
-  });
   it.each([
     ['zwCard', 'doushu'],
     ['patternCard', 'doushu'],

@@ -10,7 +10,8 @@ import { mkChain, mkRing, type RingKind } from '../ink/figures';
 import { mkFold, mkMeter, mkPn, mkSeal, mkSn } from '../ink/marks';
 import { mkMore } from '../ink/more';
 import { richSentence, termChip } from '../richtext/rich';
-import { ELEMENT_OF, NAYIN_60, PILLAR_NAME, PILLAR_TITLE, SHEET_PILLARS, type SheetPillarKey } from './tables';
+import { svEngine } from '../frame/engine';
+import { PILLAR_NAME, PILLAR_TITLE, SHEET_PILLARS, type SheetPillarKey } from './tables';
 
 /** One sheet: the small line over the title, the title, the body and the key of its scroll memory. */
 export interface SheetContent {
@@ -56,7 +57,7 @@ export function pillarSheet(chart: unknown, key: SheetPillarKey): SheetContent |
   const label = str(p.label) || PILLAR_NAME[key];
 
   const ch = (c: string): Markup =>
-    html`<div class="sh-ch"><span class="sh-big">${c}</span><span class="sh-el">${ELEMENT_OF[c] ?? ''}</span></div>`;
+    html`<div class="sh-ch"><span class="sh-big">${c}</span><span class="sh-el">${svEngine()?.elementOf(c) ?? ''}</span></div>`;
   const marks = hidden.map((h, i) => {
     const [first, ...rest] = Array.from(h);
     return html`<span class="sh-cg sh-cg-${Math.min(i, 2)}"><b>${first}</b><small>${rest.join('')}</small></span>`;
@@ -143,7 +144,7 @@ export function palaceSheet(chart: unknown, branch: string): SheetContent | null
   const ex = rec(p.explain);
   const full = mkPn(p.name);
   const fullOf = (b: string): string => (byBranch.has(b) ? mkPn(byBranch.get(b)!.name) : '');
-  const nayin = NAYIN_60[stem + br] ?? '';
+  const nayin = svEngine()?.nayinOf(stem + br) ?? '';
   const opp = str(p.opposite);
   const oppFull = fullOf(opp);
   const sanhe = Array.isArray(p.sanhe) ? p.sanhe.map(str).filter((b) => b) : [];

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { dayGzIndex, gzFromIndex, hourToShichen, liunianGz, yearGzIndex } from './cycle';
+import { ziweiTables } from '../tables';
+import { dayGzIndex, gzFromIndex, gzIndex, gzTextIndex, hourToShichen, liunianGz, yearGzIndex } from './cycle';
+import { NAYIN_NAMES } from './nayin';
 import { formatCanggan, shishenOf } from './shishen';
 
 describe('sexagenary cycle', () => {
@@ -19,6 +21,21 @@ describe('sexagenary cycle', () => {
     expect(yearGzIndex(4)).toBe(0);
     expect(yearGzIndex(3)).toBe(59);
     expect([1984, 2000, 2024, 1900, 2100].map(liunianGz)).toEqual(['甲子', '庚辰', '甲辰', '庚子', '庚申']);
+  });
+
+  it('finds the index of every pair of the cycle, and none for a stem and branch of opposite polarity', () => {
+    for (let i = 0; i < 60; i++) {
+      const [g, z] = gzFromIndex(i);
+      expect([gzIndex(g, z), gzTextIndex(g + z)]).toEqual([i, i]);
+    }
+    expect([gzIndex('甲', '丑'), gzIndex('子', '甲'), gzTextIndex('甲子年'), gzTextIndex('')]).toEqual([
+      -1, -1, -1, -1,
+    ]);
+  });
+
+  it('names each nayin after the element the bureau table gives its two pairs', () => {
+    expect(NAYIN_NAMES).toHaveLength(30);
+    expect(NAYIN_NAMES.map((n) => [...n].pop())).toEqual(ziweiTables().NAYIN_WUXING);
   });
 
   it('days by the Julian day number: 2000-01-01 戊午, 2024-03-01 甲子', () => {

@@ -37,6 +37,37 @@ export function gzFromIndex(i: number): Ganzhi {
   return [t.STEMS[imod(k, 10)], t.BRANCHES[imod(k, 12)]];
 }
 
+/**
+ * Sexagenary index 0-59 of a stem and a branch (甲子 = 0): the n with
+ * n ≡ stem (mod 10) and n ≡ branch (mod 12); −1 unless both are of the cycle
+ * and of the same polarity (a yang stem pairs only with a yang branch).
+ */
+export function gzIndex(stem: string, branch: string): number {
+  const g = stemIndex(stem);
+  const z = branchIndex(branch);
+  if (g < 0 || z < 0 || imod(g - z, 2) !== 0) return -1;
+  return imod(6 * g - 5 * z, 60);
+}
+
+/** Sexagenary index of a stem-branch text of two characters, −1 for any other text. */
+export function gzTextIndex(ganzhi: string): number {
+  const cs = [...ganzhi];
+  return cs.length === 2 ? gzIndex(cs[0], cs[1]) : -1;
+}
+
+/**
+ * The Gregorian year within one year of `nearYear` whose stem-branch is
+ * `ganzhi`; `nearYear` itself when the text is no pair of the cycle or no
+ * year that near carries it. Three years in a row never share a pair, so the
+ * answer is the one year there is.
+ */
+export function yearOfGanzhi(ganzhi: string, nearYear: number): number {
+  const i = gzTextIndex(ganzhi);
+  if (i < 0) return nearYear;
+  for (const y of [nearYear - 1, nearYear, nearYear + 1]) if (yearGzIndex(y) === i) return y;
+  return nearYear;
+}
+
 /** Sexagenary index of a Gregorian year, with no regard to 立春. */
 export function yearGzIndex(year: number): number {
   return imod(year - 4, 60);

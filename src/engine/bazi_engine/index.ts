@@ -2,6 +2,9 @@
 export { baziCompute, yearMonthPillars, DAY_MASTER_MARK } from './compute';
 export {
   gzFromIndex,
+  gzIndex,
+  gzTextIndex,
+  yearOfGanzhi,
   yearGzIndex,
   dayGzIndex,
   liunianGz,
@@ -12,6 +15,7 @@ export {
   stemElement,
   type Ganzhi,
 } from './cycle';
+export { NAYIN_NAMES, nayinOf } from './nayin';
 export { shishenOf, formatCanggan } from './shishen';
 export { resolveYearPillar, resolveMonthPillar, resolveDayPillar, resolveHourPillar } from './pillars';
 export { qiyunFromDays, qiyunText, buildDayun } from './dayun';

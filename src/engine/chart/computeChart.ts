@@ -13,7 +13,7 @@ import { imod } from '../engine_core/int';
 import { assertCalendarDate, solarToLunar } from '../engine_core/lunar';
 import { pyStr, truthy } from '../engine_core/value';
 import { baziTables, ensure } from '../tables';
-import { normalizeSex } from '../checks/sex';
+import { normalizeSex } from '../params';
 import {
   geoLookup,
   localToUtcMs,

@@ -1,8 +1,6 @@
-/** How the year and the Ziwei month palaces turn: at the lunar new year, or at the sectional terms. */
-export type Divide = 'lunar' | 'solar_term';
+import type { Divide, MonthMode } from '../params';
 
-/** How the flow month is placed: the standard count, or from the doujun. */
-export type MonthMode = 'standard' | 'doujun';
+export type { Divide, MonthMode };
 
 /** The parameter record of one chart computation, as the request checks build it. */
 export interface ChartParams {

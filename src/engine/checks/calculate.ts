@@ -11,7 +11,7 @@ import { computeChart } from '../chart/computeChart';
 import type { ChartResult } from '../chart/computeChart';
 import type { ChartParams, Divide, MonthMode } from '../chart/params';
 import { get, pyIn } from './get';
-import { normalizeSex } from './sex';
+import { normalizeSex } from '../params';
 import { parseClock, parseDate } from './dates';
 import { cleanPlace } from './place';
 

@@ -2,4 +2,4 @@
 export { compatEndpoint, type CompatOptions } from './endpoint';
 export { cleanLabel, computeCompat, wuxingCount, wuxingScore, ziweiCross, COMPAT_METHOD_NOTE } from './score';
 export type { CompatChart, CompatReport, ElementCounts, ZiweiRow } from './score';
-export { relGan, relZhi } from './relations';
+export { elementOf, relGan, relZhi } from './relations';

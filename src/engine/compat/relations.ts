@@ -61,6 +61,11 @@ export function branchElement(branch: string): Element | undefined {
   return BRANCH_ELEMENT.get(branch);
 }
 
+/** Element of a stem, or of a branch by its main element; undefined for any other text. */
+export function elementOf(char: string): Element | undefined {
+  return STEM_ELEMENT.get(char) ?? BRANCH_ELEMENT.get(char);
+}
+
 export function generates(a: Element, b: Element): boolean {
   return GENERATES.get(a) === b;
 }

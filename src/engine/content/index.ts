@@ -9,7 +9,7 @@ export type {
   MutagenRowInput,
 } from './cards';
 export type { TermCard, TermTable } from '../tables/terms';
-export { explainPillar } from './pillar_card';
+export { explainPillar, tenGodName } from './pillar_card';
 export { explainStar } from './star_card';
 export { explainPalace } from './palace_card';
 export { explainShensha, shenshaName } from './shensha_card';

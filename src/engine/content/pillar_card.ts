@@ -7,6 +7,11 @@ import { own } from './lookup';
 /** Where in a life each outer pillar's ten god shows. */
 const PHASE: Readonly<Record<string, string>> = { year: '少年早岁', month: '青壮立世', hour: '后半人生' };
 
+/** The ten-god name an alias stands for (七杀 → 偏官, 枭神 → 偏印, 日元 → 日主); any other text as it is. */
+export function tenGodName(name: string, tables: ContentTables = contentTables()): string {
+  return own(tables.SHISHEN_ALIASES, name) ?? name;
+}
+
 /**
  * The card of pillar `key` (year, month, day or hour) from its entry so far
  * and the day master's element (木 火 土 金 水). Missing texts fall back to
@@ -21,7 +26,7 @@ export function explainPillar(
   const meta = own(tables.PILLAR_META as Readonly<Record<string, ContentTables['PILLAR_META']['year']>>, key);
   const gan = entry?.gan ?? '';
   const shishen = entry?.shishen ?? '';
-  const god = own(tables.SHISHEN_ALIASES, shishen) ?? shishen;
+  const god = tenGodName(shishen, tables);
   const godText = own(tables.SHISHEN_META, god);
   let line = '';
   if (key === 'day') {

@@ -5,10 +5,31 @@
 import { imod } from '../engine_core/int';
 import { patternTables } from '../tables';
 import { baziTables } from '../tables';
-import type { PalaceRecord, PatternHit } from '../ziwei/types';
 
-/** The palace fields the rules read. */
-export type PatternPalace = Pick<PalaceRecord, 'branch' | 'name' | 'stars' | 'major_stars' | 'minor_stars'>;
+/** A star as the rules read it: its name and, on a star the birth-year stem transforms, the mark. */
+export interface PatternStar {
+  readonly name: string;
+  readonly mutagen?: string;
+}
+
+/** The palace fields the rules read; every palace record of a Ziwei section has them. */
+export interface PatternPalace {
+  readonly branch: string;
+  readonly name: string;
+  readonly stars: readonly PatternStar[];
+  readonly major_stars: readonly PatternStar[];
+  readonly minor_stars: readonly PatternStar[];
+}
+
+/** One named star pattern found in a chart. */
+export interface PatternHit {
+  key: string;
+  name: string;
+  plain: string;
+  what: string;
+  use: string;
+  where: string;
+}
 
 /** Branches in palace order and branch → names of its own major (or minor) stars. */
 export function branchMap(

@@ -1,6 +1,5 @@
 /** Assembly of the Ziwei section from one lunar birth. */
-import type { Divide } from '../chart/params';
-import type { Sex } from '../checks/sex';
+import type { Divide, Sex } from '../params';
 import { imod } from '../engine_core/int';
 import { ziweiTables } from '../tables';
 import { detectPatterns } from '../patterns/detect';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Divide, MonthMode } from '../chart/params';
+import type { Divide, MonthMode } from '../params';
 import { daysFromCivil } from '../engine_core/days';
 import { lunarToSolar, solarToLunar } from '../engine_core/lunar';
 import { ziweiChart } from './chart';

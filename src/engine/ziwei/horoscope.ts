@@ -3,8 +3,7 @@
  * month, day and hour with their transformations and flow stars, the yearly
  * spirits of the flow year, the doujun months and the minor limit.
  */
-import type { Divide, MonthMode } from '../chart/params';
-import type { Sex } from '../checks/sex';
+import type { Divide, MonthMode, Sex } from '../params';
 import { civilFromDays, dateStrFromDays } from '../engine_core/days';
 import { pad2 } from '../engine_core/decimal';
 import { imod } from '../engine_core/int';
@@ -12,6 +11,7 @@ import { solarToLunar } from '../engine_core/lunar';
 import { ziweiTables } from '../tables';
 import { branchAt, branchIndex, idxOf, stemAt, stemIndex, yearStemBranch, zhiOf } from './base';
 import { adviceCard } from './cards';
+import { monthStemOf } from './palaces';
 import type { AdviceCard } from './cards';
 import { scopeMutagen } from './feihua';
 import { dayPillarOf, hourBranchOf } from './pillar_link';
@@ -210,7 +210,6 @@ export function ziweiHoroscope(input: HoroscopeInput): HoroscopeRecord {
     birthYearBranch,
     monthMode,
   } = input;
-  const t = ziweiTables();
   const c = civilFromDays(targetDay);
   const [ly, lm, ld, leap] = solarToLunar(c.year, c.month, c.day);
   const solarTerm = divide === 'solar_term';
@@ -229,7 +228,7 @@ export function ziweiHoroscope(input: HoroscopeInput): HoroscopeRecord {
     flowYearBranch: yBranch,
   });
 
-  const [mStem, mBranch] = solarTerm && mp ? mp : [stemAt(stemIndex(t.TIGER[yStem]) + lm - 1), branchAt(2 + lm - 1)];
+  const [mStem, mBranch] = solarTerm && mp ? mp : [monthStemOf(yStem, lm), branchAt(2 + lm - 1)];
 
   const adjBirthMonth = leapStep(birth.month, birth.day, birth.is_leap);
   const J = doujun(adjBirthMonth, birth.hour_idx, yBranch);

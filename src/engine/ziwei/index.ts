@@ -1,7 +1,7 @@
 /** The Ziwei Doushu chart: placement, palace transformations, chains, and fortune layers. */
 export { idxOf, zhiOf } from './base';
-export { mingGongGan, wuxingJu } from './palaces';
-export { ziweiIndex, placeStars, brightnessOf, sihuaDict } from './stars';
+export { mingGongGan, monthStemOf, wuxingJu } from './palaces';
+export { ziweiIndex, placeStars, brightnessOf, sihuaDict, sihuaStars } from './stars';
 export { buildDecadals } from './decadal';
 export { yearly12 } from './spirits';
 export { attachFeihua, feihuaChain, borrowEmptyPalaces, palaceOfStar, scopeMutagen } from './feihua';

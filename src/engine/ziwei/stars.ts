@@ -20,6 +20,12 @@ export function brightnessOf(name: string, yinIndex: number): string {
   return row === undefined ? '' : [...row][imod(yinIndex, 12)];
 }
 
+/** The stars a stem transforms, in the order 禄 权 科 忌 (a fresh list); empty for a text that is no stem. */
+export function sihuaStars(stem: string): string[] {
+  const table = ziweiTables().SIHUA;
+  return Object.prototype.hasOwnProperty.call(table, stem) ? [...table[stem]] : [];
+}
+
 /** The four transformed stars of a stem, keys 禄 权 科 忌 in that order. */
 export function sihuaDict(stem: string): Record<string, string> {
   const out: Record<string, string> = {};

@@ -1,5 +1,8 @@
 /** Records of the Ziwei section of the chart, keys in the order they are built. */
 import type { AdviceCard, PalaceCard, StarCard } from './cards';
+import type { PatternHit } from '../patterns';
+
+export type { PatternHit };
 
 /** 禄, 权, 科 or 忌. */
 export type Mutagen = string;
@@ -89,16 +92,6 @@ export interface CurrentDecadal {
   stars: string[];
   feihua: MutagenRow[];
   chain: ChainStep[];
-}
-
-/** One named star pattern found in a chart. */
-export interface PatternHit {
-  key: string;
-  name: string;
-  plain: string;
-  what: string;
-  use: string;
-  where: string;
 }
 
 /** The Ziwei section as `ziweiChart` gives it; chart assembly appends `horoscope`, `overlaps` and `divide`. */
