@@ -10,7 +10,7 @@ import type { PatternTables } from './patterns';
 import type { ZiweiTables } from './ziwei';
 import type { CityTables } from './cities';
 import type { LotTables } from './lots';
-import { DEFERRED_GROUPS } from './groups';
+import { DEFERRED_GROUPS, type DeferredGroup } from './groups';
 import { CORE_DATA, DEFERRED_TEXTS } from '../generated/data';
 
 /** The generated record; groups in this order. */
@@ -39,7 +39,7 @@ function assemble(): EngineData {
       },
     };
   }
-  return Object.defineProperties({ ...CORE_DATA }, props) as EngineData;
+  return Object.defineProperties({ ...(CORE_DATA as Omit<EngineData, DeferredGroup>) }, props) as EngineData;
 }
 
 const DATA: EngineData = assemble();
