@@ -94,6 +94,29 @@ test('each sub-view lies on its own painting, and the painting decodes', async (
   }
 });
 
+test('a short view sliding in stands on its painting below its content', async ({ page }) => {
+  await withChart(page);
+  await showView(page, 'wendui');
+  // the slide's end step waits on a timer: with the page's clock held, the incoming view stays where the slide
+  // leaves it, still out of the flow and clipped to the window
+  await page.clock.install();
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  await page.locator('#segBar .seg-btn', { hasText: '两人合盘' }).click();
+  await page.clock.runFor(100);
+  const hepan = page.locator('#tabView_hepan');
+  await expect(hepan).toHaveCSS('position', 'fixed');
+  await expect(hepan).toHaveCSS('transform', 'none');
+  const below = await hepan.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return { x: Math.round(r.left), y: Math.ceil(r.bottom) + 20, width: Math.floor(r.width), height: 200 };
+  });
+  expect(below.y + below.height).toBeLessThan(page.viewportSize()!.height);
+  const washed = await page.screenshot({ clip: below });
+  await page.addStyleTag({ content: '#tabView_hepan::before { background-image: none !important; }' });
+  const plain = await page.screenshot({ clip: below });
+  expect(washed.equals(plain)).toBe(false);
+});
+
 /** WCAG relative luminance of an sRGB colour (0-255 channels). */
 function luminance(r: number, g: number, b: number): number {
   const lin = (c: number) => {
