@@ -98,9 +98,10 @@ test('a short view sliding in stands on its painting below its content', async (
   await withChart(page);
   await showView(page, 'wendui');
   // the slide's end step waits on a timer: with the page's clock held, the incoming view stays where the slide
-  // leaves it, still out of the flow and clipped to the window
+  // leaves it, still out of the flow and clipped to the window (held well ahead of now: a slow machine may take
+  // a while between reading the time and holding it)
   await page.clock.install();
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 3000));
   await page.locator('#segBar .seg-btn', { hasText: '两人合盘' }).click();
   await page.clock.runFor(100);
   const hepan = page.locator('#tabView_hepan');
