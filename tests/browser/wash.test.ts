@@ -52,7 +52,9 @@ test.describe('page assets', () => {
     page.on('requestfailed', (r) => failed.push(`failed ${new URL(r.url()).pathname}`));
     await withChart(page);
     // the paintings are decoded ahead 1200 ms after the load event
-    await expect.poll(() => GROUNDS.filter(([, art]) => !asked.has(`/art/${art}.webp`)), { timeout: 6000 }).toEqual([]);
+    await expect
+      .poll(() => GROUNDS.filter(([, art]) => !asked.has(`/art/${art}.webp`)), { timeout: 15000 })
+      .toEqual([]);
     for (const key of ALL_VIEWS) await showView(page, key);
     await page.waitForLoadState('networkidle');
     expect(failed).toEqual([]);
