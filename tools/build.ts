@@ -70,6 +70,7 @@ export const STYLESHEETS: ReadonlyArray<{ entry: string; first: boolean }> = [
   { entry: 'src/app/pickers/pickers.css', first: false },
   { entry: 'src/app/datepane/datepane.css', first: true },
   { entry: 'src/app/pager/pager.css', first: true },
+  { entry: 'src/app/pager/wash.css', first: false },
   { entry: 'src/app/backup/backup.css', first: false },
   { entry: 'src/app/profiles/profiles.css', first: false },
   { entry: 'src/app/account/account.css', first: false },

@@ -132,9 +132,11 @@ function prepareNeighbour(key: SvView, cur: HTMLElement): HTMLElement | null {
 
   const top = cr.top - curMt + nbMt + (window.scrollY - want);
   nb.style.top = top + 'px';
+  // only what the window will show is kept: the part of a tall view above or below it is cut away, while below
+  // a short one the clip reaches on to the window's foot, where the view's wash ground still lies (pager/wash.css)
   const cutTop = Math.max(0, -top);
-  const cutBottom = Math.max(0, top + nbH - window.innerHeight);
-  if (cutTop + cutBottom < nbH) nb.style.clipPath = `inset(${cutTop}px 0 ${cutBottom}px 0)`;
+  const cutBottom = top + nbH - window.innerHeight;
+  if (cutTop + Math.max(0, cutBottom) < nbH) nb.style.clipPath = `inset(${cutTop}px 0 ${cutBottom}px 0)`;
   nb.classList.add('pg-moving');
   pinBarFor(want);
   return nb;
