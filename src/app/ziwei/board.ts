@@ -19,7 +19,7 @@ const cat = (...parts: Markup[]): Markup => joinMarkup(parts);
 export type StarShown = Pick<StarEntry, 'name' | 'brightness' | 'mutagen'>;
 
 /** What the board and the pattern list read of a palace. */
-export type BoardPalace = Pick<
+export type PalaceShown = Pick<
   PalaceRecord,
   'branch' | 'name' | 'is_ming' | 'is_shen' | 'opposite' | 'sanhe' | 'stars' | 'major_stars' | 'minor_stars'
 >;
@@ -100,7 +100,7 @@ function decadeOf(z: ZiweiSection): CurrentDecadal | null {
 }
 
 /** One palace cell, placed on the grid, tappable for its sheet. */
-export function cellHtml(p: BoardPalace, decBranch: string | null): Markup {
+export function cellHtml(p: PalaceShown, decBranch: string | null): Markup {
   const [row, col] = zwPos(p.branch);
   const ming = !!p.is_ming;
   const dec = decBranch !== null && str(p.branch) === decBranch;

@@ -12,7 +12,7 @@ import { mkSeal } from '../ink/marks';
 import { mkPos } from '../ink/tables';
 import { richSentence } from '../terms/rich';
 import type { PatternHit } from '../../engine/types';
-import type { BoardPalace } from './board';
+import type { PalaceShown } from './board';
 
 /** Markup pieces in order, as one. */
 const cat = (...parts: Markup[]): Markup => joinMarkup(parts);
@@ -26,7 +26,7 @@ export const NO_PATTERN_TEXT = '此盘未成常见格局。此非盘局欠佳，
 const ONE_CHAR_PAREN = /（([^（）])）/u;
 
 /** The branches, in palace order, of the palaces that hold a star of that name (their own stars only). */
-export function palacesOfStar(palaces: readonly BoardPalace[], name: string): string[] {
+export function palacesOfStar(palaces: readonly PalaceShown[], name: string): string[] {
   const out: string[] = [];
   for (const p of palaces) {
     const has = [...p.stars, ...p.minor_stars].some((s) => s.name === name);
@@ -41,7 +41,7 @@ export function palacesOfStar(palaces: readonly BoardPalace[], name: string): st
  * the palaces of the stars named between "/" (the first star's as the palace
  * in question, the others' as its counterparts).
  */
-export function patternHighlight(where: string, palaces: readonly BoardPalace[]): Map<string, RingKind> {
+export function patternHighlight(where: string, palaces: readonly PalaceShown[]): Map<string, RingKind> {
   const w = str(where);
   const hl = new Map<string, RingKind>();
   const mark = (b: string, k: RingKind): void => {
@@ -77,7 +77,7 @@ export function patternQuestion(p: PatternShown): string {
   return `命盘成【${str(p.name)}】格局（${str(p.plain)}），在处世立业与防范暗礁上有何切实行止指引？`;
 }
 
-function itemHtml(p: PatternShown, i: number, palaces: readonly BoardPalace[]): Markup {
+function itemHtml(p: PatternShown, i: number, palaces: readonly PalaceShown[]): Markup {
   const use = str(p.use);
   return cat(
     html`<article class="pat-item" id="patItem${i}">`,
@@ -90,7 +90,7 @@ function itemHtml(p: PatternShown, i: number, palaces: readonly BoardPalace[]): 
 }
 
 /** The list's markup: the navigator row, then the items; an empty list gives the fixed sentence only. */
-export function patternsHtml(patterns: readonly PatternShown[], palaces: readonly BoardPalace[]): Markup {
+export function patternsHtml(patterns: readonly PatternShown[], palaces: readonly PalaceShown[]): Markup {
   const items = patterns;
   if (!items.length) return html`<p class="pat-none">${NO_PATTERN_TEXT}</p>`;
   const pal = palaces;
