@@ -156,7 +156,7 @@ export function openPillar(key: string): void {
 }
 
 export function openPalace(branch: string): void {
-  const chart = window.chart as { ziwei?: unknown } | null;
+  const chart = window.chart;
   if (!chart || !chart.ziwei) {
     window.toast('请先排盘');
     return;
