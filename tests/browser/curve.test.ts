@@ -147,7 +147,9 @@ test.describe('the luck curve', () => {
     await expect(page.locator('#kline .kl-now')).toHaveCount(0);
     expect(d.label).toBe('大运走势：丙子 0-3月 53分，乙亥 0-9岁 62.6分，甲戌 10-19岁 54.6分');
 
-    await page.evaluate(() => window.renderKline!({ points: [{ age_span: '0-9岁', ganzhi: '甲子', index: 50 }] } as Trend));
+    await page.evaluate(() =>
+      window.renderKline!({ points: [{ age_span: '0-9岁', ganzhi: '甲子', index: 50 }] } as Trend),
+    );
     const one = await drawn(page);
     expect(one.ridge).toBe('M50,53.00');
     expect(one.wash).toBe('M50,53.00 L50,100 L50,100 Z');

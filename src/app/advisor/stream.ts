@@ -129,7 +129,12 @@ const CUT = Symbol('cut');
 
 export function makeAsker(host: AskHost) {
   /** One request and its stream. */
-  async function callCustomAiOnce(question: string, chart: PageChart | null, o: AskOptions, rid: string): Promise<AskResult> {
+  async function callCustomAiOnce(
+    question: string,
+    chart: PageChart | null,
+    o: AskOptions,
+    rid: string,
+  ): Promise<AskResult> {
     if (!host.token()) throw aiCodedError('need_login', '请先登录');
     if (o.signal?.aborted) throw aiCodedError('aborted', MSG_ABORTED);
     const body = askRequest(question, chart, rid, o);

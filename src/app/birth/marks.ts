@@ -12,7 +12,8 @@ export const HOUR_UNKNOWN_KEY = 'tq_hour_unknown';
 export const LUNAR_ENTRY_KEY = 'tq_lunar_entry';
 
 /** What names a birth: a chart request (its `solar_date`) or a stored profile (its `birth_date`). */
-export type NamedBirth = Pick<ChartRequest, 'solar_date' | 'sex' | 'place'> | Pick<ProfileBirth, 'birth_date' | 'sex' | 'place'>;
+export type NamedBirth =
+  Pick<ChartRequest, 'solar_date' | 'sex' | 'place'> | Pick<ProfileBirth, 'birth_date' | 'sex' | 'place'>;
 
 /** A stored profile's birth, with the time that tells a noon stand-in. */
 export type ProfileBirth = Pick<PublicProfile, 'birth_date' | 'birth_time' | 'sex' | 'place'>;

@@ -6,7 +6,11 @@ import { summaryParts } from './summary';
 const chart = (patch: Record<string, unknown> = {}) =>
   ({
     input: { clock_time: '1995-08-15 14:20', sex: '男', place: '杭州' },
-    bazi: { lunar_text: '1995年七月二十', shichen: '未 / 14:16', four_pillars: { year: { zhi: '亥', ganzhi: '乙亥' } } },
+    bazi: {
+      lunar_text: '1995年七月二十',
+      shichen: '未 / 14:16',
+      four_pillars: { year: { zhi: '亥', ganzhi: '乙亥' } },
+    },
     ...patch,
   }) as unknown as ChartResult;
 

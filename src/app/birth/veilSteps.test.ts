@@ -37,7 +37,10 @@ describe('veil rows', () => {
   });
 
   it('leaves out what the chart lacks', () => {
-    const bare = { input: { corrected_time: '1990-05-01 10:33' }, bazi: { four_pillars: {} } } as unknown as ChartResult;
+    const bare = {
+      input: { corrected_time: '1990-05-01 10:33' },
+      bazi: { four_pillars: {} },
+    } as unknown as ChartResult;
     expect(calcVeilSteps(bare, false)).toEqual([
       ['校真太阳时', '10:33'],
       ['立年柱', ''],

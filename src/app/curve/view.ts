@@ -7,16 +7,7 @@
 import { html, joinMarkup, raw, setHtml, type Markup } from '../frame/html';
 import { mkAskBtn } from '../ink/ask';
 import { mkFold } from '../ink/marks';
-import {
-  COL_W,
-  PLOT_H,
-  curveLabel,
-  currentAge,
-  layoutCurve,
-  ridgePath,
-  washPath,
-  type CurveLayout,
-} from './maths';
+import { COL_W, PLOT_H, curveLabel, currentAge, layoutCurve, ridgePath, washPath, type CurveLayout } from './maths';
 import type { DayunTrend } from '../../engine/types';
 
 /** Markup pieces in order, as one. */

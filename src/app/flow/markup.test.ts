@@ -125,7 +125,12 @@ describe('the flow card', () => {
   });
 
   it('rows: present scopes in order, marks stacked on one cell in row order, rest entries only from two on', () => {
-    const h = horo({ target_date: '2026-04-26', target_time: '14:00', yearly: scope(), hourly: scope({ ganzhi: '癸未' }) });
+    const h = horo({
+      target_date: '2026-04-26',
+      target_time: '14:00',
+      yearly: scope(),
+      hourly: scope({ ganzhi: '癸未' }),
+    });
     const m = flowRowsHtml(h, PALACES).text;
     expect(m.match(/class="fl-row"/g)).toHaveLength(2);
     expect(m.indexOf('data-scope="yearly"')).toBeLessThan(m.indexOf('data-scope="hourly"'));
@@ -139,9 +144,9 @@ describe('the flow card', () => {
   });
 
   it('the caption falls back to the target time without an hourly stem-branch', () => {
-    expect(flowRowsHtml(horo({ target_date: '2026-04-26', target_time: '14:00', yearly: scope() }), PALACES).text).toContain(
-      '2026-04-26 14:00',
-    );
+    expect(
+      flowRowsHtml(horo({ target_date: '2026-04-26', target_time: '14:00', yearly: scope() }), PALACES).text,
+    ).toContain('2026-04-26 14:00');
   });
 
   it('texts from the record stay text', () => {

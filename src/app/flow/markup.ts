@@ -342,7 +342,10 @@ function overlapItemHtml(item: OverlapItem, rank: number): Markup {
 }
 
 /** The list area: the board of the first four items, the sentence under it and one card per item. */
-export function overlapsHtml(list: readonly OverlapItem[] | null | undefined, palaces: readonly BoardPalace[] | undefined): Markup {
+export function overlapsHtml(
+  list: readonly OverlapItem[] | null | undefined,
+  palaces: readonly BoardPalace[] | undefined,
+): Markup {
   const items = (list ?? []).slice(0, OVERLAP_SHOWN);
   if (!items.length) return html`<p class="ov-none">${OVERLAP_NONE}</p>`;
   const byBranch = new Map<string, { rank: number; item: OverlapItem }>();

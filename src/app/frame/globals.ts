@@ -90,7 +90,10 @@ export type ApiArgs<P extends LocalRoutePath> =
  */
 export interface PageApi {
   <P extends LocalRoutePath>(path: P, ...options: ApiArgs<P>): Promise<ApiReply<P>>;
-  <S extends string>(path: S & (S extends LocalRoutePath ? never : unknown), options?: ApiOptions): Promise<LocalApiReply>;
+  <S extends string>(
+    path: S & (S extends LocalRoutePath ? never : unknown),
+    options?: ApiOptions,
+  ): Promise<LocalApiReply>;
 }
 
 /** The engine's local service object, as the frame's `api` drives it. */

@@ -61,7 +61,8 @@ const keysIn = (v: unknown): string[] => sorted(Object.keys(v as object));
 function pageService() {
   const store = memoryStorage();
   return createService({
-    createBackend: () => createLocalBackend({ getItem: (k) => store.getItem(k), setItem: (k, v) => store.setItem(k, v) }),
+    createBackend: () =>
+      createLocalBackend({ getItem: (k) => store.getItem(k), setItem: (k, v) => store.setItem(k, v) }),
     geoPresent: () => true,
     geoLoad: () => null,
   });

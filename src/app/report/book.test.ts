@@ -135,7 +135,11 @@ describe('repGraphic', () => {
     expect(g.markup.text).toContain('癸（水）');
     expect(g.markup.text).toContain('贪狼、&lt;i&gt;');
     expect(g.markup.text).toContain('戊寅');
-    const empty = repGraphic(rep.sections[0], { ziwei: { palaces: [{ is_ming: true, major_stars: [] }] } } as unknown as PageChart, say)!;
+    const empty = repGraphic(
+      rep.sections[0],
+      { ziwei: { palaces: [{ is_ming: true, major_stars: [] }] } } as unknown as PageChart,
+      say,
+    )!;
     expect(empty.markup.text).toContain('空宫');
   });
 

@@ -168,7 +168,11 @@ function halfText(section: DeepReportSection, half: string): string | null {
  * of drawing, which after a fortune-flow run is no longer the natal one).
  * Null when the volume has none.
  */
-export function repGraphic(section: DeepReportSection, chart: PageChart | null, sentence: SentenceFn): RepGraphic | null {
+export function repGraphic(
+  section: DeepReportSection,
+  chart: PageChart | null,
+  sentence: SentenceFn,
+): RepGraphic | null {
   if (!chart || typeof chart !== 'object') return null;
   const title = section?.title ?? '';
   const bazi = chart.bazi;
@@ -197,8 +201,7 @@ export function repGraphic(section: DeepReportSection, chart: PageChart | null, 
     const decade = z?.current_decadal;
     const range: readonly number[] = decade?.range ?? [];
     const facts = [fact('流年', `${yearly.ganzhi ?? ''} · ${yearly.palace ?? ''}`, yearly.advice?.plain ?? '')];
-    if (range.length >= 2)
-      facts.push(fact('大限', `${range[0]}–${range[range.length - 1]}岁`, decade?.palace ?? ''));
+    if (range.length >= 2) facts.push(fact('大限', `${range[0]}–${range[range.length - 1]}岁`, decade?.palace ?? ''));
     const first = halfText(section, '上半年');
     const second = halfText(section, '下半年');
     const halves = first !== null || second !== null;

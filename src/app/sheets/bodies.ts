@@ -23,7 +23,8 @@ export interface SheetContent {
 }
 
 /** The entries of a list that are records; a missing list reads as empty. */
-const records = <T>(v: readonly T[] | undefined): T[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : []);
+const records = <T>(v: readonly T[] | undefined): T[] =>
+  Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [];
 const IDEO_SPACE = '\u3000';
 
 export function isPillarKey(k: unknown): k is SheetPillarKey {

@@ -136,7 +136,10 @@ export const SHENSHA_GROUPS = [
 
 export const SHENSHA_EMPTY = '本盘未见常用神煞。';
 
-export function shenshaHtml(detail: readonly Pick<ShenshaCard, 'name' | 'level'>[] | undefined, tappable: boolean): Markup {
+export function shenshaHtml(
+  detail: readonly Pick<ShenshaCard, 'name' | 'level'>[] | undefined,
+  tappable: boolean,
+): Markup {
   const cards = Array.isArray(detail) ? detail : [];
   if (!cards.length) return html`<p class="ss-empty">${SHENSHA_EMPTY}</p>`;
   const rows: Markup[] = [];
