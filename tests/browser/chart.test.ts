@@ -30,7 +30,7 @@ async function expectChartOf(page: Page, req: Record<string, unknown>, overseas:
   );
   await expect(page.locator('#qiyunLine')).toHaveText(`起运ⓘ ${c.bazi.qiyun}`);
   const page_ = await page.evaluate(() => {
-    const { hour_unknown, ...rest } = window.chart as Record<string, unknown>;
+    const { hour_unknown, ...rest } = window.chart as unknown as Record<string, unknown>;
     return { hour_unknown, rest, last: window.lastBirth };
   });
   expect(page_.hour_unknown).toBe(false);

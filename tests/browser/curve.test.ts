@@ -1,5 +1,9 @@
 import { expect, test, type Page } from './fixture';
 import { engineChart, fillBirth, openApp } from './birth-kit';
+import type { DayunTrend } from '../../src/engine/types';
+
+/** A trend record reduced to what the curve reads. */
+type Trend = DayunTrend | null;
 
 /** 2026-03-01 12:00 in UTC+8. */
 const NOW = new Date('2026-03-01T04:00:00Z');
@@ -134,7 +138,7 @@ test.describe('the luck curve', () => {
           { age_span: '0-9岁', ganzhi: '乙亥', index: 62.6 },
           { age_span: '10-19岁', ganzhi: '甲戌', index: 54.6 },
         ],
-      }),
+      } as Trend),
     );
     const d = await drawn(page);
     expect(d.age).toEqual(['0-3月', '0-9', '10-19']);
@@ -143,13 +147,15 @@ test.describe('the luck curve', () => {
     await expect(page.locator('#kline .kl-now')).toHaveCount(0);
     expect(d.label).toBe('大运走势：丙子 0-3月 53分，乙亥 0-9岁 62.6分，甲戌 10-19岁 54.6分');
 
-    await page.evaluate(() => window.renderKline!({ points: [{ age_span: '0-9岁', ganzhi: '甲子', index: 50 }] }));
+    await page.evaluate(() =>
+      window.renderKline!({ points: [{ age_span: '0-9岁', ganzhi: '甲子', index: 50 }] } as Trend),
+    );
     const one = await drawn(page);
     expect(one.ridge).toBe('M50,53.00');
     expect(one.wash).toBe('M50,53.00 L50,100 L50,100 Z');
 
     for (const empty of [null, {}, { points: [] }]) {
-      await page.evaluate((e) => window.renderKline!(e), empty);
+      await page.evaluate((e) => window.renderKline!(e as Trend), empty);
       await expect(page.locator('#klineCard')).toBeHidden();
     }
   });
@@ -162,7 +168,7 @@ test.describe('the luck curve', () => {
           { age_span: '0-9岁', ganzhi: '甲子', index: 85 },
           { age_span: '10-19岁', ganzhi: '乙丑', index: 49 },
         ],
-      }),
+      } as Trend),
     );
     const val = page.locator('#kline .kl-val').nth(1);
     await expect(val).toHaveClass(/\bis-below\b/);

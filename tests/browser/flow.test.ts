@@ -296,7 +296,7 @@ test.describe('runs overtaken by edits and new charts', () => {
     [
       'a redraw from a chart without fortune layers',
       () => {
-        const c = { ...(window.chart as Record<string, any>) };
+        const c = { ...(window.chart as any) };
         c.ziwei = { ...c.ziwei, horoscope: {} };
         window.chart = c;
         window.renderChart?.(c);

@@ -9,7 +9,8 @@ test.describe('the local service entry on the page', () => {
       const list = await window.api('/api/profiles');
       const hist = await window.api('/api/lot/history?x=1', { method: 'get' });
       const missing = await window.api('/api/nothing', { method: 'POST', body: {} });
-      const created = await window.api('/api/profiles/create', {
+      // a lower-case method and a field no route names: the path as plain text reaches the untyped form
+      const created = await window.api('/api/profiles/create' as string, {
         method: 'post',
         body: {
           name: '本人',
@@ -75,7 +76,7 @@ test.describe('the local service entry on the page', () => {
     await page.route(/\/sv-geo\.js$/, (route) => route.abort());
     await page.goto('/');
     const r = await page.evaluate(() =>
-      window.api('/api/profiles', { method: 'GET', body: { place: '东京（日本）' } }),
+      window.api('/api/profiles' as string, { method: 'GET', body: { place: '东京（日本）' } }),
     );
     expect(r.status).toBe(200);
   });

@@ -268,7 +268,7 @@ test.describe('joining an account whose sync is on', () => {
     const c1 = (await cloud(request, other.token)).items.find((i) => i.pid === 'c1')!;
     await A.evaluate(
       async (p) => {
-        await window.api('/api/profiles/update', { method: 'POST', body: { ...p, place: '苏州' } });
+        await window.api('/api/profiles/update' as string, { method: 'POST', body: { ...p, place: '苏州' } });
         await window.api('/api/profiles/delete', { method: 'POST', body: { id: 'c2' } });
       },
       { id: 'c1', ...c1.data },

@@ -8,6 +8,11 @@ import { startStandin, type Standin } from '../../../tests/standin/server';
 import { PLAIN_ANSWER } from '../../../tests/standin/routes/ask';
 import { makeClient } from '../account/client';
 import { friendlyAiError, makeAsker, PlainAskFailure, type AskOptions, type AskResult } from './stream';
+import type { PageChart } from '../frame/globals';
+
+/** Chart records cut down to a part or to nothing: the facts carry what they have. */
+const DAY_MASTER_ONLY = { bazi: { day_master: '壬' } } as PageChart;
+const NO_PARTS = {} as PageChart;
 
 let sv: Standin;
 let token = '';
@@ -34,7 +39,7 @@ function asker() {
 
 async function outcome(question: string, o: AskOptions = {}): Promise<Record<string, unknown>> {
   try {
-    const r: AskResult = await asker().callCustomAi(question, { bazi: { day_master: '壬' } }, o);
+    const r: AskResult = await asker().callCustomAi(question, DAY_MASTER_ONLY, o);
     return { reply: r.reply, truncated: r.truncated, hasAskId: !!r.askId, cut: r.cut };
   } catch (e) {
     const f = friendlyAiError(e);
@@ -98,16 +103,16 @@ describe('the outcome of each scripted answer', () => {
 
   it('a cut-off answer continues three times, then the service refuses', async () => {
     const a = asker();
-    const first = await a.callCustomAi('〔截断〕', {});
+    const first = await a.callCustomAi('〔截断〕', NO_PARTS);
     let whole = first.reply;
     for (let i = 0; i < 3; i++) {
-      const more = await a.callCustomAi('〔截断〕', {}, { continueFrom: whole, askId: first.askId });
+      const more = await a.callCustomAi('〔截断〕', NO_PARTS, { continueFrom: whole, askId: first.askId });
       expect(more.truncated).toBe(true);
       whole += more.reply;
     }
     expect(whole.endsWith('（续一）补充：秋季宜静。（续二）再补：冬季宜藏。（续三）末了：来年再议。')).toBe(true);
     const refused = await a
-      .callCustomAi('〔截断〕', {}, { continueFrom: whole, askId: first.askId })
+      .callCustomAi('〔截断〕', NO_PARTS, { continueFrom: whole, askId: first.askId })
       .catch((e: unknown) => e);
     expect(refused).toMatchObject({ code: 'continue_limit', status: 409 });
   });

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { computeChart } from '../../engine/chart/computeChart';
 import type { ChartParams } from '../../engine/chart/params';
-import { generateChartFacts } from './facts';
+import { generateChartFacts as factsOf } from './facts';
+import type { PageChart } from '../frame/globals';
+
+/** The records below are built loosely, as the edge cases need them. */
+const generateChartFacts = (c: unknown): string => factsOf(c as PageChart | null);
 
 const cast = (over: Partial<ChartParams> = {}): Record<string, any> =>
   computeChart({

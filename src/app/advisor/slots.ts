@@ -1,5 +1,6 @@
 /** The window slots the advisor fills. */
 import type { Markup } from '../frame/html';
+import type { PageChart } from '../frame/globals';
 import type { AskOptions, AskResult, FriendlyError } from './stream';
 import type { QaHistEntry } from './history';
 
@@ -10,8 +11,8 @@ declare global {
     /** the stop handle of the continuation being written, or null; kept apart so each stop ends its own request */
     _aiContAbort?: AbortController | null;
     askAI?(): void;
-    callCustomAi?(question: string, chart: unknown, options?: AskOptions): Promise<AskResult>;
-    callCustomAiOnce?(question: string, chart: unknown, options: AskOptions, rid: string): Promise<AskResult>;
+    callCustomAi?(question: string, chart: PageChart | null, options?: AskOptions): Promise<AskResult>;
+    callCustomAiOnce?(question: string, chart: PageChart | null, options: AskOptions, rid: string): Promise<AskResult>;
     continueAsk?(cardId: string): void;
     stopAi?(): void;
     retryAsk?(question: string): void;
@@ -20,7 +21,7 @@ declare global {
     qaWhoName?(): string;
     stripThink?(text: string): string;
     fillChatInput?(text: string): void;
-    generateChartFacts?(chart: unknown): string;
+    generateChartFacts?(chart: PageChart | null): string;
     qaCardHtml?(cardId: string, question: string, askerLabel: string, waiting: boolean): Markup;
     toggleQaCard?(cardId: string): void;
     collapseQaCard?(card: Element | null): void;

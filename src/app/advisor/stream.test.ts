@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OpenedRequest, OpenOptions } from '../account/client';
 import { aiCodedError } from '../account/client';
 import { AI_RETRY_MS, AI_STALL_MS, friendlyAiError, makeAsker, PlainAskFailure, type AskHost } from './stream';
+import type { PageChart } from '../frame/globals';
 
 /** One step of a scripted reply body: bytes or text, a failed read, or a read that never returns. */
 type Step = string | Uint8Array | { fail: true } | { hang: true } | { afterMs: number; then: string };
@@ -83,7 +84,7 @@ async function outcome(p: Promise<unknown>): Promise<unknown> {
   }
 }
 
-const CHART = { bazi: { day_master: '壬' }, input: { sex: '女' } };
+const CHART = { bazi: { day_master: '壬' }, input: { sex: '女' } } as PageChart;
 
 describe('reading the answer stream: chunk sequences and their outcome', () => {
   const split = enc.encode(delta('命盘'));

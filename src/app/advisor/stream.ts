@@ -17,6 +17,7 @@ import { aiCodedError, isCodedError, MSG_ABORTED } from '../account/client';
 import { stripThink } from './answer';
 import { generateChartFacts } from './facts';
 import type { CutReason } from './history';
+import type { PageChart } from '../frame/globals';
 
 /** No byte for this long ends an attempt, ms. The service sends a heartbeat every 10 s. */
 export const AI_STALL_MS = 60_000;
@@ -71,7 +72,7 @@ export function newRid(): string {
   return Date.now().toString(36) + Math.random().toString(36).slice(2, 10);
 }
 
-export function askRequest(question: string, chart: unknown, rid: string, o: AskOptions = {}): AskRequest {
+export function askRequest(question: string, chart: PageChart | null, rid: string, o: AskOptions = {}): AskRequest {
   const body: AskRequest = { facts: generateChartFacts(chart), question, rid };
   if (o.continueFrom !== undefined) {
     if (o.askId) body.ask_id = o.askId;
@@ -128,7 +129,12 @@ const CUT = Symbol('cut');
 
 export function makeAsker(host: AskHost) {
   /** One request and its stream. */
-  async function callCustomAiOnce(question: string, chart: unknown, o: AskOptions, rid: string): Promise<AskResult> {
+  async function callCustomAiOnce(
+    question: string,
+    chart: PageChart | null,
+    o: AskOptions,
+    rid: string,
+  ): Promise<AskResult> {
     if (!host.token()) throw aiCodedError('need_login', '请先登录');
     if (o.signal?.aborted) throw aiCodedError('aborted', MSG_ABORTED);
     const body = askRequest(question, chart, rid, o);
@@ -233,7 +239,7 @@ export function makeAsker(host: AskHost) {
   /** One question with its one retry after a network failure, under the same request id. */
   async function callCustomAi(
     question: string,
-    chart: unknown,
+    chart: PageChart | null,
     o: AskOptions = {},
     rid = newRid(),
   ): Promise<AskResult> {

@@ -12,6 +12,7 @@
  *
  * A run that shows a message ends there and leaves the page as it was.
  */
+import type { ChartResult } from '../../engine/types';
 import type { LastBirth, PageChart } from '../frame/globals';
 import type { CalculateOptions } from './slots';
 import {
@@ -65,7 +66,7 @@ export interface CalcUi {
   /** Marks the calculate button busy, or ready again. */
   busy(on: boolean): void;
   veilOpen(): VeilState | null;
-  veilPlay(veil: VeilState, result: unknown, hourUnknown: boolean): Promise<void>;
+  veilPlay(veil: VeilState, result: ChartResult, hourUnknown: boolean): Promise<void>;
   veilClose(veil: VeilState | null): void;
 }
 
@@ -152,7 +153,7 @@ export async function calculateBirth(entry: BirthEntry, mode: CalcMode, ui: Calc
   }
   let reply;
   try {
-    reply = await w.api<Record<string, unknown>>('/api/chart/calculate', { method: 'POST', body: req });
+    reply = await w.api('/api/chart/calculate', { method: 'POST', body: req });
   } catch (err) {
     ui.veilClose(veil);
     if (!silent) {
@@ -184,7 +185,7 @@ export async function calculateBirth(entry: BirthEntry, mode: CalcMode, ui: Calc
         // the play is decoration
       }
     }
-    const chart: PageChart = { ...(result as Record<string, unknown>), hour_unknown: entry.hourUnknown };
+    const chart: PageChart = { ...result, hour_unknown: entry.hourUnknown };
     const birth: LastBirth = { ...req, hour_unknown: entry.hourUnknown };
     w.chart = chart;
     w.lastBirth = birth;

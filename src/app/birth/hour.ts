@@ -114,8 +114,7 @@ export function applyHourUnknownView(on: boolean): void {
   const c = window.chart;
   if (c) {
     const ll = document.getElementById('lunarLabel');
-    const bazi = (c.bazi ?? {}) as { lunar_text?: unknown };
-    if (ll) ll.textContent = `${bazi.lunar_text ?? ''} 时辰不详`;
+    if (ll) ll.textContent = `${c.bazi?.lunar_text ?? ''} 时辰不详`;
     window.renderBirthSummary?.(c, true);
   }
 }

@@ -5,6 +5,7 @@
  */
 import { svActions } from '../frame/actions';
 import { registerChartView } from '../frame/registry';
+import type { PageChart } from '../frame/globals';
 import { doCalculate } from './calculate';
 import {
   bindSolarDate,
@@ -46,7 +47,6 @@ import {
   lunarEntryMap,
   rememberHourUnknown,
   rememberLunarEntry,
-  type BirthLike,
 } from './marks';
 import { renderBirthSummary, resetChartView, toggleInputCard } from './summary';
 
@@ -74,7 +74,7 @@ export function publishBirth(): void {
   w.lunarEntryMap = () => lunarEntryMap();
   w.rememberHourUnknown = (b, on) => rememberHourUnknown(b, on);
   w.rememberLunarEntry = (b, on) => rememberLunarEntry(b, on);
-  w.forgetHourUnknownOf = (former) => forgetHourUnknownOf(former, (window.profiles ?? []) as BirthLike[]);
+  w.forgetHourUnknownOf = (former) => forgetHourUnknownOf(former, window.profiles ?? []);
   w.isHourUnknown = (p) => isHourUnknown(p);
   w.isLunarEntry = (p) => isLunarEntry(p);
 
@@ -117,7 +117,7 @@ export function publishBirth(): void {
 export function installBirth(): void {
   publishBirth();
   // the summary bar over the chart names the birth the chart was drawn from
-  registerChartView({ name: 'summary', render: (c) => window.renderBirthSummary?.(c, false) });
+  registerChartView<PageChart>({ name: 'summary', render: (c) => window.renderBirthSummary?.(c, false) });
   renderBirthForm();
   // main form first, then the profile sheet once its markup is on the page
   for (const p of ['in', 'pf'] as const) {

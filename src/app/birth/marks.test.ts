@@ -11,6 +11,7 @@ import {
   lunarEntryMap,
   rememberHourUnknown,
   rememberLunarEntry,
+  type NamedBirth,
 } from './marks';
 
 function mem(init: Record<string, string> = {}): KeyValueStorage & { data: Record<string, string> } {
@@ -22,7 +23,7 @@ describe('birth signature', () => {
   it('joins date, sex and the trimmed place, from a request or a profile', () => {
     expect(hourSig({ solar_date: '1990-05-01', sex: '女', place: '  杭州 ' })).toBe('1990-05-01|女|杭州');
     expect(hourSig({ birth_date: '1990-05-01', sex: '女', place: '杭州' })).toBe('1990-05-01|女|杭州');
-    expect(hourSig({ birth_date: '2001-02-03', sex: '男' })).toBe('2001-02-03|男|');
+    expect(hourSig({ birth_date: '2001-02-03', sex: '男' } as NamedBirth)).toBe('2001-02-03|男|');
   });
 });
 

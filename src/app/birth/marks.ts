@@ -5,25 +5,25 @@
  */
 import { str as text } from '../frame/text';
 import { isPlainMap, pageStorage, readJson, writeJson, type PageStore } from '../frame/store';
+import type { PublicProfile } from '../frame/globals';
+import type { ChartRequest } from '../../engine/types';
 
 export const HOUR_UNKNOWN_KEY = 'tq_hour_unknown';
 export const LUNAR_ENTRY_KEY = 'tq_lunar_entry';
 
-/** Anything that names a birth: a chart request or a stored profile. */
-export interface BirthLike {
-  solar_date?: unknown;
-  birth_date?: unknown;
-  sex?: unknown;
-  place?: unknown;
-  birth_time?: unknown;
-}
+/** What names a birth: a chart request (its `solar_date`) or a stored profile (its `birth_date`). */
+export type NamedBirth =
+  Pick<ChartRequest, 'solar_date' | 'sex' | 'place'> | Pick<ProfileBirth, 'birth_date' | 'sex' | 'place'>;
+
+/** A stored profile's birth, with the time that tells a noon stand-in. */
+export type ProfileBirth = Pick<PublicProfile, 'birth_date' | 'birth_time' | 'sex' | 'place'>;
 
 export type MarkMap = Record<string, 1>;
 
 /** Gregorian date, sex and trimmed place joined by "|": 1990-05-01|女|杭州. */
-export function hourSig(b: BirthLike | null | undefined): string {
+export function hourSig(b: NamedBirth | null | undefined): string {
   if (!b) return '||';
-  const date = b.solar_date !== undefined && b.solar_date !== null ? b.solar_date : b.birth_date;
+  const date = 'solar_date' in b ? b.solar_date : b.birth_date;
   return [text(date), text(b.sex), text(b.place).trim()].join('|');
 }
 
@@ -47,7 +47,7 @@ export function lunarEntryMap(store: PageStore | null = pageStorage()): MarkMap 
   return readMarkMap(LUNAR_ENTRY_KEY, store);
 }
 
-function remember(key: string, b: BirthLike, on: boolean, store: PageStore | null): void {
+function remember(key: string, b: NamedBirth, on: boolean, store: PageStore | null): void {
   const map = readMarkMap(key, store);
   const sig = hourSig(b);
   if (on) map[sig] = 1;
@@ -55,11 +55,11 @@ function remember(key: string, b: BirthLike, on: boolean, store: PageStore | nul
   writeMarkMap(key, map, store);
 }
 
-export function rememberHourUnknown(b: BirthLike, on: boolean, store: PageStore | null = pageStorage()): void {
+export function rememberHourUnknown(b: NamedBirth, on: boolean, store: PageStore | null = pageStorage()): void {
   remember(HOUR_UNKNOWN_KEY, b, on, store);
 }
 
-export function rememberLunarEntry(b: BirthLike, on: boolean, store: PageStore | null = pageStorage()): void {
+export function rememberLunarEntry(b: NamedBirth, on: boolean, store: PageStore | null = pageStorage()): void {
   remember(LUNAR_ENTRY_KEY, b, on, store);
 }
 
@@ -68,8 +68,8 @@ export function rememberLunarEntry(b: BirthLike, on: boolean, store: PageStore |
  * the current list shares its signature. Lunar-entry marks are kept.
  */
 export function forgetHourUnknownOf(
-  former: BirthLike | null | undefined,
-  current: readonly BirthLike[],
+  former: NamedBirth | null | undefined,
+  current: readonly NamedBirth[],
   store: PageStore | null = pageStorage(),
 ): void {
   if (!former) return;
@@ -82,12 +82,12 @@ export function forgetHourUnknownOf(
 }
 
 /** A profile counts as hour-unknown only while its stored time is still 12:00. */
-export function isHourUnknown(p: BirthLike | null | undefined, store: PageStore | null = pageStorage()): boolean {
+export function isHourUnknown(p: ProfileBirth | null | undefined, store: PageStore | null = pageStorage()): boolean {
   if (!p) return false;
   return hasOwn(hourUnknownMap(store), hourSig(p)) && text(p.birth_time) === '12:00';
 }
 
-export function isLunarEntry(p: BirthLike | null | undefined, store: PageStore | null = pageStorage()): boolean {
+export function isLunarEntry(p: NamedBirth | null | undefined, store: PageStore | null = pageStorage()): boolean {
   if (!p) return false;
   return hasOwn(lunarEntryMap(store), hourSig(p));
 }

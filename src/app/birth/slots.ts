@@ -3,8 +3,8 @@
  * actions, the start-up, the profile sheet and the other screens, and the
  * later slots the card itself calls.
  */
-import type { BirthLike } from './marks';
-import type { PublicProfile } from '../frame/globals';
+import type { NamedBirth } from './marks';
+import type { PageChart, PublicProfile } from '../frame/globals';
 
 /** Options of the chart calculation. */
 export interface CalculateOptions {
@@ -32,12 +32,12 @@ declare global {
     ziHintSync?(prefix?: string): void;
     applyHourUnknownView?(on: boolean): void;
     // ---- birth marks ----
-    hourSig?(birth: BirthLike): string;
+    hourSig?(birth: NamedBirth): string;
     hourUnknownMap?(): Record<string, 1>;
     lunarEntryMap?(): Record<string, 1>;
-    rememberHourUnknown?(birth: BirthLike, on: boolean): void;
-    rememberLunarEntry?(birth: BirthLike, on: boolean): void;
-    forgetHourUnknownOf?(former: BirthLike | null | undefined): void;
+    rememberHourUnknown?(birth: NamedBirth, on: boolean): void;
+    rememberLunarEntry?(birth: NamedBirth, on: boolean): void;
+    forgetHourUnknownOf?(former: NamedBirth | null | undefined): void;
     isHourUnknown?(profile: PublicProfile): boolean;
     isLunarEntry?(profile: PublicProfile): boolean;
     // ---- place picker ----
@@ -60,7 +60,7 @@ declare global {
     // ---- calculation and the card over the chart ----
     doCalculate?(options?: CalculateOptions): Promise<void>;
     toggleInputCard?(): void;
-    renderBirthSummary?(chart: unknown, hourUnknown: boolean): void;
+    renderBirthSummary?(chart: PageChart | null, hourUnknown: boolean): void;
     resetChartView?(): void;
   }
 }

@@ -1,11 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import type { ChartResult } from '../../engine/types';
 import { summaryParts } from './summary';
 
-const chart = (patch: Record<string, unknown> = {}) => ({
-  input: { clock_time: '1995-08-15 14:20', sex: '男', place: '杭州' },
-  bazi: { lunar_text: '1995年七月二十', shichen: '未 / 14:16', four_pillars: { year: { zhi: '亥', ganzhi: '乙亥' } } },
-  ...patch,
-});
+/** A chart record reduced to what the bar reads. */
+const chart = (patch: Record<string, unknown> = {}) =>
+  ({
+    input: { clock_time: '1995-08-15 14:20', sex: '男', place: '杭州' },
+    bazi: {
+      lunar_text: '1995年七月二十',
+      shichen: '未 / 14:16',
+      four_pillars: { year: { zhi: '亥', ganzhi: '乙亥' } },
+    },
+    ...patch,
+  }) as unknown as ChartResult;
 
 describe('birth summary', () => {
   it('names the sex, the clock time and the place, then lunar date, hour and zodiac', () => {
@@ -27,6 +34,6 @@ describe('birth summary', () => {
   });
 
   it('draws nothing for a chart without input', () => {
-    expect(summaryParts({}, false)).toBeNull();
+    expect(summaryParts({} as ChartResult, false)).toBeNull();
   });
 });

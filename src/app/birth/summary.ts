@@ -3,6 +3,7 @@
  * reset of the chart page once the profile book is empty.
  */
 import { str as text } from '../frame/text';
+import type { ChartResult } from '../../engine/types';
 import { html, joinMarkup, raw, setHtml } from '../frame/html';
 import { setBirthDate, setCalendar } from './dateEntry';
 import { geoSetPlace } from './geoPicker';
@@ -23,34 +24,25 @@ export const ZODIAC_BY_ZHI: Readonly<Record<string, string>> = {
   亥: '猪',
 };
 
-interface SummaryChart {
-  input?: { solar_date?: unknown; clock_time?: unknown; sex?: unknown; place?: unknown };
-  bazi?: {
-    lunar_text?: unknown;
-    shichen?: unknown;
-    four_pillars?: { year?: { zhi?: unknown; ganzhi?: unknown } };
-  };
-}
-
-/** The chips and the second line of the bar, as plain texts. */
-export function summaryParts(c: SummaryChart, hourUnknown: boolean): { chips: string[]; sub: string } | null {
+/** The chips and the second line of the bar, as plain texts; null for a record without its input. */
+export function summaryParts(c: ChartResult, hourUnknown: boolean): { chips: string[]; sub: string } | null {
   const inp = c.input;
   if (!inp) return null;
   const clock = text(inp.clock_time);
-  const date = inp.solar_date ? text(inp.solar_date) : clock.slice(0, 10);
+  const date = clock.slice(0, 10);
   const chips = [
     inp.sex === '女' ? '坤造' : '乾造',
     hourUnknown ? `公历 ${date} · 时辰不详` : '公历 ' + (clock || date),
     text(inp.place),
   ].filter((s) => s.trim() !== '' && s !== '公历 ');
   const sub: string[] = [];
-  const b = c.bazi ?? {};
-  if (b.lunar_text) sub.push(`农历 ${text(b.lunar_text)}`);
+  const b = c.bazi;
+  if (b?.lunar_text) sub.push(`农历 ${b.lunar_text}`);
   if (!hourUnknown) {
-    const branch = text(b.shichen).split('/')[0].trim();
+    const branch = text(b?.shichen).split('/')[0].trim();
     if (branch) sub.push(branch + '时');
   }
-  const y = b.four_pillars?.year;
+  const y = b?.four_pillars?.year;
   const zhi = y ? text(y.zhi) || text(y.ganzhi).slice(1, 2) : '';
   if (zhi && Object.prototype.hasOwnProperty.call(ZODIAC_BY_ZHI, zhi)) sub.push('属' + ZODIAC_BY_ZHI[zhi]);
   return { chips, sub: sub.join(' · ') };
@@ -76,8 +68,8 @@ export function ensureSummaryBar(): void {
   window.renderProfileChips?.();
 }
 
-export function renderBirthSummary(c: unknown, hourUnknown: boolean): void {
-  const parts = c && typeof c === 'object' ? summaryParts(c as SummaryChart, !!hourUnknown) : null;
+export function renderBirthSummary(c: ChartResult | null, hourUnknown: boolean): void {
+  const parts = c && typeof c === 'object' ? summaryParts(c, !!hourUnknown) : null;
   if (!parts) return;
   ensureSummaryBar();
   const chips = document.getElementById('summaryText');

@@ -4,6 +4,7 @@
  * lights everything and lets the chart appear at once; the layer can never
  * outlive 20 s.
  */
+import type { ChartResult } from '../../engine/types';
 import { html, joinMarkup, raw, setHtml, type Markup } from '../frame/html';
 import { swipeReduced as reducedMotion } from '../pager/kit';
 import { VEIL_MAX_MS, VEIL_PLAY_MS, VEIL_PLAY_REDUCED_MS, calcVeilSteps, playRemaining, rowDelays } from './veilSteps';
@@ -68,8 +69,8 @@ function clearTimers(v: VeilState, keepSafety: boolean): void {
   v.timers = keepSafety && safety !== undefined ? [safety] : [];
 }
 
-export function calcVeilPlay(v: VeilState, chart: unknown, hourUnknown: boolean): Promise<void> {
-  const rows = calcVeilSteps(chart as Parameters<typeof calcVeilSteps>[0], hourUnknown);
+export function calcVeilPlay(v: VeilState, chart: ChartResult, hourUnknown: boolean): Promise<void> {
+  const rows = calcVeilSteps(chart, hourUnknown);
   const list = v.el.querySelector('.veil-rows');
   if (list) {
     const done = raw('<li class="veil-row veil-done"><span class="veil-k">命盘已成</span></li>');

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { ChartResult } from '../../engine/types';
 import { VEIL_PLAY_MS, calcVeilSteps, playRemaining, rowDelays } from './veilSteps';
 
+/** A chart record reduced to what the rows read. */
 const chart = {
   input: { clock_time: '1990-05-01 10:30', corrected_time: '1990-05-01 10:33' },
   bazi: {
@@ -14,7 +16,7 @@ const chart = {
     day_master_wuxing: '火',
   },
   ziwei: { ming_palace: { branch: '寅', ganzhi: '戊寅' } },
-};
+} as unknown as ChartResult;
 
 describe('veil rows', () => {
   it('reads the correction, the four pillars with the day master and the life palace', () => {
@@ -35,7 +37,10 @@ describe('veil rows', () => {
   });
 
   it('leaves out what the chart lacks', () => {
-    const bare = { input: { corrected_time: '1990-05-01 10:33' }, bazi: { four_pillars: {} } };
+    const bare = {
+      input: { corrected_time: '1990-05-01 10:33' },
+      bazi: { four_pillars: {} },
+    } as unknown as ChartResult;
     expect(calcVeilSteps(bare, false)).toEqual([
       ['校真太阳时', '10:33'],
       ['立年柱', ''],

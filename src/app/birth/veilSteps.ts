@@ -2,7 +2,7 @@
  * The calculation veil's rows and timing, without the page: which rows a
  * chart gives, and when each row lights and the play ends.
  */
-import { str as text } from '../frame/text';
+import type { ChartResult, PillarKey } from '../../engine/types';
 
 export const CALC_VEIL_MS = 5500;
 /** Rows and the end are timed on this, from the moment the veil opened. */
@@ -12,28 +12,18 @@ export const VEIL_MAX_MS = 20000;
 
 export type VeilRow = [label: string, value: string];
 
-interface ChartLike {
-  input?: { clock_time?: unknown; corrected_time?: unknown };
-  bazi?: {
-    four_pillars?: Record<string, { ganzhi?: unknown } | undefined>;
-    day_master?: unknown;
-    day_master_wuxing?: unknown;
-  };
-  ziwei?: { ming_palace?: unknown };
-}
-
-const hhmm = (t: unknown): string => {
-  const m = /(\d{1,2}:\d{2})\s*$/.exec(String(t ?? ''));
+const hhmm = (t: string | undefined): string => {
+  const m = /(\d{1,2}:\d{2})\s*$/.exec(t ?? '');
   return m ? m[1] : '';
 };
 
 /** The stem-branch of the life palace, when the Ziwei chart has one. */
-function lifePalaceGz(c: ChartLike): string {
-  const mp = c.ziwei?.ming_palace as { ganzhi?: unknown } | null | undefined;
-  return mp && typeof mp === 'object' ? text(mp.ganzhi) : '';
+function lifePalaceGz(c: ChartResult): string {
+  return c.ziwei?.ming_palace?.ganzhi ?? '';
 }
 
-export function calcVeilSteps(c: ChartLike | null | undefined, hourUnknown: boolean): VeilRow[] {
+/** The rows a chart gives; a row whose value the chart lacks stays empty. */
+export function calcVeilSteps(c: ChartResult | null | undefined, hourUnknown: boolean): VeilRow[] {
   const rows: VeilRow[] = [];
   if (!c) return rows;
   const corrected = c.input?.corrected_time;
@@ -44,11 +34,11 @@ export function calcVeilSteps(c: ChartLike | null | undefined, hourUnknown: bool
       rows.push(['校真太阳时', (clock ? clock + ' → ' : '') + hhmm(corrected)]);
     }
   }
-  const fp = c.bazi?.four_pillars ?? {};
-  const gz = (k: string): string => text(fp[k]?.ganzhi);
+  const fp = c.bazi?.four_pillars;
+  const gz = (k: PillarKey): string => fp?.[k]?.ganzhi ?? '';
   rows.push(['立年柱', gz('year')], ['定月柱', gz('month')]);
   let day = gz('day');
-  if (c.bazi?.day_master) day += `\u3000日主${text(c.bazi.day_master)}${text(c.bazi.day_master_wuxing)}`;
+  if (c.bazi?.day_master) day += `\u3000日主${c.bazi.day_master}${c.bazi.day_master_wuxing}`;
   rows.push(['排日柱', day]);
   if (!hourUnknown) {
     rows.push(['起时柱', gz('hour')]);

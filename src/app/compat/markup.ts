@@ -17,10 +17,10 @@ import {
   sectionHeading,
   summaryBody,
   type CompatDimension,
-  type CompatReportLike,
   type CompatSide,
   type CompatStep,
 } from './report';
+import type { CompatReport } from '../../engine/types';
 
 /** Where asks from the result come back to. */
 export const ASK_SOURCE = 'hepanCard';
@@ -226,7 +226,7 @@ const pillarMarkup = (gz: unknown): Markup => {
 const ASK_LABEL: Record<string, string> = { bazi: '就八字合参问顾问', ziwei: '就紫微互涉问顾问' };
 
 /** The whole result block; the score shows as `shown` (0 while it counts up). */
-export function resultMarkup(report: CompatReportLike, shown: number): Markup {
+export function resultMarkup(report: CompatReport, shown: number): Markup {
   const dims = Array.isArray(report.dimensions) ? report.dimensions.filter((d) => !!d) : [];
   const radar =
     dims.length >= 3

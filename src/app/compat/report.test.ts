@@ -12,46 +12,48 @@ import {
   stepMs,
   summaryBody,
   topElements,
-  type CompatReportLike,
 } from './report';
+import type { CompatReport } from '../../engine/types';
 
-const report = (over: Partial<CompatReportLike> = {}): CompatReportLike => ({
-  score: 70,
-  level: '中上',
-  summary: '本人 与 阿梅：互有长短，彼此补位便顺。',
-  dimensions: [
-    { name: '日柱天干', points: 21, max: 25 },
-    { name: '日柱地支', points: 17, max: 30 },
-    { name: '五行互补', points: 16, max: 20 },
-    { name: '紫微互涉', points: 16, max: 25 },
-  ],
-  sections: [
-    {
-      key: 'bazi',
-      title: '一、八字合参（日柱为夫妻宫之根）',
-      rows: [
-        { label: '日干：己 × 丙', verdict: '日干相生', detail: 'd1' },
-        { label: '日支：丑 × 寅', verdict: '平', detail: 'd2' },
-        { label: '五行互补', verdict: '平顺', detail: 'd3' },
-      ],
-    },
-    {
-      key: 'ziwei',
-      title: '二、紫微互涉（夫妻宫与命宫对照）',
-      rows: [
-        { label: '夫妻宫照命', verdict: '未相照', detail: 'z1' },
-        { label: '命宫同星', verdict: '各具面貌', detail: 'z2' },
-        { label: '四化互落', verdict: '命中有彼此', detail: 'z3' },
-      ],
-    },
-  ],
-  advice: ['甲', '乙', '丙'],
-  names: { a: '本人', b: '阿梅' },
-  ganzhi: { a: '己丑', b: '丙寅' },
-  wuxing: { a: { 木: 1, 火: 3, 土: 2, 金: 0, 水: 2 }, b: { 木: 2, 火: 2, 土: 2, 金: 1, 水: 1 } },
-  口径说明: 'note',
-  ...over,
-});
+/** A reading whose rows carry no points: what the view reads of it. */
+const report = (over: Record<string, unknown> = {}): CompatReport =>
+  ({
+    score: 70,
+    level: '中上',
+    summary: '本人 与 阿梅：互有长短，彼此补位便顺。',
+    dimensions: [
+      { name: '日柱天干', points: 21, max: 25 },
+      { name: '日柱地支', points: 17, max: 30 },
+      { name: '五行互补', points: 16, max: 20 },
+      { name: '紫微互涉', points: 16, max: 25 },
+    ],
+    sections: [
+      {
+        key: 'bazi',
+        title: '一、八字合参（日柱为夫妻宫之根）',
+        rows: [
+          { label: '日干：己 × 丙', verdict: '日干相生', detail: 'd1' },
+          { label: '日支：丑 × 寅', verdict: '平', detail: 'd2' },
+          { label: '五行互补', verdict: '平顺', detail: 'd3' },
+        ],
+      },
+      {
+        key: 'ziwei',
+        title: '二、紫微互涉（夫妻宫与命宫对照）',
+        rows: [
+          { label: '夫妻宫照命', verdict: '未相照', detail: 'z1' },
+          { label: '命宫同星', verdict: '各具面貌', detail: 'z2' },
+          { label: '四化互落', verdict: '命中有彼此', detail: 'z3' },
+        ],
+      },
+    ],
+    advice: ['甲', '乙', '丙'],
+    names: { a: '本人', b: '阿梅' },
+    ganzhi: { a: '己丑', b: '丙寅' },
+    wuxing: { a: { 木: 1, 火: 3, 土: 2, 金: 0, 水: 2 }, b: { 木: 2, 火: 2, 土: 2, 金: 1, 水: 1 } },
+    口径说明: 'note',
+    ...over,
+  }) as unknown as CompatReport;
 
 const S = '\u3000';
 

@@ -2,45 +2,20 @@
  * What the compatibility view reads of a reading, as plain functions: the
  * progress steps with their revealed values, the pace of the steps, the birth
  * key of a pair, the headings and the questions handed to the advisor. No
- * DOM; every value may be missing from a reply, so each reader tolerates it.
+ * DOM; a section, a row list or a count that a reading lacks reads as empty.
  */
 import type { PublicProfile } from '../frame/globals';
 import { str } from '../frame/text';
+import type { CompatReport, CompatRequest, ElementCounts } from '../../engine/types';
 
 export type CompatSide = 'a' | 'b';
 export const SIDE_NAME: Record<CompatSide, string> = { a: '甲方', b: '乙方' };
 export const otherSide = (s: CompatSide): CompatSide => (s === 'a' ? 'b' : 'a');
 
-export interface CompatRow {
-  label?: unknown;
-  verdict?: unknown;
-  detail?: unknown;
-  points?: unknown;
-}
-export interface CompatSection {
-  key?: unknown;
-  title?: unknown;
-  rows?: CompatRow[];
-}
-export interface CompatDimension {
-  name?: unknown;
-  points?: unknown;
-  max?: unknown;
-}
-
-/** The reading as the route answers it; read defensively. */
-export interface CompatReportLike {
-  score?: unknown;
-  level?: unknown;
-  summary?: unknown;
-  dimensions?: CompatDimension[];
-  sections?: CompatSection[];
-  advice?: unknown[];
-  names?: { a?: unknown; b?: unknown };
-  ganzhi?: { a?: unknown; b?: unknown };
-  wuxing?: { a?: Record<string, unknown>; b?: Record<string, unknown> };
-  口径说明?: unknown;
-}
+/** One section of a reading (八字合参 or 紫微互涉), one of its rows, one scored dimension. */
+export type CompatSection = CompatReport['sections'][number];
+export type CompatRow = CompatSection['rows'][number];
+export type CompatDimension = CompatReport['dimensions'][number];
 
 /** One progress step: its title and the value it reveals once done. */
 export type CompatStep = [title: string, value: string];
@@ -49,13 +24,13 @@ export type CompatStep = [title: string, value: string];
 const GAP = '\u3000';
 const ELEMENTS = ['木', '火', '土', '金', '水'] as const;
 
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
-
-export function sectionOf(report: CompatReportLike, key: string): CompatSection | null {
-  return list<CompatSection>(report.sections).find((s) => s && s.key === key) ?? null;
+export function sectionOf(report: CompatReport, key: string): CompatSection | null {
+  const sections: readonly CompatSection[] = Array.isArray(report.sections) ? report.sections : [];
+  return sections.find((s) => s && s.key === key) ?? null;
 }
 
-export const rowsOf = (s: CompatSection | null): CompatRow[] => list<CompatRow>(s?.rows).filter((r) => !!r);
+export const rowsOf = (s: CompatSection | null): CompatRow[] =>
+  (Array.isArray(s?.rows) ? (s.rows as readonly CompatRow[]) : []).filter((r) => !!r);
 
 const dropLead = (label: unknown, lead: string): string => {
   const s = str(label);
@@ -63,8 +38,8 @@ const dropLead = (label: unknown, lead: string): string => {
 };
 
 /** The two strongest present elements of a count, as in "木3 火2" (ties keep the 木火土金水 order). */
-export function topElements(counts: Record<string, unknown> | null | undefined): string {
-  const c = counts ?? {};
+export function topElements(counts: ElementCounts | null | undefined): string {
+  const c: Partial<ElementCounts> = counts ?? {};
   return ELEMENTS.map((e, i) => ({ e, i, n: Number(c[e]) || 0 }))
     .filter((x) => x.n > 0)
     .sort((x, y) => y.n - x.n || x.i - y.i)
@@ -74,7 +49,7 @@ export function topElements(counts: Record<string, unknown> | null | undefined):
 }
 
 /** The steps of the progress list, each revealing a real intermediate result. */
-export function compatSteps(report: CompatReportLike): CompatStep[] {
+export function compatSteps(report: CompatReport): CompatStep[] {
   const na = str(report.names?.a);
   const nb = str(report.names?.b);
   const steps: CompatStep[] = [
@@ -119,7 +94,7 @@ export function birthKey(a: PublicProfile, b: PublicProfile): string {
 }
 
 /** The route's body: both births, their names, no daylight-saving field. */
-export function compatRequest(a: PublicProfile, b: PublicProfile): Record<string, unknown> {
+export function compatRequest(a: PublicProfile, b: PublicProfile): CompatRequest {
   const birth = (p: PublicProfile) => ({
     birth_date: p.birth_date,
     birth_time: p.birth_time,
@@ -156,7 +131,7 @@ export const easeOutCubic = (k: number): number => 1 - (1 - Math.min(1, Math.max
 export type AskTopic = 'overall' | 'bazi' | 'ziwei' | 'advice';
 
 /** The prepared question and the source title of an ask from the result. */
-export function compatQuestion(report: CompatReportLike, topic: AskTopic): { q: string; title: string } {
+export function compatQuestion(report: CompatReport, topic: AskTopic): { q: string; title: string } {
   const A = str(report.names?.a);
   const B = str(report.names?.b);
   const pair = `${A}×${B}`;
@@ -179,7 +154,7 @@ export function compatQuestion(report: CompatReportLike, topic: AskTopic): { q: 
     };
   }
   if (topic === 'advice') {
-    const items = list<unknown>(report.advice).slice(0, 2).map(str).join('；');
+    const items = (Array.isArray(report.advice) ? report.advice : []).slice(0, 2).map(str).join('；');
     return {
       q: `关于我们二人相处的指引提到：「${items}」。在现实家庭生活、重大决断与摩擦发生时，具体应该如何落地执行，避免陷入情绪消耗？`,
       title: `相处指引·${pair}`,
@@ -198,7 +173,7 @@ export function hourUnknownNotice(names: readonly string[]): string {
 }
 
 /** A reading the view can draw: a map with a numeric score. */
-export function isReport(v: unknown): v is CompatReportLike {
-  const score = v && typeof v === 'object' ? (v as CompatReportLike).score : undefined;
+export function isReport(v: unknown): v is CompatReport {
+  const score = v && typeof v === 'object' ? (v as { score?: unknown }).score : undefined;
   return typeof score === 'number' && Number.isFinite(score);
 }

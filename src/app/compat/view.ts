@@ -10,7 +10,7 @@
  */
 import './slots';
 import '../profiles/slots';
-import type { LocalApiReply, PublicProfile } from '../frame/globals';
+import type { PublicProfile } from '../frame/globals';
 import { html, setHtml } from '../frame/html';
 import { askAdvisor } from '../ink/ask';
 import {
@@ -40,9 +40,9 @@ import {
   scoreFraction,
   stepMs,
   type AskTopic,
-  type CompatReportLike,
   type CompatSide,
 } from './report';
+import type { CompatReport } from '../../engine/types';
 import { swipeReduced as reducedMotion } from '../pager/kit';
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
@@ -52,7 +52,7 @@ let compatRun = 0;
 /** Birth key of the last run that finished: the same pair again plays the quick progress. */
 let lastCompatKey = '';
 /** The reading last drawn, read by the ask questions. */
-let lastCompatData: CompatReportLike | null = null;
+let lastCompatData: CompatReport | null = null;
 /** The run button's idle content, remembered once so a re-run started mid-run restores the right one. */
 let runIdle: string | null = null;
 /** The newest count-up; an older one stops at its next frame. */
@@ -279,7 +279,7 @@ export async function doCompat(options?: { quick?: boolean } | null): Promise<vo
   const started = performance.now();
 
   try {
-    const reply: LocalApiReply | null = await window.api('/api/compat/calculate', {
+    const reply = await window.api('/api/compat/calculate', {
       method: 'POST',
       body: compatRequest(pa, pb),
     });
@@ -338,7 +338,7 @@ function countUp(box: HTMLElement, final: number, token: number): void {
  * Draws a reading into the result box; with `animate` (and motion allowed) it
  * rises in and counts up. A `notice` (the hour-unknown line) goes first.
  */
-export function renderCompat(report: CompatReportLike, options?: { animate?: boolean; notice?: string }): void {
+export function renderCompat(report: CompatReport, options?: { animate?: boolean; notice?: string }): void {
   const box = byId('compatResult');
   if (!box || !isReport(report)) return;
   lastCompatData = report;

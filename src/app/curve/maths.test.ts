@@ -12,11 +12,11 @@ import {
   scaleOf,
   washPath,
   yOf,
-  type CurvePointLike,
+  type CurvePoint,
 } from './maths';
 
-const pt = (age_span: string, ganzhi: string, index: number): CurvePointLike => ({ age_span, ganzhi, index });
-const decade = (a: number, gz = '甲子', index = 50): CurvePointLike => pt(`${a}-${a + 9}岁`, gz, index);
+const pt = (age_span: string, ganzhi: string, index: number): CurvePoint => ({ age_span, ganzhi, index });
+const decade = (a: number, gz = '甲子', index = 50): CurvePoint => pt(`${a}-${a + 9}岁`, gz, index);
 
 /** Every number of a path, in order. */
 const nums = (d: string): number[] => (d.match(/-?\d+(?:\.\d+)?/g) ?? []).map(Number);

@@ -4,13 +4,10 @@
  * the points and where the value labels go. Pure functions, no DOM.
  */
 import { str } from '../frame/text';
+import type { DayunPoint } from '../../engine/types';
 
-/** One luck period as the trend record gives it. */
-export interface CurvePointLike {
-  age_span?: unknown;
-  ganzhi?: unknown;
-  index?: unknown;
-}
+/** What the curve reads of one luck period of the trend record. */
+export type CurvePoint = Pick<DayunPoint, 'age_span' | 'ganzhi' | 'index'>;
 
 /** One column of the drawing. */
 export interface CurveColumn {
@@ -48,7 +45,7 @@ function ints(s: string): number[] {
   return (s.match(/\d+/g) ?? []).map(Number);
 }
 
-const isPreLuck = (p: CurvePointLike): boolean => str(p.ganzhi).includes('小运');
+const isPreLuck = (p: CurvePoint): boolean => str(p.ganzhi).includes('小运');
 
 /** "<first>-<second>" of the span's integers, or the span itself with fewer than two. */
 function plainAge(span: string): string {
@@ -61,7 +58,7 @@ function plainAge(span: string): string {
  * begins, so 0-3 before a decade from 3 reads 0-2; a pre-luck row of a few
  * months reads 0-3月.
  */
-export function ageText(p: CurvePointLike, next?: CurvePointLike | null): string {
+export function ageText(p: CurvePoint, next?: CurvePoint | null): string {
   const span = str(p.age_span);
   let t = plainAge(span);
   if (!isPreLuck(p)) return t;
@@ -104,7 +101,7 @@ export function currentAge(birthDate: unknown, nowMs: number): number {
  * Whether the period at i is the one lived now: the age reaches its first
  * number and stays below the next period's (ten years on for the last).
  */
-export function isNowAt(points: readonly CurvePointLike[], i: number, age: number): boolean {
+export function isNowAt(points: readonly CurvePoint[], i: number, age: number): boolean {
   if (age < 0) return false;
   const a0 = ints(str(points[i]?.age_span))[0];
   if (a0 === undefined || age < a0) return false;
@@ -114,7 +111,7 @@ export function isNowAt(points: readonly CurvePointLike[], i: number, age: numbe
 }
 
 /** The index of a point for the scale and the height; a missing or zero index stands at 50. */
-export function plotValue(p: CurvePointLike): number {
+export function plotValue(p: CurvePoint): number {
   const n = typeof p.index === 'number' ? p.index : Number(p.index);
   return Number.isFinite(n) && n !== 0 ? n : 50;
 }
@@ -171,7 +168,7 @@ const LABEL = { now: { h: 26, gap: 10 }, other: { h: 12, gap: 8 } };
  * under their dots where one above would sit on the 50 line, with room kept
  * so that no label is cut off.
  */
-export function layoutCurve(points: readonly CurvePointLike[], age: number): CurveLayout {
+export function layoutCurve(points: readonly CurvePoint[], age: number): CurveLayout {
   const values = points.map(plotValue);
   const { lo, hi } = scaleOf(values);
   const water = yOf(50, lo, hi);

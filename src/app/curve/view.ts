@@ -7,17 +7,8 @@
 import { html, joinMarkup, raw, setHtml, type Markup } from '../frame/html';
 import { mkAskBtn } from '../ink/ask';
 import { mkFold } from '../ink/marks';
-import {
-  COL_W,
-  PLOT_H,
-  curveLabel,
-  currentAge,
-  layoutCurve,
-  ridgePath,
-  washPath,
-  type CurveLayout,
-  type CurvePointLike,
-} from './maths';
+import { COL_W, PLOT_H, curveLabel, currentAge, layoutCurve, ridgePath, washPath, type CurveLayout } from './maths';
+import type { DayunTrend } from '../../engine/types';
 
 /** Markup pieces in order, as one. */
 const cat = (...parts: Markup[]): Markup => joinMarkup(parts);
@@ -100,18 +91,15 @@ export function klineNoteHtml(): Markup {
 
 /** The birth date (YYYY-MM-DD) of the page's chart. */
 function birthDate(): string {
-  const c = window.chart as { input?: { clock_time?: unknown } } | null | undefined;
-  const t = c?.input?.clock_time;
+  const t = window.chart?.input?.clock_time;
   return typeof t === 'string' ? t.slice(0, 10) : '';
 }
 
 /** Draws the card from the chart's trend record; without periods the card hides. */
-export function renderKline(dayun: unknown): void {
+export function renderKline(dayun: DayunTrend | null | undefined): void {
   ensureKlineCard();
   const card = document.getElementById('klineCard');
-  const d = dayun && typeof dayun === 'object' ? (dayun as { points?: unknown }) : null;
-  const points =
-    d && Array.isArray(d.points) ? (d.points.filter((p) => p && typeof p === 'object') as CurvePointLike[]) : [];
+  const points = dayun && Array.isArray(dayun.points) ? dayun.points.filter((p) => p && typeof p === 'object') : [];
   if (!points.length) {
     if (card) card.hidden = true;
     return;

@@ -15,25 +15,32 @@ import {
   overlapsHtml,
   runKey,
   scopePlain,
+  type FlowPalace,
 } from './markup';
+import type { FlowScope, HoroscopeRecord, OverlapItem } from '../../engine/types';
 
-const PALACES = [
+/** A horoscope record reduced to the layers in play. */
+const horo = (h: object): HoroscopeRecord => h as HoroscopeRecord;
+
+const PALACES: FlowPalace[] = [
   { branch: '午', name: '官禄宫', explain: { plain: '事业志向' } },
   { branch: '申', name: '迁移宫', explain: { plain: '外出际遇' } },
   { branch: '子', name: '夫妻宫', explain: { plain: '婚恋伴侣' } },
 ];
 
-const scope = (over: Record<string, unknown> = {}) => ({
-  ganzhi: '丙午',
-  branch: '午',
-  palace: '官禄宫',
-  mutagen: [
-    { mutagen: '禄', star: '天同', to_palace: '子女宫' },
-    { mutagen: '忌', star: '擎羊', to_palace: '' },
-  ],
-  advice: { hint: 'h', plain: '', what: 'w', doing: ['d1', 'd2', 'd3'], watch: ['w1'] },
-  ...over,
-});
+/** A flow scope reduced to the fields the card reads. */
+const scope = (over: Record<string, unknown> = {}) =>
+  ({
+    ganzhi: '丙午',
+    branch: '午',
+    palace: '官禄宫',
+    mutagen: [
+      { mutagen: '禄', star: '天同', to_palace: '子女宫' },
+      { mutagen: '忌', star: '擎羊', to_palace: '' },
+    ],
+    advice: { hint: 'h', plain: '', what: 'w', doing: ['d1', 'd2', 'd3'], watch: ['w1'] },
+    ...over,
+  }) as unknown as FlowScope;
 
 describe('the moment and the run', () => {
   it('refuses a missing date and dates outside the engine range, bounds included as valid', () => {
@@ -85,7 +92,7 @@ describe('the moment and the run', () => {
 
 describe('the flow card', () => {
   it('step values name each scope, empty for a missing one', () => {
-    expect(flowStepValues({ yearly: scope(), daily: scope({ ganzhi: '庚申', palace: '迁移宫' }) })).toEqual([
+    expect(flowStepValues(horo({ yearly: scope(), daily: scope({ ganzhi: '庚申', palace: '迁移宫' }) }))).toEqual([
       '丙午 · 官禄宫',
       '',
       '庚申 · 迁移宫',
@@ -105,18 +112,25 @@ describe('the flow card', () => {
   });
 
   it('the strip shows only the parts that are there', () => {
-    const both = flowStripHtml({
-      xiaoxian: { age: 37, palace: '福德宫' },
-      doujun: { branch: '午', palace: '官禄宫' },
-    }).text;
+    const both = flowStripHtml(
+      horo({
+        xiaoxian: { age: 37, palace: '福德宫' },
+        doujun: { branch: '午', palace: '官禄宫' },
+      }),
+    ).text;
     expect(both).toContain('37岁 走福德宫');
     expect(both).toContain('午·官禄宫 正月基准');
-    expect(flowStripHtml({ doujun: { branch: '午', palace: '官禄宫' } }).text).not.toContain('岁 走');
-    expect(flowStripHtml({}).text).toBe('');
+    expect(flowStripHtml(horo({ doujun: { branch: '午', palace: '官禄宫' } })).text).not.toContain('岁 走');
+    expect(flowStripHtml(horo({})).text).toBe('');
   });
 
   it('rows: present scopes in order, marks stacked on one cell in row order, rest entries only from two on', () => {
-    const h = { target_date: '2026-04-26', target_time: '14:00', yearly: scope(), hourly: scope({ ganzhi: '癸未' }) };
+    const h = horo({
+      target_date: '2026-04-26',
+      target_time: '14:00',
+      yearly: scope(),
+      hourly: scope({ ganzhi: '癸未' }),
+    });
     const m = flowRowsHtml(h, PALACES).text;
     expect(m.match(/class="fl-row"/g)).toHaveLength(2);
     expect(m.indexOf('data-scope="yearly"')).toBeLessThan(m.indexOf('data-scope="hourly"'));
@@ -130,35 +144,36 @@ describe('the flow card', () => {
   });
 
   it('the caption falls back to the target time without an hourly stem-branch', () => {
-    expect(flowRowsHtml({ target_date: '2026-04-26', target_time: '14:00', yearly: scope() }, PALACES).text).toContain(
-      '2026-04-26 14:00',
-    );
+    expect(
+      flowRowsHtml(horo({ target_date: '2026-04-26', target_time: '14:00', yearly: scope() }), PALACES).text,
+    ).toContain('2026-04-26 14:00');
   });
 
   it('texts from the record stay text', () => {
-    const m = flowRowsHtml({ yearly: scope({ palace: '<img src=x>', ganzhi: '<script>' }) }, PALACES).text;
+    const m = flowRowsHtml(horo({ yearly: scope({ palace: '<img src=x>', ganzhi: '<script>' }) }), PALACES).text;
     expect(m).not.toContain('<img');
     expect(m).not.toContain('<script');
   });
 });
 
 describe('the overlap card', () => {
-  const item = (over: Record<string, unknown> = {}) => ({
-    branch: '申',
-    natal: '迁移宫',
-    plain: '外出际遇',
-    plates: ['流月命宫'],
-    mutagens: [
-      { from: '大限', mutagen: '科', star: '文曲' },
-      { from: '流年', mutagen: '忌', star: '廉贞' },
-    ],
-    double: true,
-    why: 'y',
-    what: 'w',
-    doing: ['a'],
-    watch: ['b'],
-    ...over,
-  });
+  const item = (over: Record<string, unknown> = {}) =>
+    ({
+      branch: '申',
+      natal: '迁移宫',
+      plain: '外出际遇',
+      plates: ['流月命宫'],
+      mutagens: [
+        { from: '大限', mutagen: '科', star: '文曲' },
+        { from: '流年', mutagen: '忌', star: '廉贞' },
+      ],
+      double: true,
+      why: 'y',
+      what: 'w',
+      doing: ['a'],
+      watch: ['b'],
+      ...over,
+    }) as OverlapItem;
 
   it('the wash deepens by plates plus landings, two decimals', () => {
     const cases: Array<[number, number, string]> = [
@@ -168,7 +183,7 @@ describe('the overlap card', () => {
       [5, 6, '0.37'],
     ];
     for (const [p, l, op] of cases) {
-      const it2 = { plates: Array(p).fill('x'), mutagens: Array(l).fill({}) };
+      const it2 = { plates: Array(p).fill('x'), mutagens: Array(l).fill({}) } as OverlapItem;
       expect(overlapFill(it2)).toBe(`rgba(34,37,34,${op})`);
     }
   });

@@ -12,20 +12,26 @@ import { mkFold, mkSeal, mkSn, mkYiJi } from '../ink/marks';
 import { mkAskLink } from '../ink/ask';
 import { MK_SC } from '../ink/tables';
 import { richSentence, termChip } from '../richtext/rich';
+import type { LastBirth } from '../frame/globals';
+import type {
+  ChartRequest,
+  FlowScope,
+  HoroscopeRecord,
+  MutagenRow,
+  OverlapItem,
+  PalaceCard,
+  PalaceRecord,
+} from '../../engine/types';
 
 const cat = (...parts: Markup[]): Markup => joinMarkup(parts);
 
-function obj(v: unknown): Record<string, unknown> {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-}
-
-function objs(v: unknown): Array<Record<string, unknown>> {
-  return Array.isArray(v) ? v.filter((x) => x && typeof x === 'object').map((x) => x as Record<string, unknown>) : [];
-}
-
-function texts(v: unknown): string[] {
+/** The texts of a list, empty ones left out. */
+function texts(v: readonly string[] | undefined): string[] {
   return Array.isArray(v) ? v.map(str).filter((s) => s) : [];
 }
+
+/** What the two cards read of a natal palace: its place on the board and its card's plain word. */
+export type FlowPalace = Pick<PalaceRecord, 'branch' | 'name'> & { explain: Pick<PalaceCard, 'plain'> };
 
 // ---------------------------------------------------------------- the moment and the run
 
@@ -77,7 +83,7 @@ export function localMoment(now: Date): { date: string; time: string } {
 }
 
 /** The route body: the last natal request as it was, with the chosen moment. */
-export function flowRequest(birth: Record<string, unknown>, date: string, time: string): Record<string, unknown> {
+export function flowRequest(birth: LastBirth, date: string, time: string): ChartRequest {
   return {
     ...birth,
     target_date: date,
@@ -103,23 +109,22 @@ export type FlowRow = (typeof FLOW_ROWS)[number];
 export const FLOW_STEP_TITLES = ['定流年', '排流月', '推流日', '断流时'] as const;
 
 /** A step's value: "<ganzhi> · <palace>" of its scope, empty for a missing scope. */
-export function flowStepValues(h: unknown): string[] {
-  const hr = obj(h);
+export function flowStepValues(h: HoroscopeRecord | null | undefined): string[] {
   return FLOW_ROWS.map(({ scope }) => {
-    const s = hr[scope];
+    const s = h?.[scope];
     if (!s || typeof s !== 'object') return '';
-    const o = obj(s);
-    return `${str(o.ganzhi)} · ${str(o.palace)}`;
+    return `${str(s.ganzhi)} · ${str(s.palace)}`;
   });
 }
 
 /** The scopes of a horoscope that exist, in row order. */
-export function presentRows(h: unknown): Array<{ def: FlowRow; s: Record<string, unknown> }> {
-  const hr = obj(h);
-  return FLOW_ROWS.filter(({ scope }) => hr[scope] && typeof hr[scope] === 'object').map((def) => ({
-    def,
-    s: obj(hr[def.scope]),
-  }));
+export function presentRows(h: HoroscopeRecord | null | undefined): Array<{ def: FlowRow; s: FlowScope }> {
+  const rows: Array<{ def: FlowRow; s: FlowScope }> = [];
+  for (const def of FLOW_ROWS) {
+    const s = h?.[def.scope];
+    if (s && typeof s === 'object') rows.push({ def, s });
+  }
+  return rows;
 }
 
 // ---------------------------------------------------------------- skeletons
@@ -181,17 +186,16 @@ export const OVERLAP_SKELETON = raw(`
 // ---------------------------------------------------------------- the flow result
 
 /** The strip above the timeline: 小限 and 斗君, each only when its record is there. */
-export function flowStripHtml(h: unknown): Markup {
-  const hr = obj(h);
+export function flowStripHtml(hr: HoroscopeRecord): Markup {
   const cols: Markup[] = [];
   if (hr.xiaoxian && typeof hr.xiaoxian === 'object') {
-    const x = obj(hr.xiaoxian);
+    const x = hr.xiaoxian;
     cols.push(
       html`<div class="fl-strip-c"><div class="fl-strip-l">${termChip('小限')}</div><div class="fl-strip-v">${str(x.age)}岁 走${str(x.palace)}</div></div>`,
     );
   }
   if (hr.doujun && typeof hr.doujun === 'object') {
-    const d = obj(hr.doujun);
+    const d = hr.doujun;
     cols.push(
       html`<div class="fl-strip-c"><div class="fl-strip-l">${termChip('斗君')}</div><div class="fl-strip-v">${str(d.branch)}·${str(d.palace)} 正月基准</div></div>`,
     );
@@ -200,8 +204,7 @@ export function flowStripHtml(h: unknown): Markup {
 }
 
 /** The flow board: each present scope marks its branch with its unit, 流年 filled, several marks in row order. */
-export function flowBoardHtml(h: unknown, palaces: unknown): Markup {
-  const hr = obj(h);
+export function flowBoardHtml(hr: HoroscopeRecord, palaces: readonly BoardPalace[] | undefined): Markup {
   const marks = new Map<string, BoardMark[]>();
   for (const { def, s } of presentRows(hr)) {
     const b = str(s.branch);
@@ -210,23 +213,22 @@ export function flowBoardHtml(h: unknown, palaces: unknown): Markup {
     list.push({ t: def.unit, solid: def.scope === 'yearly' });
     marks.set(b, list);
   }
-  const hourly = obj(hr.hourly);
-  const gz = str(hourly.ganzhi);
+  const gz = str(hr.hourly?.ganzhi);
   const when = gz.length >= 2 ? `${Array.from(gz)[1]}时` : str(hr.target_time);
   const cell = (p: BoardPalace): BoardCell => {
     const m = marks.get(str(p.branch));
     return m ? { on: true, marks: m } : {};
   };
-  return mkBoard(objs(palaces) as BoardPalace[], cell, [`${str(hr.target_date)} ${when}`, '年 月 日 时 落宫']);
+  return mkBoard(palaces ?? [], cell, [`${str(hr.target_date)} ${when}`, '年 月 日 时 落宫']);
 }
 
 /** The plain text of a scope: its advice's, else the natal palace card's. */
-export function scopePlain(s: Record<string, unknown>, palaces: unknown): string {
-  const own = str(obj(s.advice).plain);
+export function scopePlain(s: FlowScope, palaces: readonly FlowPalace[] | undefined): string {
+  const own = str(s.advice?.plain);
   if (own) return own;
   const name = str(s.palace);
-  const p = objs(palaces).find((x) => str(x.name) === name);
-  return p ? str(obj(p.explain).plain) : '';
+  const p = (palaces ?? []).find((x) => str(x.name) === name);
+  return p ? str(p.explain?.plain) : '';
 }
 
 /** "宜行"/"宜慎" with the entries after the first, joined by "；", when there are two or more. */
@@ -236,20 +238,20 @@ function restLine(label: string, list: string[]): Markup | '' {
 }
 
 /** The 四化 line: "化<m><star>→<short target>" per transformation, an ideographic space between. */
-export function mutagenLine(rows: unknown): string {
-  return objs(rows)
+export function mutagenLine(rows: readonly MutagenRow[]): string {
+  return rows
     .map((m) => `化${str(m.mutagen)}${str(m.star)}→${str(m.to_palace) ? mkSn(m.to_palace) : '—'}`)
     .join('\u3000');
 }
 
-function flowRowHtml(def: FlowRow, s: Record<string, unknown>, palaces: unknown): Markup {
-  const adv = obj(s.advice);
+function flowRowHtml(def: FlowRow, s: FlowScope, palaces: readonly FlowPalace[] | undefined): Markup {
+  const adv = s.advice ?? {};
   const doing = texts(adv.doing);
   const watch = texts(adv.watch);
   const palace = str(s.palace);
   const gz = str(s.ganzhi);
   const plain = scopePlain(s, palaces);
-  const muts = objs(s.mutagen);
+  const muts = s.mutagen ?? [];
   const seals = muts.map((m) => {
     const k = str(m.mutagen);
     return Object.prototype.hasOwnProperty.call(MK_SC, k) ? mkSeal(k, k) : html``;
@@ -274,7 +276,7 @@ function flowRowHtml(def: FlowRow, s: Record<string, unknown>, palaces: unknown)
 }
 
 /** The board and the timeline of the present scopes. */
-export function flowRowsHtml(h: unknown, palaces: unknown): Markup {
+export function flowRowsHtml(h: HoroscopeRecord, palaces: readonly FlowPalace[] | undefined): Markup {
   const rows = presentRows(h).map(({ def, s }) => flowRowHtml(def, s, palaces));
   return html`<div class="fl-board">${flowBoardHtml(h, palaces)}</div><ol class="fl-line">${rows}</ol>`;
 }
@@ -287,30 +289,30 @@ export const OVERLAP_UNDER_BOARD = '本命、大限、流年、流月、小限�
 export const OVERLAP_SHOWN = 4;
 
 /** The ink wash of an overlap cell: deeper the more layers and landings meet there. */
-export function overlapFill(item: Record<string, unknown>): string {
+export function overlapFill(item: Pick<OverlapItem, 'plates' | 'mutagens'>): string {
   const n =
     (Array.isArray(item.plates) ? item.plates.length : 0) + (Array.isArray(item.mutagens) ? item.mutagens.length : 0);
   return `rgba(34,37,34,${(0.04 + 0.03 * n).toFixed(2)})`;
 }
 
 /** The edge colour of a landing's bar: 忌 cinnabar, 禄 pine, the rest grey. */
-export function landingEdge(mutagen: unknown): string {
+export function landingEdge(mutagen: string): string {
   const m = str(mutagen);
   return m === '忌' ? 'is-ji' : m === '禄' ? 'is-lu' : 'is-mid';
 }
 
 /** The date line's markup, or nothing without a target date. */
-export function overlapDateHtml(targetDate: unknown): Markup {
+export function overlapDateHtml(targetDate: string | undefined): Markup {
   const d = str(targetDate);
   return d ? html`依测算时点 <b>${d}</b> 推得，可于「流年流月」更改。` : html``;
 }
 
 /** The question an overlap card asks. */
-export function overlapQuestion(item: Record<string, unknown>): string {
+export function overlapQuestion(item: OverlapItem): string {
   return `${str(item.branch)}宫【${str(item.natal)}】出现${item.double ? '双引动与' : ''}叠宫，这在近期生活重心上有何深意与化解之策？`;
 }
 
-function overlapItemHtml(item: Record<string, unknown>, rank: number): Markup {
+function overlapItemHtml(item: OverlapItem, rank: number): Markup {
   const natal = str(item.natal);
   const doing = texts(item.doing);
   const watch = texts(item.watch);
@@ -318,7 +320,7 @@ function overlapItemHtml(item: Record<string, unknown>, rank: number): Markup {
     (p) =>
       html`<div class="ov-layer is-plate">${termChip(p.replace('命宫', ''), p)}<span class="ov-layer-r">落此宫</span></div>`,
   );
-  const lands = objs(item.mutagens).map(
+  const lands = (item.mutagens ?? []).map(
     (m) =>
       html`<div class="ov-layer ${landingEdge(m.mutagen)}">${termChip(str(m.from), str(m.from))}${mkSeal(m.mutagen)}<span class="ov-star">${str(m.star)}</span></div>`,
   );
@@ -340,10 +342,13 @@ function overlapItemHtml(item: Record<string, unknown>, rank: number): Markup {
 }
 
 /** The list area: the board of the first four items, the sentence under it and one card per item. */
-export function overlapsHtml(list: unknown, palaces: unknown): Markup {
-  const items = objs(list).slice(0, OVERLAP_SHOWN);
+export function overlapsHtml(
+  list: readonly OverlapItem[] | null | undefined,
+  palaces: readonly BoardPalace[] | undefined,
+): Markup {
+  const items = (list ?? []).slice(0, OVERLAP_SHOWN);
   if (!items.length) return html`<p class="ov-none">${OVERLAP_NONE}</p>`;
-  const byBranch = new Map<string, { rank: number; item: Record<string, unknown> }>();
+  const byBranch = new Map<string, { rank: number; item: OverlapItem }>();
   items.forEach((item, i) => {
     const b = str(item.branch);
     if (!byBranch.has(b)) byBranch.set(b, { rank: i + 1, item });
@@ -352,7 +357,7 @@ export function overlapsHtml(list: unknown, palaces: unknown): Markup {
     const hit = byBranch.get(str(p.branch));
     return hit ? { on: true, fill: overlapFill(hit.item), marks: [{ t: String(hit.rank), solid: true }] } : {};
   };
-  const board = mkBoard(objs(palaces) as BoardPalace[], cell, ['本期加强位', '色愈深 叠愈多']);
+  const board = mkBoard(palaces ?? [], cell, ['本期加强位', '色愈深 叠愈多']);
   return cat(
     html`<div class="fl-board ov-board">${board}</div><p class="ov-under">${OVERLAP_UNDER_BOARD}</p>`,
     joinMarkup(items.map((item, i) => overlapItemHtml(item, i + 1))),

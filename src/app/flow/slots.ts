@@ -1,4 +1,5 @@
 /** Window slots of the 流年流月 and 叠宫引动 views, reached by markup actions, `renderChart` and the share cards. */
+import type { HoroscopeRecord, OverlapItem } from '../../engine/types';
 import type { RenderFlowOptions } from './view';
 
 declare global {
@@ -14,9 +15,9 @@ declare global {
     /** Sets or clears the pending state of both cards. */
     flowSetPending?(on: boolean): void;
     /** Draws the flow card from a horoscope record (possibly empty). */
-    renderFlow?(h: unknown, options?: RenderFlowOptions | null): void;
+    renderFlow?(h: HoroscopeRecord | null | undefined, options?: RenderFlowOptions | null): void;
     /** Draws the overlap card from a list of overlap items (possibly empty). */
-    renderOverlaps?(list: unknown): void;
+    renderOverlaps?(list: readonly OverlapItem[]): void;
   }
 }
 

@@ -8,7 +8,8 @@
  * birth it was started for, so a run of an old birth never writes the page.
  */
 import { swipeReduced as reducedMotion } from '../pager/kit';
-import type { LastBirth, LocalApiReply, PageChart } from '../frame/globals';
+import type { ApiReply, PageChart } from '../frame/globals';
+import type { HoroscopeRecord, OverlapItem } from '../../engine/types';
 import { html, setHtml, type Markup } from '../frame/html';
 import { renderChartViews } from '../frame/registry';
 import {
@@ -163,29 +164,28 @@ function resetForNewChart(): void {
 }
 
 /** Draws the flow card from a horoscope record (possibly empty). */
-export function renderFlow(h: unknown, options?: RenderFlowOptions | null): void {
+export function renderFlow(hr: HoroscopeRecord | null | undefined, options?: RenderFlowOptions | null): void {
   ensureFlowCards();
   // the reset comes first, so a chart without a horoscope still cancels a running flow
   if (!options?.keepInputs) resetForNewChart();
   const card = byId('flowCard');
-  const hr = h && typeof h === 'object' ? (h as Record<string, unknown>) : {};
-  if (!hr.yearly || typeof hr.yearly !== 'object') {
+  if (!hr || typeof hr !== 'object' || !hr.yearly || typeof hr.yearly !== 'object') {
     if (card) card.hidden = true;
     return;
   }
   if (card) card.hidden = false;
-  const palaces = (window.chart as { ziwei?: { palaces?: unknown } } | null)?.ziwei?.palaces;
+  const palaces = window.chart?.ziwei?.palaces;
   setHtml(byId('xiaoXianLine'), flowStripHtml(hr));
   setHtml(byId('flowRows'), flowRowsHtml(hr, palaces));
   window.mkFitMore?.(byId('flowRows') ?? undefined);
 }
 
 /** Draws the overlap card from a list of overlap items (possibly empty). */
-export function renderOverlaps(list: unknown): void {
+export function renderOverlaps(list: readonly OverlapItem[]): void {
   ensureFlowCards();
   const card = byId('overlapCard');
   if (card) card.hidden = false;
-  const z = (window.chart as { ziwei?: { horoscope?: { target_date?: unknown }; palaces?: unknown } } | null)?.ziwei;
+  const z = window.chart?.ziwei;
   setHtml(byId('overlapDate'), overlapDateHtml(z?.horoscope?.target_date));
   byId('overlapIntro')?.replaceChildren();
   setHtml(byId('overlapList'), overlapsHtml(list, z?.palaces));
@@ -193,14 +193,13 @@ export function renderOverlaps(list: unknown): void {
 
 /** The two views' entries of `renderChart`; a redraw from a run keeps the chosen moment. */
 export function drawFlowView(c: PageChart | null): void {
-  const h = (c?.ziwei as { horoscope?: unknown } | undefined)?.horoscope;
-  renderFlow(h && typeof h === 'object' ? h : {}, { keepInputs: drawingRunResult });
+  renderFlow(c?.ziwei?.horoscope, { keepInputs: drawingRunResult });
 }
 
 export function drawOverlapView(c: PageChart | null): void {
   // a cleared chart leaves the last drawing in place (the result area is hidden then)
   if (!c) return;
-  const list = (c.ziwei as { overlaps?: unknown } | undefined)?.overlaps;
+  const list = c.ziwei?.overlaps;
   renderOverlaps(Array.isArray(list) ? list : []);
 }
 
@@ -256,11 +255,11 @@ export async function flowGo(): Promise<void> {
   setHtml(byId('flowThink'), progressMarkup());
   const started = performance.now();
 
-  let reply: LocalApiReply<unknown> | null = null;
+  let reply: ApiReply<'/api/chart/calculate'> | null = null;
   try {
     reply = await window.api('/api/chart/calculate', {
       method: 'POST',
-      body: flowRequest(birth as LastBirth & Record<string, unknown>, date, typed),
+      body: flowRequest(birth, date, typed),
     });
   } catch (err) {
     console.error('[flow]', err);
@@ -268,13 +267,12 @@ export async function flowGo(): Promise<void> {
   }
   if (!current()) return;
   const result = reply && reply.status === 200 ? reply.data?.data : null;
-  const z = result && typeof result === 'object' ? (result as { ziwei?: unknown }).ziwei : null;
-  if (!reply || reply.status !== 200 || !z || typeof z !== 'object') {
+  const z = result && typeof result === 'object' ? result.ziwei : null;
+  if (!reply || reply.status !== 200 || !result || !z || typeof z !== 'object') {
     showRunError(reply && reply.status !== 200 ? reply.data?.error : '');
     return;
   }
-  const h = (z as { horoscope?: unknown }).horoscope;
-  fillSteps(flowStepValues(h));
+  fillSteps(flowStepValues(z.horoscope));
 
   for (let i = 0; i < FLOW_STEP_TITLES.length; i++) {
     markStep(i);
@@ -285,7 +283,7 @@ export async function flowGo(): Promise<void> {
   await wait(endMs);
   if (!current()) return;
 
-  window.chart = { ...(result as Record<string, unknown>), hour_unknown: !!birth.hour_unknown };
+  window.chart = { ...result, hour_unknown: !!birth.hour_unknown };
   lastFlowKey = key;
   flowShownKey = key;
   clearThink();

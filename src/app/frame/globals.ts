@@ -45,19 +45,55 @@ export type SvSection = 'mingpan' | 'yunshi' | 'wenda' | 'lingqian' | 'shezhi';
 export type BackAnswer = 'overlay' | 'tab' | 'exit';
 
 // the engine's record types, erased by the bundler: one source for both sides of the line
-import type { ChartRequest } from '../../engine/checks/calculate';
+import type {
+  ChartRequest,
+  ChartResult,
+  KeyValueStorage,
+  LocalRouteAt,
+  LocalRouteBody,
+  LocalRouteMethod,
+  LocalRoutePath,
+  LocalRouteReply,
+  LotTodayDrawn,
+} from '../../engine/types';
 import type { SVEngineApi } from '../../engine/api';
-import type { KeyValueStorage } from '../../engine/local_service';
 
 export type { KeyValueStorage };
 
 /**
  * The reply envelope of every local route as `api` hands it on: the
- * service's reply, with the route's data typed by the caller.
+ * service's reply (`data` on success, `error` on failure; `msg` on the
+ * page's own answer for a missing route), `T` being the route's data.
  */
 export interface LocalApiReply<T = unknown> {
   status: number;
   data: { code: number; data?: T; error?: string; msg?: string };
+}
+
+/** The reply of the route at a path, as the engine's route table gives it. */
+export type ApiReply<P extends LocalRoutePath> = LocalApiReply<LocalRouteReply<LocalRouteAt<P>>>;
+
+/**
+ * The options of a call to the route at a path: a route that reads a body
+ * is called with its method and that body; the others take no body.
+ */
+export type ApiArgs<P extends LocalRoutePath> =
+  LocalRouteMethod<P> extends 'GET'
+    ? [options?: { method?: 'GET' }]
+    : [options: { method: LocalRouteMethod<P>; body: LocalRouteBody<LocalRouteAt<P>> }];
+
+/**
+ * `api` as every caller sees it. A path of the local service's route table
+ * takes that route's method and body and answers its data. Any other text
+ * still reaches the service (a query string is cut off there) or the page's
+ * own answer for a missing route, with data of no known type.
+ */
+export interface PageApi {
+  <P extends LocalRoutePath>(path: P, ...options: ApiArgs<P>): Promise<ApiReply<P>>;
+  <S extends string>(
+    path: S & (S extends LocalRoutePath ? never : unknown),
+    options?: ApiOptions,
+  ): Promise<LocalApiReply>;
 }
 
 /** The engine's local service object, as the frame's `api` drives it. */
@@ -85,7 +121,10 @@ export interface PublicProfile {
 }
 
 /** The chart record on the page: the engine's result plus the page's hour mark. */
-export type PageChart = Record<string, unknown> & { hour_unknown?: boolean };
+export type PageChart = ChartResult & { hour_unknown?: boolean };
+
+/** The page's settled lot of the day: today's lot, drawn and last tossed `sheng`. */
+export type TodayLot = LotTodayDrawn;
 
 /** The birth of the last natal calculation: the request as sent, plus the page's hour mark. */
 export type LastBirth = ChartRequest & { hour_unknown?: boolean };
@@ -128,7 +167,7 @@ declare global {
     lastBirth: LastBirth | null;
     profiles: PublicProfile[];
     currentTab: SvView;
-    todayLot: Record<string, unknown> | null;
+    todayLot: TodayLot | null;
     ST: SvAccountState;
 
     // ---- frame: feedback and text ----
@@ -150,7 +189,7 @@ declare global {
     svPageBack(): void;
 
     // ---- frame: local service ----
-    api<T = unknown>(path: string, options?: ApiOptions): Promise<LocalApiReply<T>>;
+    api: PageApi;
     localApi(method: string, path: string, body?: unknown): LocalApiReply;
     localBackend(): LocalBackend | null;
     hasAccount(): boolean;

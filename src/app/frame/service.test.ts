@@ -65,6 +65,9 @@ describe('bodyMayNeedGeo', () => {
 });
 
 describe('localApi and api', () => {
+  // the bodies here are the service's own concern, so the chart route is reached by a plain path
+  const CHART_PATH: string = '/api/chart/calculate';
+
   function service(opts: { geo?: ReturnType<typeof sharedGeo>; backend?: LocalBackend | null } = {}) {
     const fb = fakeBackend();
     const geo = opts.geo ?? sharedGeo();
@@ -76,7 +79,7 @@ describe('localApi and api', () => {
   it('routes lower-case methods and query paths, and hands the backend a copy of the body', async () => {
     const { svc, fb, create } = service();
     const body = { solar_date: '1990-05-01', place: '杭州' };
-    const r = await svc.api('/api/chart/calculate', { method: 'post', body });
+    const r = await svc.api(CHART_PATH, { method: 'post', body });
     expect(r.status).toBe(200);
     expect(fb.seen[0]).toMatchObject({ method: 'POST', path: '/api/chart/calculate' });
     expect(fb.seen[0].body).toEqual({ ...body, touched: true });
@@ -101,8 +104,8 @@ describe('localApi and api', () => {
   it('loads the place database once for concurrent calls that carry a place label, before routing', async () => {
     const { svc, fb, geo } = service();
     const body = { solar_date: '1990-05-01', place: '东京（日本）' };
-    const a = svc.api('/api/chart/calculate', { method: 'POST', body });
-    const b = svc.api('/api/chart/calculate', { method: 'POST', body });
+    const a = svc.api(CHART_PATH, { method: 'POST', body });
+    const b = svc.api(CHART_PATH, { method: 'POST', body });
     await Promise.resolve();
     expect(fb.seen).toEqual([]);
     geo.release();
@@ -110,13 +113,13 @@ describe('localApi and api', () => {
     expect(fb.seen).toHaveLength(2);
     // both callers waited on the one shared load
     expect(new Set(geo.loads.mock.results.map((r) => r.value)).size).toBe(1);
-    await svc.api('/api/chart/calculate', { method: 'POST', body });
+    await svc.api(CHART_PATH, { method: 'POST', body });
     expect(geo.loads).toHaveBeenCalledTimes(2);
   });
 
   it('never loads the database for a body without a place label, and ignores a failed load', async () => {
     const { svc, geo } = service();
-    await svc.api('/api/chart/calculate', { method: 'POST', body: { place: '北京' } });
+    await svc.api(CHART_PATH, { method: 'POST', body: { place: '北京' } });
     await svc.api('/api/profiles');
     expect(geo.loads).not.toHaveBeenCalled();
 
@@ -125,7 +128,7 @@ describe('localApi and api', () => {
       geoPresent: () => false,
       geoLoad: () => Promise.reject(new Error('geo')),
     });
-    const r = await failing.api('/api/chart/calculate', { method: 'POST', body: { place: '东京（日本）' } });
+    const r = await failing.api(CHART_PATH, { method: 'POST', body: { place: '东京（日本）' } });
     expect(r.status).toBe(200);
   });
 });

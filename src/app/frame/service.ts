@@ -3,7 +3,7 @@
  * synchronously; `api` only puts the on-demand place-database load in front.
  */
 import { memoryStorage } from './store';
-import type { ApiOptions, KeyValueStorage, LocalApiReply, LocalBackend } from './globals';
+import type { ApiOptions, KeyValueStorage, LocalApiReply, LocalBackend, PageApi } from './globals';
 
 /** The page's own answer for a route the local service does not have. */
 export function fallbackReply(): LocalApiReply {
@@ -55,7 +55,7 @@ export interface ServiceDeps {
 export interface Service {
   localBackend(): LocalBackend | null;
   localApi(method: string, path: string, body?: unknown): LocalApiReply;
-  api<T = unknown>(path: string, options?: ApiOptions): Promise<LocalApiReply<T>>;
+  api: PageApi;
 }
 
 export function createService(deps: ServiceDeps): Service {
@@ -78,7 +78,7 @@ export function createService(deps: ServiceDeps): Service {
     return send(method, path, wireText(body));
   }
 
-  async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<LocalApiReply<T>> {
+  async function api(path: string, options: ApiOptions = {}): Promise<LocalApiReply> {
     const method = String(options.method || 'GET').toUpperCase();
     // written once: the same text tells whether a place label is named and is what the route reads
     const text = wireText(options.body);
@@ -89,10 +89,11 @@ export function createService(deps: ServiceDeps): Service {
         // without the database the route answers as it can
       }
     }
-    return send(method, path, text) as LocalApiReply<T>;
+    return send(method, path, text);
   }
 
-  return { localBackend, localApi, api };
+  // the engine's route table is typed against the same map (LocalRoutes), so a route's reply is its map entry's
+  return { localBackend, localApi, api: api as PageApi };
 }
 
 /** The device's persistent storage for the local service, or an in-memory stand-in. */

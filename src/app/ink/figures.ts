@@ -7,6 +7,7 @@
 import { html, type Markup } from '../frame/html';
 import { MK_POS_ORDER, mkNum, mkPos } from './tables';
 import { mkSn } from './marks';
+import type { ChainStep, PalaceRecord } from '../../engine/types';
 
 /** What a highlighted ring cell stands for: the palace in question, its opposite, a triad palace. */
 export type RingKind = 'cur' | 'opp' | 'he';
@@ -71,11 +72,8 @@ export function mkRing(hl?: RingHighlight | null, size?: number): Markup {
   return html`<svg class="mk-ring" width="${mkNum(s)}" height="${mkNum(s)}" viewBox="0 0 ${mkNum(s)} ${mkNum(s)}" aria-hidden="true" focusable="false">${lines}${cells}</svg>`;
 }
 
-/** A palace as the board reads it. */
-export interface BoardPalace {
-  branch?: unknown;
-  name?: unknown;
-}
+/** What the board reads of a palace. */
+export type BoardPalace = Pick<PalaceRecord, 'branch' | 'name'>;
 
 /** One mark on a board cell: a short text in a filled (`solid`) or hollow dot. */
 export interface BoardMark {
@@ -141,20 +139,15 @@ export function mkBoard(
   return html`<svg class="mk-board" viewBox="0 0 ${BOARD_W} ${BOARD_H}" width="100%" aria-hidden="true" focusable="false">${parts}</svg>`;
 }
 
-/** One step of a transformation chain as the chain row reads it. */
-export interface ChainStepLike {
-  from_palace?: unknown;
-  star?: unknown;
-  to_palace?: unknown;
-  closes_loop?: unknown;
-}
+/** What the chain row reads of one step of a transformation chain. */
+export type ChainShown = Pick<ChainStep, 'from_palace' | 'star' | 'to_palace' | 'closes_loop'>;
 
 /**
  * A chain of palaces joined by arrows that carry the star moving on: the
  * first palace highlighted, a palace that closes the loop highlighted and
  * followed by "↺". The stars are cinnabar on a 忌 chain, pine on a 禄 chain.
  */
-export function mkChain(steps: readonly ChainStepLike[] | null | undefined, isJi?: boolean): Markup {
+export function mkChain(steps: readonly ChainShown[] | null | undefined, isJi?: boolean): Markup {
   const list = Array.isArray(steps) ? steps.filter((s) => s && typeof s === 'object') : [];
   if (!list.length) return html``;
   const items: Markup[] = [html`<span class="mk-cc is-hi">${mkSn(list[0].from_palace)}</span>`];

@@ -16,6 +16,7 @@ import {
   mkSn,
   mkYiJi,
 } from './index';
+import type { ChainShown } from './index';
 
 type Attrs = Record<string, string>;
 
@@ -190,9 +191,9 @@ describe('mkChain', () => {
     expect([...m.matchAll(/mk-ca-star">([^<]*)</g)].map((x) => x[1])).toEqual(['太阳', '巨门']);
     expect(m.split('──▸')).toHaveLength(3);
     expect(m.endsWith('↺</span></div>')).toBe(true);
-    expect(tags(mkChain([{ from_palace: '命宫', star: '武曲', to_palace: '官禄' }]).text, 'div')[0].class).toBe(
-      'mk-chain is-lu',
-    );
+    expect(
+      tags(mkChain([{ from_palace: '命宫', star: '武曲', to_palace: '官禄' } as ChainShown]).text, 'div')[0].class,
+    ).toBe('mk-chain is-lu');
   });
 
   it('gives nothing for an empty or missing list', () => {

@@ -8,24 +8,12 @@ import { html, joinMarkup, raw, type Markup } from '../frame/html';
 import { mkMore } from '../ink';
 import { GIAO_NAME, LOT_ICON } from './tables';
 import { judgementLine, lotCnNum, lotIconKey, lotPairLines, lotTone, splitMeaning } from './text';
-
-/** A lot as the lot routes give it. */
-export interface LotLike {
-  id?: unknown;
-  grade?: unknown;
-  luck?: unknown;
-  title?: unknown;
-  poem?: unknown;
-  meaning?: unknown;
-  story?: unknown;
-  xianji?: unknown;
-  [k: string]: unknown;
-}
+import type { LotHistoryLine, LotRecord } from '../../engine/types';
 
 export const GRADES = ['上签', '中签', '下签'] as const;
 
 /** The lot's grade, 中签 when it has none. */
-export function gradeOf(lot: LotLike): string {
+export function gradeOf(lot: LotRecord): string {
   return str(lot.grade) || '中签';
 }
 
@@ -38,20 +26,20 @@ export function lotIcon(topic: unknown): Markup {
   );
 }
 
-function poemLines(lot: LotLike): string[] {
+function poemLines(lot: LotRecord): string[] {
   return Array.isArray(lot.poem) ? lot.poem.map(str) : [];
 }
 
 /** The topic verdicts in the record's key order. */
-function topics(lot: LotLike): Array<[string, string]> {
+function topics(lot: LotRecord): Array<[string, string]> {
   const x = lot.xianji;
   if (!x || typeof x !== 'object' || Array.isArray(x)) return [];
-  return Object.entries(x as Record<string, unknown>).map(([k, v]) => [k, str(v)]);
+  return Object.entries(x).map(([k, v]) => [k, str(v)]);
 }
 
 const TONE_LABEL = { good: '顺', mid: '平', bad: '阻' } as const;
 
-function xianjiBlock(lot: LotLike): Markup {
+function xianjiBlock(lot: LotRecord): Markup {
   const rows = topics(lot);
   if (!rows.length) return raw('');
   if (rows.length === 1 && rows[0][0] === '仙机') {
@@ -68,7 +56,7 @@ function xianjiBlock(lot: LotLike): Markup {
 }
 
 /** The whole face of a lot: head with the grade scale, poem, 诗意, 解曰, topics and story. */
-export function lotFaceHtml(lot: LotLike): Markup {
+export function lotFaceHtml(lot: LotRecord): Markup {
   const grade = gradeOf(lot);
   const steps = GRADES.map((g) => html`<span class="lf-step${g === grade ? ' on' : ''}"><i></i><b>${g}</b></span>`);
   const head = html`<div class="lf-top"><div class="lf-head"><div class="lf-no">第${lotCnNum(lot.id)}签 · ${str(lot.luck)}</div><div class="lf-title">${str(lot.title)}</div></div><div class="lf-scale" role="img" aria-label="${grade}">${steps}</div></div>`;
@@ -91,17 +79,8 @@ export function lotFaceHtml(lot: LotLike): Markup {
   return html`${head}${poem}${meaning}${jie}${xianjiBlock(lot)}${story}`;
 }
 
-/** One history item as the history route lists it. */
-export interface HistoryItem {
-  draw_day?: unknown;
-  lot_id?: unknown;
-  title?: unknown;
-  grade?: unknown;
-  giao?: unknown;
-}
-
 /** The history lines, or the note that nothing was drawn yet. */
-export function historyHtml(items: readonly HistoryItem[]): Markup {
+export function historyHtml(items: readonly LotHistoryLine[]): Markup {
   if (!items.length) return raw('<p class="lot-hist-empty">尚无求签记录。</p>');
   const lines = items.map((it) => {
     const g = str(it.giao);

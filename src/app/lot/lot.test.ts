@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { LOT_TONE_BAD, LOT_TONE_GOOD } from './tables';
 import { chartPayload, giaoOf, lotCnNum, lotEndStop, lotIconKey, lotPairLines, lotTone, splitMeaning } from './text';
 import { historyHtml, lotFaceHtml } from './face';
+import type { PageChart } from '../frame/globals';
+import type { LotRecord } from '../../engine/types';
 
 describe('lot numbers and verdict tones', () => {
   it.each([
@@ -97,7 +99,7 @@ describe('toss outcomes, icons and the draw payload', () => {
 
   it('sends a copy of the chart without terms and glossary and leaves the page chart whole', () => {
     const chart = { bazi: { day_master: '甲' }, terms: { a: 1 }, glossary: [1], warnings: [] };
-    const sent = chartPayload(chart);
+    const sent = chartPayload(chart as unknown as PageChart);
     expect(sent).toEqual({ bazi: { day_master: '甲' }, warnings: [] });
     expect(chart.terms).toEqual({ a: 1 });
     expect(chart.glossary).toEqual([1]);
@@ -116,7 +118,7 @@ describe('the lot face markup', () => {
     meaning: `此卦${evil}之象，凡事${evil}也。解曰：${evil}，乙，丙`,
     story: evil,
     xianji: { 家宅: '吉', [evil]: evil, 疾病: '不安' },
-  };
+  } as LotRecord;
 
   it('escapes every text of a stored lot', () => {
     const text = lotFaceHtml(lot).text;
@@ -144,7 +146,7 @@ describe('the lot face markup', () => {
       meaning: '凡事守旧',
       story: '',
       xianji: { 仙机: '守旧平安' },
-    }).text;
+    } as unknown as LotRecord).text;
     expect(bare).toContain('lf-step on"><i></i><b>中签');
     expect(bare).toContain('<span class="lf-grey">总断</span>守旧平安');
     expect(bare).not.toContain('lf-legend');

@@ -4,10 +4,12 @@
  */
 import { str } from '../frame/text';
 import { LOT_ICON, LOT_TONE_BAD, LOT_TONE_GOOD } from './tables';
+import type { PageChart } from '../frame/globals';
+import type { GiaoResult, LotDrawRequest } from '../../engine/types';
 
 /** One face of a cup: `yang` is the flat face up, `yin` the convex one. */
 export type CupFace = 'yang' | 'yin';
-export type GiaoResult = 'sheng' | 'xiao' | 'yin';
+export type { GiaoResult };
 
 /** Faces that differ are 圣筊; two flat faces 笑筊; two convex faces 阴筊. */
 export function giaoOf(left: CupFace, right: CupFace): GiaoResult {
@@ -102,10 +104,10 @@ export function lotIconKey(topic: unknown): string {
 }
 
 /** The chart as the draw sends it: a shallow copy without the render-only `terms` and `glossary`. */
-export function chartPayload(chart: Record<string, unknown> | null | undefined): Record<string, unknown> | null {
+export function chartPayload(chart: PageChart | null | undefined): LotDrawRequest['chart'] {
   if (!chart || typeof chart !== 'object') return null;
-  const copy: Record<string, unknown> = { ...chart };
+  const copy: Partial<PageChart> = { ...chart };
   delete copy.terms;
   delete copy.glossary;
-  return copy;
+  return copy as Omit<PageChart, 'terms' | 'glossary'>;
 }

@@ -12,9 +12,10 @@ import { str } from '../frame/text';
 import './slots';
 import { html, raw, setHtml } from '../frame/html';
 import { mkFitMore, mkToggleMore } from '../ink';
-import { type LotLike, gradeOf, historyHtml, lotFaceHtml, type HistoryItem } from './face';
+import { gradeOf, historyHtml, lotFaceHtml } from './face';
 import { chartPayload, cupFace, giaoOf, type CupFace, type GiaoResult } from './text';
 import { swipeReduced as reducedMotion } from '../pager/kit';
+import type { LotRecord } from '../../engine/types';
 
 /** Pauses of the draw and the toss, in milliseconds; they stay under reduced motion. */
 export const LOT_MS = {
@@ -36,7 +37,7 @@ const CUP_ART: Readonly<Record<CupFace, string>> = {
 const DEFAULT_CORRELATION = '此签示您心怀敬畏，行事端正，凡事自得福佑。';
 
 const state = {
-  currentDrawnLot: null as LotLike | null,
+  currentDrawnLot: null as LotRecord | null,
   currentLotCorrelation: '',
   drawRun: 0,
   tossToken: 0,
@@ -139,7 +140,7 @@ function paintToday(): void {
     bar.hidden = true;
     return;
   }
-  const rec = (lot.lot ?? {}) as LotLike;
+  const rec = lot.lot;
   const day = $('lotTodayDay');
   if (day) day.textContent = '今日一签 · ' + str(lot.draw_day);
   setHtml(
@@ -154,7 +155,7 @@ export async function checkTodayLot(): Promise<void> {
   const seq = ++state.checkSeq;
   let reply;
   try {
-    reply = await window.api<Record<string, unknown>>('/api/lot/today');
+    reply = await window.api('/api/lot/today');
   } catch {
     return;
   }
@@ -169,7 +170,7 @@ export async function checkTodayLot(): Promise<void> {
 export function showTodayLot(): void {
   const lot = window.todayLot;
   if (!lot) return;
-  state.currentDrawnLot = (lot.lot ?? {}) as LotLike;
+  state.currentDrawnLot = lot.lot;
   state.currentLotCorrelation = str(lot.correlation);
   state.tossToken++;
   show('lotInitArea', false);
@@ -205,14 +206,14 @@ export async function startDrawLot(): Promise<void> {
   liftStick(true);
   window.toast('默念心中所惑，诚心求签中…', LOT_MS.drawToast);
   try {
-    const reply = await window.api<Record<string, unknown>>('/api/lot/draw', {
+    const reply = await window.api('/api/lot/draw', {
       method: 'POST',
       body: { chart: chartPayload(window.chart) },
     });
     await wait(LOT_MS.drawPause);
     if (run !== state.drawRun) return;
     const d = reply && reply.status === 200 ? reply.data?.data : null;
-    const lot = d && typeof d.lot === 'object' && d.lot ? (d.lot as LotLike) : null;
+    const lot = d && typeof d.lot === 'object' && d.lot ? d.lot : null;
     if (!lot) {
       drawFailed('求签感通受阻，请稍候再试');
       return;
@@ -340,7 +341,7 @@ export async function doTossGiao(): Promise<void> {
 
 // ---- the face ----
 
-export function renderLotResult(lot: LotLike, correlation: string): void {
+export function renderLotResult(lot: LotRecord, correlation: string): void {
   const face = $('lotFace');
   setHtml(face, lotFaceHtml(lot));
   const corr = $('lotChartCorrelation');
@@ -420,13 +421,13 @@ export async function toggleLotHistory(): Promise<void> {
     return;
   }
   try {
-    const reply = await window.api<{ items?: unknown }>('/api/lot/history');
+    const reply = await window.api('/api/lot/history');
     if (!reply || reply.status !== 200) {
       window.toast('签历加载失败');
       return;
     }
     const items = reply.data?.data?.items;
-    const list = Array.isArray(items) ? (items.filter((x) => x && typeof x === 'object') as HistoryItem[]) : [];
+    const list = Array.isArray(items) ? items.filter((x) => x && typeof x === 'object') : [];
     setHtml(box, historyHtml(list.slice(0, 30)));
     box.hidden = false;
     $('lotHistoryToggle')?.setAttribute('aria-expanded', 'true');

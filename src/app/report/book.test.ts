@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { html, raw } from '../frame/html';
 import { buildClientDeepReport } from './content';
 import type { DeepReport } from './content';
+import type { PageChart } from '../frame/globals';
 import { currentLunarMonth, repBookName, repEm, repGraphic, repMonthAxis, repMonthsIn, repTitle } from './book';
 import { followOpacity, swipeTurns } from './swipe';
 
@@ -119,7 +120,7 @@ describe('repGraphic', () => {
         yearly: { ganzhi: '丙午', palace: '官禄宫', advice: { plain: '事业志向' } },
       },
     },
-  };
+  } as unknown as PageChart;
   const rep = buildClientDeepReport(chart);
   const say = (t: string) => html`${t}`;
 
@@ -134,7 +135,11 @@ describe('repGraphic', () => {
     expect(g.markup.text).toContain('癸（水）');
     expect(g.markup.text).toContain('贪狼、&lt;i&gt;');
     expect(g.markup.text).toContain('戊寅');
-    const empty = repGraphic(rep.sections[0], { ziwei: { palaces: [{ is_ming: true, major_stars: [] }] } }, say)!;
+    const empty = repGraphic(
+      rep.sections[0],
+      { ziwei: { palaces: [{ is_ming: true, major_stars: [] }] } } as unknown as PageChart,
+      say,
+    )!;
     expect(empty.markup.text).toContain('空宫');
   });
 
@@ -145,7 +150,7 @@ describe('repGraphic', () => {
     expect(g.markup.text).toContain('35–44岁');
     expect(g.markup.text).toContain('上半年 · 收');
     expect(g.markup.text).not.toContain('农历正月至六月');
-    const noYear = { ...chart, ziwei: { ...chart.ziwei, horoscope: {} } };
+    const noYear = { ...chart, ziwei: { ...chart.ziwei, horoscope: {} } } as PageChart;
     expect(repGraphic(rep.sections[1], noYear, say)).toBeNull();
     const noItems = repGraphic({ ...rep.sections[1], bullets: [] }, chart, say)!;
     expect(noItems.halves).toBe(false);

@@ -8,6 +8,8 @@
 import { html, raw } from '../frame/html';
 import type { Markup } from '../frame/html';
 import type { DeepReport, DeepReportSection } from './content';
+import type { PageChart } from '../frame/globals';
+import type { PalaceRecord } from '../../engine/types';
 
 /** Lunar months 1 to 12 as the axis labels them. */
 export const REP_MON = ['正', '二', '三', '四', '五', '六', '七', '八', '九', '十', '冬', '腊'] as const;
@@ -16,16 +18,11 @@ export const REP_NUM = ['壹', '贰', '叁', '肆', '伍', '陆', '柒', '捌', 
 /** Volume numbers in ordinary numerals. */
 export const REP_CN = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二'] as const;
 
-type Rec = Record<string, unknown>;
-const rec = (v: unknown): Rec => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {});
-const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
-const txt = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 const chars = (s: string): string[] => Array.from(s);
 
 /** A volume title without its leading number ("三、事业财帛" → "事业财帛"). */
 export function repTitle(section: Pick<DeepReportSection, 'title'> | null | undefined): string {
-  const t = txt(section?.title);
+  const t = section?.title ?? '';
   const at = chars(t).indexOf('、');
   return at >= 1 && at <= 3
     ? chars(t)
@@ -37,10 +34,8 @@ export function repTitle(section: Pick<DeepReportSection, 'title'> | null | unde
 /** The book's name: the first year's stem-branch in the titles or the summary line + 详批. */
 export function repBookName(report: DeepReport | null | undefined): string {
   if (!report) return '年度详批';
-  const titles = list(report.sections)
-    .map((s) => txt(rec(s).title))
-    .join(' ');
-  const m = /([甲乙丙丁戊己庚辛壬癸][子丑寅卯辰巳午未申酉戌亥])年/u.exec(`${titles} ${txt(report['一句话结论'])}`);
+  const titles = report.sections.map((s) => s.title).join(' ');
+  const m = /([甲乙丙丁戊己庚辛壬癸][子丑寅卯辰巳午未申酉戌亥])年/u.exec(`${titles} ${report['一句话结论']}`);
   return m ? `${m[1]}详批` : '年度详批';
 }
 
@@ -85,7 +80,7 @@ const NAME = '十一|十二|[正一二三四五六七八九十冬腊]';
 /** The lunar months 1 to 12 a text names: "农历5月", "农历冬月", and runs like "农历五月与十一月". */
 export function repMonthsIn(text: string): Set<number> {
   const out = new Set<number>();
-  const t = txt(text);
+  const t = text;
   for (const m of t.matchAll(new RegExp(`农历\\s*(\\d{1,2}|${NAME})\\s*月`, 'gu'))) {
     const v = /^\d+$/u.test(m[1]) ? Number(m[1]) : MONTH_VALUE[m[1]];
     if (v >= 1 && v <= 12) out.add(v);
@@ -103,8 +98,8 @@ export function repMonthsIn(text: string): Set<number> {
 }
 
 /** The current lunar month from a horoscope's lunar text ("2026年11月18日" → 11); none for a leap month. */
-export function currentLunarMonth(lunarText: unknown): number | null {
-  const m = /年(\d{1,2})月/u.exec(txt(lunarText));
+export function currentLunarMonth(lunarText: string | undefined): number | null {
+  const m = /年(\d{1,2})月/u.exec(lunarText ?? '');
   const v = m ? Number(m[1]) : NaN;
   return v >= 1 && v <= 12 ? v : null;
 }
@@ -155,17 +150,14 @@ export interface RepGraphic {
 /** How the viewer puts a text through term linking and emphasis. */
 export type SentenceFn = (text: string) => Markup;
 
-function majorNames(palace: Rec): string[] {
-  return list(palace.major_stars)
-    .map((s) => (typeof s === 'string' ? s : txt(rec(s).name)))
-    .filter((n) => n !== '');
+/** The names of a palace's own major stars. */
+function majorNames(palace: Partial<PalaceRecord>): string[] {
+  return (palace.major_stars ?? []).map((s) => s.name ?? '').filter((n) => n !== '');
 }
 
 /** The item of a volume that names a half of the year, without its lead. */
 function halfText(section: DeepReportSection, half: string): string | null {
-  const item = list(section.bullets)
-    .map(txt)
-    .find((b) => b.includes(half));
+  const item = section.bullets.find((b) => b.includes(half));
   if (item === undefined) return null;
   const at = item.indexOf('：');
   return at >= 0 ? item.slice(at + 1) : item;
@@ -176,41 +168,40 @@ function halfText(section: DeepReportSection, half: string): string | null {
  * of drawing, which after a fortune-flow run is no longer the natal one).
  * Null when the volume has none.
  */
-export function repGraphic(section: DeepReportSection, chart: unknown, sentence: SentenceFn): RepGraphic | null {
+export function repGraphic(
+  section: DeepReportSection,
+  chart: PageChart | null,
+  sentence: SentenceFn,
+): RepGraphic | null {
   if (!chart || typeof chart !== 'object') return null;
-  const title = txt(section?.title);
-  const c = rec(chart);
-  const bazi = rec(c.bazi);
-  const z = rec(c.ziwei);
-  const hz = rec(z.horoscope);
-  const current = currentLunarMonth(hz.lunar_text);
+  const title = section?.title ?? '';
+  const bazi = chart.bazi;
+  const z = chart.ziwei;
+  const hz = z?.horoscope;
+  const current = currentLunarMonth(hz?.lunar_text);
 
   if (title.includes('性情本色')) {
-    const dm = txt(bazi.day_master);
-    const wx = txt(bazi.day_master_wuxing);
-    const ming =
-      list(z.palaces)
-        .map(rec)
-        .find((p) => p.is_ming === true) ?? {};
+    const dm = bazi?.day_master ?? '';
+    const wx = bazi?.day_master_wuxing ?? '';
+    const ming: Partial<PalaceRecord> = (z?.palaces ?? []).find((p) => p.is_ming === true) ?? {};
     const majors = majorNames(ming);
     return {
       halves: false,
       markup: html`<div class="rep-facts">${[
         fact('日主', dm && wx ? `${dm}（${wx}）` : dm, '您本人'),
-        fact('月令', txt(rec(rec(bazi.four_pillars).month).shishen), '处世方式'),
-        fact('命宫', majors.length ? majors.join('、') : '空宫', `${txt(ming.stem)}${txt(ming.branch)}`),
+        fact('月令', bazi?.four_pillars?.month?.shishen ?? '', '处世方式'),
+        fact('命宫', majors.length ? majors.join('、') : '空宫', `${ming.stem ?? ''}${ming.branch ?? ''}`),
       ]}</div>`,
     };
   }
 
   if (title.includes('这一年的节奏')) {
-    if (!hz.yearly || typeof hz.yearly !== 'object') return null;
-    const yearly = rec(hz.yearly);
-    const decade = rec(z.current_decadal);
-    const range = list(decade.range);
-    const facts = [fact('流年', `${txt(yearly.ganzhi)} · ${txt(yearly.palace)}`, txt(rec(yearly.advice).plain))];
-    if (range.length >= 2)
-      facts.push(fact('大限', `${txt(range[0])}–${txt(range[range.length - 1])}岁`, txt(decade.palace)));
+    const yearly = hz?.yearly;
+    if (!yearly || typeof yearly !== 'object') return null;
+    const decade = z?.current_decadal;
+    const range: readonly number[] = decade?.range ?? [];
+    const facts = [fact('流年', `${yearly.ganzhi ?? ''} · ${yearly.palace ?? ''}`, yearly.advice?.plain ?? '')];
+    if (range.length >= 2) facts.push(fact('大限', `${range[0]}–${range[range.length - 1]}岁`, decade?.palace ?? ''));
     const first = halfText(section, '上半年');
     const second = halfText(section, '下半年');
     const halves = first !== null || second !== null;
@@ -225,7 +216,7 @@ export function repGraphic(section: DeepReportSection, chart: unknown, sentence:
 
   const label = title.includes('起居调摄') ? '劳顿之月' : title.includes('逐月关节') ? '要紧之月' : '';
   if (!label) return null;
-  const months = repMonthsIn([...list(section.paras), ...list(section.bullets)].map(txt).join('。'));
+  const months = repMonthsIn([...section.paras, ...section.bullets].join('。'));
   if (!months.size) return null;
   return {
     halves: false,

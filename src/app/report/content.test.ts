@@ -3,9 +3,9 @@ import '../../engine/publish';
 import { computeChart } from '../../engine/chart/computeChart';
 import type { ChartParams } from '../../engine/chart/params';
 import {
-  buildClientDeepReport,
+  buildClientDeepReport as reportOf,
   KEY_MONTHS_INTRO,
-  monthNotes,
+  monthNotes as notesOf,
   monthStem,
   NO_MAJOR,
   NO_PATTERN,
@@ -14,6 +14,11 @@ import {
 } from './content';
 import { REPORT_TEXTS, reportTextProblems } from './texts';
 import type { ReportTexts } from './texts';
+import type { PageChart } from '../frame/globals';
+
+/** The charts below are engine records edited in place, cut-down records and nothing at all. */
+const buildClientDeepReport = (c: unknown, t?: ReportTexts) => reportOf(c as PageChart | null, t);
+const monthNotes = (c: unknown) => notesOf(c as PageChart | null);
 
 const cast = (over: Partial<ChartParams>): Record<string, any> =>
   computeChart({

@@ -1,8 +1,8 @@
 /**
  * The yearly report record, built on the device from a chart: a few chart
  * values set into fixed sentence frames, the rest fixed prose. Pure: no DOM,
- * no storage, no state; an absent chart counts as empty, and every value is
- * read defensively because the chart may come from an older stored record.
+ * no storage, no state; an absent chart counts as empty, and so does any part
+ * a chart lacks (the share cards hand in whatever chart the page holds).
  * The month stems, their transformations and the ten-god aliases are the
  * engine's, asked of its API object.
  *
@@ -14,6 +14,8 @@
 import { svEngine } from '../frame/engine';
 import { REPORT_TEXTS } from './texts';
 import type { ReportTexts } from './texts';
+import type { PageChart } from '../frame/globals';
+import type { PalaceRecord } from '../../engine/types';
 
 export const SUMMARY_KEY = '一句话结论';
 export const BASIS_KEY = '口径说明';
@@ -60,18 +62,9 @@ export const VOLUME_TITLES = [
   '七、趋避要则',
 ];
 
-type Rec = Record<string, unknown>;
-
-const rec = (v: unknown): Rec => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {});
-const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
-const txt = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-
-/** Names of a palace's own major stars (entries are star records, or bare names in hand-made records). */
-function majorNames(palace: Rec): string[] {
-  return list(palace.major_stars)
-    .map((s) => (typeof s === 'string' ? s : txt(rec(s).name)))
-    .filter((n) => n !== '');
+/** Names of a palace's own major stars. */
+function majorNames(palace: Partial<PalaceRecord>): string[] {
+  return (palace.major_stars ?? []).map((s) => s.name ?? '').filter((n) => n !== '');
 }
 
 /** The stem of lunar month m of a year whose stem is given; empty without a valid year stem. */
@@ -102,25 +95,23 @@ interface ReportFacts {
   months: MonthNote[];
 }
 
-function readFacts(chart: unknown): ReportFacts {
-  const c = rec(chart);
-  const bazi = rec(c.bazi);
-  const monthPillar = rec(rec(bazi.four_pillars).month);
-  const z = rec(c.ziwei);
-  const palaces = list(z.palaces).map(rec);
+function readFacts(chart: PageChart | null | undefined): ReportFacts {
+  const bazi = chart?.bazi;
+  const monthPillar = bazi?.four_pillars?.month;
+  const z = chart?.ziwei;
+  const palaces: readonly Partial<PalaceRecord>[] = z?.palaces ?? [];
   const ming = palaces.find((p) => p.is_ming === true) ?? {};
   const mingMajors = majorNames(ming);
-  const decade = rec(z.current_decadal);
-  const range = list(decade.range);
-  const hz = rec(z.horoscope);
-  const yearly = rec(hz.yearly);
-  const yearGz = txt(yearly.ganzhi);
+  const decade = z?.current_decadal;
+  const range: readonly number[] = decade?.range ?? [];
+  const hz = z?.horoscope;
+  const yearly = hz?.yearly;
+  const yearGz = yearly?.ganzhi ?? '';
   const yearStem = Array.from(yearGz)[0] ?? '';
 
-  const months = list(rec(hz.doujun).months).map((raw): MonthNote => {
-    const m = rec(raw);
-    const month = typeof m.month === 'number' ? m.month : txt(m.month);
-    const palace = txt(m.palace);
+  const months = (hz?.doujun?.months ?? []).map((m): MonthNote => {
+    const month = m.month;
+    const palace = m.palace ?? '';
     const stem = typeof month === 'number' ? monthStem(yearStem, month) : '';
     let note = '';
     const stars = svEngine()?.sihuaOf(stem) ?? [];
@@ -135,27 +126,25 @@ function readFacts(chart: unknown): ReportFacts {
   });
 
   return {
-    dayMaster: txt(bazi.day_master),
-    dayElement: txt(bazi.day_master_wuxing),
-    monthGz: txt(monthPillar.ganzhi),
-    tenGod: txt(monthPillar.shishen),
-    patterns: list(z.patterns)
-      .slice(0, 3)
-      .map((p) => `${txt(rec(p).name)}（${txt(rec(p).plain)}）`),
-    mingGz: txt(rec(z.ming_palace).ganzhi),
+    dayMaster: bazi?.day_master ?? '',
+    dayElement: bazi?.day_master_wuxing ?? '',
+    monthGz: monthPillar?.ganzhi ?? '',
+    tenGod: monthPillar?.shishen ?? '',
+    patterns: (z?.patterns ?? []).slice(0, 3).map((p) => `${p.name ?? ''}（${p.plain ?? ''}）`),
+    mingGz: z?.ming_palace?.ganzhi ?? '',
     mingMajors,
-    decadeSpan: range.length >= 2 ? `${txt(range[0])}-${txt(range[range.length - 1])}岁` : '',
-    decadePalace: txt(decade.palace),
+    decadeSpan: range.length >= 2 ? `${range[0]}-${range[range.length - 1]}岁` : '',
+    decadePalace: decade?.palace ?? '',
     yearGz,
-    yearPalace: txt(yearly.palace),
-    focus: txt(rec(yearly.advice).plain),
-    targetDate: txt(hz.target_date),
+    yearPalace: yearly?.palace ?? '',
+    focus: yearly?.advice?.plain ?? '',
+    targetDate: hz?.target_date ?? '',
     months,
   };
 }
 
 /** The month notes of a chart's flow year, in Doujun order. */
-export function monthNotes(chart: unknown): MonthNote[] {
+export function monthNotes(chart: PageChart | null | undefined): MonthNote[] {
   return readFacts(chart).months;
 }
 
@@ -186,7 +175,7 @@ export function summaryLine(focus: string): string {
  * The `DeepReport` of a chart. The same chart always gives the same report;
  * `texts` is the prose to use (the committed texts unless a test says otherwise).
  */
-export function buildClientDeepReport(chart?: unknown, texts: ReportTexts = REPORT_TEXTS): DeepReport {
+export function buildClientDeepReport(chart?: PageChart | null, texts: ReportTexts = REPORT_TEXTS): DeepReport {
   const f = readFacts(chart);
   const v = texts.volumes;
   const focus = f.focus || FOCUS_DEFAULT;

@@ -1,11 +1,12 @@
 /** The report's functions on the page's global slots (the share cards read the builder). */
 import type { DeepReport } from './content';
+import type { PageChart } from '../frame/globals';
 
 declare global {
   interface Window {
     /** Rebuilds the yearly report from the page's chart and redraws its cover. */
     refreshReportState?(): void;
-    buildClientDeepReport?(chart?: unknown): DeepReport;
+    buildClientDeepReport?(chart?: PageChart | null): DeepReport;
     renderReport?(report: DeepReport): void;
     openRepJuan?(index: unknown): void;
     flipRepJuan?(step: unknown): void;

@@ -13,6 +13,7 @@ import type { Markup } from '../frame/html';
 import { esc } from '../frame/text';
 import { svActions } from '../frame/actions';
 import { registerChartView } from '../frame/registry';
+import type { PageChart } from '../frame/globals';
 import { buildClientDeepReport } from './content';
 import type { DeepReport, DeepReportSection } from './content';
 import { REP_CN, REP_NUM, repBookName, repEm, repGraphic, repTitle } from './book';
@@ -288,7 +289,7 @@ export function installReport(): void {
   w.repTurnFinish = repTurnFinish;
   svActions('openRepJuan', 'flipRepJuan');
   // the report is rebuilt by the calculation itself; renderChart only tells it that the chart is gone
-  registerChartView<unknown>({
+  registerChartView<PageChart>({
     name: 'report',
     render: (c) => {
       if (!c) clearReport();

@@ -5,6 +5,8 @@
  */
 import { html, joinMarkup, type Markup } from '../frame/html';
 import { closeSentence, str } from '../frame/text';
+import type { PageChart } from '../frame/globals';
+import type { TermCard } from '../../engine/types';
 
 /** The words `rich` links, in the order they are tried at each position. */
 export const TERM_WORDS: readonly string[] = Object.freeze([
@@ -40,26 +42,23 @@ export const TERM_WORDS: readonly string[] = Object.freeze([
   '地支',
 ]);
 
-/** A term's explanation as the chart's term table holds it. */
-export interface TermEntry {
-  title?: unknown;
-  body?: unknown;
-}
-
 /** The current chart's term table (none without a chart or outside a page). */
-function termTable(): Record<string, unknown> | null {
+function termTable(): PageChart['terms'] | null {
   if (typeof window === 'undefined') return null;
-  const t = window.chart ? (window.chart as { terms?: unknown }).terms : null;
-  return t && typeof t === 'object' ? (t as Record<string, unknown>) : null;
+  const t = window.chart ? window.chart.terms : null;
+  return t && typeof t === 'object' ? t : null;
 }
 
-/** The table's own entry for a term; inherited names ("constructor") are no terms. */
-export function termEntry(key: unknown): TermEntry | null {
+/**
+ * The table's own entry for a term, an empty one when the entry is no card;
+ * inherited names ("constructor") are no terms.
+ */
+export function termEntry(key: unknown): TermCard | Record<string, never> | null {
   const t = termTable();
   const k = str(key);
   if (!t || !k || !Object.prototype.hasOwnProperty.call(t, k)) return null;
   const e = t[k];
-  return e && typeof e === 'object' ? (e as TermEntry) : {};
+  return e && typeof e === 'object' ? e : {};
 }
 
 /**

@@ -17,8 +17,10 @@ import {
   yearModel,
 } from './model';
 import type { ModelDeps } from './model';
+import type { TodayLot } from '../frame/globals';
 
-type Chart = Record<string, any>;
+/** Chart records built and edited freely, as the edge cases need them. */
+type Chart = any;
 
 const cast = (over: Partial<ChartParams> = {}): Chart =>
   computeChart({
@@ -240,7 +242,7 @@ describe('the year card', () => {
 });
 
 describe('the lot card', () => {
-  const lot = clone(SVEngine.getLotById(97)) as unknown as Record<string, unknown>;
+  const lot = clone(SVEngine.getLotById(97));
 
   it("reads today's lot: lunar day, number, grade, poem and the topics in their fixed order", () => {
     const m = lotModel({ lot, day: '2026-12-11' }, deps);
@@ -275,10 +277,10 @@ describe('the lot card', () => {
     const bare: ModelDeps = { ...deps, solarToLunar: undefined };
     expect(lotModel({ lot, day: '2026-12-22' }, bare)!.top).toBe('今日 · 今日一签');
     expect(lotModel(null, deps)).toBeNull();
-    expect(modelOf('lot', { chart: null, todayLot: { drawn: true }, name: 'x' }, deps)).toBeNull();
-    expect(modelOf('lot', { chart: null, todayLot: { lot, draw_day: '2026-12-22' }, name: 'x' }, deps)?.kind).toBe(
-      'lot',
-    );
-    expect(modelOf('ming', { chart: { bazi: {} }, todayLot: null, name: 'x' }, deps)).toBeNull();
+    expect(modelOf('lot', { chart: null, todayLot: { drawn: true } as TodayLot, name: 'x' }, deps)).toBeNull();
+    expect(
+      modelOf('lot', { chart: null, todayLot: { lot, draw_day: '2026-12-22' } as TodayLot, name: 'x' }, deps)?.kind,
+    ).toBe('lot');
+    expect(modelOf('ming', { chart: { bazi: {} } as Chart, todayLot: null, name: 'x' }, deps)).toBeNull();
   });
 });

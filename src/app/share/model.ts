@@ -9,6 +9,9 @@
  * 某君 when the user hides it), the pillars and derived phrases.
  */
 import { str } from '../frame/text';
+import type { PageChart, TodayLot } from '../frame/globals';
+import type { DeepReport } from '../report/content';
+import type { LotRecord, PillarEntry } from '../../engine/types';
 
 export type ShareKind = 'ming' | 'year' | 'lot';
 
@@ -59,7 +62,7 @@ export type ShareCardModel = MingModel | YearModel | LotModel;
 /** What the models need from the rest of the page. */
 export interface ModelDeps {
   /** The yearly report's record of a chart (its summary line is read); may throw. */
-  report?: (chart: unknown) => unknown;
+  report?: (chart: PageChart) => Pick<DeepReport, '一句话结论'> | null;
   /** A lot number in Chinese numerals. */
   cnNum: (n: unknown) => string;
   /** The tone of a lot topic's verdict. */
@@ -75,7 +78,7 @@ export interface ModelDeps {
 
 /** The lot of the day as the card reads it. */
 export interface CurLot {
-  lot: Record<string, unknown>;
+  lot: LotRecord;
   day: string;
 }
 
@@ -155,9 +158,6 @@ const NAME_PLACEHOLDERS = new Set(['', '档案', '建档']);
 /** Widest printed name, in half-width units (a Chinese character counts 2). */
 export const NAME_WIDTH_MAX = 26;
 
-const rec = (v: unknown): Record<string, unknown> | null =>
-  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 const chars = (s: string): string[] => Array.from(s);
 
 /**
@@ -183,23 +183,21 @@ export function cnYear(year: number | string): string {
 }
 
 /** The chart when it carries the four pillars, else null. */
-export function chartOf(chart: unknown): Record<string, unknown> | null {
-  const c = rec(chart);
-  return c && rec(rec(c.bazi)?.four_pillars) ? c : null;
+export function chartOf(chart: PageChart | null): PageChart | null {
+  const fp = chart?.bazi?.four_pillars;
+  return chart && fp && typeof fp === 'object' ? chart : null;
 }
 
 /** Today's lot from the page's settled lot row, or null. */
-export function lotOf(todayLot: unknown): CurLot | null {
-  const row = rec(todayLot);
-  const lot = rec(row?.lot);
-  return row && lot ? { lot, day: str(row.draw_day) } : null;
+export function lotOf(todayLot: TodayLot | null): CurLot | null {
+  const lot = todayLot?.lot;
+  return todayLot && lot && typeof lot === 'object' ? { lot, day: str(todayLot.draw_day) } : null;
 }
 
 const PILLAR_KEYS = ['year', 'month', 'day', 'hour'] as const;
 
-function pillarPair(p: unknown): PillarPair {
-  const r = rec(p);
-  if (!r) return null;
+function pillarPair(r: PillarEntry | undefined): PillarPair {
+  if (!r || typeof r !== 'object') return null;
   const gz = chars(str(r.ganzhi));
   const gan = str(r.gan) || gz[0] || '';
   const zhi = str(r.zhi) || gz[1] || '';
@@ -207,7 +205,7 @@ function pillarPair(p: unknown): PillarPair {
 }
 
 /** The second description line from the day pillar's explanation line, or ''. */
-export function descLine(explain: unknown): string {
+export function descLine(explain: string | undefined): string {
   const line = str(explain);
   const at = line.indexOf('：');
   if (at < 0) return '';
@@ -222,28 +220,28 @@ export function descLine(explain: unknown): string {
 }
 
 /** The natal card of a chart. */
-export function mingModel(chart: Record<string, unknown>, name: string): MingModel {
-  const bazi = rec(chart.bazi) ?? {};
-  const fp = rec(bazi.four_pillars) ?? {};
+export function mingModel(chart: PageChart, name: string): MingModel {
+  const bazi = chart.bazi;
+  const fp = bazi?.four_pillars;
   const hourUnknown = !!chart.hour_unknown;
-  const pil = PILLAR_KEYS.map((k) => (k === 'hour' && hourUnknown ? null : pillarPair(fp[k]))) as MingModel['pil'];
-  const dayPair = pillarPair(fp.day);
-  const master = str(bazi.day_master) || (dayPair ? dayPair[0] : '');
-  const element = str(bazi.day_master_wuxing);
-  const monthBranch = pillarPair(fp.month)?.[1] ?? '';
+  const pil = PILLAR_KEYS.map((k) => (k === 'hour' && hourUnknown ? null : pillarPair(fp?.[k]))) as MingModel['pil'];
+  const dayPair = pillarPair(fp?.day);
+  const master = str(bazi?.day_master) || (dayPair ? dayPair[0] : '');
+  const element = str(bazi?.day_master_wuxing);
+  const monthBranch = pillarPair(fp?.month)?.[1] ?? '';
   const season = Object.prototype.hasOwnProperty.call(SEASON, monthBranch) ? SEASON[monthBranch] : '';
   const pair = (element && season && TPL[element]?.[season]) || TPL_DEFAULT;
   const desc = [`日主${master}${element}，生于${monthBranch}月。`];
-  const second = descLine(rec(rec(fp.day)?.explain)?.line);
+  const second = descLine(fp?.day?.explain?.line);
   if (second) desc.push(second);
-  const strength = rec(rec(bazi.dayun)?.strength);
-  const fav = list(strength?.favorable).map(str).join('');
-  const unfav = list(strength?.unfavorable).map(str).join('');
+  const strength = bazi?.dayun?.strength;
+  const fav = (strength?.favorable ?? []).map(str).join('');
+  const unfav = (strength?.unfavorable ?? []).map(str).join('');
   const pills: string[] = [];
   if (fav) pills.push('喜 ' + fav);
   if (unfav) pills.push('忌 ' + unfav);
   if (!hourUnknown) {
-    const first = rec(list(rec(chart.ziwei)?.patterns)[0]);
+    const first = chart.ziwei?.patterns?.[0];
     const pname = str(first?.name);
     if (pname) pills.push('格局 ' + pname);
   }
@@ -281,10 +279,10 @@ export function summaryParts(line: string): { head: string[] | null; sub: string
 }
 
 /** The year card of a chart, or null (hour unknown, or no flow year). */
-export function yearModel(chart: Record<string, unknown>, name: string, deps: ModelDeps): YearModel | null {
+export function yearModel(chart: PageChart, name: string, deps: ModelDeps): YearModel | null {
   if (chart.hour_unknown) return null;
-  const horo = rec(rec(chart.ziwei)?.horoscope);
-  const yearly = rec(horo?.yearly);
+  const horo = chart.ziwei?.horoscope;
+  const yearly = horo?.yearly;
   const gz = str(yearly?.ganzhi);
   if (!horo || !yearly || !gz) return null;
   const nearText = str(horo.target_date).slice(0, 4);
@@ -294,7 +292,7 @@ export function yearModel(chart: Record<string, unknown>, name: string, deps: Mo
   let head: string[] | null = null;
   let sub: string[] = [];
   try {
-    const report = rec(deps.report ? deps.report(chart) : null);
+    const report = deps.report ? deps.report(chart) : null;
     const parts = summaryParts(str(report?.['一句话结论']));
     head = parts.head;
     sub = parts.sub;
@@ -304,8 +302,7 @@ export function yearModel(chart: Record<string, unknown>, name: string, deps: Mo
   if (!head) head = [`流年${gz}，`, `行至${str(yearly.palace)}`];
   const rate = DOMS.map(([label, palace]): [string, Rate] => {
     let sum = 0;
-    for (const t of list(yearly.mutagen)) {
-      const r = rec(t);
+    for (const r of yearly.mutagen ?? []) {
       if (!r || str(r.to_palace) !== palace) continue;
       const k = str(r.mutagen);
       if (k === '禄' || k === '权' || k === '科') sum += 1;
@@ -345,7 +342,7 @@ export function lunarDayText(day: string, deps: ModelDeps): string {
 export function lotModel(cur: CurLot | null, deps: ModelDeps): LotModel | null {
   if (!cur) return null;
   const { lot } = cur;
-  const xianji = rec(lot.xianji) ?? {};
+  const xianji: Readonly<Record<string, string>> = lot.xianji ?? {};
   const yi: string[] = [];
   const ji: string[] = [];
   for (const topic of XJ) {
@@ -360,7 +357,7 @@ export function lotModel(cur: CurLot | null, deps: ModelDeps): LotModel | null {
     top: `${lunarDayText(cur.day, deps)} · 今日一签`,
     no: `第${deps.cnNum(lot.id)}签`,
     grade: str(lot.grade),
-    poem: list(lot.poem).slice(0, 4).map(str),
+    poem: (lot.poem ?? []).slice(0, 4).map(str),
     yi,
     ji,
   };
@@ -369,7 +366,7 @@ export function lotModel(cur: CurLot | null, deps: ModelDeps): LotModel | null {
 /** The model of one kind, or null when that card cannot be made now. */
 export function modelOf(
   kind: ShareKind,
-  state: { chart: unknown; todayLot: unknown; name: string },
+  state: { chart: PageChart | null; todayLot: TodayLot | null; name: string },
   deps: ModelDeps,
 ): ShareCardModel | null {
   if (kind === 'lot') return lotModel(lotOf(state.todayLot), deps);

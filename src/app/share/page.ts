@@ -7,8 +7,9 @@ import '../lot/slots';
 import '../report/slots';
 import { HIDDEN_NAME, chartOf, lotOf, modelOf, profNameFrom } from './model';
 import type { CurLot, ModelDeps, ShareCardModel, ShareKind } from './model';
+import type { PageChart } from '../frame/globals';
 
-export function curChart(): Record<string, unknown> | null {
+export function curChart(): PageChart | null {
   return chartOf(window.chart);
 }
 

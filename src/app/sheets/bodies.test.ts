@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { palaceSheet, pillarSheet, splitHidden } from './bodies';
 import '../../engine/publish';
 import { askSourceView } from './tables';
+import type { PageChart } from '../frame/globals';
 
 const BRANCHES = '子丑寅卯辰巳午未申酉戌亥';
 
@@ -26,8 +27,11 @@ function pillar(over: Record<string, unknown> = {}, explain: Record<string, unkn
   };
 }
 
+/** A chart record reduced to what the sheets read. */
+const asChart = (c: object): PageChart => c as PageChart;
+
 function chartWith(fp: Record<string, unknown>) {
-  return { bazi: { four_pillars: fp, day_master: '壬', day_master_wuxing: '水' } };
+  return asChart({ bazi: { four_pillars: fp, day_master: '壬', day_master_wuxing: '水' } });
 }
 
 /** Twelve palaces, 子 at ages 6–15 and each next branch ten years later; `over` patches one branch. */
@@ -51,7 +55,7 @@ function ziwei(over: Record<string, Record<string, unknown>> = {}, current: Reco
     explain: { plain: '', question: '', what: '宫之义' },
     ...(over[b] ?? {}),
   }));
-  return { ziwei: { palaces, current_decadal: current, decadal_meta: { what: '' } } };
+  return asChart({ ziwei: { palaces, current_decadal: current, decadal_meta: { what: '' } } });
 }
 
 describe('sheet tables', () => {
@@ -222,7 +226,7 @@ describe('palace sheet', () => {
     expect(palaceSheet(ziwei({ 卯: { explain: { plain: '外出际遇', question: '', what: '' } } }), '卯')!.title).toBe(
       '卯宫 · 卯 · 外出际遇',
     );
-    expect(palaceSheet({ bazi: {} }, '子')).toBeNull();
+    expect(palaceSheet(asChart({ bazi: {} }), '子')).toBeNull();
     expect(palaceSheet(ziwei(), '乾')).toBeNull();
   });
 });

@@ -12,6 +12,8 @@ import { mkMore } from '../ink/more';
 import { richSentence, termChip } from '../richtext/rich';
 import { svEngine } from '../frame/engine';
 import { PILLAR_NAME, PILLAR_TITLE, SHEET_PILLARS, type SheetPillarKey } from './tables';
+import type { PageChart } from '../frame/globals';
+import type { PalaceRecord, StarEntry } from '../../engine/types';
 
 /** One sheet: the small line over the title, the title, the body and the key of its scroll memory. */
 export interface SheetContent {
@@ -21,9 +23,9 @@ export interface SheetContent {
   key: string;
 }
 
-type Rec = Record<string, unknown>;
-const rec = (v: unknown): Rec => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {});
-const list = (v: unknown): Rec[] => (Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as Rec[]) : []);
+/** The entries of a list that are records; a missing list reads as empty. */
+const records = <T>(v: readonly T[] | undefined): T[] =>
+  Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [];
 const IDEO_SPACE = '\u3000';
 
 export function isPillarKey(k: unknown): k is SheetPillarKey {
@@ -43,12 +45,11 @@ const heading = (title: Markup | string, side?: Markup | string): Markup =>
 const quote = (q: string): Markup => html`<blockquote class="sh-quote">${q}</blockquote>`;
 
 /** The pillar sheet of one pillar, or null when the chart has no such pillar. */
-export function pillarSheet(chart: unknown, key: SheetPillarKey): SheetContent | null {
-  const bazi = rec(rec(chart).bazi);
-  const fp = rec(bazi.four_pillars);
-  if (!fp[key] || typeof fp[key] !== 'object') return null;
-  const p = rec(fp[key]);
-  const ex = rec(p.explain);
+export function pillarSheet(chart: PageChart | null, key: SheetPillarKey): SheetContent | null {
+  const bazi = chart?.bazi;
+  const p = bazi?.four_pillars?.[key];
+  if (!p || typeof p !== 'object') return null;
+  const ex = p.explain ?? {};
   const gan = str(p.gan);
   const zhi = str(p.zhi);
   const isDay = key === 'day';
@@ -67,7 +68,7 @@ export function pillarSheet(chart: unknown, key: SheetPillarKey): SheetContent |
   <div class="sh-side">
     <div class="sh-god"><span class="mk-seal ji sh-god-seal">${termChip(ss)}</span>${ex.shishen_plain ? html`<span class="sh-god-plain">${str(ex.shishen_plain)}</span>` : ''}</div>
     ${hidden.length ? html`<div class="sh-cgs"><span class="sh-lbl">藏干</span><span class="sh-cg-row">${marks}</span><span class="sh-note">圈愈大，力量愈重</span></div>` : ''}
-    ${isDay ? html`<div class="sh-dm">${termChip('日主')}${` ${gan}（${str(bazi.day_master_wuxing)}）即「您本人」`}</div>` : ''}
+    ${isDay ? html`<div class="sh-dm">${termChip('日主')}${` ${gan}（${str(bazi?.day_master_wuxing)}）即「您本人」`}</div>` : ''}
   </div>
 </div>`;
 
@@ -92,25 +93,25 @@ export function pillarSheet(chart: unknown, key: SheetPillarKey): SheetContent |
 }
 
 /** The palaces of a chart by branch. */
-function palacesByBranch(ziwei: Rec): Map<string, Rec> {
-  const m = new Map<string, Rec>();
-  for (const p of list(ziwei.palaces)) m.set(str(p.branch), p);
+function palacesByBranch(palaces: readonly PalaceRecord[] | undefined): Map<string, PalaceRecord> {
+  const m = new Map<string, PalaceRecord>();
+  for (const p of records(palaces)) m.set(str(p.branch), p);
   return m;
 }
 
-function starRow(s: Rec, borrowed: boolean): Markup {
-  const e = rec(s.explain);
+function starRow(s: StarEntry, borrowed: boolean): Markup {
+  const e = s.explain;
   const b = str(s.brightness);
   return html`<div class="sh-star">
   <div class="sh-star-top"><b class="sh-star-n">${str(s.name)}</b>${s.mutagen ? mkSeal(s.mutagen) : ''}${borrowed ? html`<span class="sh-tag">借星</span>` : ''}<span class="sh-star-b">${mkMeter(b)}<span class="sh-grey">${b}</span></span></div>
-  ${e.plain ? html`<div class="sh-grey">${str(e.plain)}</div>` : ''}${e.line ? html`<div class="sh-star-line">${str(e.line)}</div>` : ''}
+  ${e?.plain ? html`<div class="sh-grey">${str(e.plain)}</div>` : ''}${e?.line ? html`<div class="sh-star-line">${str(e.line)}</div>` : ''}
 </div>`;
 }
 
 /** The decade axis: every palace's decade by first age, this palace marked, the present age pinned. */
-function decadeAxis(palaces: Rec[], branch: string, age: number | null): Markup {
+function decadeAxis(palaces: readonly PalaceRecord[], branch: string, age: number | null): Markup {
   const segs = palaces
-    .map((p) => ({ b: str(p.branch), r: rec(p.decadal).range }))
+    .map((p) => ({ b: str(p.branch), r: p.decadal?.range }))
     .filter(
       (x): x is { b: string; r: [number, number] } =>
         Array.isArray(x.r) && typeof x.r[0] === 'number' && typeof x.r[1] === 'number',
@@ -132,25 +133,24 @@ const DECADE_NOTE = '此十年以本宫星曜为立业处世机枢，大限气�
 const EMPTY_FOLD = '古籍谓之「明堂虚照」。行事灵动能容物，惟专精定力略逊于正守之宫。';
 
 /** The palace sheet of one branch, or null when the chart has no Ziwei section or no such palace. */
-export function palaceSheet(chart: unknown, branch: string): SheetContent | null {
-  const z = rec(chart).ziwei;
-  if (!z || typeof z !== 'object') return null;
-  const ziwei = rec(z);
-  const byBranch = palacesByBranch(ziwei);
+export function palaceSheet(chart: PageChart | null, branch: string): SheetContent | null {
+  const ziwei = chart?.ziwei;
+  if (!ziwei || typeof ziwei !== 'object') return null;
+  const byBranch = palacesByBranch(ziwei.palaces);
   const p = byBranch.get(str(branch));
   if (!p) return null;
   const br = str(p.branch);
   const stem = str(p.stem);
-  const ex = rec(p.explain);
+  const ex = p.explain ?? {};
   const full = mkPn(p.name);
   const fullOf = (b: string): string => (byBranch.has(b) ? mkPn(byBranch.get(b)!.name) : '');
   const nayin = svEngine()?.nayinOf(stem + br) ?? '';
   const opp = str(p.opposite);
   const oppFull = fullOf(opp);
   const sanhe = Array.isArray(p.sanhe) ? p.sanhe.map(str).filter((b) => b) : [];
-  const cd = rec(ziwei.current_decadal);
-  const current = !!cd.branch && str(cd.branch) === br;
-  const age = typeof cd.age === 'number' && Number.isFinite(cd.age) ? cd.age : null;
+  const cd = ziwei.current_decadal;
+  const current = !!cd?.branch && str(cd.branch) === br;
+  const age = typeof cd?.age === 'number' && Number.isFinite(cd.age) ? cd.age : null;
 
   const hl = new Map<string, RingKind>([[br, 'cur']]);
   if (opp && !hl.has(opp)) hl.set(opp, 'opp');
@@ -178,49 +178,49 @@ export function palaceSheet(chart: unknown, branch: string): SheetContent | null
   if (q) parts.push(quote(q));
   parts.push(heading('宫义'), html`<p class="sh-p">${richSentence(ex.what)}</p>`);
 
-  const majors = list(p.major_stars);
+  const majors = records(p.major_stars);
   if (majors.length) {
     parts.push(heading('本宫主星', `${majors.length} 颗`), joinMarkup(majors.map((s) => starRow(s, false))));
   } else {
     parts.push(
       heading(html`${termChip('空宫')} · 借对宫主星`),
       html`<p class="sh-p">${`本宫无十四主星坐守，借对宫【${opp}位 · ${oppFull}】之主星照临。`}</p>`,
-      joinMarkup(list(p.borrowed_stars).map((s) => starRow(s, true))),
+      joinMarkup(records(p.borrowed_stars).map((s) => starRow(s, true))),
       mkFold(html`${EMPTY_FOLD}`),
     );
   }
 
-  const minors = list(p.minor_stars);
+  const minors = records(p.minor_stars);
   const inline: Markup[] = [];
   if (minors.length) {
     inline.push(
       html`<span class="sh-lbl">辅星</span>${joinMarkup(
         minors.map(
           (s) =>
-            html`<span class="sh-minor">${str(s.name)} <span class="sh-grey">${str(rec(s.explain).plain)}</span></span>`,
+            html`<span class="sh-minor">${str(s.name)} <span class="sh-grey">${str(s.explain?.plain)}</span></span>`,
         ),
         raw(IDEO_SPACE),
       )}`,
     );
   }
   if (p.yearly12 && typeof p.yearly12 === 'object') {
-    const y = rec(p.yearly12);
+    const y = p.yearly12;
     inline.push(
       html`<span class="sh-y12">${termChip('将前十二神', '将前')} ${str(y.jiangqian) || '—'}</span><span class="sh-y12">${termChip('岁前十二神', '岁前')} ${str(y.suiqian) || '—'}</span>`,
     );
   }
   if (inline.length) parts.push(html`<p class="sh-inline">${inline}</p>`);
 
-  const dec = rec(p.decadal);
-  const range = Array.isArray(dec.range) ? dec.range : [];
+  const dec = p.decadal ?? {};
+  const range: readonly number[] = Array.isArray(dec.range) ? dec.range : [];
   parts.push(
     heading('十年大限'),
     html`<div class="sh-dec"><b class="sh-dec-r">${`${str(range[0])}–${str(range[1])}`}</b><span class="sh-grey">${`虚岁 · 大限干支 ${str(dec.ganzhi)}`}</span>${current && age !== null ? html`<span class="sh-dec-now">${mkSeal('忌', `此刻 ${age} 岁`)}</span>` : ''}</div>`,
     decadeAxis(Array.from(byBranch.values()), br, age),
-    html`<p class="sh-p sh-dim">${str(rec(ziwei.decadal_meta).what) || DECADE_NOTE}</p>`,
+    html`<p class="sh-p sh-dim">${str(ziwei.decadal_meta?.what) || DECADE_NOTE}</p>`,
   );
 
-  const feihua = list(p.feihua);
+  const feihua = records(p.feihua);
   if (feihua.length) {
     parts.push(
       heading('宫干飞化', `${stem}干化出${current ? ' · 与本大限同' : ''}`),
@@ -229,7 +229,7 @@ export function palaceSheet(chart: unknown, branch: string): SheetContent | null
     );
   }
 
-  const chain = list(p.chain);
+  const chain = records(p.chain);
   if (chain.length) {
     const loops = chain.some((s) => !!s.closes_loop);
     parts.push(
@@ -238,7 +238,7 @@ export function palaceSheet(chart: unknown, branch: string): SheetContent | null
       html`<p class="sh-p sh-dim">${JI_NOTE + (loops ? JI_LOOP_NOTE : '')}</p>`,
     );
   }
-  const chainLu = list(p.chain_lu);
+  const chainLu = records(p.chain_lu);
   if (chainLu.length) {
     parts.push(heading('化禄链', '机缘之所自'), mkChain(chainLu, false), html`<p class="sh-p sh-dim">${LU_NOTE}</p>`);
   }

@@ -7,6 +7,7 @@ import './slots';
 import { html, setHtml, type Markup } from '../frame/html';
 import { mkFitMore } from '../ink/more';
 import { palaceSheet, pillarSheet, isPillarKey, type SheetContent } from './bodies';
+import type { PageChart } from '../frame/globals';
 
 const SHEET_HTML = html`<div id="sheet" class="sv-sheet" hidden>
   <div class="sv-sheet-layer sv-backdrop" data-act="closeSheet" data-act-self>
@@ -24,7 +25,7 @@ const SHEET_HTML = html`<div id="sheet" class="sv-sheet" hidden>
 const FADE_OUT_FALLBACK_MS = 260;
 
 let sheetKey = '';
-let sheetMem: { chart: unknown; pos: Record<string, number> } = { chart: null, pos: {} };
+let sheetMem: { chart: PageChart | null; pos: Record<string, number> } = { chart: null, pos: {} };
 let closing = false;
 /** The fade-out under way: its fallback timer and its animation-end handler. */
 let fadeOut: { timer: number; onEnd: (ev: AnimationEvent) => void } | null = null;
@@ -156,7 +157,7 @@ export function openPillar(key: string): void {
 }
 
 export function openPalace(branch: string): void {
-  const chart = window.chart as { ziwei?: unknown } | null;
+  const chart = window.chart;
   if (!chart || !chart.ziwei) {
     window.toast('请先排盘');
     return;

@@ -9,6 +9,7 @@ import { html, setHtml } from '../frame/html';
 import { mkAskLink } from '../ink/ask';
 import { termEntry } from '../richtext/rich';
 import { str } from '../frame/text';
+import type { ShenshaCard } from '../../engine/types';
 
 /** The popover's margin to the window's edges, px. */
 const EDGE_PX = 12;
@@ -103,18 +104,12 @@ export function shenshaGroup(level: unknown): string {
   return '规箴';
 }
 
-interface ShenshaCardLike {
-  name?: unknown;
-  level?: unknown;
-  plain?: unknown;
-  what?: unknown;
-}
-
-function shenshaCard(i: number): ShenshaCardLike | null {
-  const c = window.chart as { bazi?: { shensha_detail?: unknown } } | null;
+/** The i-th auxiliary-star card of the page's chart, or null. */
+function shenshaCard(i: number): ShenshaCard | null {
+  const c = window.chart;
   const list = c && c.bazi && Array.isArray(c.bazi.shensha_detail) ? c.bazi.shensha_detail : [];
-  const card = Number.isInteger(i) && i >= 0 ? (list[i] as unknown) : null;
-  return card && typeof card === 'object' ? (card as ShenshaCardLike) : null;
+  const card = Number.isInteger(i) && i >= 0 ? list[i] : null;
+  return card && typeof card === 'object' ? card : null;
 }
 
 /** Opens or closes the popover of the i-th auxiliary star of the current chart at its name button. */

@@ -5,7 +5,8 @@
  * still draw.
  */
 import { registerChartView, renderChartViews } from '../frame/registry';
-import { renderPillars, type ChartLike } from './pillars';
+import type { PageChart } from '../frame/globals';
+import { renderPillars } from './pillars';
 
 let installed = false;
 
@@ -13,10 +14,15 @@ let installed = false;
 export function installChartViews(): void {
   if (installed) return;
   installed = true;
-  registerChartView<ChartLike>({ name: 'pillars', render: renderPillars });
+  // a cleared chart leaves the last drawing in place (the result area is hidden then)
+  registerChartView<PageChart>({
+    name: 'pillars',
+    render: (c) => {
+      if (c) renderPillars(c);
+    },
+  });
 }
 
-export function renderChart(c: unknown): void {
-  const chart = (c && typeof c === 'object' ? c : {}) as ChartLike;
-  renderChartViews<ChartLike>(chart);
+export function renderChart(chart: PageChart | null): void {
+  renderChartViews<PageChart>(chart);
 }

@@ -7,13 +7,18 @@ import {
   shortNum,
   splitWarnings,
   timeCorrection,
+  type PillarShown,
 } from './pillars';
+import type { PageChart } from '../frame/globals';
+
+/** The correction of a chart record reduced to what the note reads. */
+const correctionOf = (c: object): ReturnType<typeof timeCorrection> => timeCorrection(c as PageChart);
 
 describe('time correction', () => {
   const base = { input: { clock_time: '1990-05-01 10:30', corrected_time: '1990-05-01 10:33' } };
 
   it('words a known mainland place with its longitude, numbers in shortest form', () => {
-    const tc = timeCorrection({
+    const tc = correctionOf({
       ...base,
       true_solar_time: { known: true, longitude: 120.16, lmt_minutes: 0.64, eot_minutes: 2.9, total_minutes: 3.54 },
     });
@@ -26,7 +31,7 @@ describe('time correction', () => {
   });
 
   it('words an overseas place with its zone and local time', () => {
-    const tc = timeCorrection({
+    const tc = correctionOf({
       ...base,
       true_solar_time: {
         known: true,
@@ -58,7 +63,7 @@ describe('time correction', () => {
       '经度 113.3°E｜经度时差 -26.8 分｜均时差 -3.71 分｜合计 -30.51 分；「某县」未收录县城经度，按所属某市的经度推算',
     ],
   ])('keeps the engine note of %s beside the figures of a known mainland place', (_n, notes, note) => {
-    const tc = timeCorrection({
+    const tc = correctionOf({
       ...base,
       true_solar_time: {
         known: true,
@@ -73,7 +78,7 @@ describe('time correction', () => {
   });
 
   it('falls back to the notes for an unknown place', () => {
-    const tc = timeCorrection({ ...base, true_solar_time: { known: false, longitude: null, notes: ['甲', '乙'] } });
+    const tc = correctionOf({ ...base, true_solar_time: { known: false, longitude: null, notes: ['甲', '乙'] } });
     expect(tc.note).toBe('甲；乙');
     expect(tc.note).not.toContain('时区');
   });
@@ -138,7 +143,7 @@ describe('pillar cards', () => {
     expect(html).toContain('丙&lt;b&gt;');
     expect(html).toContain('data-act="openPillar" data-arg="day"');
     expect(html).toContain('本人·伴侣');
-    expect(pillarCardHtml('hour', { label: '时柱' }, false).text).not.toContain('data-act');
+    expect(pillarCardHtml('hour', { label: '时柱' } as PillarShown, false).text).not.toContain('data-act');
   });
 });
 

@@ -8,7 +8,8 @@ import { str as text } from '../frame/text';
 import { shenshaGroup } from '../terms/popover';
 import { termChip } from '../richtext/rich';
 
-import type { PillarKey } from '../../engine/chart/computeChart';
+import type { PageChart } from '../frame/globals';
+import type { DstNotice, PillarEntry, PillarKey, ShenshaCard } from '../../engine/types';
 
 export type { PillarKey };
 export const PILLAR_KEYS: readonly PillarKey[] = ['year', 'month', 'day', 'hour'];
@@ -20,47 +21,8 @@ export const PILLAR_SHORT: Readonly<Record<PillarKey, string>> = {
   hour: '子女·晚年',
 };
 
-export interface PillarEntryLike {
-  label?: unknown;
-  ganzhi?: unknown;
-  shishen?: unknown;
-  canggan?: unknown;
-}
-
-export interface ShenshaCardLike {
-  name?: unknown;
-  level?: unknown;
-}
-
-export interface SolarTimeLike {
-  known?: unknown;
-  longitude?: unknown;
-  lmt_minutes?: unknown;
-  eot_minutes?: unknown;
-  total_minutes?: unknown;
-  notes?: unknown;
-  dst?: { applied?: unknown; message?: unknown } | null;
-  geo?: { lon_text?: unknown; utc_offset?: unknown } | null;
-}
-
-export interface ChartLike {
-  /** Set by the page when the birth hour is unknown and 12:00 stood in for it. */
-  hour_unknown?: unknown;
-  input?: { clock_time?: unknown; corrected_time?: unknown };
-  true_solar_time?: SolarTimeLike;
-  warnings?: unknown;
-  bazi?: {
-    lunar_text?: unknown;
-    shichen?: unknown;
-    day_master?: unknown;
-    day_master_wuxing?: unknown;
-    qiyun?: unknown;
-    four_pillars?: Partial<Record<PillarKey, PillarEntryLike>>;
-    shensha_detail?: unknown;
-    dayun?: unknown;
-  };
-  ziwei?: { patterns?: unknown; overlaps?: unknown; horoscope?: unknown } & Record<string, unknown>;
-}
+/** What a pillar card shows of its entry. */
+export type PillarShown = Pick<PillarEntry, 'label' | 'ganzhi' | 'shishen' | 'canggan'>;
 
 /** A number in its shortest decimal form (0.6, not 0.60; 0, not 0.00). */
 export function shortNum(v: unknown): string {
@@ -70,8 +32,8 @@ export function shortNum(v: unknown): string {
 }
 
 /** The clock and corrected times with their labels, and the note line under them. */
-export function timeCorrection(c: ChartLike): { clockLabel: string; clock: string; corrected: string; note: string } {
-  const t = c.true_solar_time ?? {};
+export function timeCorrection(c: PageChart): { clockLabel: string; clock: string; corrected: string; note: string } {
+  const t = c.true_solar_time;
   const geo = t.geo && typeof t.geo === 'object' ? t.geo : null;
   let note: string;
   if (geo) {
@@ -102,7 +64,7 @@ export function timeCorrection(c: ChartLike): { clockLabel: string; clock: strin
 /** What the warnings are read against: the chart's hour mark and its daylight-saving notice. */
 export interface WarningContext {
   hourUnknown?: boolean;
-  dst?: { applied?: unknown; message?: unknown } | null;
+  dst?: Pick<DstNotice, 'applied' | 'message'> | null;
 }
 
 /** The daylight-saving line once the hour has been taken off: it says so and leaves nothing to advise. */
@@ -121,7 +83,10 @@ function crossesTime(s: string): boolean {
  * daylight-saving hour already taken off, its notice no longer advises taking
  * it off.
  */
-export function splitWarnings(warnings: unknown, ctx: WarningContext = {}): { summary: string; others: string[] } {
+export function splitWarnings(
+  warnings: readonly string[] | undefined,
+  ctx: WarningContext = {},
+): { summary: string; others: string[] } {
   const dstMessage = ctx.dst && ctx.dst.applied ? text(ctx.dst.message) : '';
   const list = (Array.isArray(warnings) ? warnings.map(text).filter((s) => s) : [])
     .filter((s) => !(ctx.hourUnknown && crossesTime(s)))
@@ -132,7 +97,7 @@ export function splitWarnings(warnings: unknown, ctx: WarningContext = {}): { su
 }
 
 /** Hidden stems split at blanks and 、, each kept whole. */
-export function hiddenStems(canggan: unknown): string[] {
+export function hiddenStems(canggan: string | undefined): string[] {
   return text(canggan)
     .split(/[\s、]+/u)
     .filter((s) => s);
@@ -144,20 +109,19 @@ export function warningsHtml(others: readonly string[]): Markup {
   return joinMarkup(others.map((w) => html`<div class="warn-line" role="status">${I_GLYPH}<span>${w}</span></div>`));
 }
 
-export function pillarCardHtml(key: PillarKey, p: PillarEntryLike | undefined, tappable: boolean): Markup {
-  const e = p ?? {};
-  const god = text(e.shishen) === '—' ? '日主' : text(e.shishen);
+export function pillarCardHtml(key: PillarKey, e: PillarShown | undefined, tappable: boolean): Markup {
+  const god = text(e?.shishen) === '—' ? '日主' : text(e?.shishen);
   const stems = joinMarkup(
-    hiddenStems(e.canggan).map((s) => html`<span class="pl-cg-i">${s}</span>`),
+    hiddenStems(e?.canggan).map((s) => html`<span class="pl-cg-i">${s}</span>`),
     raw(' '),
   );
-  const attrs = tappable ? html` data-act="openPillar" data-arg="${key}" aria-label="${text(e.label)}细盘"` : '';
+  const attrs = tappable ? html` data-act="openPillar" data-arg="${key}" aria-label="${text(e?.label)}细盘"` : '';
   const foot = tappable ? raw('<div class="pl-foot">细盘<span class="pl-go" aria-hidden="true">❯</span></div>') : '';
   return html`<div class="pillar pillar-${key}${tappable ? ' is-tap' : ''}"${attrs}>${[
-    html`<div class="pl-label">${e.label}</div>`,
+    html`<div class="pl-label">${e?.label}</div>`,
     html`<div class="pl-stage">${PILLAR_SHORT[key]}</div>`,
     html`<div class="pl-god${god === '日主' ? ' is-self' : ''}">${god}</div>`,
-    html`<div class="pl-gz">${e.ganzhi}</div>`,
+    html`<div class="pl-gz">${e?.ganzhi}</div>`,
     html`<div class="pl-cg">${stems}</div>`,
     foot,
   ]}</div>`;
@@ -172,8 +136,11 @@ export const SHENSHA_GROUPS = [
 
 export const SHENSHA_EMPTY = '本盘未见常用神煞。';
 
-export function shenshaHtml(detail: unknown, tappable: boolean): Markup {
-  const cards = Array.isArray(detail) ? (detail as ShenshaCardLike[]) : [];
+export function shenshaHtml(
+  detail: readonly Pick<ShenshaCard, 'name' | 'level'>[] | undefined,
+  tappable: boolean,
+): Markup {
+  const cards = Array.isArray(detail) ? detail : [];
   if (!cards.length) return html`<p class="ss-empty">${SHENSHA_EMPTY}</p>`;
   const rows: Markup[] = [];
   for (const g of SHENSHA_GROUPS) {
@@ -245,8 +212,7 @@ const setText = (id: string, t: string): void => {
 };
 
 /** Draws the Four Pillars view (time correction, warnings, day master, cards, auxiliary stars). */
-export function renderPillars(c: unknown): void {
-  const chart = (c && typeof c === 'object' ? c : {}) as ChartLike;
+export function renderPillars(chart: PageChart): void {
   ensureSkeleton();
 
   const tc = timeCorrection(chart);
@@ -260,7 +226,7 @@ export function renderPillars(c: unknown): void {
   const box = document.getElementById('warnBox');
   setHtml(box, warningsHtml(warn.others));
 
-  const b = chart.bazi ?? {};
+  const b = chart.bazi;
   const branch = text(b.shichen).split('/')[0].trim();
   setText('lunarLabel', `${text(b.lunar_text)} ${branch}时`);
 
@@ -273,7 +239,7 @@ export function renderPillars(c: unknown): void {
   }
 
   const tappable = typeof window.openPillar === 'function';
-  const fp = b.four_pillars ?? {};
+  const fp = b.four_pillars;
   const row = document.getElementById('pillars');
   setHtml(row, joinMarkup(PILLAR_KEYS.map((k) => pillarCardHtml(k, fp[k], tappable))));
 

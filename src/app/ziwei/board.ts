@@ -10,49 +10,19 @@ import { mkSeal } from '../ink/marks';
 import { MK_POS } from '../ink/tables';
 import { termChip } from '../richtext/rich';
 import { centreArt } from './art';
+import type { CurrentDecadal, PalaceRecord, StarEntry, ZiweiSection } from '../../engine/types';
 
 /** Markup pieces in order, as one. */
 const cat = (...parts: Markup[]): Markup => joinMarkup(parts);
 
-/** A star as the board reads it. */
-export interface StarLike {
-  name?: unknown;
-  brightness?: unknown;
-  mutagen?: unknown;
-}
+/** What a star line shows of a star. */
+export type StarShown = Pick<StarEntry, 'name' | 'brightness' | 'mutagen'>;
 
-/** A palace as the board and the pattern list read it. */
-export interface PalaceLike {
-  branch?: unknown;
-  stem?: unknown;
-  name?: unknown;
-  is_ming?: unknown;
-  is_shen?: unknown;
-  opposite?: unknown;
-  sanhe?: unknown;
-  stars?: unknown;
-  major_stars?: unknown;
-  minor_stars?: unknown;
-}
-
-export interface DecadeLike {
-  range?: unknown;
-  branch?: unknown;
-  palace?: unknown;
-  stars?: unknown;
-}
-
-/** The parts of the chart's Ziwei section that the board shows. */
-export interface ZiweiLike {
-  palaces?: unknown;
-  current_decadal?: DecadeLike | null;
-  wuxing_ju?: unknown;
-  ming_palace?: { branch?: unknown; ganzhi?: unknown } | null;
-  shen_palace?: unknown;
-  lunar_year_gan?: unknown;
-  sihua?: unknown;
-  patterns?: unknown;
-}
+/** What the board and the pattern list read of a palace. */
+export type PalaceShown = Pick<
+  PalaceRecord,
+  'branch' | 'name' | 'is_ming' | 'is_shen' | 'opposite' | 'sanhe' | 'stars' | 'major_stars' | 'minor_stars'
+>;
 
 const own = (o: object, k: string): boolean => Object.prototype.hasOwnProperty.call(o, k);
 
@@ -91,10 +61,6 @@ export const SIHUA_COLOR: Readonly<Record<string, string>> = Object.freeze({
 
 export const EMPTY_PALACE = '空宫';
 
-function list<T>(v: unknown): T[] {
-  return Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as T[]) : [];
-}
-
 /** A type size in px for a style attribute: positive and finite, else 12. */
 function sizePx(size: unknown): string {
   const n = typeof size === 'number' ? size : Number(size);
@@ -106,8 +72,8 @@ function sizePx(size: unknown): string {
  * brightness, its transformation mark just before the name. Assistive
  * technology hears "太阳（化禄）" instead of the bare mark.
  */
-export function starLine(stars: unknown, size: number): Markup {
-  const items = list<StarLike>(stars);
+export function starLine(stars: readonly StarShown[], size: number): Markup {
+  const items = stars;
   const fs = `font-size:${sizePx(size)}`;
   if (!items.length) return html`<div class="zw-stars is-empty" style="${fs}">${EMPTY_PALACE}</div>`;
   const parts = items.map((s) => {
@@ -122,24 +88,24 @@ export function starLine(stars: unknown, size: number): Markup {
 }
 
 /** The decade range as "<first>-<last>岁", or null without a usable range. */
-export function decadeText(d: DecadeLike | null | undefined): string | null {
+export function decadeText(d: Pick<CurrentDecadal, 'range'> | null | undefined): string | null {
   const r = d && Array.isArray(d.range) ? d.range : null;
   if (!r || r.length < 2) return null;
   return `${str(r[0])}-${str(r[1])}岁`;
 }
 
-function decadeOf(z: ZiweiLike): DecadeLike | null {
+function decadeOf(z: ZiweiSection): CurrentDecadal | null {
   const d = z.current_decadal;
   return d && typeof d === 'object' ? d : null;
 }
 
 /** One palace cell, placed on the grid, tappable for its sheet. */
-export function cellHtml(p: PalaceLike, decBranch: string | null): Markup {
+export function cellHtml(p: PalaceShown, decBranch: string | null): Markup {
   const [row, col] = zwPos(p.branch);
   const ming = !!p.is_ming;
   const dec = decBranch !== null && str(p.branch) === decBranch;
   const cls = ming ? ' is-ming' : dec ? ' is-dec' : '';
-  const majors = list<StarLike>(p.major_stars);
+  const majors = p.major_stars;
   const tags = html`${p.is_shen ? html`<span class="zw-shen">身</span>` : ''}${dec ? mkSeal('禄', '大限') : ''}`;
   return cat(
     html`<div class="zw-cell${cls}" style="grid-row:${row};grid-column:${col}" data-act="zwCellTap" data-arg="${str(p.branch)}">`,
@@ -152,10 +118,10 @@ export function cellHtml(p: PalaceLike, decBranch: string | null): Markup {
 const SIHUA_KEYS = ['禄', '权', '科', '忌'] as const;
 
 /** The centre panel: bureau, life and body palace, the current decade and the birth-year transformations. */
-export function centreHtml(z: ZiweiLike): Markup {
-  const palaces = list<PalaceLike>(z.palaces);
+export function centreHtml(z: ZiweiSection): Markup {
+  const palaces = z.palaces;
   const shenPalace = palaces.find((p) => p.is_shen);
-  const ming = z.ming_palace && typeof z.ming_palace === 'object' ? z.ming_palace : {};
+  const ming = z.ming_palace;
   const shen = html`身宫 ${str(z.shen_palace)}${shenPalace ? html`·${str(shenPalace.name)}` : ''}`;
   const d = decadeOf(z);
   const dText = decadeText(d);
@@ -167,7 +133,7 @@ export function centreHtml(z: ZiweiLike): Markup {
       html`<div class="zw-c-decp">${str(d.palace)}${stars.length ? ' · ' + stars.join('·') : ''}</div>`,
     );
   }
-  const sihua = z.sihua && typeof z.sihua === 'object' ? (z.sihua as Record<string, unknown>) : {};
+  const sihua = z.sihua;
   const cells = SIHUA_KEYS.map((k) =>
     cat(
       html`<span class="zw-c-sh${k === '忌' ? ' is-ji' : ''}">`,
@@ -177,28 +143,28 @@ export function centreHtml(z: ZiweiLike): Markup {
   return cat(
     html`<div class="zw-centre" style="grid-row:2 / 4;grid-column:2 / 4">${centreArt()}`,
     html`<div class="zw-c-in"><div class="zw-c-ju">${str(z.wuxing_ju)}</div><i class="zw-c-rule"></i>`,
-    html`<div class="zw-c-ms"><span class="zw-nb">命宫 ${str(ming.ganzhi)}</span> ｜ <span class="zw-nb">${shen}</span></div>`,
+    html`<div class="zw-c-ms"><span class="zw-nb">命宫 ${str(ming?.ganzhi)}</span> ｜ <span class="zw-nb">${shen}</span></div>`,
     html`${decade}<i class="zw-c-rule"></i><div class="zw-c-sht">${str(z.lunar_year_gan)}年天干四化</div>`,
     html`<div class="zw-c-grid">${cells}</div></div></div>`,
   );
 }
 
 /** The whole board: the twelve cells and the centre panel. */
-export function boardHtml(z: ZiweiLike): Markup {
+export function boardHtml(z: ZiweiSection): Markup {
   const d = decadeOf(z);
-  const decBranch = d && d.branch !== undefined && d.branch !== null ? str(d.branch) : null;
-  const cells = list<PalaceLike>(z.palaces).map((p) => cellHtml(p, decBranch));
+  const decBranch = d ? d.branch : null;
+  const cells = z.palaces.map((p) => cellHtml(p, decBranch));
   return html`${cells}${centreHtml(z)}`;
 }
 
 /** The strip under the board: bureau, life palace and the current decade. */
-export function stripHtml(z: ZiweiLike): Markup {
-  const ming = z.ming_palace && typeof z.ming_palace === 'object' ? z.ming_palace : {};
+export function stripHtml(z: ZiweiSection): Markup {
+  const ming = z.ming_palace;
   const dText = decadeText(decadeOf(z));
   const col = (label: Markup, value: string, hot: boolean): Markup =>
     html`<div class="zw-ju-c"><div class="zw-ju-l">${label}</div><div class="zw-ju-v${hot ? ' is-hot' : ''}">${value}</div></div>`;
   return cat(
-    html`${col(termChip('五行局'), str(z.wuxing_ju), true)}${col(termChip('命宫'), str(ming.ganzhi), false)}`,
+    html`${col(termChip('五行局'), str(z.wuxing_ju), true)}${col(termChip('命宫'), str(ming?.ganzhi), false)}`,
     html`${col(termChip('大限', '当前大限'), dText ?? '—', !!dText)}`,
   );
 }

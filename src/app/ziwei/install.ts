@@ -2,11 +2,8 @@
 import './slots';
 import { svActions } from '../frame/actions';
 import { registerChartView } from '../frame/registry';
+import type { PageChart } from '../frame/globals';
 import { patJump, renderPatterns, renderZiwei, zwCellTap } from './view';
-
-interface ChartWithZiwei {
-  ziwei?: { patterns?: unknown } | null;
-}
 
 export function installZiwei(): void {
   window.renderZiwei = renderZiwei;
@@ -15,13 +12,13 @@ export function installZiwei(): void {
   (window as unknown as Record<string, unknown>).zwCellTap = zwCellTap;
   svActions('patJump', 'zwCellTap');
   // a cleared chart leaves the last drawing in place (the result area is hidden then)
-  registerChartView<ChartWithZiwei>({
+  registerChartView<PageChart>({
     name: 'ziwei',
     render: (c) => {
       if (c) renderZiwei(c.ziwei);
     },
   });
-  registerChartView<ChartWithZiwei>({
+  registerChartView<PageChart>({
     name: 'patterns',
     render: (c) => {
       if (c) renderPatterns(c.ziwei && Array.isArray(c.ziwei.patterns) ? c.ziwei.patterns : []);

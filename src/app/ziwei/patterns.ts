@@ -11,34 +11,26 @@ import { mkRing, type RingKind } from '../ink/figures';
 import { mkSeal } from '../ink/marks';
 import { mkPos } from '../ink/tables';
 import { richSentence } from '../richtext/rich';
-import type { PalaceLike, StarLike } from './board';
+import type { PatternHit } from '../../engine/types';
+import type { PalaceShown } from './board';
 
 /** Markup pieces in order, as one. */
 const cat = (...parts: Markup[]): Markup => joinMarkup(parts);
 
-export interface PatternLike {
-  name?: unknown;
-  plain?: unknown;
-  what?: unknown;
-  use?: unknown;
-  where?: unknown;
-}
+/** What the list shows of a pattern. */
+export type PatternShown = Pick<PatternHit, 'name' | 'plain' | 'what' | 'use' | 'where'>;
 
 export const NO_PATTERN_TEXT = '此盘未成常见格局。此非盘局欠佳，只是星曜未构成那几类典型结构。';
 
 /** The first full-width parenthesis holding exactly one character. */
 const ONE_CHAR_PAREN = /（([^（）])）/u;
 
-function list<T>(v: unknown): T[] {
-  return Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as T[]) : [];
-}
-
 /** The branches, in palace order, of the palaces that hold a star of that name (their own stars only). */
-export function palacesOfStar(palaces: readonly PalaceLike[], name: string): string[] {
+export function palacesOfStar(palaces: readonly PalaceShown[], name: string): string[] {
   const out: string[] = [];
   for (const p of palaces) {
-    const has = [...list<StarLike>(p.stars), ...list<StarLike>(p.minor_stars)].some((s) => str(s.name) === name);
-    if (has && p.branch !== undefined && p.branch !== null) out.push(str(p.branch));
+    const has = [...p.stars, ...p.minor_stars].some((s) => s.name === name);
+    if (has) out.push(p.branch);
   }
   return out;
 }
@@ -49,18 +41,17 @@ export function palacesOfStar(palaces: readonly PalaceLike[], name: string): str
  * the palaces of the stars named between "/" (the first star's as the palace
  * in question, the others' as its counterparts).
  */
-export function patternHighlight(where: unknown, palaces: readonly PalaceLike[]): Map<string, RingKind> {
+export function patternHighlight(where: string, palaces: readonly PalaceShown[]): Map<string, RingKind> {
   const w = str(where);
   const hl = new Map<string, RingKind>();
   const mark = (b: string, k: RingKind): void => {
     if (b && !hl.has(b)) hl.set(b, k);
   };
-  const ming = palaces.find((p) => p.is_ming) ?? ({} as PalaceLike);
-  const mingBranch = str(ming.branch);
-  if (w.includes('三方四正') && mingBranch) {
-    mark(mingBranch, 'cur');
-    mark(str(ming.opposite), 'opp');
-    for (const b of Array.isArray(ming.sanhe) ? ming.sanhe : []) mark(str(b), 'he');
+  const ming = palaces.find((p) => p.is_ming);
+  if (w.includes('三方四正') && ming && ming.branch) {
+    mark(ming.branch, 'cur');
+    mark(ming.opposite, 'opp');
+    for (const b of ming.sanhe) mark(b, 'he');
     return hl;
   }
   const one = ONE_CHAR_PAREN.exec(w);
@@ -77,16 +68,16 @@ export function patternHighlight(where: unknown, palaces: readonly PalaceLike[])
 }
 
 /** The caption under the ring: the first （X） dropped, the first 三方四正 shortened to 三方. */
-export function patternCaption(where: unknown): string {
+export function patternCaption(where: string): string {
   return str(where).replace(ONE_CHAR_PAREN, '').replace('三方四正', '三方');
 }
 
 /** The advisor question of a pattern. */
-export function patternQuestion(p: PatternLike): string {
+export function patternQuestion(p: PatternShown): string {
   return `命盘成【${str(p.name)}】格局（${str(p.plain)}），在处世立业与防范暗礁上有何切实行止指引？`;
 }
 
-function itemHtml(p: PatternLike, i: number, palaces: readonly PalaceLike[]): Markup {
+function itemHtml(p: PatternShown, i: number, palaces: readonly PalaceShown[]): Markup {
   const use = str(p.use);
   return cat(
     html`<article class="pat-item" id="patItem${i}">`,
@@ -99,10 +90,10 @@ function itemHtml(p: PatternLike, i: number, palaces: readonly PalaceLike[]): Ma
 }
 
 /** The list's markup: the navigator row, then the items; an empty list gives the fixed sentence only. */
-export function patternsHtml(patterns: unknown, palaces: unknown): Markup {
-  const items = list<PatternLike>(patterns);
+export function patternsHtml(patterns: readonly PatternShown[], palaces: readonly PalaceShown[]): Markup {
+  const items = patterns;
   if (!items.length) return html`<p class="pat-none">${NO_PATTERN_TEXT}</p>`;
-  const pal = list<PalaceLike>(palaces);
+  const pal = palaces;
   const nav = items.map(
     (p, i) =>
       html`<button type="button" class="pat-jump" data-act="patJump" data-arg="${String(i)}">${str(p.name)}</button>`,

@@ -1,10 +1,13 @@
 /** Window slots of the 紫微 view, reached by `renderChart` and by markup actions. */
+import type { ZiweiSection } from '../../engine/types';
+import type { PatternShown } from './patterns';
+
 declare global {
   interface Window {
     /** Fills the board and the strip from the chart's Ziwei section. */
-    renderZiwei?(z: unknown): void;
+    renderZiwei?(z: ZiweiSection): void;
     /** Fills the pattern list (possibly empty) of the page's chart. */
-    renderPatterns?(patterns: unknown): void;
+    renderPatterns?(patterns: readonly PatternShown[]): void;
     /** Scrolls to the i-th pattern of the list. */
     patJump?(i: unknown): void;
   }

@@ -5,8 +5,9 @@
  */
 import { swipeReduced as reducedMotion } from '../pager/kit';
 import { raw, setHtml } from '../frame/html';
-import { boardHtml, stripHtml, type ZiweiLike } from './board';
-import { patternsHtml } from './patterns';
+import { boardHtml, stripHtml } from './board';
+import { patternsHtml, type PatternShown } from './patterns';
+import type { ZiweiSection } from '../../engine/types';
 
 /** The cards' fixed texts; drawn once into the view. */
 const SKELETON = raw(`
@@ -40,19 +41,18 @@ export function ensureZiweiCards(): void {
 }
 
 /** Fills the board and the strip from the chart's Ziwei section. */
-export function renderZiwei(z: unknown): void {
+export function renderZiwei(z: ZiweiSection): void {
   ensureZiweiCards();
-  const zw = (z && typeof z === 'object' ? z : {}) as ZiweiLike;
-  setHtml(document.getElementById('zwGrid'), boardHtml(zw));
-  setHtml(document.getElementById('zwJu'), stripHtml(zw));
+  setHtml(document.getElementById('zwGrid'), boardHtml(z));
+  setHtml(document.getElementById('zwJu'), stripHtml(z));
 }
 
 /** Fills the pattern list; the palaces come from the page's chart, the record the board was drawn from. */
-export function renderPatterns(patterns: unknown): void {
+export function renderPatterns(patterns: readonly PatternShown[]): void {
   ensureZiweiCards();
   const card = document.getElementById('patternCard');
   if (card) card.hidden = false;
-  const z = (window.chart as { ziwei?: ZiweiLike } | null | undefined)?.ziwei;
+  const z = window.chart?.ziwei;
   const root = document.getElementById('patternList');
   setHtml(root, patternsHtml(patterns, z && typeof z === 'object' ? z.palaces : []));
   window.mkFitMore?.(root);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SVEngine } from '../../engine/api';
-import { ZW_POS, starLine, zwPos, type PalaceLike } from './board';
+import { ZW_POS, starLine, zwPos } from './board';
 import { patternCaption, patternHighlight, patternsHtml } from './patterns';
 
 /** The worked chart: life palace 寅, 禄存 and 天马 in 申. */
@@ -10,9 +10,7 @@ const chart = SVEngine.calculate({
   sex: '男',
   place: '北京',
   apply_dst: false,
-}) as {
-  ziwei: { palaces: PalaceLike[]; patterns: Array<{ where: string }> };
-};
+});
 const palaces = chart.ziwei.palaces;
 
 const entries = (m: Map<string, string>): Array<[string, string]> => Array.from(m.entries());

@@ -21,4 +21,13 @@ export { resolveYearPillar, resolveMonthPillar, resolveDayPillar, resolveHourPil
 export { qiyunFromDays, qiyunText, buildDayun } from './dayun';
 export { computeShensha, positions, sanheNeedles, kongwangZhi } from './shensha';
 export { dayunTrend, relationOf } from './trend';
-export type { BaziResult, BaziPillars, PillarTuple, DayunRow, DayunTrend, DayunStrength, DayunPoint } from './types';
+export type {
+  BaziResult,
+  BaziPillars,
+  PillarTuple,
+  DayunRow,
+  DayunTrend,
+  DayunStrength,
+  DayunPoint,
+  ShenshaLine,
+} from './types';

@@ -3,6 +3,12 @@
 /** One pillar: [stem, branch, ten god ("—" for the day pillar), hidden-stem text]. */
 export type PillarTuple = [string, string, string, string];
 
+/**
+ * One auxiliary-star line: "- " + star name + " — 见于" + the positions joined
+ * by "、" + " — " + the look-up rule (the dashes U+2014 with a blank each side).
+ */
+export type ShenshaLine = string;
+
 /** One luck row: [step ("起运前" or "1" … "8"), age span, stem-branch]. */
 export type DayunRow = [string, string, string];
 
@@ -31,7 +37,7 @@ export interface BaziResult {
   warnings: string[];
   /** The sectional term in force at the birth. */
   jie_name: string;
-  shensha_lines: string[];
+  shensha_lines: ShenshaLine[];
 }
 
 /** Strength of the day master in the luck trend; keys in this order. */

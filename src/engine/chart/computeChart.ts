@@ -33,6 +33,7 @@ import {
   type BaziResult,
   type DayunTrend,
   type PillarTuple,
+  type ShenshaLine,
 } from '../bazi_engine';
 import { overlaps, ziweiChart, ziweiHoroscope, type ZiweiSection } from '../ziwei';
 import {
@@ -70,7 +71,7 @@ export interface BaziSection {
   qiyun: string;
   forward: boolean;
   dayun: DayunTrend;
-  shensha: string[];
+  shensha: ShenshaLine[];
   shensha_detail: ShenshaCard[];
   jie: string;
   current_year_gz: string;

@@ -11,6 +11,25 @@ import { parseClock, parseDate } from '../checks/dates';
 import { computeChart, type ChartResult } from '../chart/computeChart';
 import { cleanLabel, computeCompat, type CompatChart, type CompatReport } from './score';
 
+/** One side of a compatibility request: a birth as the profile book keeps it. */
+export interface CompatBirth {
+  /** "YYYY-MM-DD". */
+  birth_date: string;
+  /** "HH:MM". */
+  birth_time: string;
+  sex: string;
+  place: string;
+  apply_dst?: boolean;
+}
+
+/** The compatibility route's body; the route checks every member again. */
+export interface CompatRequest {
+  a: CompatBirth;
+  b: CompatBirth;
+  name_a?: string;
+  name_b?: string;
+}
+
 export interface CompatOptions {
   today?: string;
   now_year?: number;

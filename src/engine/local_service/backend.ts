@@ -15,6 +15,7 @@ import { currentLotDay, lotDraw, lotGiao, lotHistory, lotToday } from './lots';
 import { profileCreate, profileDefault, profileDelete, profileList, profileUpdate } from './profiles';
 import { CODE_BAD_INPUT, CODE_INTERNAL, CODE_NO_ROUTE, MSG_INTERNAL, MSG_NO_ROUTE, err, ok } from './reply';
 import type { LocalApiReply } from './reply';
+import type { LocalRouteKey, LocalRouteReply } from './routes';
 import type { KeyValueStorage } from './storage';
 
 export interface LocalBackendOptions {
@@ -34,30 +35,34 @@ export interface LocalBackend {
   lotDay(): string;
 }
 
-type Route = (ctx: ServiceContext, body: unknown) => LocalApiReply;
+/** A route's handler: the body arrives as sent (any JSON value, or null). */
+type Route<T = unknown> = (ctx: ServiceContext, body: unknown) => LocalApiReply<T>;
 
 /** Bodies of the lot and profile POST routes: anything but a map counts as an empty map. */
-function mapBody(route: Route): Route {
+function mapBody<T>(route: Route<T>): Route<T> {
   return (ctx, body) => route(ctx, isDict(body) ? body : {});
 }
 
 /**
- * The route table, by route key. The chart route hands its body to the
- * request checks unchanged; they report a missing or malformed body.
+ * The route table, by route key; each handler answers the data its key has
+ * in `LocalRoutes`. The chart route hands its body to the request checks
+ * unchanged; they report a missing or malformed body.
  */
-const ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>([
-  ['POST /api/chart/calculate', (ctx, body) => ok(calculateEndpoint(body, ctx.chartOptions))],
-  ['POST /api/compat/calculate', (ctx, body) => ok(compatEndpoint(body, ctx.chartOptions))],
-  ['POST /api/lot/draw', mapBody(lotDraw)],
-  ['POST /api/lot/giao', mapBody(lotGiao)],
-  ['GET /api/lot/today', (ctx) => lotToday(ctx)],
-  ['GET /api/lot/history', (ctx) => lotHistory(ctx)],
-  ['GET /api/profiles', (ctx) => profileList(ctx)],
-  ['POST /api/profiles/create', mapBody(profileCreate)],
-  ['POST /api/profiles/update', mapBody(profileUpdate)],
-  ['POST /api/profiles/delete', mapBody(profileDelete)],
-  ['POST /api/profiles/default', mapBody(profileDefault)],
-]);
+const TABLE: { readonly [K in LocalRouteKey]: Route<LocalRouteReply<K>> } = {
+  'POST /api/chart/calculate': (ctx, body) => ok(calculateEndpoint(body, ctx.chartOptions)),
+  'POST /api/compat/calculate': (ctx, body) => ok(compatEndpoint(body, ctx.chartOptions)),
+  'POST /api/lot/draw': mapBody(lotDraw),
+  'POST /api/lot/giao': mapBody(lotGiao),
+  'GET /api/lot/today': (ctx) => lotToday(ctx),
+  'GET /api/lot/history': (ctx) => lotHistory(ctx),
+  'GET /api/profiles': (ctx) => profileList(ctx),
+  'POST /api/profiles/create': mapBody(profileCreate),
+  'POST /api/profiles/update': mapBody(profileUpdate),
+  'POST /api/profiles/delete': mapBody(profileDelete),
+  'POST /api/profiles/default': mapBody(profileDefault),
+};
+
+const ROUTES: ReadonlyMap<string, Route> = new Map<string, Route>(Object.entries(TABLE));
 
 /**
  * "METHOD /path": the method upper-cased (absent counts as GET) and the path

@@ -11,7 +11,7 @@
 import { InputError } from '../engine_core/errors';
 import { stableSort } from '../engine_core/sort';
 import { isDict, pyStr, truthy } from '../engine_core/value';
-import { correlateChart, drawLot, getLotById, parseLotNumber } from '../guanyin_lots';
+import { correlateChart, drawLot, getLotById, parseLotNumber, type LotRecord } from '../guanyin_lots';
 import { get, pyIn } from '../checks';
 import { lotDayOf } from './clock';
 import type { ServiceContext } from './context';
@@ -48,6 +48,64 @@ export interface LotHistoryItem {
   giao: unknown;
   pid?: unknown;
   [key: string]: unknown;
+}
+
+/**
+ * What the lot routes answer. Fields read back from storage are given as they
+ * were stored (a restored file may hold anything there), so they stay unknown.
+ */
+export interface LotDrawReply {
+  /** The table's copy of the lot. */
+  lot: LotRecord;
+  /** The text tying the lot to the chart: the stored one when the day's lot stood. */
+  correlation: unknown;
+  /** Whether the day's lot already stood. */
+  already: boolean;
+  draw_day: string;
+  /** The last recorded toss, or null. */
+  giao: unknown;
+  /** Present when an old lot value had to be set aside before this write. */
+  notice?: string;
+}
+
+export interface LotGiaoReply {
+  saved: true;
+  draw_day: string;
+  giao: GiaoResult;
+  notice?: string;
+}
+
+/** No lot for the current profile on the current lot day. */
+export interface LotTodayNone {
+  drawn: false;
+  draw_day: string;
+}
+
+export interface LotTodayDrawn {
+  drawn: true;
+  draw_day: string;
+  /** The last recorded toss, or null. */
+  giao: unknown;
+  /** The table's copy of the lot. */
+  lot: LotRecord;
+  /** The stored text, or the empty text. */
+  correlation: unknown;
+}
+
+export type LotTodayReply = LotTodayNone | LotTodayDrawn;
+
+/** One line of the history route. */
+export interface LotHistoryLine {
+  draw_day: unknown;
+  lot_id: unknown;
+  /** Of the table's lot with that number; the empty text when it has none. */
+  title: string;
+  grade: string;
+  giao: unknown;
+}
+
+export interface LotHistoryReply {
+  items: LotHistoryLine[];
 }
 
 type LotMap = Map<string, unknown>;
@@ -172,8 +230,8 @@ function todayRow(map: LotMap, scope: LotScope): TodayLotRow | null {
 }
 
 /** A writing route's reply, saying so when an old lot value had to be set aside. */
-function lotReply(scope: LotScope, data: Record<string, unknown>): LocalApiReply {
-  return ok(scope.io.keptAside.length > 0 ? { ...data, notice: MSG_LOTS_KEPT_ASIDE } : data);
+function lotReply<T extends object>(scope: LotScope, data: T): LocalApiReply<T & { notice?: string }> {
+  return ok<T & { notice?: string }>(scope.io.keptAside.length > 0 ? { ...data, notice: MSG_LOTS_KEPT_ASIDE } : data);
 }
 
 function dayKey(e: LotHistoryItem): string {
@@ -208,16 +266,16 @@ function writeToday(scope: LotScope, map: LotMap, row: TodayLotRow): void {
 }
 
 /** The table's copy of the lot a stored row or entry names. */
-function storedLot(id: unknown): Record<string, unknown> {
-  return getLotById(id) as unknown as Record<string, unknown>;
+function storedLot(id: unknown): LotRecord {
+  return getLotById(id);
 }
 
-function storedText(v: unknown): unknown {
+function storedText<T>(v: T): T | '' {
   return truthy(v) ? v : '';
 }
 
 /** POST /api/lot/draw */
-export function lotDraw(ctx: ServiceContext, body: unknown): LocalApiReply {
+export function lotDraw(ctx: ServiceContext, body: unknown): LocalApiReply<LotDrawReply> {
   const scope = writingScope(ctx);
   const map = lotMap(scope);
   const chart = get(body, 'chart');
@@ -234,9 +292,10 @@ export function lotDraw(ctx: ServiceContext, body: unknown): LocalApiReply {
 }
 
 /** POST /api/lot/giao: records the toss on today's lot; with no lot today nothing is stored. */
-export function lotGiao(ctx: ServiceContext, body: unknown): LocalApiReply {
-  const giao = get(body, 'giao');
-  if (!pyIn(giao, GIAO_VALUES)) throw new InputError('giao 只能是 sheng / xiao / yin');
+export function lotGiao(ctx: ServiceContext, body: unknown): LocalApiReply<LotGiaoReply> {
+  const sent = get(body, 'giao');
+  if (!pyIn(sent, GIAO_VALUES)) throw new InputError('giao 只能是 sheng / xiao / yin');
+  const giao = sent as GiaoResult;
   const scope = writingScope(ctx);
   const map = lotMap(scope);
   const today = todayRow(map, scope);
@@ -244,15 +303,15 @@ export function lotGiao(ctx: ServiceContext, body: unknown): LocalApiReply {
     today.giao = giao;
     writeToday(scope, map, today);
   }
-  return lotReply(scope, { saved: true, draw_day: scope.day, giao });
+  return lotReply(scope, { saved: true as const, draw_day: scope.day, giao });
 }
 
 /** GET /api/lot/today */
-export function lotToday(ctx: ServiceContext): LocalApiReply {
+export function lotToday(ctx: ServiceContext): LocalApiReply<LotTodayReply> {
   const scope = readingScope(ctx);
   const today = todayRow(lotMap(scope), scope);
-  if (!today) return ok({ drawn: false, draw_day: scope.day });
-  return ok({
+  if (!today) return ok<LotTodayReply>({ drawn: false, draw_day: scope.day });
+  return ok<LotTodayReply>({
     drawn: true,
     draw_day: scope.day,
     giao: today.giao ?? null,
@@ -262,13 +321,13 @@ export function lotToday(ctx: ServiceContext): LocalApiReply {
 }
 
 /** GET /api/lot/history: the current profile's newest entries (entries without a profile count as its own). */
-export function lotHistory(ctx: ServiceContext): LocalApiReply {
+export function lotHistory(ctx: ServiceContext): LocalApiReply<LotHistoryReply> {
   const scope = readingScope(ctx);
   lotMap(scope); // converts an older single-row value, and its history, before the list is read
   const items = loadHistory(scope.io)
     .filter((e) => lacksPid(e) || e.pid === scope.pid)
     .slice(0, HISTORY_SHOWN)
-    .map((e) => {
+    .map((e): LotHistoryLine => {
       const lot = storedLot(e.lot_id);
       return {
         draw_day: e.draw_day,

@@ -78,6 +78,31 @@ export interface ProfilesPayload {
   notice?: string;
 }
 
+/**
+ * The body of the create and update routes as the page sends it (fields a
+ * route does not name are ignored; the routes check every one again).
+ */
+export interface ProfileRequest {
+  name: string;
+  relation?: string;
+  sex: string;
+  birth_date: string;
+  birth_time: string;
+  place: string;
+  /** Create only: the new profile becomes the default. */
+  is_default?: boolean;
+}
+
+/** The body of the update route: the profile's id with its new fields. */
+export interface ProfileUpdateRequest extends ProfileRequest {
+  id: string;
+}
+
+/** The body of the delete and default routes. */
+export interface ProfileIdRequest {
+  id: string;
+}
+
 /** What a writing route tells the user when it found the stored book unreadable. */
 export const MSG_BOOK_KEPT_ASIDE = '原有档案记录无法读取，已原样另存一份，未被覆盖；当前档案从这次保存起重新记录';
 
@@ -116,7 +141,7 @@ function saveProfiles(io: WriteSession, rows: readonly ProfileRow[]): void {
 }
 
 /** The reply of a writing route, saying so when the old book had to be set aside. */
-function written(io: WriteSession, rows: readonly ProfileRow[], created?: string): LocalApiReply {
+function written(io: WriteSession, rows: readonly ProfileRow[], created?: string): LocalApiReply<ProfilesPayload> {
   const out = payload(rows, created);
   if (io.keptAside.includes(PROFILES_KEY)) out.notice = MSG_BOOK_KEPT_ASIDE;
   return ok(out);
@@ -222,21 +247,21 @@ export function newId(rng: UniformRandom): string {
   return id;
 }
 
-function noProfile(): LocalApiReply {
+function noProfile(): LocalApiReply<never> {
   return err(404, CODE_NO_PROFILE, MSG_NO_PROFILE);
 }
 
-function duplicateName(): LocalApiReply {
+function duplicateName(): LocalApiReply<never> {
   return err(400, CODE_DUPLICATE_NAME, MSG_DUPLICATE_NAME);
 }
 
 /** GET /api/profiles */
-export function profileList(ctx: ServiceContext): LocalApiReply {
+export function profileList(ctx: ServiceContext): LocalApiReply<ProfilesPayload> {
   return ok(payload(loadProfiles(ctx.storage)));
 }
 
 /** POST /api/profiles/create: fields, then the limit, then the name. */
-export function profileCreate(ctx: ServiceContext, body: unknown): LocalApiReply {
+export function profileCreate(ctx: ServiceContext, body: unknown): LocalApiReply<ProfilesPayload> {
   const f = profileFields(body);
   const io = writeSession(ctx);
   const rows = loadProfilesForWrite(io);
@@ -263,7 +288,7 @@ export function profileCreate(ctx: ServiceContext, body: unknown): LocalApiReply
 }
 
 /** POST /api/profiles/update: the id's presence, the fields, then the id's existence and the name. */
-export function profileUpdate(ctx: ServiceContext, body: unknown): LocalApiReply {
+export function profileUpdate(ctx: ServiceContext, body: unknown): LocalApiReply<ProfilesPayload> {
   const id = needId(body);
   const f = profileFields(body);
   const io = writeSession(ctx);
@@ -282,7 +307,7 @@ export function profileUpdate(ctx: ServiceContext, body: unknown): LocalApiReply
 }
 
 /** POST /api/profiles/delete: a deleted default passes the flag to the earliest-created remaining row. */
-export function profileDelete(ctx: ServiceContext, body: unknown): LocalApiReply {
+export function profileDelete(ctx: ServiceContext, body: unknown): LocalApiReply<ProfilesPayload> {
   const id = needId(body);
   const io = writeSession(ctx);
   const rows = loadProfilesForWrite(io);
@@ -297,7 +322,7 @@ export function profileDelete(ctx: ServiceContext, body: unknown): LocalApiReply
 }
 
 /** POST /api/profiles/default */
-export function profileDefault(ctx: ServiceContext, body: unknown): LocalApiReply {
+export function profileDefault(ctx: ServiceContext, body: unknown): LocalApiReply<ProfilesPayload> {
   const id = needId(body);
   const io = writeSession(ctx);
   const rows = loadProfilesForWrite(io);

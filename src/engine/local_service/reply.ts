@@ -1,12 +1,13 @@
 /** The reply envelope every local route answers with, and its codes. */
 
 /** Success: `code` 0 with the route's reply; failure: a code and a message for the user. */
-export type LocalApiReplyData = { code: 0; data: unknown } | { code: number; error: string };
+export type LocalApiReplyData<T = unknown> = { code: 0; data: T } | { code: number; error: string };
 
-export interface LocalApiReply {
+/** The envelope; `T` is the reply of the route that answered (see routes.ts). */
+export interface LocalApiReply<T = unknown> {
   /** HTTP-like status: 200, 400, 404 or 500. */
   status: number;
-  data: LocalApiReplyData;
+  data: LocalApiReplyData<T>;
 }
 
 export const CODE_OK = 0;
@@ -23,10 +24,11 @@ export const MSG_NO_PROFILE = '档案不存在';
 export const MSG_DUPLICATE_NAME = '已有同名档案，请换个称呼';
 export const MSG_INTERNAL = '服务端内部错误';
 
-export function ok(data: unknown): LocalApiReply {
+export function ok<T>(data: T): LocalApiReply<T> {
   return { status: 200, data: { code: CODE_OK, data } };
 }
 
-export function err(status: number, code: number, error: string): LocalApiReply {
+/** A failure answers no route's data, so it stands for the reply of any route. */
+export function err(status: number, code: number, error: string): LocalApiReply<never> {
   return { status, data: { code, error } };
 }

@@ -108,8 +108,10 @@ export interface ZiweiSection {
   sihua_basis: string;
   current_decadal: CurrentDecadal | null;
   patterns: PatternHit[];
-  decadal_meta: unknown;
-  brightness_meta: unknown;
+  /** The decade card's texts. */
+  decadal_meta: { plain: string; what: string };
+  /** Brightness character → its strength word and plain text. */
+  brightness_meta: Record<string, { level: string; plain: string }>;
   stars_implemented: true;
   note: string;
   horoscope?: HoroscopeRecord;
