@@ -9,9 +9,7 @@ import {
   ensureFlowCards,
   flowGo,
   flowInputChanged,
-  flowNowInputs,
   flowSetPending,
-  renderFlow,
   renderOverlaps,
   setFlowNow,
 } from './view';
@@ -21,10 +19,8 @@ export function installFlow(): void {
   const w = window;
   w.flowGo = flowGo;
   w.setFlowNow = setFlowNow;
-  w.flowNowInputs = flowNowInputs;
   w.flowInputChanged = flowInputChanged;
   w.flowSetPending = flowSetPending;
-  w.renderFlow = renderFlow;
   w.renderOverlaps = renderOverlaps;
   svActions('flowGo', 'setFlowNow', 'flowInputChanged');
   registerChartView<PageChart>({ name: 'overlaps', render: drawOverlapView });

@@ -10,8 +10,13 @@
 import { swipeReduced as reducedMotion } from '../pager/kit';
 import type { ApiReply, PageChart } from '../frame/globals';
 import type { HoroscopeRecord, OverlapItem } from '../../engine/types';
-import { html, setHtml, type Markup } from '../frame/html';
+import { setHtml, type Markup } from '../frame/html';
 import { renderChartViews } from '../frame/registry';
+import { toast } from '../frame/feedback';
+import { mkFitMore } from '../ink/more';
+import { compatProgressHtml } from '../compat/markup';
+import { compatWait } from '../compat/view';
+import type { CompatStep } from '../compat/report';
 import {
   FLOW_SKELETON,
   FLOW_STEP_TITLES,
@@ -69,20 +74,12 @@ function fields(): { date: string; time: string } {
   };
 }
 
-/** The pause of the progress steps: the compatibility view's when it is on the page. */
-function wait(ms: number): Promise<void> {
-  if (typeof window.compatWait === 'function') return window.compatWait(ms);
-  return new Promise((resolve) => setTimeout(resolve, Math.max(0, Number(ms) || 0)));
-}
-
+/** The progress block: the compatibility view's, with the flow's own head text and no values yet. */
 function progressMarkup(): Markup {
-  const steps = FLOW_STEP_TITLES.map((t) => [t, ''] as [string, string]);
-  if (typeof window.compatProgressHtml === 'function') return window.compatProgressHtml(steps, PROGRESS_HEAD);
-  const items = steps.map(
-    ([t], i) =>
-      html`<li class="cp-step" data-i="${i}"><span class="cp-dot" aria-hidden="true"></span><span class="cp-step-t">${t}</span><span class="cp-step-v"></span></li>`,
+  return compatProgressHtml(
+    FLOW_STEP_TITLES.map((t): CompatStep => [t, '']),
+    PROGRESS_HEAD,
   );
-  return html`<div class="cp-prog" role="status" aria-live="polite"><div class="cp-prog-head"><span>${PROGRESS_HEAD}</span></div><ol class="cp-steps">${items}</ol></div>`;
 }
 
 /** Step `index` current, those before done; nothing when an edit took the progress block away. */
@@ -177,7 +174,7 @@ export function renderFlow(hr: HoroscopeRecord | null | undefined, options?: Ren
   const palaces = window.chart?.ziwei?.palaces;
   setHtml(byId('xiaoXianLine'), flowStripHtml(hr));
   setHtml(byId('flowRows'), flowRowsHtml(hr, palaces));
-  window.mkFitMore?.(byId('flowRows') ?? undefined);
+  mkFitMore(byId('flowRows'));
 }
 
 /** Draws the overlap card from a list of overlap items (possibly empty). */
@@ -234,13 +231,13 @@ function showRunError(text: unknown): void {
 export async function flowGo(): Promise<void> {
   const birth = window.lastBirth;
   if (!birth) {
-    window.toast(MSG_NO_CHART);
+    toast(MSG_NO_CHART);
     return;
   }
   const { date, time: typed } = fields();
   const refusal = dateRefusal(date);
   if (refusal) {
-    window.toast(refusal);
+    toast(refusal);
     return;
   }
   const run = ++flowRun;
@@ -276,11 +273,11 @@ export async function flowGo(): Promise<void> {
 
   for (let i = 0; i < FLOW_STEP_TITLES.length; i++) {
     markStep(i);
-    await wait(i === 0 ? Math.max(0, stepMs - (performance.now() - started)) : stepMs);
+    await compatWait(i === 0 ? Math.max(0, stepMs - (performance.now() - started)) : stepMs);
     if (!current()) return;
   }
   markStep(FLOW_STEP_TITLES.length);
-  await wait(endMs);
+  await compatWait(endMs);
   if (!current()) return;
 
   window.chart = { ...result, hour_unknown: !!birth.hour_unknown };

@@ -6,6 +6,7 @@
  */
 import { html, type Markup } from '../frame/html';
 import { str } from '../frame/text';
+import { toast } from '../frame/feedback';
 
 /** What an ask control carries to the advisor. */
 export interface AskArgs {
@@ -37,17 +38,17 @@ export function askArgsOf(el: Element): AskArgs {
   };
 }
 
-type AskFromCard = (question: string, sourceId: string, sourceTitle: string) => unknown;
-
-/** Hands a prepared question to the advisor's ask box. */
+/**
+ * Hands a prepared question to the advisor's ask box. The ask lives in a
+ * screen above the kit, so it is reached through its slot.
+ */
 export function askAdvisor(a: AskArgs): void {
-  const ask = (window as unknown as { askFromCard?: AskFromCard }).askFromCard;
-  if (typeof ask === 'function') {
-    void Promise.resolve(ask(a.q, a.src, a.title)).catch((err: unknown) => console.error('[ask]', err));
+  if (typeof window.askFromCard === 'function') {
+    window.askFromCard(a.q, a.src, a.title);
     return;
   }
   // the question view is not part of this page yet: say so rather than do nothing
-  window.toast?.('命盘顾问暂未开放，稍后再来请教');
+  toast('命盘顾问暂未开放，稍后再来请教');
 }
 
 /** The tap of an ask control (`this` is the control): hands its texts to the advisor's ask box. */

@@ -2,13 +2,11 @@
 import './slots';
 import { svActions } from '../frame/actions';
 import { mkAskTap } from './ask';
-import { mkFitMore, mkMoreTap, mkToggleMore } from './more';
+import { mkFitMore, mkMoreTap } from './more';
 
 export function installInk(): void {
-  const w = window as unknown as Record<string, unknown>;
   window.mkFitMore = mkFitMore;
-  window.mkToggleMore = mkToggleMore;
-  w.mkAskTap = mkAskTap;
-  w.mkMoreTap = mkMoreTap;
+  window.mkAskTap = mkAskTap;
+  window.mkMoreTap = mkMoreTap;
   svActions('mkAskTap', 'mkMoreTap');
 }

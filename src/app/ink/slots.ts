@@ -1,10 +1,12 @@
-/** Window slots the ink kit fills for other scripts and for markup actions. */
+/** Window slots the ink kit fills: its controls' taps, and the fitting of clamped boxes for the frame and other screens. */
 declare global {
   interface Window {
     /** Fits the "展开 ›" buttons of the clamped boxes under `root` (default the document) on the next frame. */
     mkFitMore?(root?: Element | Document | null): void;
-    /** Opens or shuts a clamped box; a tap on a term chip inside it is left to the chip. */
-    mkToggleMore?(box: Element | null | undefined, ev?: Event | null): void;
+    /** The tap of an ask control (`this` is the control): hands its texts to the advisor's ask box. */
+    mkAskTap?(this: Element): void;
+    /** The tap of a clamped box (`this` is the box): opens or shuts it. */
+    mkMoreTap?(this: Element): void;
   }
 }
 

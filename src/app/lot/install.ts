@@ -25,18 +25,24 @@ export function installLot(): void {
   w.lotOnProfileSwitch = lotOnProfileSwitch;
   w.lotCnNum = lotCnNum;
   w.lotTone = lotTone;
-  const acts: Record<string, unknown> = {
-    showTodayLot,
-    startDrawLot,
-    doTossGiao,
-    revealLotDirectly,
-    resetLotArea,
-    toggleLotHistory,
-    askFromLot,
-    lotStoryTap,
-  };
-  Object.assign(w as unknown as Record<string, unknown>, acts);
-  svActions(...Object.keys(acts));
+  w.showTodayLot = showTodayLot;
+  w.startDrawLot = startDrawLot;
+  w.doTossGiao = doTossGiao;
+  w.revealLotDirectly = revealLotDirectly;
+  w.resetLotArea = resetLotArea;
+  w.toggleLotHistory = toggleLotHistory;
+  w.askFromLot = askFromLot;
+  w.lotStoryTap = lotStoryTap;
+  svActions(
+    'showTodayLot',
+    'startDrawLot',
+    'doTossGiao',
+    'revealLotDirectly',
+    'resetLotArea',
+    'toggleLotHistory',
+    'askFromLot',
+    'lotStoryTap',
+  );
   // the view's own waker reaches the lot through its slot, as start-up does, so a wrapper put on it later runs
   registerView('lingqian', () => void (window.checkTodayLot ?? checkTodayLot)());
 }

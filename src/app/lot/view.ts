@@ -11,6 +11,8 @@
 import { str } from '../frame/text';
 import './slots';
 import { html, raw, setHtml } from '../frame/html';
+import { toast } from '../frame/feedback';
+import { askFromCard } from '../sheets/ask';
 import { mkFitMore, mkToggleMore } from '../ink';
 import { gradeOf, historyHtml, lotFaceHtml } from './face';
 import { chartPayload, cupFace, giaoOf, type CupFace, type GiaoResult } from './text';
@@ -178,7 +180,7 @@ export function showTodayLot(): void {
   renderLotResult(state.currentDrawnLot, state.currentLotCorrelation);
   show('lotResultCard', true);
   scrollToTop($('lotResultCard'));
-  window.toast('今日一签已定，明日再来');
+  toast('今日一签已定，明日再来');
 }
 
 // ---- the draw ----
@@ -191,7 +193,7 @@ function drawFailed(msg: string): void {
   liftStick(false);
   const b = btn('drawLotBtn');
   if (b) b.disabled = false;
-  window.toast(msg);
+  toast(msg);
 }
 
 export async function startDrawLot(): Promise<void> {
@@ -204,7 +206,7 @@ export async function startDrawLot(): Promise<void> {
   const run = ++state.drawRun;
   if (b) b.disabled = true;
   liftStick(true);
-  window.toast('默念心中所惑，诚心求签中…', LOT_MS.drawToast);
+  toast('默念心中所惑，诚心求签中…', LOT_MS.drawToast);
   try {
     const reply = await window.api('/api/lot/draw', {
       method: 'POST',
@@ -423,7 +425,7 @@ export async function toggleLotHistory(): Promise<void> {
   try {
     const reply = await window.api('/api/lot/history');
     if (!reply || reply.status !== 200) {
-      window.toast('签历加载失败');
+      toast('签历加载失败');
       return;
     }
     const items = reply.data?.data?.items;
@@ -433,13 +435,11 @@ export async function toggleLotHistory(): Promise<void> {
     $('lotHistoryToggle')?.setAttribute('aria-expanded', 'true');
   } catch {
     // a thrown error is a failed load like any other
-    window.toast('签历加载失败');
+    toast('签历加载失败');
   }
 }
 
 // ---- asking the advisor ----
-
-type AskFromCard = (question: string, sourceId: string, sourceTitle: string) => unknown;
 
 export function askFromLot(): void {
   const lot = state.currentDrawnLot;
@@ -448,12 +448,5 @@ export function askFromLot(): void {
   const title = str(lot.title);
   const poem = Array.isArray(lot.poem) ? lot.poem.slice(0, 2).map(str).join('，') : '';
   const q = `求得观音灵签第${id}签【${title} · ${gradeOf(lot)}】（签诗：${poem}），结合我当前命盘格局，在近期决断上有何深入开解之法？`;
-  const ask = (window as unknown as { askFromCard?: AskFromCard }).askFromCard;
-  if (typeof ask === 'function') {
-    void Promise.resolve(ask(q, 'lotCard', `灵签第${id}签·${title}`)).catch((err: unknown) =>
-      console.error('[ask]', err),
-    );
-    return;
-  }
-  window.toast('命盘顾问暂未开放，稍后再来请教');
+  askFromCard(q, 'lotCard', `灵签第${id}签·${title}`);
 }

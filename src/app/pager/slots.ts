@@ -1,19 +1,12 @@
-/** The pager kit on the page's global slots, for the pagers of other modules. */
-import type { FlickEnd, FlickStart, PagerSample } from './kit';
+/** Window slots of the sub-view pager: the frame's view switch calls them without importing the kit above it. */
+import type { SvSection } from '../frame/globals';
 
 declare global {
   interface Window {
-    PAGER_GAP?: number;
-    PAGER_EASE?: string;
-    swipeReduced?(): boolean;
-    pagerSet?(el: HTMLElement | null | undefined, x: number, durMs: number): void;
-    pagerDur?(remainPx: number, vPxPerMs: number | 'tap'): number;
-    pagerVelocity?(samples: readonly PagerSample[], endT?: number): number;
-    quickFlick?(start: FlickStart | null | undefined, end: FlickEnd | null | undefined): 1 | -1 | 0;
-    swipeModalOpen?(): boolean;
-    swipeBlockedTarget?(target: EventTarget | null | undefined): boolean;
-    segThumbAt?(bar: HTMLElement | null | undefined, f: number): void;
-    segThumbAnim?(bar: HTMLElement | null | undefined, f: number, durMs: number): void;
+    /** Slides to a sub-view of the current section as if swiped there (a segment button). */
+    segTap?(key: string): void;
+    /** Shows the swipe hint once per installation, the first time a section with sub-views shows on a touch screen with a chart. */
+    maybeSwipeHint?(section: SvSection): void;
   }
 }
 

@@ -13,7 +13,7 @@ import { isDisplayed } from '../frame/feedback';
 import { pageStorage, writeText } from '../frame/store';
 import { isTouchUi } from '../frame/device';
 import { SECTION_OF, SEGS } from '../frame/segments';
-import { noteSegIndex } from '../frame/views';
+import { noteSegIndex, subScrollWant, switchTab } from '../frame/views';
 import { touchTrackMove, touchTrackStart, type TouchTrack } from './gesture';
 import {
   EDGE_MARGIN_PX,
@@ -127,7 +127,7 @@ function prepareNeighbour(key: SvView, cur: HTMLElement): HTMLElement | null {
   const nbH = nb.offsetHeight;
   const futureH = docH - cr.height - curMargins + nbH + nbMargins;
   const limit = Math.max(0, futureH - window.innerHeight);
-  const want = Math.max(0, Math.min(window.subScrollWant(key), limit));
+  const want = Math.max(0, Math.min(subScrollWant(key), limit));
   nb.dataset.pgWant = String(want);
 
   const top = cr.top - curMt + nbMt + (window.scrollY - want);
@@ -183,7 +183,7 @@ function finishTo(key: SvView, j: number, dir: 1 | -1, x: number, v: number | 't
     clearNeighbour(s.nb, true);
     resetMove(s.cur);
     noteSegIndex(section, j);
-    window.switchTab(key);
+    switchTab(key);
     if (Number.isFinite(want) && Math.abs(window.scrollY - want) > 1) window.scrollTo(0, want);
     unpinBar();
     document.body.classList.remove('sv-paging');
@@ -219,7 +219,7 @@ export function segTap(key: string): void {
   const j = list.indexOf(key as SvView);
   const cur = viewEl(window.currentTab);
   if (i < 0 || j < 0 || i === j || swipeReduced() || !document.body.classList.contains('has-chart') || !cur) {
-    window.switchTab(key);
+    switchTab(key);
     return;
   }
   // first, so that the current view is measured at rest, not halfway through its entrance
@@ -227,7 +227,7 @@ export function segTap(key: string): void {
   const nb = prepareNeighbour(list[j], cur);
   if (!nb) {
     stopMoving(cur);
-    window.switchTab(key);
+    switchTab(key);
     return;
   }
   const D = pageDist(cur);
@@ -313,7 +313,7 @@ function onEnd(ev: TouchEvent): void {
   const commit = j >= 0 && j < g.list.length && pagerCommits(g.dx, v, D);
   if (swipeReduced()) {
     stopMoving(g.cur);
-    if (commit) window.switchTab(g.list[j]);
+    if (commit) switchTab(g.list[j]);
     return;
   }
   const slide: Slide = { cur: g.cur, nb: g.nb, i: g.i };
@@ -393,7 +393,5 @@ export function installSubViewPager(): void {
   document.addEventListener('touchmove', onMove, opts);
   document.addEventListener('touchend', onEnd, opts);
   document.addEventListener('touchcancel', onCancel, opts);
-  window.segTap = segTap;
-  window.maybeSwipeHint = maybeSwipeHint;
   preDecodeArt();
 }

@@ -1,4 +1,4 @@
-/** The report's functions on the page's global slots (the share cards read the builder). */
+/** The report's functions on the page's global slots: its controls' actions, the calculation's rebuild and the share cards' builder. */
 import type { DeepReport } from './content';
 import type { PageChart } from '../frame/globals';
 
@@ -7,10 +7,8 @@ declare global {
     /** Rebuilds the yearly report from the page's chart and redraws its cover. */
     refreshReportState?(): void;
     buildClientDeepReport?(chart?: PageChart | null): DeepReport;
-    renderReport?(report: DeepReport): void;
     openRepJuan?(index: unknown): void;
     flipRepJuan?(step: unknown): void;
-    repTurnFinish?(): void;
   }
 }
 

@@ -10,7 +10,7 @@
 import './slots';
 import { html, raw, setHtml } from '../frame/html';
 import type { Markup } from '../frame/html';
-import { esc } from '../frame/text';
+import { rich, richSentence } from '../richtext/rich';
 import { svActions } from '../frame/actions';
 import { registerChartView } from '../frame/registry';
 import type { PageChart } from '../frame/globals';
@@ -64,13 +64,7 @@ export function ensureReportCard(): void {
 
 /** A text through term linking, then emphasis of its 「」 phrases. */
 export function repSentence(text: string): Markup {
-  const linked = typeof window.richSentence === 'function' ? window.richSentence(text) : esc(text);
-  return repEm(raw(linked));
-}
-
-/** A lead phrase with its terms linked. */
-function leadMarkup(lead: string): Markup {
-  return raw(typeof window.rich === 'function' ? window.rich(lead) : esc(lead));
+  return repEm(richSentence(text));
 }
 
 /** An item: a bold lead when its first "：" stands at the 2nd to the 25th character. */
@@ -79,7 +73,7 @@ function itemMarkup(item: string): Markup {
   const at = cs.indexOf('：');
   if (at >= 1 && at <= 24) {
     const rest = cs.slice(at + 1).join('');
-    return html`<li><b class="rep-lead">${leadMarkup(cs.slice(0, at).join(''))}：</b>${repSentence(rest)}</li>`;
+    return html`<li><b class="rep-lead">${rich(cs.slice(0, at).join(''))}：</b>${repSentence(rest)}</li>`;
   }
   return html`<li>${repSentence(item)}</li>`;
 }
@@ -283,10 +277,8 @@ export function installReport(): void {
   const w = window;
   w.buildClientDeepReport = buildClientDeepReport;
   w.refreshReportState = refreshReportState;
-  w.renderReport = renderReport;
   w.openRepJuan = openRepJuan;
   w.flipRepJuan = flipRepJuan;
-  w.repTurnFinish = repTurnFinish;
   svActions('openRepJuan', 'flipRepJuan');
   // the report is rebuilt by the calculation itself; renderChart only tells it that the chart is gone
   registerChartView<PageChart>({

@@ -6,6 +6,8 @@
 import './slots';
 import type { JumpSource } from './slots';
 import { html, setHtml } from '../frame/html';
+import { chatAutoSize, toast } from '../frame/feedback';
+import { switchTab } from '../frame/views';
 import { closeSheet } from './sheet';
 import { softFocus } from './focus';
 import { askSourceView } from './tables';
@@ -51,6 +53,11 @@ function ensureBanner(): HTMLElement | null {
 
 let lastJumpSource: JumpSource | null = null;
 
+/** Where the last ask from a card came from (never cleared). */
+export function jumpSource(): JumpSource | null {
+  return lastJumpSource;
+}
+
 export function renderReturnBanner(): void {
   const box = ensureBanner();
   if (!box) return;
@@ -65,17 +72,16 @@ export function askFromCard(question: string, sourceId: string, sourceTitle: str
   closeSheet();
   const id = String(sourceId ?? '') || 'chartArea';
   lastJumpSource = { id, title: String(sourceTitle ?? '') || '原处', tab: askSourceView(id) };
-  window.lastJumpSource = lastJumpSource;
   renderReturnBanner();
-  window.switchTab('wendui');
+  switchTab('wendui');
   const box = ensureAskBox();
   if (box) {
     box.value = String(question ?? '');
-    window.chatAutoSize(box);
+    chatAutoSize(box);
   }
   window.setTimeout(() => {
     softFocus(document.getElementById('chatIn'));
-    window.toast(window.chart ? '已为您备妥请益之辞，点右侧【请益】即可' : '请先填写生辰，排好命盘即可请益');
+    toast(window.chart ? '已为您备妥请益之辞，点右侧【请益】即可' : '请先填写生辰，排好命盘即可请益');
   }, 120);
 }
 
@@ -84,7 +90,7 @@ const ringTimers = new WeakMap<Element, number>();
 export function jumpBackToSource(): void {
   const src = lastJumpSource;
   if (!src || !src.id) return;
-  window.switchTab(src.tab || 'benming');
+  switchTab(src.tab || 'benming');
   const el = document.getElementById(src.id);
   if (!el) return;
   try {
@@ -99,5 +105,5 @@ export function jumpBackToSource(): void {
     el,
     window.setTimeout(() => el.classList.remove('sv-jump-ring'), RING_MS),
   );
-  window.toast(`已返回至【${src.title}】`);
+  toast(`已返回至【${src.title}】`);
 }

@@ -2,24 +2,20 @@
 import './slots';
 import { svActions } from '../frame/actions';
 import { registerOverlay } from '../frame/registry';
-import { askFromCard, jumpBackToSource, renderReturnBanner } from './ask';
-import { isTouchUi, revealField, softFocus } from './focus';
-import { closeSheet, ensureSheet, isSheetOpen, openPalace, openPillar, openSheet } from './sheet';
+import { askFromCard, jumpBackToSource, jumpSource } from './ask';
+import { isTouchUi } from './focus';
+import { closeSheet, ensureSheet, isSheetOpen, openPalace, openPillar } from './sheet';
 
 export function installSheets(): void {
   const w = window;
-  w.sheetClosing = false;
-  w.lastJumpSource = null;
-  w.openSheet = openSheet;
+  // read-only on the page: the ask from a card is the one writer
+  Object.defineProperty(w, 'lastJumpSource', { configurable: true, enumerable: true, get: jumpSource });
   w.closeSheet = closeSheet;
   w.openPillar = openPillar;
   w.openPalace = openPalace;
   w.askFromCard = askFromCard;
-  w.renderReturnBanner = renderReturnBanner;
   w.jumpBackToSource = jumpBackToSource;
   w.isTouchUi = isTouchUi;
-  w.softFocus = softFocus;
-  w.revealField = revealField;
   svActions('closeSheet', 'openPillar', 'openPalace', 'jumpBackToSource');
   ensureSheet();
   // the back key closes through the slot, like the close button, so a wrapper put on it later is what both get

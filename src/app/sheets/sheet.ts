@@ -5,7 +5,9 @@
  */
 import './slots';
 import { html, setHtml, type Markup } from '../frame/html';
+import { toast } from '../frame/feedback';
 import { mkFitMore } from '../ink/more';
+import { hideTermPopover } from '../terms/popover';
 import { palaceSheet, pillarSheet, isPillarKey, type SheetContent } from './bodies';
 import type { PageChart } from '../frame/globals';
 
@@ -26,14 +28,10 @@ const FADE_OUT_FALLBACK_MS = 260;
 
 let sheetKey = '';
 let sheetMem: { chart: PageChart | null; pos: Record<string, number> } = { chart: null, pos: {} };
+/** True from the start of a close until the next opening. */
 let closing = false;
 /** The fade-out under way: its fallback timer and its animation-end handler. */
 let fadeOut: { timer: number; onEnd: (ev: AnimationEvent) => void } | null = null;
-
-function setClosing(v: boolean): void {
-  closing = v;
-  window.sheetClosing = v;
-}
 
 const sheetEl = (): HTMLElement | null => document.getElementById('sheet');
 const bodyEl = (): HTMLElement | null => document.getElementById('sheetBody');
@@ -48,10 +46,9 @@ export function ensureSheet(): HTMLElement {
   const panel = el.querySelector('.sv-sheet-panel');
   const body = el.querySelector('.sv-sheet-body');
   // the term popover belongs to a place on the page; moving under it leaves it behind
-  const hide = (): void => window.hideTermPopover?.();
   for (const t of [panel, body]) {
-    t?.addEventListener('scroll', hide, { passive: true });
-    t?.addEventListener('touchmove', hide, { passive: true });
+    t?.addEventListener('scroll', hideTermPopover, { passive: true });
+    t?.addEventListener('touchmove', hideTermPopover, { passive: true });
   }
   return el;
 }
@@ -102,7 +99,7 @@ export function openSheet(kicker: string, title: string, body: Markup, key?: str
     if (sheetKey === myKey && b) b.scrollTop = want;
   });
 
-  setClosing(false);
+  closing = false;
   if (b) mkFitMore(b);
   try {
     window.pageIcons?.createIcons();
@@ -114,7 +111,7 @@ export function openSheet(kicker: string, title: string, body: Markup, key?: str
 
 export function closeSheet(): void {
   if (closing) return;
-  setClosing(true);
+  closing = true;
   const el = sheetEl();
   const b = bodyEl();
   if (sheetKey && b) sheetMem.pos[sheetKey] = b.scrollTop;
@@ -148,7 +145,7 @@ function show(c: SheetContent): void {
 
 export function openPillar(key: string): void {
   if (!window.chart) {
-    window.toast('请先排盘');
+    toast('请先排盘');
     return;
   }
   if (!isPillarKey(key)) return;
@@ -159,7 +156,7 @@ export function openPillar(key: string): void {
 export function openPalace(branch: string): void {
   const chart = window.chart;
   if (!chart || !chart.ziwei) {
-    window.toast('请先排盘');
+    toast('请先排盘');
     return;
   }
   const c = palaceSheet(chart, String(branch ?? ''));

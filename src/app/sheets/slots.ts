@@ -1,6 +1,4 @@
-/** Window slots of the detail sheets, the ask from a card and the soft focus. */
-import type { Markup } from '../frame/html';
-import type { SoftFocusOptions } from './focus';
+/** Window slots of the detail sheets and the ask from a card: markup actions, and what other scripts and the page tests reach. */
 
 /** Where the last ask from a card came from. */
 export interface JumpSource {
@@ -11,16 +9,15 @@ export interface JumpSource {
 
 declare global {
   interface Window {
-    /** True from the start of a sheet's close until its next opening. */
-    sheetClosing?: boolean;
-    lastJumpSource?: JumpSource | null;
-    openSheet?(kicker: string, title: string, body: Markup, key?: string): void;
+    /** The last ask from a card's source, or null before the first (read-only: `askFromCard` writes it). */
+    readonly lastJumpSource?: JumpSource | null;
+    closeSheet?(): void;
+    openPillar?(key: string): void;
     openPalace?(branch: string): void;
     askFromCard?(question: string, sourceId: string, sourceTitle: string): void;
-    renderReturnBanner?(): void;
     jumpBackToSource?(): void;
-    softFocus?(el: HTMLElement | null | undefined, options?: SoftFocusOptions): void;
-    revealField?(el: Element | null | undefined): void;
+    /** The device's touch-first test (`frame/device.ts`), on its slot. */
+    isTouchUi?(): boolean;
   }
 }
 

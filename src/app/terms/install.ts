@@ -6,23 +6,14 @@
 import './slots';
 import { svActions } from '../frame/actions';
 import { registerOverlay } from '../frame/registry';
-import { rich, richSentence, termChip } from '../richtext/rich';
-import {
-  ensureTermPopover,
-  flipChip,
-  flipShensha,
-  hideTermPopover,
-  installTermClosers,
-  termPopoverOpen,
-} from './popover';
+import { rich, richSentence } from '../richtext/rich';
+import { ensureTermPopover, flipChip, hideTermPopover, installTermClosers, termPopoverOpen } from './popover';
 
 export function installTerms(): void {
-  window.termChip = (key, label) => termChip(key, label).text;
   window.rich = (text) => rich(text).text;
   window.richSentence = (text) => richSentence(text).text;
-  window.flipShensha = flipShensha;
   window.hideTermPopover = hideTermPopover;
-  (window as unknown as Record<string, unknown>).flipChip = flipChip;
+  window.flipChip = flipChip;
   svActions('flipChip', 'hideTermPopover');
   ensureTermPopover();
   installTermClosers();

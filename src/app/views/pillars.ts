@@ -5,7 +5,7 @@
  */
 import { html, joinMarkup, raw, setHtml, type Markup } from '../frame/html';
 import { str as text } from '../frame/text';
-import { shenshaGroup } from '../terms/popover';
+import { flipShensha, shenshaGroup } from '../terms/popover';
 import { termChip } from '../richtext/rich';
 
 import type { PageChart } from '../frame/globals';
@@ -201,8 +201,7 @@ function ensureSkeleton(): void {
   const list = document.getElementById('shenshaList');
   list?.addEventListener('click', (ev) => {
     const btn = (ev.target as Element | null)?.closest?.('[data-ss]') as HTMLElement | null;
-    const flip = window.flipShensha;
-    if (btn && typeof flip === 'function') flip(btn, Number(btn.getAttribute('data-ss')), ev);
+    if (btn) flipShensha(btn, Number(btn.getAttribute('data-ss')), ev);
   });
 }
 
@@ -252,5 +251,5 @@ export function renderPillars(chart: PageChart): void {
   const ssTitle = document.getElementById('ssTitle');
   setHtml(ssTitle, termChip('神煞'));
   const ss = document.getElementById('shenshaList');
-  setHtml(ss, shenshaHtml(b.shensha_detail, typeof window.flipShensha === 'function'));
+  setHtml(ss, shenshaHtml(b.shensha_detail, true));
 }

@@ -9,7 +9,7 @@ export function installZiwei(): void {
   window.renderZiwei = renderZiwei;
   window.renderPatterns = renderPatterns;
   window.patJump = patJump;
-  (window as unknown as Record<string, unknown>).zwCellTap = zwCellTap;
+  window.zwCellTap = zwCellTap;
   svActions('patJump', 'zwCellTap');
   // a cleared chart leaves the last drawing in place (the result area is hidden then)
   registerChartView<PageChart>({

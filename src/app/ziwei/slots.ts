@@ -10,6 +10,8 @@ declare global {
     renderPatterns?(patterns: readonly PatternShown[]): void;
     /** Scrolls to the i-th pattern of the list. */
     patJump?(i: unknown): void;
+    /** A board cell's tap: the palace's sheet (the cell's branch as the markup's argument). */
+    zwCellTap?(branch: unknown): void;
   }
 }
 

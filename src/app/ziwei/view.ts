@@ -5,6 +5,8 @@
  */
 import { swipeReduced as reducedMotion } from '../pager/kit';
 import { raw, setHtml } from '../frame/html';
+import { mkFitMore } from '../ink/more';
+import { toast } from '../frame/feedback';
 import { boardHtml, stripHtml } from './board';
 import { patternsHtml, type PatternShown } from './patterns';
 import type { ZiweiSection } from '../../engine/types';
@@ -55,7 +57,7 @@ export function renderPatterns(patterns: readonly PatternShown[]): void {
   const z = window.chart?.ziwei;
   const root = document.getElementById('patternList');
   setHtml(root, patternsHtml(patterns, z && typeof z === 'object' ? z.palaces : []));
-  window.mkFitMore?.(root);
+  mkFitMore(root);
 }
 
 /** How long a jumped-to pattern stays marked, ms. */
@@ -81,12 +83,14 @@ export function patJump(i: unknown): void {
   markTimer = setTimeout(() => el.classList.remove('is-jumped'), JUMP_MARK_MS);
 }
 
-/** A cell's tap: the palace's sheet, or a word that it is not on this page yet. */
+/**
+ * A cell's tap: the palace's sheet through its slot (so a wrapper put on it
+ * is what the cell reaches), or a word that it is not on this page yet.
+ */
 export function zwCellTap(branch: unknown): void {
-  const open = (window as unknown as { openPalace?: (b: string) => unknown }).openPalace;
-  if (typeof open === 'function') {
-    void Promise.resolve(open(String(branch))).catch((err: unknown) => console.error('[palace]', err));
+  if (typeof window.openPalace === 'function') {
+    window.openPalace(String(branch));
     return;
   }
-  window.toast?.('宫位细解暂未开放，稍后再来查看');
+  toast('宫位细解暂未开放，稍后再来查看');
 }
