@@ -20,7 +20,8 @@ import { installHistory } from './frame/views';
 import { geoLoad } from './places/geo-load';
 import { APP_VERSION } from './legal/texts';
 import { installBirth } from './birth/install';
-import { installProfiles } from './profiles/install';
+import { autoSyncProfile, installProfiles } from './profiles/install';
+import { renderProfileChips } from './profiles/ui';
 import { installInk } from './ink/install';
 import { installTerms } from './terms/install';
 import { installReport } from './report/viewer';
@@ -36,6 +37,7 @@ import { installZiwei } from './ziwei/install';
 import { installCurve } from './curve/install';
 import { installLot } from './lot/install';
 import { installCompat } from './compat/install';
+import { compatSyncAfterProfiles } from './compat/view';
 import { installAdvisor } from './advisor/install';
 import { installFlow } from './flow/install';
 
@@ -54,8 +56,8 @@ removeLegacyKeys(pageStorage(), pageSessionStorage());
 // (#app.is-starting); whatever happens here, it is shown at the end
 try {
   installKeyboardWatch();
-  installBirth();
-  installProfiles();
+  installBirth({ autoSyncProfile, renderProfileChips });
+  installProfiles({ compatSyncAfterProfiles });
   installViews();
   installActions();
   installHistory();

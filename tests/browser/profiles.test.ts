@@ -432,3 +432,80 @@ test('hostile names and ids from a restored or synced book stay text and data', 
   await expect(toast(page)).toHaveText('已删除');
   expect(await page.evaluate(() => window.profiles.map((p) => p.id))).toEqual([ids[1], ids[0]]);
 });
+
+test('the book, the birth card and the compatibility view reach each other by import, not through window', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  // every name these screens once called each other by is held empty from the first script on
+  const absent = [
+    'calEl',
+    'setBirthDate',
+    'geoIsCN',
+    'geoReady',
+    'geoCheck',
+    'geoHideList',
+    'rememberHourUnknown',
+    'rememberLunarEntry',
+    'forgetHourUnknownOf',
+    'birthFieldsHtml',
+    'bindSolarDate',
+    'geoBindForm',
+    'resetChartView',
+    'renderBirthSummary',
+    'autoSyncProfile',
+    'renderProfileChips',
+    'openProfileSheet',
+    'profilePickMode',
+    'profileSheetCtx',
+    'compatSyncAfterProfiles',
+  ];
+  await page.addInitScript((names) => {
+    for (const n of names)
+      Object.defineProperty(window, n, { configurable: true, get: () => undefined, set: () => {} });
+  }, absent);
+  await openApp(page);
+
+  // the first chart files its 本人 profile and names it on the bar, with the hour unknown
+  await fillBirth(page, { date: '1990-06-07', sex: '男', place: '杭州' });
+  await page.locator('#inHourUnknown').check();
+  await page.locator('#calcBtn').click();
+  await chartShown(page);
+  await expect(page.locator('#profileSwitchName')).toHaveText('本人');
+  await expect(page.locator('#summaryText')).toContainText('时辰不详');
+
+  // the sheet draws the birth form and fills it from the profile with its marks
+  await openList(page);
+  await row(page, '本人').getByRole('button', { name: '修改' }).click();
+  await expect(sheet(page)).toBeVisible();
+  await expect(page.locator('#pfSolarY')).toHaveValue('1990');
+  await expect(page.locator('#pfHourUnknown')).toBeChecked();
+  await expect(page.locator('#pfTime')).toHaveValue('');
+  await expect(page.locator('#pfCountry')).toHaveValue('CN');
+  await expect(page.locator('#pfPlace')).toHaveValue('杭州');
+
+  // its checks, then a save whose hour mark moves with the birth
+  await page.fill('#pfPlace', '');
+  await page.getByRole('button', { name: '保存档案' }).click();
+  await expect(toast(page)).toHaveText('请填写出生地');
+  await expect(page.locator('#pfPlace')).toHaveAttribute('aria-invalid', 'true');
+  await page.fill('#pfPlace', '苏州');
+  await page.getByRole('button', { name: '保存档案' }).click();
+  await expect(toast(page)).toHaveText('档案已更新');
+  await expect(sheet(page)).toBeHidden();
+  await chartShown(page);
+  expect(await page.evaluate(() => Object.keys(JSON.parse(localStorage.getItem('tq_hour_unknown') ?? '{}')))).toEqual([
+    '1990-06-07|男|苏州',
+  ]);
+
+  // a person added from the compatibility view lands on its side, and the view stays
+  await page.evaluate(() => window.switchTab('hepan'));
+  await page.locator('#cpPair .cp-card').nth(1).click();
+  await expect(page.locator('#pfTitle')).toHaveText('新增命盘档案');
+  await fillSheet(page, { name: '阿远', date: '1992-05-20', time: '09:15', sex: '女', place: '南京' });
+  await page.getByRole('button', { name: '保存档案' }).click();
+  await expect(toast(page)).toHaveText('档案已保存');
+  await expect(page.locator('#tabView_hepan')).toBeVisible();
+  await expect(page.locator('#cpPair .cp-card').nth(1)).toContainText('阿远');
+  expect(await page.evaluate(() => window.currentTab)).toBe('hepan');
+});

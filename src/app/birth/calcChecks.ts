@@ -29,13 +29,29 @@ export function requestHour(f: Pick<BirthFields, 'hourUnknown' | 'time'>): strin
   return f.hourUnknown ? '12:00' : String(f.time || '').trim();
 }
 
+export type EmptyField = 'date' | 'time' | 'sex' | 'place';
+
+/** The first empty field, in the order the user meets their messages; null when none is empty. */
+export function emptyField(f: BirthFields): EmptyField | null {
+  if (!f.date) return 'date';
+  if (!requestHour(f)) return 'time';
+  if (!f.sex) return 'sex';
+  if (!f.place) return 'place';
+  return null;
+}
+
+/** The birth card's words for an empty field. */
+export const CARD_EMPTY_MSG: Readonly<Record<EmptyField, string>> = {
+  date: MSG_NO_DATE,
+  time: MSG_NO_TIME,
+  sex: MSG_NO_SEX,
+  place: MSG_NO_PLACE,
+};
+
 /** The first message of the empty-field checks, or the empty text. */
 export function emptyFieldMessage(f: BirthFields): string {
-  if (!f.date) return MSG_NO_DATE;
-  if (!requestHour(f)) return MSG_NO_TIME;
-  if (!f.sex) return MSG_NO_SEX;
-  if (!f.place) return MSG_NO_PLACE;
-  return '';
+  const field = emptyField(f);
+  return field ? CARD_EMPTY_MSG[field] : '';
 }
 
 /** The device's local date as YYYY-MM-DD. */

@@ -13,9 +13,11 @@
  * A run that shows a message ends there and leaves the page as it was.
  */
 import type { ChartResult } from '../../engine/types';
+import { hideErr, showErr } from '../frame/feedback';
 import type { LastBirth, PageChart } from '../frame/globals';
 import type { CalculateOptions } from './slots';
 import {
+  CARD_EMPTY_MSG,
   MSG_FAILED,
   MSG_FUTURE,
   MSG_NO_LUNAR,
@@ -24,15 +26,16 @@ import {
   isFutureDate,
   localToday,
   unknownPlaceHtml,
-  type BirthFields,
 } from './calcChecks';
-import { birthDate, calendarMode, lunarHintText, syncLunarToSolar } from './dateEntry';
+import { birthForm, type BirthEntry, type FormFault } from './birthForm';
 import { CALC_BUSY, CALC_LABEL } from './form';
-import { GEO_LOAD_FAIL, geoCheck, geoIsCN, geoReady } from './geoPicker';
-import { applyHourUnknownView, hourUnknownTicked } from './hour';
+import { birthHost } from './host';
+import { applyHourUnknownView } from './hourView';
 import { rememberHourUnknown, rememberLunarEntry } from './marks';
 import { showResult } from './summary';
 import { calcVeilClose, calcVeilOpen, calcVeilPlay, type VeilState } from './veil';
+
+export type { BirthEntry } from './birthForm';
 
 /**
  * Who started a run: the user at the calculate button, the profile book
@@ -45,14 +48,6 @@ export function calcModeOf(options?: CalculateOptions | null): CalcMode {
   if (options?.silent) return 'silent';
   if (options?.fromProfile) return 'profile';
   return 'user';
-}
-
-/** A birth as entered, with where its place lies and how its date was entered. */
-export interface BirthEntry extends BirthFields {
-  /** The place lies outside the mainland (picked from the overseas place list). */
-  overseas: boolean;
-  /** The date was entered on the lunar calendar (remembered on a user run). */
-  lunar: boolean;
 }
 
 /** What a run needs from the page besides `window`'s slots; the defaults are the birth card's. */
@@ -113,10 +108,10 @@ export const cardUi: CalcUi = {
 
 /** Files the computed birth through the profile book; a failure of the filing never stops the chart. */
 async function fileBirth(req: ReturnType<typeof buildRequest>, userRun: boolean): Promise<void> {
-  const w = window;
-  if (!w.autoSyncProfile) return;
+  const file = birthHost().autoSyncProfile;
+  if (!file) return;
   try {
-    await w.autoSyncProfile('本人', '本人', req.sex, req.solar_date, req.hour, req.place, userRun);
+    await file('本人', '本人', req.sex, req.solar_date, req.hour, req.place, userRun);
   } catch {
     // filing the birth never stops the chart
   }
@@ -130,7 +125,7 @@ export async function calculateBirth(entry: BirthEntry, mode: CalcMode, ui: Calc
 
   const missing = emptyFieldMessage(entry);
   if (missing) {
-    w.showErr(missing);
+    showErr(missing);
     return;
   }
   if (userRun && !entry.overseas && !ui.knowsPlace(entry.place)) {
@@ -141,7 +136,7 @@ export async function calculateBirth(entry: BirthEntry, mode: CalcMode, ui: Calc
     }
   }
   if (isFutureDate(entry.date, localToday())) {
-    w.showErr(MSG_FUTURE);
+    showErr(MSG_FUTURE);
     return;
   }
   const req = buildRequest(entry, entry.overseas);
@@ -158,7 +153,7 @@ export async function calculateBirth(entry: BirthEntry, mode: CalcMode, ui: Calc
     ui.veilClose(veil);
     if (!silent) {
       ui.busy(false);
-      w.showErr(MSG_FAILED);
+      showErr(MSG_FAILED);
     }
     throw err;
   }
@@ -168,7 +163,7 @@ export async function calculateBirth(entry: BirthEntry, mode: CalcMode, ui: Calc
   if (!result || typeof result !== 'object') {
     ui.veilClose(veil);
     const e = reply && reply.data ? reply.data.error : '';
-    w.showErr(e ? String(e) : MSG_FAILED);
+    showErr(e ? String(e) : MSG_FAILED);
     return;
   }
 
@@ -200,24 +195,16 @@ export async function calculateBirth(entry: BirthEntry, mode: CalcMode, ui: Calc
     w.refreshReportState?.();
   } catch (err) {
     console.error('[calc]', err);
-    if (!silent) w.showErr(MSG_FAILED);
+    if (!silent) showErr(MSG_FAILED);
   } finally {
     ui.veilClose(veil);
   }
 }
 
-/** The main birth form's fields as they stand. */
-export function readForm(): BirthFields {
-  const val = (id: string): string =>
-    (document.getElementById(id) as HTMLInputElement | HTMLSelectElement | null)?.value ?? '';
-  return {
-    hourUnknown: hourUnknownTicked('in'),
-    date: birthDate('in'),
-    time: val('inTime'),
-    sex: val('inSex'),
-    place: val('inPlace').trim(),
-    dst: !!(document.getElementById('inDst') as HTMLInputElement | null)?.checked,
-  };
+/** The birth card's words for what its check found. */
+export function cardFaultText(f: FormFault): string {
+  if (f.field === 'lunar') return f.message || MSG_NO_LUNAR;
+  return f.message || CARD_EMPTY_MSG[f.field];
 }
 
 /**
@@ -226,38 +213,15 @@ export function readForm(): BirthFields {
  * list. The birth as entered, or null once a message is shown.
  */
 export async function readBirthEntry(): Promise<BirthEntry | null> {
-  const w = window;
-  const lunar = calendarMode() === 'lunar';
-  if (lunar && !syncLunarToSolar('in')) {
-    w.showErr(lunarHintText('in') || MSG_NO_LUNAR);
-    return null;
-  }
-  const f = readForm();
-  const missing = emptyFieldMessage(f);
-  if (missing) {
-    w.showErr(missing);
-    return null;
-  }
-  const overseas = !geoIsCN('in');
-  if (overseas) {
-    await geoReady('in');
-    // without the place database the place cannot be checked: say that it failed to load, not that it was not picked
-    if (!window.SV_GEO_DATA) {
-      w.showErr(GEO_LOAD_FAIL);
-      return null;
-    }
-    const msg = geoCheck('in');
-    if (msg) {
-      w.showErr(msg);
-      return null;
-    }
-  }
-  return { ...f, overseas, lunar };
+  const r = await birthForm('in').check();
+  if (r.ok) return r.birth;
+  showErr(cardFaultText(r.fault));
+  return null;
 }
 
 /** The calculate button, the start-up and the profile book start a run here: the form as it stands. */
 export async function doCalculate(options: CalculateOptions = {}): Promise<void> {
-  window.hideErr();
+  hideErr();
   const entry = await readBirthEntry();
   if (!entry) return;
   await calculateBirth(entry, calcModeOf(options));

@@ -4,7 +4,9 @@
  * that a search of the place database offers, and the picked candidate's
  * place label becomes the place.
  */
+import { toast } from '../frame/feedback';
 import { html, joinMarkup, setHtml, type Markup } from '../frame/html';
+import { geoLoad } from '../places/geo-load';
 import { fillSelect, formEl, formPrefix, type FormPrefix } from './dom';
 import {
   candidateNames,
@@ -34,8 +36,7 @@ const engine = (): GeoEngine => window.SVEngine ?? {};
 function loadDb(): Promise<GeoDb> {
   const present = window.SV_GEO_DATA as GeoDb | undefined;
   if (present) return Promise.resolve(present);
-  if (!window.geoLoad) return Promise.reject(new Error('geo'));
-  return window.geoLoad() as Promise<GeoDb>;
+  return geoLoad() as Promise<GeoDb>;
 }
 
 const countrySel = (p: unknown): HTMLSelectElement | null => formEl<HTMLSelectElement>(p, 'Country');
@@ -106,7 +107,7 @@ export function geoCountryChange(prefix: unknown): void {
   setPicked(p, '');
   geoHideList(p);
   geoApplyMode(p);
-  if (!geoIsCN(p)) loadDb().catch(() => window.toast(GEO_LOAD_FAIL));
+  if (!geoIsCN(p)) loadDb().catch(() => toast(GEO_LOAD_FAIL));
 }
 
 function candidateHtml(label: string, row: CityRow, division: string): Markup {
@@ -132,7 +133,7 @@ export async function geoSearch(prefix: unknown): Promise<void> {
   try {
     db = await loadDb();
   } catch {
-    window.toast(GEO_LOAD_FAIL);
+    toast(GEO_LOAD_FAIL);
     return;
   }
   // a newer search answers for the newer text

@@ -1,7 +1,9 @@
 /**
  * Puts the birth card on the page: draws its form, binds the date fields, the
- * time fields and the place picker, and publishes the functions that markup
- * and the other screens reach on their window slots.
+ * time fields and the place picker, and publishes on their window slots the
+ * functions that must be global: the markup's handlers, and what the
+ * start-up and the browser tests reach by name. Every screen of the page
+ * imports the rest (the form object `birthForm`, the marks, the calculation).
  */
 import { svActions } from '../frame/actions';
 import { registerChartView } from '../frame/registry';
@@ -9,10 +11,7 @@ import type { PageChart } from '../frame/globals';
 import { doCalculate } from './calculate';
 import {
   bindSolarDate,
-  calEl,
   calTap,
-  initLunarFromSolar,
-  lunarLabelOf,
   onLunarMonthChange,
   onLunarYearChange,
   onSolarSelChange,
@@ -21,84 +20,24 @@ import {
   syncLunarToSolar,
 } from './dateEntry';
 import { birthFieldsHtml, renderBirthForm } from './form';
-import {
-  geoApplyMode,
-  geoBindForm,
-  geoCheck,
-  geoCountryChange,
-  geoCountryOptsReady,
-  geoHideList,
-  geoInit,
-  geoIsCN,
-  geoPick,
-  geoReady,
-  geoRevealList,
-  geoSearch,
-  geoSetPlace,
-} from './geoPicker';
-import { geoCcOfPlace } from './geoSearch';
-import { applyHourUnknownView, installZiHint, onHourUnknownChange, setHourUnknownBox, ziHintSync } from './hour';
-import {
-  forgetHourUnknownOf,
-  hourSig,
-  hourUnknownMap,
-  isHourUnknown,
-  isLunarEntry,
-  lunarEntryMap,
-  rememberHourUnknown,
-  rememberLunarEntry,
-} from './marks';
+import { geoBindForm, geoCheck, geoCountryChange, geoInit, geoReady, geoSetPlace } from './geoPicker';
+import { setBirthHost, type BirthHost } from './host';
+import { installZiHint, onHourUnknownChange, setHourUnknownBox, ziHintSync } from './hour';
+import { isHourUnknown, isLunarEntry } from './marks';
 import { renderBirthSummary, resetChartView, toggleInputCard } from './summary';
 
 export function publishBirth(): void {
   const w = window;
-  w.calEl = calEl;
-  w.setBirthDate = setBirthDate;
-  w.setCalendar = setCalendar;
+  // the markup's handlers
   w.calTap = calTap;
-  w.initLunarFromSolar = initLunarFromSolar;
+  w.onSolarSelChange = onSolarSelChange;
   w.onLunarYearChange = onLunarYearChange;
   w.onLunarMonthChange = onLunarMonthChange;
   w.syncLunarToSolar = syncLunarToSolar;
-  w.onSolarSelChange = onSolarSelChange;
-  w.bindSolarDate = bindSolarDate;
-  w.lunarLabelOf = lunarLabelOf;
-
   w.onHourUnknownChange = onHourUnknownChange;
-  w.setHourUnknownBox = setHourUnknownBox;
-  w.ziHintSync = ziHintSync;
-  w.applyHourUnknownView = applyHourUnknownView;
-
-  w.hourSig = hourSig;
-  w.hourUnknownMap = () => hourUnknownMap();
-  w.lunarEntryMap = () => lunarEntryMap();
-  w.rememberHourUnknown = (b, on) => rememberHourUnknown(b, on);
-  w.rememberLunarEntry = (b, on) => rememberLunarEntry(b, on);
-  w.forgetHourUnknownOf = (former) => forgetHourUnknownOf(former, window.profiles ?? []);
-  w.isHourUnknown = (p) => isHourUnknown(p);
-  w.isLunarEntry = (p) => isLunarEntry(p);
-
-  w.geoCountryOptsReady = geoCountryOptsReady;
   w.geoCountryChange = geoCountryChange;
-  w.geoApplyMode = geoApplyMode;
-  w.geoSearch = geoSearch;
-  w.geoPick = geoPick;
-  w.geoHideList = geoHideList;
-  w.geoRevealList = geoRevealList;
-  w.geoSetPlace = geoSetPlace;
-  w.geoCcOfPlace = geoCcOfPlace;
-  w.geoIsCN = geoIsCN;
-  w.geoReady = geoReady;
-  w.geoCheck = geoCheck;
-  w.geoBindForm = geoBindForm;
-  // the slot hands the markup text to the profile sheet, which draws it into its own form
-  w.birthFieldsHtml = (prefix) => birthFieldsHtml(prefix).text;
-
   w.doCalculate = doCalculate;
-  w.renderBirthSummary = renderBirthSummary;
   w.toggleInputCard = toggleInputCard;
-  w.resetChartView = resetChartView;
-
   svActions(
     'calTap',
     'onSolarSelChange',
@@ -111,13 +50,33 @@ export function publishBirth(): void {
     'toggleInputCard',
     'openPillar',
   );
+
+  // the start-up's fill of the card (the frame, below every screen, reaches them by name) and the browser tests
+  w.setBirthDate = setBirthDate;
+  w.setCalendar = setCalendar;
+  w.setHourUnknownBox = setHourUnknownBox;
+  w.ziHintSync = ziHintSync;
+  w.isHourUnknown = (p) => isHourUnknown(p);
+  w.isLunarEntry = (p) => isLunarEntry(p);
+  w.geoSetPlace = geoSetPlace;
+  w.geoReady = geoReady;
+  w.geoCheck = geoCheck;
+  w.resetChartView = resetChartView;
+  // a test draws a second form from the markup text and binds it by name
+  w.birthFieldsHtml = (prefix) => birthFieldsHtml(prefix).text;
+  w.bindSolarDate = bindSolarDate;
+  w.geoBindForm = geoBindForm;
 }
 
-/** Load-time work of the birth card, in the main module's sequence before the start-up. */
-export function installBirth(): void {
+/**
+ * Load-time work of the birth card, in the main module's sequence before the
+ * start-up. `host` is what the card needs of the profile book above it.
+ */
+export function installBirth(host: BirthHost = {}): void {
+  setBirthHost(host);
   publishBirth();
   // the summary bar over the chart names the birth the chart was drawn from
-  registerChartView<PageChart>({ name: 'summary', render: (c) => window.renderBirthSummary?.(c, false) });
+  registerChartView<PageChart>({ name: 'summary', render: (c) => renderBirthSummary(c, false) });
   renderBirthForm();
   // main form first, then the profile sheet once its markup is on the page
   for (const p of ['in', 'pf'] as const) {

@@ -4,10 +4,10 @@
  */
 import { str as text } from '../frame/text';
 import type { ChartResult } from '../../engine/types';
+import { hideErr } from '../frame/feedback';
 import { html, joinMarkup, raw, setHtml } from '../frame/html';
-import { setBirthDate, setCalendar } from './dateEntry';
-import { geoSetPlace } from './geoPicker';
-import { setHourUnknownBox, ziHintSync } from './hour';
+import { birthForm } from './birthForm';
+import { birthHost } from './host';
 
 export const ZODIAC_BY_ZHI: Readonly<Record<string, string>> = {
   子: '鼠',
@@ -65,7 +65,7 @@ export function ensureSummaryBar(): void {
         `<div id="summaryText" class="bs-chips"></div><div id="summarySub" class="bs-sub"></div>`,
     ),
   );
-  window.renderProfileChips?.();
+  birthHost().renderProfileChips?.();
 }
 
 export function renderBirthSummary(c: ChartResult | null, hourUnknown: boolean): void {
@@ -147,18 +147,9 @@ export function resetChartView(): void {
     const el = document.getElementById(id);
     if (el) el.replaceChildren();
   }
-  setCalendar('solar', 'in');
-  setBirthDate('in', '');
-  const t = document.getElementById('inTime') as HTMLInputElement | null;
-  if (t) t.value = '';
-  const sex = document.getElementById('inSex') as HTMLSelectElement | null;
-  if (sex) sex.value = '';
-  geoSetPlace('in');
-  const dst = document.getElementById('inDst') as HTMLInputElement | null;
-  if (dst) dst.checked = false;
-  setHourUnknownBox(false);
-  ziHintSync('in');
-  w.hideErr();
-  w.renderProfileChips?.();
+  birthForm('in').fill(null);
+  hideErr();
+  birthHost().renderProfileChips?.();
+  // the compatibility view stands above the birth card: reached through its slot
   void w.populateCompatSelects?.();
 }

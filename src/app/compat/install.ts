@@ -1,49 +1,41 @@
-/** Puts the compatibility view on the page and publishes its operations on their window slots. */
+/**
+ * Puts the compatibility view on the page and publishes on their window
+ * slots the names that must be global: the markup's handlers, and what the
+ * screens below it (the profile book, the birth card's reset) and the tests
+ * call by name (`populateCompatSelects`, `doCompat`, the pair `cpSel`).
+ */
 import './slots';
 import { svActions } from '../frame/actions';
 import { setHtml } from '../frame/html';
 import { registerView } from '../frame/registry';
 import { compatProgressHtml, hepanMarkup } from './markup';
-import { compatSteps } from './report';
 import {
   askFromCompat,
   compatAddPerson,
   compatEditPerson,
-  compatHideResult,
-  compatMarkStep,
-  compatRecalcIfShown,
-  compatSyncAfterProfiles,
   compatWait,
   doCompat,
   pickCompatProfile,
   populateCompatSelects,
-  renderCompat,
   renderCompatCards,
-  setCompatSide,
   swapCompat,
 } from './view';
 
 export function installCompat(): void {
   const w = window;
   w.populateCompatSelects = populateCompatSelects;
-  w.compatSyncAfterProfiles = compatSyncAfterProfiles;
-  w.renderCompatCards = renderCompatCards;
-  w.setCompatSide = setCompatSide;
-  w.swapCompat = swapCompat;
-  w.compatRecalcIfShown = compatRecalcIfShown;
+  w.doCompat = doCompat;
+  if (!w.cpSel) w.cpSel = { a: '', b: '' };
+  // the markup's handlers
   w.compatAddPerson = compatAddPerson;
   w.compatEditPerson = compatEditPerson;
   w.pickCompatProfile = pickCompatProfile;
-  w.doCompat = doCompat;
-  w.compatHideResult = compatHideResult;
-  w.compatSteps = compatSteps;
-  w.compatProgressHtml = compatProgressHtml;
-  w.compatMarkStep = compatMarkStep;
-  w.compatWait = compatWait;
-  w.renderCompat = renderCompat;
+  w.swapCompat = swapCompat;
   w.askFromCompat = askFromCompat;
-  if (!w.cpSel) w.cpSel = { a: '', b: '' };
   svActions('compatAddPerson', 'compatEditPerson', 'pickCompatProfile', 'swapCompat', 'askFromCompat');
+  // still read through window by the fortune flow's progress panel
+  w.compatProgressHtml = compatProgressHtml;
+  w.compatWait = compatWait;
 
   const view = document.getElementById('tabView_hepan');
   if (view && !document.getElementById('hepanCard')) setHtml(view, hepanMarkup());
@@ -51,10 +43,10 @@ export function installCompat(): void {
   // which passes over controls marked unavailable
   document.getElementById('cpRunBtn')?.addEventListener('click', function (this: HTMLButtonElement) {
     if (this.disabled) return;
-    void window.doCompat?.();
+    void (window.doCompat ?? doCompat)();
   });
   renderCompatCards();
   registerView('hepan', () => {
-    void window.populateCompatSelects?.();
+    void (window.populateCompatSelects ?? populateCompatSelects)();
   });
 }

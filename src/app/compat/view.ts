@@ -9,10 +9,14 @@
  * view cannot draw), it ends with the run button idle.
  */
 import './slots';
-import '../profiles/slots';
+import { isHourUnknown } from '../birth/marks';
+import { toast } from '../frame/feedback';
 import type { PublicProfile } from '../frame/globals';
 import { html, setHtml } from '../frame/html';
+import { mkFitMore } from '../ink';
 import { askAdvisor } from '../ink/ask';
+import { loadProfiles } from '../profiles/install';
+import { closeProfileList, openProfileSheetForSide, profilePickSide } from '../profiles/ui';
 import {
   ASK_SOURCE,
   FAIL_TEXT,
@@ -89,7 +93,7 @@ export function renderCompatCards(): void {
   const bookEmpty = !(window.profiles ?? []).length;
   const card = (side: CompatSide): CardView => {
     const person = findProfile(sel[side]);
-    return { side, person, bookEmpty, hourUnknown: !!person && !!window.isHourUnknown?.(person) };
+    return { side, person, bookEmpty, hourUnknown: !!person && isHourUnknown(person) };
   };
   setHtml(host, pairMarkup(card('a'), card('b')));
 }
@@ -99,7 +103,7 @@ export async function populateCompatSelects(): Promise<void> {
   if (!byId('cpA') || !byId('cpB')) return;
   if (!(window.profiles ?? []).length) {
     try {
-      await window.loadProfiles?.();
+      await loadProfiles();
     } catch {
       // an empty book draws its add cards
     }
@@ -170,22 +174,20 @@ export function compatSyncAfterProfiles(pairBefore?: unknown): void {
 
 export function compatAddPerson(side: CompatSide): void {
   if (!isSide(side)) return;
-  window.profileSheetCtx = { compatSide: side };
-  window.openProfileSheet?.();
+  openProfileSheetForSide(side);
 }
 
 export function compatEditPerson(side: CompatSide): void {
   if (!isSide(side)) return;
   const id = pair()[side];
   if (!id || !findProfile(id)) return;
-  window.profileSheetCtx = { compatSide: side };
-  window.openProfileSheet?.(id);
+  openProfileSheetForSide(side, id);
 }
 
 /** A row tap of the list in pick mode: the list closes and the person goes on the side being picked. */
 export async function pickCompatProfile(id: string): Promise<void> {
-  const side = window.profilePickMode;
-  window.closeProfileList?.();
+  const side = profilePickSide();
+  closeProfileList();
   if (!isSide(side) || !findProfile(id)) return;
   await setCompatSide(side, id);
 }
@@ -258,7 +260,7 @@ export async function doCompat(options?: { quick?: boolean } | null): Promise<vo
   const selB = byId<HTMLSelectElement>('cpB');
   const refuse = (msg: string): void => {
     compatHideResult();
-    window.toast(msg);
+    toast(msg);
   };
   if (!selA || !selB || !selA.value || !selB.value) return refuse('请先建立两档生辰档案');
   if (selA.value === selB.value) return refuse('请选择两位不同的人');
@@ -302,7 +304,7 @@ export async function doCompat(options?: { quick?: boolean } | null): Promise<vo
     if (!current()) return;
     lastCompatKey = key;
     setRunIdle();
-    const unknown = [pa, pb].filter((p) => !!window.isHourUnknown?.(p)).map((p) => String(p.name ?? ''));
+    const unknown = [pa, pb].filter((p) => isHourUnknown(p)).map((p) => String(p.name ?? ''));
     renderCompat(report, { animate: true, notice: hourUnknownNotice(unknown) });
   } catch (err) {
     console.error('[compat]', err);
@@ -351,7 +353,7 @@ export function renderCompat(report: CompatReport, options?: { animate?: boolean
   const notice = options?.notice ? noticeMarkup(options.notice) : '';
   setHtml(box, html`${notice}${resultMarkup(report, animate ? 0 : final)}`);
   box.hidden = false;
-  window.mkFitMore?.(box);
+  mkFitMore(box);
   box.scrollIntoView({ behavior: motion ? 'smooth' : 'auto', block: 'start' });
   if (!animate) return;
   void box.offsetWidth;

@@ -212,8 +212,6 @@ declare global {
     showConsentIfNeeded?(): void;
     closeDoc?(): void;
     declineConsent?(): void;
-    closeProfileSheet?(): void;
-    closeProfileList?(): void;
     closeSheet?(): void;
     hideTermPopover?(): void;
     svPickClose?(): void;

@@ -3,9 +3,10 @@
  * filing each calculated birth. The list drawer and the profile sheet build
  * on these two.
  */
+import type { AutoSyncProfile } from '../birth/host';
 import type { LocalApiReply, PublicProfile } from '../frame/globals';
 
-/** What the two operations need from the page; the page passes its window slots. */
+/** What the two operations need from the page; the install hands in the page's own functions. */
 export interface BookHost {
   api(path: string, options?: { method?: string; body?: unknown }): Promise<LocalApiReply>;
   getProfiles(): PublicProfile[];
@@ -235,20 +236,9 @@ export function makeFileBirth(host: BookHost): (filing: BirthFiling) => Promise<
   };
 }
 
-/** The page's `autoSyncProfile`: `makeFileBirth` with the slot's positional arguments. */
-export function makeAutoSyncProfile(host: BookHost) {
+/** The page's `autoSyncProfile`: `makeFileBirth` with the positional arguments the calculation passes. */
+export function makeAutoSyncProfile(host: BookHost): AutoSyncProfile {
   const file = makeFileBirth(host);
-  // the slot's positional form is the page's published call (the calculation passes it so)
-  function autoSyncProfile(
-    name: string,
-    relation: string,
-    sex: string,
-    birthDate: string,
-    birthTime: string,
-    place: string,
-    allowUpdate: boolean,
-  ): Promise<void> {
-    return file({ name, relation, birth: { sex, birth_date: birthDate, birth_time: birthTime, place }, allowUpdate });
-  }
-  return autoSyncProfile;
+  return (name, relation, sex, birthDate, birthTime, place, allowUpdate) =>
+    file({ name, relation, birth: { sex, birth_date: birthDate, birth_time: birthTime, place }, allowUpdate });
 }

@@ -1,9 +1,17 @@
-/** Publishes the profile book on its window slots and puts its drawer and sheet on the page. */
+/**
+ * The profile book on the page: its two shared operations (loading the list,
+ * filing a calculated birth), its drawer and sheet, and the window slots that
+ * must be global: the markup's handlers, `loadProfiles` (the start-up and the
+ * cloud copy's add-on call it by name) and `openProfileSheet` (the tests).
+ */
+import { forgetHourUnknownOf } from '../birth/marks';
 import { svActions } from '../frame/actions';
+import { toast } from '../frame/feedback';
 import { afterLoad } from '../frame/loaded';
 import { registerOverlay } from '../frame/registry';
 import { storageProblem } from '../frame/store';
 import { makeAutoSyncProfile, makeLoadProfiles, type BookHost } from './book';
+import { profilesHost, setProfilesHost, type ProfilesHost } from './host';
 import {
   bindSummaryBar,
   closeProfileList,
@@ -15,58 +23,54 @@ import {
   openProfileList,
   openProfileSheet,
   pickProfile,
-  profileCapFull,
   renderBook,
   renderProfileChips,
   saveProfile,
   svMakerBubble,
-  switchProfile,
 } from './ui';
 
-export function installProfiles(): void {
-  const w = window;
-  const host: BookHost = {
-    api: (path, options) => w.api(path, options),
-    getProfiles: () => w.profiles,
-    setProfiles: (list) => {
-      w.profiles = list;
-    },
-    redraw: () => w.renderProfileChips?.(),
-    compatRefill: () => w.populateCompatSelects?.(),
-    compatPair: () => {
-      const pair = w.cpSel;
-      return pair && typeof pair === 'object' ? { ...pair } : null;
-    },
-    compatSync: (pairBefore) => w.compatSyncAfterProfiles?.(pairBefore),
-    forgetHourUnknownOf: (former) => w.forgetHourUnknownOf?.(former),
-    toast: (m) => w.toast(m),
-    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-    storageProblem: () => storageProblem(),
-  };
-  w.loadProfiles = makeLoadProfiles(host);
-  w.autoSyncProfile = makeAutoSyncProfile(host);
-  installProfileScreens();
-}
+const book: BookHost = {
+  api: (path, options) => window.api(path, options),
+  getProfiles: () => window.profiles,
+  setProfiles: (list) => {
+    window.profiles = list;
+  },
+  redraw: renderProfileChips,
+  // the compatibility view stands above the book: its slots, or what the main module handed in
+  compatRefill: () => window.populateCompatSelects?.(),
+  compatPair: () => {
+    const pair = window.cpSel;
+    return pair && typeof pair === 'object' ? { ...pair } : null;
+  },
+  compatSync: (pairBefore) => profilesHost().compatSyncAfterProfiles?.(pairBefore),
+  forgetHourUnknownOf: (former, current) => forgetHourUnknownOf(former, current),
+  toast: (m) => toast(m),
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  storageProblem: () => storageProblem(),
+};
 
-/** The list drawer, the sheet and their handlers; the back key closes the sheet first, then the list. */
-function installProfileScreens(): void {
+/** Refreshes `profiles` from the local service; concurrent callers share one load. */
+export const loadProfiles = makeLoadProfiles(book);
+/** Files a calculated birth; positional, as the calculation calls it. */
+export const autoSyncProfile = makeAutoSyncProfile(book);
+
+/** `host` is what the book needs of the compatibility view above it. */
+export function installProfiles(host: ProfilesHost = {}): void {
+  setProfilesHost(host);
   const w = window;
-  w.renderProfileChips = renderProfileChips;
+  w.loadProfiles = loadProfiles;
+  w.openProfileSheet = openProfileSheet;
+  // the markup's handlers
   w.openProfileList = openProfileList;
   w.closeProfileList = closeProfileList;
-  w.openProfileSheet = openProfileSheet;
   w.closeProfileSheet = closeProfileSheet;
   w.saveProfile = saveProfile;
   w.deleteProfile = deleteProfile;
-  w.switchProfile = switchProfile;
-  w.profileCapFull = profileCapFull;
   w.pickProfile = pickProfile;
   w.editFromProfileList = editFromProfileList;
   w.deleteProfileById = deleteProfileById;
   w.newFromProfileList = newFromProfileList;
   w.svMakerBubble = svMakerBubble;
-  w.profilePickMode = null;
-  w.profileSheetCtx = null;
   svActions(
     'openProfileList',
     'closeProfileList',

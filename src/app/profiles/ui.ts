@@ -4,12 +4,21 @@
  * attribute and look it up in `profiles` at the moment of the tap; an id that
  * is not there (the list changed underneath) does nothing.
  *
- * Birth-form work goes through the birth card's window slots, so this module
- * needs nothing of that folder but the form's shared markup.
+ * The sheet's birth fields are the birth card's form object for the "pf"
+ * prefix (`birthForm('pf')`), and a switch fills the card's own ("in"). The
+ * compatibility view stands above the book: its slots are called through
+ * window, and what the book tells it of a changed book goes through the
+ * function the main module handed in.
  */
 import './slots';
+import { requestHour, type EmptyField } from '../birth/calcChecks';
+import { doCalculate } from '../birth/calculate';
+import { birthForm, type FormFault } from '../birth/birthForm';
+import { forgetHourUnknownOf, isHourUnknown, rememberHourUnknown, rememberLunarEntry } from '../birth/marks';
+import { resetChartView } from '../birth/summary';
+import { fieldErr, toast } from '../frame/feedback';
 import type { LocalApiReply, PublicProfile } from '../frame/globals';
-import { html, raw, setHtml } from '../frame/html';
+import { html, setHtml } from '../frame/html';
 import { storageProblem } from '../frame/store';
 import { MSG_DELETE_FULL, MSG_SAVE_FULL, MSG_UPDATE_FULL, currentProfile, routeFailText } from './book';
 import {
@@ -24,17 +33,18 @@ import {
   sheetMarkup,
   type CompatSide,
 } from './markup';
+import { profilesHost } from './host';
 import { bindNameLimit } from './nameLimit';
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 const val = (id: string): string => byId<HTMLInputElement | HTMLSelectElement>(id)?.value ?? '';
-const setVal = (id: string, v: string): void => {
-  const el = byId<HTMLInputElement | HTMLSelectElement>(id);
-  if (el) el.value = v;
-};
 
 /** The id of the profile open in the sheet; null for a new one. */
 let editingProfileId: string | null = null;
+/** The compatibility side the list picks a person for; null outside pick mode. */
+let profilePickMode: CompatSide | null = null;
+/** The compatibility side the sheet was opened for; null otherwise. */
+let profileSheetCtx: { compatSide: CompatSide } | null = null;
 
 const find = (id: unknown): PublicProfile | null =>
   typeof id === 'string' ? ((window.profiles ?? []).find((p) => p.id === id) ?? null) : null;
@@ -60,8 +70,13 @@ function setOverlayOpen(): void {
 
 // ---------------------------------------------------------------- list
 
-const pickSide = (): CompatSide | null =>
-  window.profilePickMode === 'a' || window.profilePickMode === 'b' ? window.profilePickMode : null;
+const isSide = (s: unknown): s is CompatSide => s === 'a' || s === 'b';
+
+/** The side the list is picking for (the compatibility view's pick mode), or null. */
+export function profilePickSide(): CompatSide | null {
+  return profilePickMode;
+}
+const pickSide = profilePickSide;
 
 /** Redraws the rows, the count line and the name on the summary bar. */
 export function renderProfileChips(): void {
@@ -83,15 +98,14 @@ export function renderProfileChips(): void {
       onId,
       pickSide: side,
       otherId,
-      hourUnknown: (p) => !!w.isHourUnknown?.(p),
+      hourUnknown: (p) => isHourUnknown(p),
     }),
   );
 }
 
 export function openProfileList(side?: CompatSide | null): void {
   renderBook();
-  const w = window;
-  w.profilePickMode = side === 'a' || side === 'b' ? side : null;
+  profilePickMode = isSide(side) ? side : null;
   const s = pickSide();
   const title = byId('plTitle');
   if (title) title.textContent = listTitle(s);
@@ -109,14 +123,14 @@ export function openProfileList(side?: CompatSide | null): void {
 export function closeProfileList(): void {
   const sheet = byId('profileListSheet');
   if (sheet) sheet.hidden = true;
-  window.profilePickMode = null;
+  profilePickMode = null;
   setOverlayOpen();
 }
 
 /** True, after a toast, when the book holds its most profiles. */
 export function profileCapFull(): boolean {
   if ((window.profiles ?? []).length < PROFILE_MAX) return false;
-  window.toast(MSG_FULL);
+  toast(MSG_FULL);
   return true;
 }
 
@@ -131,7 +145,7 @@ export async function pickProfile(id: string): Promise<void> {
 
 function sheetFromList(id: string | null): void {
   const side = pickSide();
-  window.profileSheetCtx = side ? { compatSide: side } : null;
+  profileSheetCtx = side ? { compatSide: side } : null;
   closeProfileList();
   openProfileSheet(id);
 }
@@ -153,27 +167,12 @@ export async function deleteProfileById(id: string): Promise<void> {
 
 // ---------------------------------------------------------------- switch
 
-/** Puts a profile's birth into the birth card, with its hour and calendar marks. */
-function fillBirthCard(p: PublicProfile): void {
-  const w = window;
-  w.setCalendar?.('solar', 'in');
-  w.setBirthDate?.('in', p.birth_date);
-  setVal('inTime', String(p.birth_time ?? ''));
-  setVal('inSex', p.sex === '女' ? '女' : '男');
-  w.geoSetPlace?.('in', p.place);
-  const dst = byId<HTMLInputElement>('inDst');
-  if (dst) dst.checked = false;
-  w.setHourUnknownBox?.(!!w.isHourUnknown?.(p), 'in');
-  if (w.isLunarEntry?.(p)) w.setCalendar?.('lunar', 'in');
-  w.ziHintSync?.('in');
-}
-
 /** Makes a profile the default and recalculates the chart page from it. */
 export async function switchProfile(id: string): Promise<void> {
   const w = window;
   const p = find(id);
   if (!p) return;
-  fillBirthCard(p);
+  birthForm('in').fill(p);
   try {
     const reply = await w.api('/api/profiles/default', { method: 'POST', body: { id: p.id } });
     const list = replyList(reply);
@@ -184,15 +183,12 @@ export async function switchProfile(id: string): Promise<void> {
   } catch {
     // a refused default still recalculates from the filled card
   }
-  await w.doCalculate?.({ fromProfile: true });
+  await doCalculate({ fromProfile: true });
+  // the lot view is another screen: reached through its slot
   w.lotOnProfileSwitch?.();
 }
 
 // ---------------------------------------------------------------- sheet
-
-function pfMode(): 'solar' | 'lunar' {
-  return (window.calEl?.('pf', 'seg') as HTMLElement | null)?.dataset.mode === 'lunar' ? 'lunar' : 'solar';
-}
 
 function setRelations(current: string): void {
   const sel = byId<HTMLSelectElement>('pfRelation');
@@ -211,11 +207,10 @@ export function openProfileSheet(id?: string | null): void {
   const p = id ? find(id) : null;
   if (id && !p) return;
   if (!p && profileCapFull()) {
-    w.profileSheetCtx = null;
+    profileSheetCtx = null;
     return;
   }
   editingProfileId = p ? p.id : null;
-  w.setCalendar?.('solar', 'pf');
   const title = byId('pfTitle');
   if (title) title.textContent = p ? '编辑命盘档案' : '新增命盘档案';
   const name = byId<HTMLInputElement>('pfName');
@@ -226,28 +221,16 @@ export function openProfileSheet(id?: string | null): void {
       name.placeholder = '';
     }
     setRelations(p.relation ? String(p.relation) : '本人');
-    w.setBirthDate?.('pf', p.birth_date);
-    setVal('pfSex', p.sex === '女' ? '女' : p.sex === '男' ? '男' : '');
-    w.geoSetPlace?.('pf', p.place);
-    const unknown = !!w.isHourUnknown?.(p);
-    // an hour-unknown profile stores 12:00 as a stand-in; the sheet shows no time for it
-    setVal('pfTime', unknown ? '' : String(p.birth_time ?? ''));
-    w.setHourUnknownBox?.(unknown, 'pf');
-    if (w.isLunarEntry?.(p)) w.setCalendar?.('lunar', 'pf');
   } else {
     if (name) {
       name.value = '';
       name.placeholder = hasSelf ? '如：爸爸 / 伴侣 / 朋友' : '本人';
     }
     setRelations(hasSelf ? '亲友' : '本人');
-    w.setBirthDate?.('pf', '');
-    setVal('pfTime', '');
-    setVal('pfSex', '');
-    w.geoSetPlace?.('pf', '');
-    w.setHourUnknownBox?.(false, 'pf');
   }
+  // a new profile starts empty, never copied from the birth card
+  birthForm('pf').fill(p);
   if (name) delete name.dataset.greeted;
-  w.ziHintSync?.('pf');
   const del = byId('pfDeleteBtn');
   if (del) del.hidden = !p || p.relation === '本人';
   const sheet = byId('profileSheet');
@@ -258,6 +241,12 @@ export function openProfileSheet(id?: string | null): void {
   if (panel) panel.scrollTop = 0;
 }
 
+/** Opens the sheet for a compatibility side: a new person for it, or the one it holds. */
+export function openProfileSheetForSide(side: CompatSide, id?: string | null): void {
+  profileSheetCtx = { compatSide: side };
+  openProfileSheet(id);
+}
+
 export function closeProfileSheet(): void {
   const sheet = byId('profileSheet');
   if (sheet) {
@@ -265,81 +254,25 @@ export function closeProfileSheet(): void {
     if (a && sheet.contains(a)) a.blur();
     sheet.hidden = true;
   }
-  window.geoHideList?.('pf');
+  birthForm('pf').hideList();
   editingProfileId = null;
-  window.profileSheetCtx = null;
+  profileSheetCtx = null;
   setOverlayOpen();
 }
 
-interface SheetFields {
-  name: string;
-  relation: string;
-  sex: string;
-  birth_date: string;
-  birth_time: string;
-  place: string;
-  hourUnknown: boolean;
-  lunar: boolean;
-}
+/** The sheet's words for an empty birth field; the form's own messages (lunar hint, place check) come as they are. */
+const SHEET_EMPTY_MSG: Readonly<Record<EmptyField, string>> = {
+  date: '请选择出生日期',
+  time: '请选择出生时间，不知道就勾选「不知道出生时辰」',
+  sex: '请选择性别（乾造／坤造）',
+  place: '请填写出生地',
+};
 
-function readSheet(): SheetFields {
-  const hourUnknown = !!byId<HTMLInputElement>('pfHourUnknown')?.checked;
-  return {
-    name: val('pfName').trim(),
-    relation: val('pfRelation'),
-    sex: val('pfSex'),
-    birth_date: val('pfDate'),
-    birth_time: hourUnknown ? '12:00' : val('pfTime'),
-    place: val('pfPlace').trim(),
-    hourUnknown,
-    lunar: pfMode() === 'lunar',
-  };
-}
-
-/** The sheet's checks in their order; the first message ends the save. */
-async function sheetFault(f: SheetFields): Promise<boolean> {
-  const w = window;
-  if (!f.name) {
-    w.toast('请填一个称呼');
-    return true;
-  }
-  if (f.lunar) {
-    if (!w.syncLunarToSolar?.('pf')) {
-      const hint = (w.calEl?.('pf', 'hint')?.textContent ?? '').trim();
-      w.toast(hint || '请选择农历出生日期');
-      return true;
-    }
-    f.birth_date = val('pfDate');
-  }
-  if (!f.birth_date) {
-    w.toast('请选择出生日期');
-    return true;
-  }
-  if (!f.birth_time) {
-    w.toast('请选择出生时间，不知道就勾选「不知道出生时辰」');
-    return true;
-  }
-  if (!f.sex) {
-    w.toast('请选择性别（乾造／坤造）');
-    return true;
-  }
-  if (!f.place) {
-    w.fieldErr('pfPlace', '请填写出生地');
-    return true;
-  }
-  if (w.geoIsCN && !w.geoIsCN('pf')) {
-    await w.geoReady?.('pf');
-    const msg = w.geoCheck?.('pf') ?? '';
-    if (msg) {
-      w.fieldErr('pfPlace', msg);
-      return true;
-    }
-  }
-  if ((w.profiles ?? []).some((p) => p.id !== editingProfileId && p.name === f.name)) {
-    w.toast('已有同名档案，请换个称呼');
-    return true;
-  }
-  return false;
+/** A fault of the birth fields: the place field is marked, the others are told by toast. */
+function tellFault(f: FormFault): void {
+  const text = f.message || (f.field === 'lunar' ? '请选择农历出生日期' : SHEET_EMPTY_MSG[f.field]);
+  if (f.field === 'place') fieldErr(f.id, text);
+  else toast(text);
 }
 
 export async function saveProfile(): Promise<void> {
@@ -347,14 +280,28 @@ export async function saveProfile(): Promise<void> {
   const editId = editingProfileId;
   const former = editId ? find(editId) : null;
   if (editId && !former) return;
-  const f = readSheet();
-  if (await sheetFault(f)) return;
+  // the sheet's checks in their order; the first message ends the save
+  const name = val('pfName').trim();
+  if (!name) {
+    toast('请填一个称呼');
+    return;
+  }
+  const checked = await birthForm('pf').check();
+  if (!checked.ok) {
+    tellFault(checked.fault);
+    return;
+  }
+  const f = checked.birth;
+  if ((w.profiles ?? []).some((p) => p.id !== editId && p.name === name)) {
+    toast('已有同名档案，请换个称呼');
+    return;
+  }
   const body = {
-    name: f.name,
-    relation: f.relation,
+    name,
+    relation: val('pfRelation'),
     sex: f.sex,
-    birth_date: f.birth_date,
-    birth_time: f.birth_time,
+    birth_date: f.date,
+    birth_time: requestHour(f),
     place: f.place,
   };
   let reply: LocalApiReply | null = null;
@@ -368,28 +315,28 @@ export async function saveProfile(): Promise<void> {
   const list = replyList(reply);
   if (!list) {
     // the sheet stays open with what was typed, so a refused save loses nothing
-    w.toast(replyError(reply, '保存失败', editId ? MSG_UPDATE_FULL : MSG_SAVE_FULL));
+    toast(replyError(reply, '保存失败', editId ? MSG_UPDATE_FULL : MSG_SAVE_FULL));
     return;
   }
-  const birth = { birth_date: f.birth_date, sex: f.sex, place: f.place };
-  w.rememberHourUnknown?.(birth, f.hourUnknown);
-  w.rememberLunarEntry?.(birth, f.lunar);
+  const birth = { birth_date: f.date, sex: f.sex, place: f.place };
+  rememberHourUnknown(birth, f.hourUnknown);
+  rememberLunarEntry(birth, f.lunar);
   const pairBefore = w.cpSel ? { ...w.cpSel } : null;
   w.profiles = list;
-  if (former) w.forgetHourUnknownOf?.(former);
+  if (former) forgetHourUnknownOf(former, list);
   renderProfileChips();
   const savedId = editId ?? (reply?.data?.data as { created?: unknown } | undefined)?.created;
   // the sheet's side is read before closing, which clears it
-  const side = w.profileSheetCtx?.compatSide;
+  const side = profileSheetCtx?.compatSide;
   closeProfileSheet();
   if (side === 'a' || side === 'b') {
     await afterSaveForSide(side, editId, typeof savedId === 'string' ? savedId : null);
     return;
   }
-  w.toast(editId ? '档案已更新' : '档案已保存');
+  toast(editId ? '档案已更新' : '档案已保存');
   try {
     await w.populateCompatSelects?.();
-    if (editId) w.compatSyncAfterProfiles?.(pairBefore);
+    if (editId) profilesHost().compatSyncAfterProfiles?.(pairBefore);
   } catch {
     // the pair is redrawn by its own view
   }
@@ -423,9 +370,9 @@ async function afterSaveForSide(side: CompatSide, editId: string | null, savedId
   const sel = w.cpSel ?? {};
   if (isShown('compatResult') && sel.a && sel.b && w.doCompat) {
     void w.doCompat({ quick: true });
-    w.toast('已按新生辰重算');
+    toast('已按新生辰重算');
   } else {
-    w.toast(editId ? '档案已更新' : '档案已保存');
+    toast(editId ? '档案已更新' : '档案已保存');
   }
 }
 
@@ -444,23 +391,23 @@ async function deleteFlow(id: string): Promise<void> {
   }
   const list = replyList(reply);
   if (!list) {
-    w.toast(replyError(reply, '删除失败', MSG_DELETE_FULL));
+    toast(replyError(reply, '删除失败', MSG_DELETE_FULL));
     return;
   }
   const pairBefore = w.cpSel ? { ...w.cpSel } : null;
   w.profiles = list;
-  w.forgetHourUnknownOf?.(p);
+  forgetHourUnknownOf(p, list);
   renderProfileChips();
   if (editingProfileId === p.id || isShown('profileSheet')) closeProfileSheet();
-  w.toast('已删除');
+  toast('已删除');
   try {
     await w.populateCompatSelects?.();
-    w.compatSyncAfterProfiles?.(pairBefore);
+    profilesHost().compatSyncAfterProfiles?.(pairBefore);
   } catch {
     // the pair is redrawn by its own view
   }
   if (!list.length) {
-    w.resetChartView?.();
+    resetChartView();
     return;
   }
   const cur = currentProfile(list);
@@ -477,7 +424,7 @@ export function svMakerBubble(this: HTMLInputElement | void): void {
   const el = (this && 'value' in (this as object) ? this : byId<HTMLInputElement>('pfName')) as HTMLInputElement | null;
   if (!el) return;
   const hit = el.value.trim().toLowerCase() === 'kivrel';
-  if (hit && el.dataset.greeted !== '1') window.toast('欢迎回来，伟大的缔造者大人！', 2600);
+  if (hit && el.dataset.greeted !== '1') toast('欢迎回来，伟大的缔造者大人！', 2600);
   if (hit) el.dataset.greeted = '1';
   else delete el.dataset.greeted;
 }
@@ -493,19 +440,13 @@ export function renderBook(): void {
   if (byId('profileSheet')) return;
   const host = document.createElement('div');
   host.id = 'profileBook';
-  const fields = window.birthFieldsHtml?.('pf') ?? '';
-  // the shared birth fields are the page's own constant markup
-  setHtml(host, html`${listDrawerMarkup()}${sheetMarkup(raw(fields))}`);
+  const form = birthForm('pf');
+  setHtml(host, html`${listDrawerMarkup()}${sheetMarkup(form.markup())}`);
   document.body.appendChild(host);
   // the name's limit counts characters as the book does, which a maxlength cannot
   const name = byId<HTMLInputElement>('pfName');
   if (name) bindNameLimit(name);
-  try {
-    window.bindSolarDate?.('pf');
-  } catch {
-    // the sheet's date then works from its hidden field
-  }
-  window.geoBindForm?.('pf');
+  form.bind();
 }
 
 /** A tap anywhere on the summary bar but its own buttons opens the list. */
