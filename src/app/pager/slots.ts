@@ -1,4 +1,5 @@
 /** The pager kit on the page's global slots, for the pagers of other modules. */
+import type { SvSection } from '../frame/globals';
 import type { FlickEnd, FlickStart, PagerSample } from './kit';
 
 declare global {
@@ -14,6 +15,9 @@ declare global {
     swipeBlockedTarget?(target: EventTarget | null | undefined): boolean;
     segThumbAt?(bar: HTMLElement | null | undefined, f: number): void;
     segThumbAnim?(bar: HTMLElement | null | undefined, f: number, durMs: number): void;
+    /** A tap on a segment of the bar: the sub-view pager's slide. */
+    segTap?(key: string): void;
+    maybeSwipeHint?(section: SvSection): void;
   }
 }
 

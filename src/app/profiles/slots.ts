@@ -7,6 +7,8 @@ declare global {
     renderProfileChips?(): void;
     openProfileList?(side?: CompatSide | null): void;
     openProfileSheet?(id?: string | null): void;
+    closeProfileSheet?(): void;
+    closeProfileList?(): void;
     saveProfile?(): Promise<void>;
     deleteProfile?(): Promise<void>;
     switchProfile?(id: string): Promise<void>;

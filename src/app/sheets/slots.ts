@@ -13,6 +13,9 @@ declare global {
   interface Window {
     /** True from the start of a sheet's close until its next opening. */
     sheetClosing?: boolean;
+    closeSheet?(): void;
+    /** Whether the main pointer is coarse (frame/device.ts). */
+    isTouchUi?(): boolean;
     lastJumpSource?: JumpSource | null;
     openSheet?(kicker: string, title: string, body: Markup, key?: string): void;
     openPalace?(branch: string): void;
