@@ -3,9 +3,12 @@
  * load, so that each step finds what the earlier ones set up; the last two
  * make tappable elements accessible and start the app.
  *
- * Every subsystem's page code is imported here and publishes its functions on
- * the typed window slots (each folder declares its own in slots.ts). Load-time work of a subsystem
- * goes at its place in the sequence below.
+ * Every subsystem's page code is imported here. A folder's modules import
+ * one another directly; what must be global (markup handlers, the shell's
+ * callbacks, what the add-on scripts call or wrap, the page state) each
+ * folder puts on its window slots in one place, declared in its slots.ts.
+ * What a lower folder needs of a higher one is handed to it here. Load-time
+ * work of a subsystem goes at its place in the sequence below.
  */
 import './frame/globals';
 import './places/publish';
@@ -26,6 +29,7 @@ import { installInk } from './ink/install';
 import { installTerms } from './terms/install';
 import { installReport } from './report/viewer';
 import { installPager } from './pager/install';
+import { maybeSwipeHint } from './pager/subview';
 import { installBackup } from './backup/panel';
 import { installAccount } from './account/install';
 import { installViews } from './views/install';
@@ -39,10 +43,11 @@ import { installLot } from './lot/install';
 import { installCompat } from './compat/install';
 import { compatSyncAfterProfiles } from './compat/view';
 import { installAdvisor } from './advisor/install';
+import { clearNoKeyCards } from './advisor/flow';
 import { installFlow } from './flow/install';
 
 declarePageState();
-publishFrame({ geoLoad });
+publishFrame({ geoLoad, swipeHint: maybeSwipeHint });
 
 try {
   window.pageIcons?.createIcons();
@@ -67,7 +72,7 @@ try {
   installReport();
   installPager();
   installBackup();
-  installAccount();
+  installAccount({ clearNoKeyCards });
   installDatePanePager();
   installSheets();
   installLegal();

@@ -1,13 +1,13 @@
 /**
  * Puts the account module on the page: the state (with a pending code step
- * restored), the published functions, the region bar, the keys of the
- * panel's fields, the back steps of its overlays and the settings view's waker.
+ * restored), its global names (the one place of the folder that fills window
+ * slots, account/slots.ts), the region bar, the keys of the panel's fields,
+ * the back steps of its overlays and the settings view's waker.
  */
 import './slots';
 import { svActions } from '../frame/actions';
 import { setHtml } from '../frame/html';
 import { registerOverlay, registerView } from '../frame/registry';
-import { aiCodedError, stErr } from './client';
 import { installSecureScreenWatch, loadSettings, migrateProviderKey } from './legacy';
 import { stDelClose, stDelete, stDelGo, stLogout } from './leave';
 import {
@@ -23,71 +23,55 @@ import {
   stVerify,
   svGoogleToken,
 } from './login';
-import { regionBarMarkup, stKeepInput, stRender, updateAiStatusBadge } from './panel';
-import { installRegionPager, rgTap, rgThumb, stSetRegion } from './region';
-import {
-  accountClient,
-  loadAccountState,
-  st,
-  stAbandon,
-  stPendClear,
-  stPendSave,
-  stTimerOff,
-  stTimerOn,
-  svDropLogin,
-  svSetToken,
-  svToken,
-} from './state';
+import { stRender } from './panel';
+import { installRegionPager, rgTap } from './region';
+import { regionBarMarkup, regionMoving } from './regionbar';
+import { accountClient, loadAccountState, st, svSetToken, svToken, whenTokenStored } from './state';
 
 const FIELD_KEYS: Record<string, string> = { stPhone: 'sms', stEmail: 'mail', stCode: 'code' };
 
-export function installAccount(): void {
+/** What the account module takes from the screens above it. */
+export interface AccountPageParts {
+  /** Removes the question list's sign-in cards; runs whenever a token is stored (the advisor's `clearNoKeyCards`). */
+  clearNoKeyCards(): void;
+}
+
+export function installAccount(parts: AccountPageParts): void {
   const w = window;
+  whenTokenStored(parts.clearNoKeyCards);
   loadAccountState();
   migrateProviderKey();
 
+  // the cloud sync reads the token and calls the service; it wraps the token write, the redraw and the deletion
   w.svToken = svToken;
   w.svSetToken = svSetToken;
-  w.svDropLogin = svDropLogin;
   w.svApi = (method, path, data, timeoutMs) => accountClient().svApi(method, path, data, timeoutMs);
-  w.svApiOpen = (options) => accountClient().open(options);
-  w.aiCodedError = aiCodedError;
-  w.stErr = stErr;
   w.stRender = stRender;
-  w.stRefresh = stRefresh;
-  w.stBack = stBack;
   w.stDelete = stDelete;
+  // the shell's answer to its Google sign-in
   w.svGoogleToken = (t, e) => {
     void svGoogleToken(t, e);
   };
+  // the start-up's steps
   w.loadSettings = loadSettings;
-  w.updateAiStatusBadge = updateAiStatusBadge;
+  w.stRefresh = stRefresh;
+  // the panel's markup actions
+  w.stBack = stBack;
   w.openSettingsModal = openSettingsModal;
-  w.stKeepInput = stKeepInput;
-  w.stAbandon = stAbandon;
-  w.stPendSave = stPendSave;
-  w.stPendClear = stPendClear;
-  w.stTimerOn = stTimerOn;
-  w.stTimerOff = stTimerOff;
-  w.stSetRegion = stSetRegion;
   w.rgTap = rgTap;
-  w.rgThumb = rgThumb;
-  w.RG_MOVING = false;
-  const acts = w as unknown as Record<string, unknown>;
-  Object.assign(acts, {
-    stSend,
-    stResend,
-    stVerify,
-    stGoogle,
-    stRetry,
-    stLogout,
-    stDelGo,
-    stDelClose,
-    stEnter,
-    stCodeIn(this: HTMLInputElement) {
-      stCodeIn(this instanceof HTMLInputElement ? this : null);
-    },
-  });
+  w.stSend = stSend;
+  w.stResend = stResend;
+  w.stVerify = stVerify;
+  w.stGoogle = stGoogle;
+  w.stRetry = stRetry;
+  w.stLogout = stLogout;
+  w.stDelGo = stDelGo;
+  w.stDelClose = stDelClose;
+  w.stCodeIn = function (this: unknown) {
+    stCodeIn(this instanceof HTMLInputElement ? this : null);
+  };
+  // the region pager's moving flag, read-only
+  Object.defineProperty(w, 'RG_MOVING', { configurable: true, enumerable: true, get: regionMoving });
   svActions(
     'stSend',
     'stResend',

@@ -1,11 +1,12 @@
 /** Signing out (with its short overlay) and deleting the account (with its dialog). */
+import { toast } from '../frame/feedback';
 import { html, raw, setHtml } from '../frame/html';
 import { stErr } from './client';
-import { accountClient, st, svDropLogin, svToken } from './state';
+import { accountClient, setBusy, setTyped, st, svDropLogin, svToken } from './state';
 
 const redraw = () => window.stRender?.();
-const token = () => (window.svToken ?? svToken)();
-const dropLogin = () => (window.svDropLogin ?? svDropLogin)();
+const token = svToken;
+const dropLogin = svDropLogin;
 
 /** How long the sign-out overlay stands, ms. */
 export const LOGOUT_MS = 2000;
@@ -90,17 +91,16 @@ export async function stDelGo(): Promise<void> {
     return;
   }
   document.getElementById('pvErr')?.remove();
-  s.delBusy = true;
+  setBusy({ delBusy: true });
   setDialogBusy(true);
   try {
     await accountClient().svApi('DELETE', '/v1/account');
   } catch (err) {
-    const now = st();
-    now.delBusy = false;
-    if (now.step !== 'in' || !token()) {
+    setBusy({ delBusy: false });
+    if (st().step !== 'in' || !token()) {
       stDelClose(true);
       redraw();
-      window.toast(stErr(err), 3200);
+      toast(stErr(err), 3200);
       return;
     }
     setDialogBusy(false);
@@ -113,16 +113,15 @@ export async function stDelGo(): Promise<void> {
       line.textContent = '没有删除成功：' + stErr(err);
       btns.before(line);
     } else {
-      window.toast(stErr(err), 3200);
+      toast(stErr(err), 3200);
     }
     return;
   }
-  const now = st();
-  now.delBusy = false;
+  setBusy({ delBusy: false });
   stDelClose(true);
   dropLogin();
-  now.email = '';
+  setTyped({ email: '' });
   redraw();
   window.scrollTo(0, 0);
-  window.toast('账号已删除');
+  toast('账号已删除');
 }

@@ -6,6 +6,7 @@
  */
 import { bridgeCall, bridgeHas } from '../frame/bridge';
 import { readText, removeKey } from '../frame/store';
+import { updateAiStatusBadge } from './panel';
 
 const KEY_PROVIDER = 'tq_ai_api_key';
 
@@ -36,7 +37,7 @@ export function loadSettings(): void {
     key = readText(KEY_PROVIDER, '') ?? '';
   }
   legacy = { key, baseUrl: readText('tq_ai_base_url', '') ?? '', model: readText('tq_ai_model', '') ?? '' };
-  window.updateAiStatusBadge?.();
+  updateAiStatusBadge();
 }
 
 /** Whether an old provider key was found at start (its value stays here). */

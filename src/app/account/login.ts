@@ -2,10 +2,13 @@
  * Signing in: the account read, the code request and its resend, the code
  * boxes, verifying, Google sign-in and the completion shared by all of them.
  * Every redraw goes through `window.stRender` and every token write through
- * `window.svSetToken`, so the wrappers of later modules see each one.
+ * `window.svSetToken`, so the cloud sync's wrappers see each one; the account
+ * state changes through the setters of state.ts.
  */
 import { bridgeCall, bridgeHas } from '../frame/bridge';
+import { toast } from '../frame/feedback';
 import { readJson } from '../frame/store';
+import { switchTab } from '../frame/views';
 import { aiCodedError, isCodedError, stErr, type CodedError, type LoginReply } from './client';
 import { markAutoSubmitted, paintBoxes, resetAutoSubmit, slowHintHtml, stHintHtml } from './panel';
 import { setHtml } from '../frame/html';
@@ -23,6 +26,12 @@ import {
 import {
   accountClient,
   KEY_ME,
+  setAccount,
+  setBusy,
+  setCountdown,
+  setLoginStep,
+  setReadError,
+  setTyped,
   st,
   stAbandon,
   stPaintResend,
@@ -35,9 +44,8 @@ import {
 } from './state';
 
 const redraw = () => window.stRender?.();
-const toast = (msg: string, ms?: number) => window.toast(msg, ms);
-const token = () => (window.svToken ?? svToken)();
-const dropLogin = () => (window.svDropLogin ?? svDropLogin)();
+const token = svToken;
+const dropLogin = svDropLogin;
 const api = <T = Record<string, unknown>>(method: string, path: string, data?: unknown) =>
   accountClient().svApi<T>(method, path, data);
 
@@ -64,12 +72,7 @@ export async function stRefresh(force = false): Promise<void> {
     // a reply to a login that has ended since (logout, deletion, another sign-in) is not this account
     if (token() !== sent) return;
     if (!me) throw aiCodedError('bad_reply', '账号信息读取失败，请稍后再试');
-    const now = st();
-    now.me = me;
-    now.step = 'in';
-    now.at = Date.now();
-    now.stale = false;
-    now.meErr = '';
+    setAccount(me, { stale: false });
   } catch (err) {
     const e = asCoded(err);
     const now = st();
@@ -82,14 +85,8 @@ export async function stRefresh(force = false): Promise<void> {
       if (force) toast('仍连不上服务器，请稍后再试', 2600);
     } else {
       const cached = asAccount(readJson<unknown>(KEY_ME, null));
-      if (cached) {
-        now.me = cached;
-        now.step = 'in';
-        now.stale = true;
-        now.at = 0;
-      } else {
-        now.meErr = stErr(e);
-      }
+      if (cached) setAccount(cached, { stale: true });
+      else setReadError(stErr(e));
     }
   }
   redraw();
@@ -99,7 +96,7 @@ export function stRetry(): void {
   const s = st();
   if (s.busy) return;
   if (!s.stale) {
-    s.meErr = '';
+    setReadError('');
     redraw();
   } else {
     toast('正在重试…', 1200);
@@ -145,8 +142,7 @@ export async function stSend(via: string): Promise<void> {
       focusField('stPhone');
       return;
     }
-    s.phone = phone;
-    s.via = 'sms';
+    setTyped({ phone, via: 'sms' });
   } else {
     const field = document.getElementById('stEmail') as HTMLInputElement | null;
     const email = normaliseEmail(field ? field.value : s.email);
@@ -155,15 +151,13 @@ export async function stSend(via: string): Promise<void> {
       focusField('stEmail');
       return;
     }
-    s.email = email;
-    s.via = 'mail';
+    setTyped({ email, via: 'mail' });
   }
   stAbandon();
   const gen = s.gen;
-  s.step = 'code';
-  s.left = RESEND_S;
-  s.sending = true;
-  s.codeAt = Date.now();
+  setLoginStep('code');
+  setCountdown(RESEND_S);
+  setBusy({ sending: true });
   resetAutoSubmit();
   stPendSave();
   stTimerOff();
@@ -174,7 +168,7 @@ export async function stSend(via: string): Promise<void> {
   const failure = await sendCode(s.via);
   const now = st();
   if (now.gen !== gen || now.step !== 'code') return;
-  now.sending = false;
+  setBusy({ sending: false });
   if (!failure) {
     setHtml(document.getElementById('stHint'), stHintHtml(now));
     return;
@@ -185,8 +179,8 @@ export async function stSend(via: string): Promise<void> {
     return;
   }
   stPendClear();
-  now.step = 'out';
-  now.left = 0;
+  setLoginStep('out');
+  setCountdown(0);
   stTimerOff();
   redraw();
   toast(stErr(failure), 3200);
@@ -196,19 +190,19 @@ export async function stResend(): Promise<void> {
   const s = st();
   if (s.left > 0 || s.busy || s.sending || s.resending || s.step !== 'code') return;
   const gen = s.gen;
-  s.resending = true;
+  setBusy({ resending: true });
   stPaintResend();
   const failure = await sendCode(s.via);
   const now = st();
   if (now.gen !== gen || now.step !== 'code') return;
-  now.resending = false;
+  setBusy({ resending: false });
   if (failure) {
     stPaintResend();
     toast(stErr(failure), 3200);
     return;
   }
   stPendSave();
-  now.left = RESEND_S;
+  setCountdown(RESEND_S);
   stTimerOff();
   stTimerOn();
   stPaintResend();
@@ -217,8 +211,7 @@ export async function stResend(): Promise<void> {
 
 /** Leaves the code step for the first one. */
 export function stBack(): void {
-  const s = st();
-  s.step = 'out';
+  setLoginStep('out');
   stTimerOff();
   stAbandon();
   stPendClear();
@@ -249,7 +242,7 @@ export async function stVerify(): Promise<void> {
     focusField('stCode');
     return;
   }
-  s.busy = true;
+  setBusy({ busy: true });
   const btn = document.getElementById('stLoginBtn') as HTMLButtonElement | null;
   if (btn) {
     btn.disabled = true;
@@ -262,14 +255,13 @@ export async function stVerify(): Promise<void> {
     reply = asLoginReply(await api('POST', path, body));
   } catch (err) {
     const e = asCoded(err);
-    const now = st();
-    now.busy = false;
-    if (now.step !== 'code') {
+    setBusy({ busy: false });
+    if (st().step !== 'code') {
       redraw();
       return;
     }
     if (e.code === 'code_expired') {
-      now.step = 'out';
+      setLoginStep('out');
       stTimerOff();
       stAbandon();
       stPendClear();
@@ -284,7 +276,7 @@ export async function stVerify(): Promise<void> {
     }
     return;
   }
-  st().busy = false;
+  setBusy({ busy: false });
   stLoggedIn(reply);
 }
 
@@ -293,12 +285,7 @@ export function stLoggedIn(reply: LoginReply): void {
   stPendClear();
   stAbandon();
   window.svSetToken?.(reply.token);
-  const s = st();
-  s.me = reply.me;
-  s.step = 'in';
-  s.at = Date.now();
-  s.stale = false;
-  s.meErr = '';
+  setAccount(reply.me, { stale: false });
   stTimerOff();
   redraw();
   window.scrollTo(0, 0);
@@ -316,13 +303,9 @@ export function googleClientId(): string {
 /** Google's web identity client, from its one published address (named in the page's policy). */
 const GSI_SRC = 'https://accounts.google.com/gsi/client';
 
-interface GsiApi {
-  accounts: { id: { initialize(o: Record<string, unknown>): void; prompt(): void } };
-}
-
 let gsiLoading: Promise<void> | null = null;
 function loadGsi(): Promise<void> {
-  if ((window as unknown as { google?: GsiApi }).google?.accounts?.id) return Promise.resolve();
+  if (window.google?.accounts?.id) return Promise.resolve();
   if (!gsiLoading) {
     gsiLoading = new Promise<void>((resolve, reject) => {
       const el = document.createElement('script');
@@ -361,10 +344,11 @@ export async function stGoogle(): Promise<void> {
     return;
   }
   try {
-    const g = (window as unknown as { google: GsiApi }).google.accounts.id;
+    const g = window.google?.accounts.id;
+    if (!g) throw new Error('gsi');
     g.initialize({
       client_id: id,
-      callback: (r: { credential?: string }) => window.svGoogleToken?.(r?.credential ?? null, ''),
+      callback: (r: { credential?: string }) => void svGoogleToken(r?.credential ?? null, ''),
     });
     g.prompt();
   } catch {
@@ -381,23 +365,17 @@ export async function svGoogleToken(idToken: string | null, errText?: string): P
     else toast(`Google 登录暂不可用，请先用${method}登录`, 3200);
     return;
   }
-  const s = st();
-  if (s.busy) return;
-  s.busy = true;
-  s.gBusy = true;
+  if (st().busy) return;
+  setBusy({ busy: true, gBusy: true });
   redraw();
   try {
     const reply = asLoginReply(await api('POST', '/v1/auth/google', { id_token: String(idToken) }));
-    const now = st();
-    now.busy = false;
-    now.gBusy = false;
+    setBusy({ busy: false, gBusy: false });
     stLoggedIn(reply);
   } catch (err) {
     toast(stErr(err), 3200);
   } finally {
-    const now = st();
-    now.busy = false;
-    now.gBusy = false;
+    setBusy({ busy: false, gBusy: false });
     redraw();
   }
 }
@@ -413,5 +391,5 @@ export function stEnter(ev: KeyboardEvent, what: string): void {
 }
 
 export function openSettingsModal(): void {
-  window.switchTab('shezhi');
+  switchTab('shezhi');
 }

@@ -6,13 +6,9 @@
  */
 import { html, raw, setHtml, type Markup } from '../frame/html';
 import { readText, writeText } from '../frame/store';
-import { accountLabel, labelSizePx, type AccountState, type Region } from './rules';
-import { KEY_ME, st, stPaintResend, stTimerOn, svToken } from './state';
-
-export const REGIONS: ReadonlyArray<readonly [Region, string]> = [
-  ['cn', '中国用户'],
-  ['os', '海外用户'],
-];
+import { REGIONS, regionMoving, rgThumb, selectRegionButton } from './regionbar';
+import { accountLabel, labelSizePx } from './rules';
+import { KEY_ME, setTyped, st, stPaintResend, stTimerOn, svToken, type AccountView } from './state';
 
 const GOOGLE_MARK = raw(
   '<svg class="st-g" viewBox="0 0 18 18" aria-hidden="true">' +
@@ -35,7 +31,7 @@ export function markAutoSubmitted(v: string): boolean {
 }
 
 /** The hint under the code step's title; the address is data and escaped. */
-export function stHintHtml(s: AccountState): Markup {
+export function stHintHtml(s: AccountView): Markup {
   const to = s.via === 'sms' ? s.phone : s.email;
   if (s.sending) {
     return s.via === 'sms'
@@ -48,26 +44,26 @@ export function stHintHtml(s: AccountState): Markup {
 }
 
 /** The hint when the send timed out but digits are already typed. */
-export function slowHintHtml(s: AccountState): Markup {
+export function slowHintHtml(s: AccountView): Markup {
   return s.via === 'sms'
     ? html`服务器回应较慢，未能确认已发至 ${s.phone}<br>若已收到，直接填写即可`
     : html`服务器回应较慢，未能确认已寄往 ${s.email}<br>若已收到，直接填写即可`;
 }
 
-function googleButton(s: AccountState, main: boolean): Markup {
+function googleButton(s: AccountView, main: boolean): Markup {
   const label = s.gBusy ? html`正在登录…` : html`使用 <span class="st-latin">Google</span> 账号登录`;
   return html`<button type="button" class="${main ? 'st-btn st-btn-main' : 'st-btn st-btn-light'} st-google"
     data-act="stGoogle" ${s.busy ? raw('disabled') : ''}>${GOOGLE_MARK}<span>${label}</span></button>`;
 }
 
-function sendButton(s: AccountState, via: 'sms' | 'mail', main: boolean): Markup {
+function sendButton(s: AccountView, via: 'sms' | 'mail', main: boolean): Markup {
   return html`<button type="button" class="${main ? 'st-btn st-btn-main' : 'st-btn st-btn-light'}"
     data-act="stSend" data-arg="${via}" ${s.busy ? raw('disabled') : ''}>获取验证码</button>`;
 }
 
 const OR = raw('<div class="st-or" aria-hidden="true"><span>或</span></div>');
 
-function signedOutCard(s: AccountState): Markup {
+function signedOutCard(s: AccountView): Markup {
   const phone = html`<div class="st-phone-row"><span class="st-cc">+86</span><input id="stPhone" class="st-input" type="tel"
     inputmode="tel" autocomplete="tel-national" maxlength="20" enterkeyhint="send" placeholder="输入手机号"
     aria-label="手机号" value="${s.phone}"></div>`;
@@ -81,7 +77,7 @@ function signedOutCard(s: AccountState): Markup {
     <p class="st-card-sub">登录之后，便可就命盘向顾问请教。</p>${controls}</div>`;
 }
 
-function codeCard(s: AccountState): Markup {
+function codeCard(s: AccountView): Markup {
   const boxes = [0, 1, 2, 3, 4, 5].map(() => raw('<span class="st-box"></span>'));
   return html`<div class="card st-card"><h3 class="st-card-title">${s.via === 'sms' ? '手机验证' : '邮箱验证'}</h3>
     <p id="stHint" class="st-hint">${stHintHtml(s)}</p>
@@ -101,7 +97,7 @@ const LOGOUT_ROW = raw(
     '<span class="st-row-label">退出登录</span><span class="st-row-go" aria-hidden="true">›</span></button></div>',
 );
 
-function accountCard(s: AccountState): Markup {
+function accountCard(s: AccountView): Markup {
   const label = accountLabel(s.me);
   const size = labelSizePx(label);
   const stale = s.stale
@@ -111,7 +107,7 @@ function accountCard(s: AccountState): Markup {
     <div class="st-label" ${size ? html`style="font-size:${size}px"` : ''}>${label}</div>${stale}</div>${LOGOUT_ROW}`;
 }
 
-function readingCard(s: AccountState): Markup {
+function readingCard(s: AccountView): Markup {
   if (s.meErr) {
     return html`<div class="card st-card"><h3 class="st-card-title">账 户</h3>
       <p class="st-card-sub">暂时读不到账户<br>${s.meErr}</p>
@@ -121,7 +117,7 @@ function readingCard(s: AccountState): Markup {
 }
 
 /** The account area's card for a state. */
-export function cardMarkup(s: AccountState, hasToken: boolean): Markup {
+export function cardMarkup(s: AccountView, hasToken: boolean): Markup {
   if (s.step === 'code') return codeCard(s);
   if (s.step === 'in' && s.me) return accountCard(s);
   if (hasToken) return readingCard(s);
@@ -140,21 +136,9 @@ export function paintBoxes(value: string): void {
 
 /** Keeps what was typed into the phone and e-mail fields, so a redraw shows it again. */
 export function stKeepInput(): void {
-  const s = st();
   const p = document.getElementById('stPhone') as HTMLInputElement | null;
   const e = document.getElementById('stEmail') as HTMLInputElement | null;
-  if (p) s.phone = p.value;
-  if (e) s.email = e.value;
-}
-
-function selectRegionButton(region: Region): void {
-  const bar = document.getElementById('stRegion');
-  if (!bar) return;
-  bar.querySelectorAll<HTMLElement>('.seg-btn').forEach((b) => {
-    const on = b.dataset.arg === region;
-    b.classList.toggle('on', on);
-    b.setAttribute('aria-selected', String(on));
-  });
+  setTyped({ phone: p?.value, email: e?.value });
 }
 
 export function stRender(): void {
@@ -166,8 +150,8 @@ export function stRender(): void {
   selectRegionButton(s.region);
   if (bar) bar.hidden = !!token;
   requestAnimationFrame(() => {
-    if (!window.RG_MOVING)
-      window.rgThumb?.(
+    if (!regionMoving())
+      rgThumb(
         REGIONS.findIndex(([r]) => r === st().region),
         0,
       );
@@ -202,7 +186,7 @@ export function stRender(): void {
       if (hadFocus) code.focus({ preventScroll: true });
     }
   }
-  window.updateAiStatusBadge?.();
+  updateAiStatusBadge();
 }
 
 export function updateAiStatusBadge(): void {
@@ -216,12 +200,4 @@ export function updateAiStatusBadge(): void {
           '<button type="button" class="ai-badge" data-act="openSettingsModal"><span class="ai-dot" aria-hidden="true"></span>未登录 · 点此登录</button>',
         ),
   );
-}
-
-/** The region bar's two buttons and its thumb. */
-export function regionBarMarkup(): Markup {
-  return html`<span class="seg-thumb" aria-hidden="true"></span>${REGIONS.map(
-    ([r, label]) =>
-      html`<button type="button" class="seg-btn" role="tab" aria-selected="false" data-act="rgTap" data-arg="${r}">${label}</button>`,
-  )}`;
 }

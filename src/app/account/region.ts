@@ -29,19 +29,29 @@ import {
   swipeReduced,
 } from '../pager/kit';
 import { touchTrackMove, touchTrackStart, type TouchTrack } from '../pager/gesture';
-import { cardMarkup, REGIONS } from './panel';
+import { cardMarkup, stKeepInput } from './panel';
+import { REGIONS, regionBar, rgThumb, setRegionMoving } from './regionbar';
 import type { Region } from './rules';
-import { KEY_REGION, st, stAbandon, stPendClear, stTimerOff, svToken } from './state';
+import {
+  KEY_REGION,
+  setLoginStep,
+  setRegion,
+  st,
+  stAbandon,
+  stPendClear,
+  stTimerOff,
+  svToken,
+  type AccountView,
+} from './state';
 
 export function stSetRegion(region: string): void {
   if (region !== 'cn' && region !== 'os') return;
-  const s = st();
-  if (region === s.region) return;
-  window.stKeepInput?.();
-  s.region = region;
+  if (region === st().region) return;
+  stKeepInput();
+  setRegion(region);
   writeText(KEY_REGION, region);
-  if (s.step === 'code') {
-    s.step = 'out';
+  if (st().step === 'code') {
+    setLoginStep('out');
     stTimerOff();
     stAbandon();
     stPendClear();
@@ -49,21 +59,8 @@ export function stSetRegion(region: string): void {
   window.stRender?.();
 }
 
-const regionBar = () => document.getElementById('stRegion');
 const panelBody = () => document.getElementById('stBody');
 const indexOf = (r: Region): number => REGIONS.findIndex(([k]) => k === r);
-
-/** Places the bar's thumb on a button; a bar whose buttons have no width (hidden view) marks the button itself. */
-export function rgThumb(index: number, durationMs: number): void {
-  const bar = regionBar();
-  const btn = bar?.querySelectorAll<HTMLElement>('.seg-btn')[index];
-  if (!bar || !btn) return;
-  if (!btn.offsetWidth) {
-    bar.classList.remove('has-thumb');
-    return;
-  }
-  segThumbAnim(bar, index, swipeReduced() ? 0 : durationMs);
-}
 
 // ---- the neighbour page ----
 
@@ -80,10 +77,10 @@ interface Neighbour {
  * the real panel, the element under the finger among it, stays as it is.
  */
 function buildNeighbour(body: HTMLElement, index: number): Neighbour {
-  window.RG_MOVING = true;
-  window.stKeepInput?.();
+  setRegionMoving(true);
+  stKeepInput();
   const s = st();
-  const other = { ...s, region: REGIONS[index][0], step: s.step === 'code' ? 'out' : s.step } as typeof s;
+  const other: AccountView = { ...s, region: REGIONS[index][0], step: s.step === 'code' ? 'out' : s.step };
   const copy = body.cloneNode(true) as HTMLElement;
   const acct = copy.querySelector('#stAcct');
   if (acct) acct.innerHTML = cardMarkup(other, !!svToken()).text;
@@ -122,7 +119,7 @@ function buildNeighbour(body: HTMLElement, index: number): Neighbour {
 function dropNeighbour(nb: Neighbour | null): void {
   nb?.stage.remove();
   document.body.classList.remove('rg-paging');
-  window.RG_MOVING = false;
+  setRegionMoving(false);
 }
 
 // ---- slides ----
@@ -143,7 +140,7 @@ function finish(body: HTMLElement, nb: Neighbour, fromPx: number, v: number | 't
   segThumbAnim(regionBar(), target, dur);
   const end = () => {
     busy = false;
-    window.RG_MOVING = false;
+    setRegionMoving(false);
     stSetRegion(REGIONS[target][0]);
     pagerSet(body, 0, 0);
     dropNeighbour(nb);

@@ -1,33 +1,51 @@
-/** The window slots the account module fills. */
-import type { CodedError, OpenedRequest, OpenOptions } from './client';
+/**
+ * The window slots the account module fills (account/install.ts): what the
+ * cloud sync reads and wraps, the shell's Google answer, the start-up's
+ * steps and the panel's markup actions.
+ */
+
+/** Google's web identity client, as its script publishes it once loaded. */
+export interface GsiApi {
+  accounts: { id: { initialize(o: Record<string, unknown>): void; prompt(): void } };
+}
 
 declare global {
   interface Window {
+    // ---- the cloud sync reads and calls these, and wraps the token write, the redraw and the deletion ----
+    svToken?(): string;
+    svSetToken?(token: string): void;
+    svApi?<T = Record<string, unknown>>(method: string, path: string, data?: unknown, timeoutMs?: number): Promise<T>;
+    /** Redraws the account area; called only through this slot. */
+    stRender?(): void;
+    stDelete?(): void;
+
     /** The shell's answer to a Google sign-in: an ID token, or null with an error text. */
     svGoogleToken?(token: string | null, error?: string): void;
-    /** the account service base for this run, without a trailing slash */
-    SV_API?: string;
-    svToken?(): string;
-    svDropLogin?(): void;
-    svApi?<T = Record<string, unknown>>(method: string, path: string, data?: unknown, timeoutMs?: number): Promise<T>;
-    /** one request to the account service up to its response headers (the advisor's stream reads the rest) */
-    svApiOpen?(options: OpenOptions): Promise<OpenedRequest>;
-    aiCodedError?(code: string, message: string, status?: number): CodedError;
-    stErr?(err: unknown): string;
-    updateAiStatusBadge?(): void;
+
+    // ---- the start-up's steps ----
+    loadSettings?(): void;
+    stRefresh?(force?: boolean): Promise<void>;
+
+    // ---- the panel's markup actions ----
+    stBack?(): void;
     openSettingsModal?(): void;
-    stKeepInput?(): void;
-    stAbandon?(): void;
-    stPendSave?(): void;
-    stPendClear?(): void;
-    stTimerOn?(): void;
-    stTimerOff?(): void;
-    stSetRegion?(region: string): void;
     rgTap?(region: string): void;
-    rgThumb?(index: number, durationMs: number): void;
+    stSend?(via: string): Promise<void>;
+    stResend?(): Promise<void>;
+    stVerify?(): Promise<void>;
+    stGoogle?(): Promise<void>;
+    stRetry?(): void;
+    stLogout?(): void;
+    stDelGo?(): Promise<void>;
+    stDelClose?(force?: unknown): void;
+    /** The code field's input; `this` is the field. */
+    stCodeIn?(this: unknown): void;
+
     /** true while the region pager has a neighbour page built; the redraw then leaves the bar's thumb alone */
-    RG_MOVING?: boolean;
-    clearNoKeyCards?(): void;
+    readonly RG_MOVING?: boolean;
+
+    /** Filled by Google's script, when the web sign-in has loaded it. */
+    google?: GsiApi;
   }
 }
 

@@ -3,7 +3,8 @@
  * block while the answer comes, a folded digest and the full answer), the
  * control bar above the list, and the cards' history on this device.
  */
-import './slots';
+import { svAsk } from '../frame/ask';
+import { toast } from '../frame/feedback';
 import { html, raw, setHtml, type Markup } from '../frame/html';
 import { extractZongduan, mdLite } from './answer';
 import { histPut, histWrite, qaHistLoad, QA_HIST_KEY, type CutReason, type QaHistEntry } from './history';
@@ -208,12 +209,7 @@ export function qaHistRestore(): void {
 }
 
 export async function qaHistClear(): Promise<void> {
-  const yes = await window.svAsk(
-    '清空问答记录',
-    html`这台设备上的全部问答记录将被删除，删除后不可恢复。`,
-    '清 空',
-    '取 消',
-  );
+  const yes = await svAsk('清空问答记录', html`这台设备上的全部问答记录将被删除，删除后不可恢复。`, '清 空', '取 消');
   if (!yes) return;
   removeKey(QA_HIST_KEY);
   const list = chatList();
@@ -223,5 +219,5 @@ export async function qaHistClear(): Promise<void> {
     card.remove();
   }
   if (!list?.querySelector('.qa-card')) showControls(false);
-  window.toast('问答记录已清空');
+  toast('问答记录已清空');
 }

@@ -7,7 +7,8 @@
  * handles of their own, so the stop button always ends the question it
  * belongs to, even while an older card is being continued.
  */
-import './slots';
+import { accountClient, svDropLogin, svToken } from '../account/state';
+import { chatAutoSize, toast } from '../frame/feedback';
 import { html, raw, setHtml } from '../frame/html';
 import { softFocus } from '../sheets/focus';
 import { aiDetailFold } from './answer';
@@ -36,18 +37,21 @@ export const STEP_FADE_MS = 200;
 const ASK_LABEL = '请 益';
 const ASK_BUSY = '参详中…';
 
-/** The page's asker: the account client's request, token and logout, looked up when used. */
+/** The page's asker: the account client's request, token and logout. */
 export function pageAsker() {
   return makeAsker({
-    open: (o) => {
-      const open = window.svApiOpen;
-      if (!open) return Promise.reject(new Error('网络请求失败'));
-      return open(o);
-    },
-    token: () => window.svToken?.() ?? '',
-    dropLogin: () => window.svDropLogin?.(),
+    open: (o) => accountClient().open(o),
+    token: svToken,
+    dropLogin: svDropLogin,
   });
 }
+
+/**
+ * The stop handles of the question being asked and of the continuation
+ * being written, or null; kept apart so each stop ends its own request.
+ */
+let askStop: AbortController | null = null;
+let continueStop: AbortController | null = null;
 
 export interface CleanQuestion {
   text: string;
@@ -81,7 +85,7 @@ export function fillChatInput(text: string): void {
   const b = box();
   if (!b) return;
   b.value = String(text ?? '');
-  window.chatAutoSize(b);
+  chatAutoSize(b);
   softFocus(b);
 }
 
@@ -154,22 +158,22 @@ export async function askAI(): Promise<void> {
   const btn = button();
   if (btn?.disabled) return;
   if (!window.chart) {
-    window.toast('请先录入生辰并排盘');
+    toast('请先录入生辰并排盘');
     return;
   }
   const input = box();
   const typed = input?.value ?? '';
   const { text: question, changed } = cleanQuestion(typed);
   if (!question) {
-    window.toast(typed.trim() ? '问题中似乎只有符号，请以文字描述您的疑问' : '请先输入您所欲问之事');
+    toast(typed.trim() ? '问题中似乎只有符号，请以文字描述您的疑问' : '请先输入您所欲问之事');
     return;
   }
   if (question.length > QUESTION_MAX) {
-    window.toast('问题请控制在 500 字以内（现 ' + question.length + ' 字），可分几次请教', 3200);
+    toast('问题请控制在 500 字以内（现 ' + question.length + ' 字），可分几次请教', 3200);
     return;
   }
-  if (changed) window.toast('已自动忽略问题中的符号标签');
-  if (!(window.svToken?.() ?? '')) {
+  if (changed) toast('已自动忽略问题中的符号标签');
+  if (!svToken()) {
     addNoKeyCard();
     return;
   }
@@ -184,14 +188,14 @@ export async function askAI(): Promise<void> {
   );
   if (input) {
     input.value = '';
-    window.chatAutoSize(input);
+    chatAutoSize(input);
   }
   if (!card) return;
   scrollNear(card);
   setAskBusy(true);
   const stopSteps = rotateSteps(card);
   const stop = new AbortController();
-  window._aiAbort = stop;
+  askStop = stop;
   try {
     const r: AskResult = await pageAsker().callCustomAi(question, window.chart, { signal: stop.signal });
     const s = cardState(cardId);
@@ -209,7 +213,7 @@ export async function askAI(): Promise<void> {
     card.querySelector('.qa-thinking')?.remove();
     errorBlock(card, err, question);
   } finally {
-    if (window._aiAbort === stop) window._aiAbort = null;
+    if (askStop === stop) askStop = null;
     stopSteps();
     card.querySelector('.qa-thinking')?.remove();
     setAskBusy(false);
@@ -217,14 +221,14 @@ export async function askAI(): Promise<void> {
 }
 
 export function stopAi(): void {
-  window._aiAbort?.abort();
+  askStop?.abort();
 }
 
 export function retryAsk(question: string): void {
   const input = box();
   if (input) {
     input.value = String(question ?? '');
-    window.chatAutoSize(input);
+    chatAutoSize(input);
   }
   void askAI();
 }
@@ -232,7 +236,7 @@ export function retryAsk(question: string): void {
 export async function continueAsk(cardId: string): Promise<void> {
   const card = cardById(cardId);
   const s = card ? cardState(cardId) : undefined;
-  if (!card || !s || !s.question || !s.answer || window._aiAbort || window._aiContAbort) return;
+  if (!card || !s || !s.question || !s.answer || askStop || continueStop) return;
   const note = card.querySelector('.qa-trunc');
   const more = note?.querySelector<HTMLButtonElement>('.qa-more') ?? null;
   if (more) {
@@ -240,7 +244,7 @@ export async function continueAsk(cardId: string): Promise<void> {
     more.textContent = '续写中…';
   }
   const stop = new AbortController();
-  window._aiContAbort = stop;
+  continueStop = stop;
   try {
     const r = await pageAsker().callCustomAi(s.question, window.chart, {
       signal: stop.signal,
@@ -265,12 +269,12 @@ export async function continueAsk(cardId: string): Promise<void> {
       return;
     }
     const f = friendlyAiError(err);
-    window.toast(f.title + '：' + f.hint, 3600);
+    toast(f.title + '：' + f.hint, 3600);
     if (more) {
       more.disabled = false;
       more.textContent = '接着说';
     }
   } finally {
-    if (window._aiContAbort === stop) window._aiContAbort = null;
+    if (continueStop === stop) continueStop = null;
   }
 }

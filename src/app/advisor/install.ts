@@ -1,16 +1,15 @@
 /**
- * Puts the advisor on the page: the question view, its published functions
- * and the Enter key of the question box.
+ * Puts the advisor on the page: the question view, its global names (the
+ * markup's actions and the start-up's history step; the one place of the
+ * folder that fills window slots, advisor/slots.ts) and the Enter key of the
+ * question box.
  */
 import './slots';
+import { updateAiStatusBadge } from '../account/panel';
 import { svActions } from '../frame/actions';
 import { setHtml } from '../frame/html';
-import { aiDetailFold, extractZongduan, mdLite, stripThink } from './answer';
-import { collapseQaCard, qaCardHtml, qaHistClear, qaHistRestore, qaHistSave, toggleAllQa, toggleQaCard } from './cards';
-import { generateChartFacts } from './facts';
-import { qaHistLoad } from './history';
-import { askAI, clearNoKeyCards, continueAsk, fillChatInput, pageAsker, qaWhoName, retryAsk, stopAi } from './flow';
-import { friendlyAiError } from './stream';
+import { qaHistClear, qaHistRestore, toggleAllQa, toggleQaCard } from './cards';
+import { askAI, continueAsk, fillChatInput, retryAsk, stopAi } from './flow';
 import { questionViewHtml } from './view';
 
 export function installAdvisor(): void {
@@ -18,29 +17,13 @@ export function installAdvisor(): void {
   const view = document.getElementById('tabView_wendui');
   if (view && !document.getElementById('chat')) setHtml(view, questionViewHtml());
 
-  w._aiAbort = null;
-  w._aiContAbort = null;
   w.askAI = () => void askAI();
   w.continueAsk = (id) => void continueAsk(id);
   w.stopAi = stopAi;
   w.retryAsk = retryAsk;
-  w.callCustomAi = (q, chart, o) => pageAsker().callCustomAi(q, chart, o);
-  w.callCustomAiOnce = (q, chart, o, rid) => pageAsker().callCustomAiOnce(q, chart, o, rid);
-  w.friendlyAiError = friendlyAiError;
-  w.aiDetailFold = aiDetailFold;
-  w.qaWhoName = qaWhoName;
-  w.clearNoKeyCards = clearNoKeyCards;
-  w.stripThink = stripThink;
   w.fillChatInput = fillChatInput;
-  w.generateChartFacts = generateChartFacts;
-  w.qaCardHtml = qaCardHtml;
   w.toggleQaCard = toggleQaCard;
-  w.collapseQaCard = collapseQaCard;
   w.toggleAllQa = toggleAllQa;
-  w.extractZongduan = extractZongduan;
-  w.mdLite = mdLite;
-  w.qaHistLoad = () => qaHistLoad();
-  w.qaHistSave = qaHistSave;
   w.qaHistRestore = qaHistRestore;
   w.qaHistClear = qaHistClear;
   svActions(
@@ -58,7 +41,7 @@ export function installAdvisor(): void {
     if ((ev.target as HTMLElement | null)?.id !== 'chatIn') return;
     if (ev.key !== 'Enter' || ev.shiftKey || ev.isComposing || ev.keyCode === 229) return;
     ev.preventDefault();
-    window.askAI?.();
+    void askAI();
   });
-  window.updateAiStatusBadge?.();
+  updateAiStatusBadge();
 }

@@ -6,12 +6,17 @@
  *
  * `restoreBackup` is reached only through its window slot, by markup and by
  * `loadBackupText` alike, so the cloud sync's wrapper sees every call.
+ * `installBackup` is the one place of the folder that fills window slots
+ * (backup/slots.ts).
  */
 import './slots';
 import { svActions } from '../frame/actions';
 import { bridgeCall, bridgeHas, shellText } from '../frame/bridge';
+import { isTouchUi } from '../frame/device';
+import { autoSizeArea, toast } from '../frame/feedback';
 import { html, setHtml } from '../frame/html';
 import { pageStorage, readText, removeKey, writeText } from '../frame/store';
+import { geoLoad } from '../places/geo-load';
 import {
   BACKUP_MAX_BYTES,
   MSG_TOO_BIG,
@@ -50,7 +55,7 @@ function say(text: string): void {
 }
 
 function fitBox(): void {
-  window.autoSizeArea?.(textBox(), 3, 10);
+  autoSizeArea(textBox(), 3, 10);
 }
 
 function renderPanel(): void {
@@ -118,15 +123,15 @@ export async function restoreBackup(): Promise<void> {
   const text = (textBox()?.value ?? '').trim();
   if (!text) {
     say(MSG_EMPTY);
-    window.toast('请先粘贴备份文本');
+    toast('请先粘贴备份文本');
     return;
   }
   checking = true;
   try {
     // an overseas place label can only be checked against the loaded place database
-    if (profilesNeedPlaces(text) && !window.SV_GEO_DATA && window.geoLoad) {
+    if (profilesNeedPlaces(text) && !window.SV_GEO_DATA) {
       try {
-        await window.geoLoad();
+        await geoLoad();
       } catch {
         // the check then refuses such a label
       }
@@ -154,7 +159,7 @@ export async function restoreBackup(): Promise<void> {
     });
     if (!result.ok) {
       say(result.restored ? MSG_WRITE_UNDONE : MSG_WRITE_PARTIAL);
-      window.toast('恢复失败');
+      toast('恢复失败');
       return;
     }
     say(`已恢复 ${check.count} 份档案，正在重新载入…`);
@@ -225,15 +230,6 @@ export function saveBackupFile(): void {
   say(download(name, text) ? '已下载备份文件，请妥善保存。' : MSG_SAVE_FAILED);
 }
 
-function coarsePointer(): boolean {
-  if (window.isTouchUi) return window.isTouchUi();
-  try {
-    return window.matchMedia('(pointer: coarse)').matches;
-  } catch {
-    return false;
-  }
-}
-
 async function clipboardWrite(text: string): Promise<boolean> {
   const clip = navigator.clipboard;
   if (!clip || typeof clip.writeText !== 'function') return false;
@@ -251,10 +247,10 @@ export async function copyBackup(): Promise<void> {
   const box = textBox();
   if (!box) return;
   if (!box.value.trim() && makeBackup() === null) {
-    window.toast('备份没有生成');
+    toast('备份没有生成');
     return;
   }
-  if (coarsePointer()) {
+  if (isTouchUi()) {
     // read-only while selected, so no soft keyboard opens
     const was = box.readOnly;
     box.readOnly = true;
@@ -279,10 +275,10 @@ export async function copyBackup(): Promise<void> {
   box.blur();
   if (done) {
     say('已复制到剪贴板。建议同时「存为文件」，卸载重装后剪贴板可能被清空。');
-    window.toast('已复制备份文本');
+    toast('已复制备份文本');
   } else {
     say('无法自动复制，请长按文本框全选后手动复制。');
-    window.toast('无法自动复制');
+    toast('无法自动复制');
   }
 }
 
@@ -299,7 +295,7 @@ export function openBackupFile(): void {
 }
 
 /** Puts a text into the box and runs the restore check, which arms the button: the user still confirms. */
-export function loadBackupText(text: string): unknown {
+export function loadBackupText(text: string): Promise<void> | undefined {
   const box = textBox();
   if (box) box.value = String(text);
   fitBox();
@@ -322,7 +318,7 @@ async function onFileChosen(input: HTMLInputElement): Promise<void> {
     say('读取文件失败。');
     return;
   }
-  await window.loadBackupText?.(text);
+  await loadBackupText(text);
 }
 
 /** The shell's answer after its save or open dialog. */
@@ -330,7 +326,7 @@ export function svFileCb(kind: string, ok: boolean, payload: string): void {
   if (kind === 'save') {
     if (ok) {
       say('备份已存成文件，请记住保存位置。');
-      window.toast('备份已保存');
+      toast('备份已保存');
     } else say(shellText(payload, '未保存'));
   } else if (kind === 'open') {
     if (!ok) {
@@ -345,7 +341,7 @@ export function svFileCb(kind: string, ok: boolean, payload: string): void {
       say(MSG_TOO_BIG);
       return;
     }
-    void window.loadBackupText?.(payload);
+    void loadBackupText(payload);
   }
 }
 
@@ -357,7 +353,6 @@ export function installBackup(): void {
   w.saveBackupFile = saveBackupFile;
   w.copyBackup = copyBackup;
   w.openBackupFile = openBackupFile;
-  w.loadBackupText = loadBackupText;
   w.__svFileCb = svFileCb;
   svActions('saveBackupFile', 'copyBackup', 'openBackupFile', 'restoreBackup');
   textBox()?.addEventListener('input', fitBox);

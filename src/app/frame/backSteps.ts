@@ -16,7 +16,15 @@ const isSettingsSub = (k: string): boolean => k.startsWith('shezhi_');
 
 let installed = false;
 
-export function registerFrameSteps(): void {
+/** The view switch, handed in by the views module that registers these steps. */
+type ShowView = (key: string, fromHistory: boolean) => void;
+
+/**
+ * The login-code step and the birth card belong to screens above the frame:
+ * their steps reach them through their slots (`stBack`, `toggleInputCard`),
+ * which their modules fill.
+ */
+export function registerFrameSteps(showView: ShowView): void {
   if (installed) return;
   installed = true;
   const w = window;
@@ -32,7 +40,7 @@ export function registerFrameSteps(): void {
     rank: 'settingsSubPage',
     isOpen: () => isSettingsSub(w.currentTab),
     close: () => {
-      w.switchTab('shezhi', true);
+      showView('shezhi', true);
       return 'tab';
     },
   });
@@ -45,7 +53,7 @@ export function registerFrameSteps(): void {
     rank: 'homeView',
     isOpen: () => w.currentTab !== 'benming',
     close: () => {
-      w.switchTab('benming', true);
+      showView('benming', true);
       return 'tab';
     },
   });

@@ -4,6 +4,7 @@
  * hides the dock while the soft keyboard is up. Messages are always set as
  * text, never as markup.
  */
+import { isTouchUi } from './device';
 
 const timers = new WeakMap<Element, number>();
 
@@ -85,7 +86,7 @@ export function fieldErr(id: string, msg: unknown): void {
   el.setAttribute('aria-invalid', 'true');
   el.classList.add('field-err');
   try {
-    if (window.isTouchUi?.()) {
+    if (isTouchUi()) {
       el.scrollIntoView({ block: 'center', behavior: 'smooth' });
     } else {
       el.focus({ preventScroll: true });

@@ -1,19 +1,23 @@
 /**
  * The frame's part of the page's shared surface: the page state, the shell's
- * slots and the frame's own functions.
+ * slots and the frame's own global names.
  *
- * Every name that the shell, the markup (through `data-act`) or another page
- * script reaches lives on a slot of `window`. Each slot is declared by the
- * module that fills it, in its own folder (birth/slots.ts, places/slots.ts,
- * profiles/slots.ts, views/slots.ts); `declare global` merges them. A slot a
- * later module will fill is declared here only while the frame calls it and
- * that module is not built; the module takes the declaration over. Slots that a
- * module may not have filled yet are optional: callers test them at the
- * moment of use, so a step whose module is not part of the page is skipped.
+ * A name lives on a slot of `window` only where it must be global: a markup
+ * handler (`data-act`), what the shell calls, what an add-on script calls or
+ * wraps, the page state, and what the browser tests reach. Each slot is
+ * declared once, by the folder that fills it, in that folder's slots.ts
+ * (this file for the frame); `declare global` merges them, and
+ * frame/slots.test.ts holds every folder to it. Everything else is an
+ * ordinary import. A slot of a folder above the frame that the frame calls
+ * (the start-up's steps, the login-code step) is optional: the frame tests
+ * it at the moment of use, so a step whose module is not on the page is
+ * skipped.
  *
  * Page state (`chart`, `lastBirth`, `profiles`, `currentTab`, `todayLot`, `ST`)
- * lives on slots too. It is replaced whole and always read through `window`
- * at the moment of use, never copied into a local at load.
+ * is declared here and read through `window` at the moment of use, never
+ * copied into a local at load. `chart`, `lastBirth`, `profiles` and
+ * `todayLot` are replaced whole; `ST` belongs to the account module, which
+ * changes it only through the setters of account/state.ts.
  *
  * Names that add-on modules wrap (`api`, `stRender`, `svSetToken`,
  * `restoreBackup`, `stDelete`, `svBack`) are called only as `window.NAME(...)`,
@@ -129,11 +133,16 @@ export type TodayLot = LotTodayDrawn;
 /** The birth of the last natal calculation: the request as sent, plus the page's hour mark. */
 export type LastBirth = ChartRequest & { hour_unknown?: boolean };
 
-/** The account state; the account module owns every field but these two, which the frame reads. */
+/**
+ * The account state as the frame sees it: the login step and whether an
+ * account deletion runs. The account module owns the record and every one
+ * of its fields (account/state.ts); it changes there, through named
+ * setters, and nowhere else, so every other reader gets it read-only.
+ */
 export interface SvAccountState {
-  step: 'out' | 'code' | 'in';
-  delBusy?: boolean;
-  [k: string]: unknown;
+  readonly step: 'out' | 'code' | 'in';
+  readonly delBusy?: boolean;
+  readonly [k: string]: unknown;
 }
 
 /**
@@ -158,11 +167,11 @@ export type SvEngineSurface = SVEngineApi;
 
 declare global {
   interface Window {
-    // ---- outside the page scripts ----
+    // ---- outside the page scripts: the engine script and the shell ----
     SVEngine?: SvEngineSurface;
     SorvaneBridge?: SorvaneBridgeApi;
 
-    // ---- page state ----
+    // ---- page state: declared here, filled by the modules that own each record ----
     chart: PageChart | null;
     lastBirth: LastBirth | null;
     profiles: PublicProfile[];
@@ -170,7 +179,7 @@ declare global {
     todayLot: TodayLot | null;
     ST: SvAccountState;
 
-    // ---- frame: feedback and text ----
+    // ---- frame: feedback and text (the add-ons' toasts; markup handlers; the browser tests) ----
     esc(s: unknown): string;
     toast(msg: unknown, ms?: number): void;
     showErr(msg: unknown): void;
@@ -182,7 +191,6 @@ declare global {
 
     // ---- frame: views and back ----
     switchTab(key: string, fromHistory?: boolean): void;
-    renderSegBar(section: SvSection, key: string): void;
     subScrollWant(key: string): number;
     svBack(): BackAnswer;
     svSegPick(key: string): void;
@@ -190,38 +198,13 @@ declare global {
 
     // ---- frame: local service ----
     api: PageApi;
-    localApi(method: string, path: string, body?: unknown): LocalApiReply;
     localBackend(): LocalBackend | null;
     hasAccount(): boolean;
 
-    // ---- frame: small page scripts ----
+    // ---- frame: its small scripts of their own (sv-icons.js, sv-dock.js) ----
     pageIcons?: { createIcons(): void };
     svMeasureChrome?(): void;
     revealAboveDock?(el: Element | null | undefined): void;
-
-    // ---- names the wrapper convention covers, filled by later modules ----
-    svSetToken?(token: string): void;
-    stDelete?(): unknown;
-    restoreBackup?(...args: unknown[]): unknown;
-
-    // ---- later modules the frame calls; each declared here only while its module is not built ----
-    loadSettings?(): void;
-    stRefresh?(force?: boolean): unknown;
-    stRender?(): void;
-    stBack?(): void;
-    showConsentIfNeeded?(): void;
-    closeDoc?(): void;
-    declineConsent?(): void;
-    closeSheet?(): void;
-    hideTermPopover?(): void;
-    svPickClose?(): void;
-    checkTodayLot?(): unknown;
-    qaHistRestore?(): void;
-    rich?(text: string): string;
-    isTouchUi?(): boolean;
-    mkFitMore?(root?: Element): void;
-    segTap?(key: string): void;
-    maybeSwipeHint?(section: SvSection): void;
   }
 }
 

@@ -6,6 +6,7 @@
  * reported to the user.
  */
 import type { PublicProfile } from './globals';
+import { switchTab } from './views';
 
 function step(name: string, fn: () => unknown): void {
   try {
@@ -51,8 +52,8 @@ export async function init(): Promise<void> {
     if (r && typeof (r as Promise<unknown>).catch === 'function') (r as Promise<unknown>).catch(() => {});
   });
   step('consent', () => w.showConsentIfNeeded?.());
-  w.switchTab('benming', true);
-  if (w.ST && w.ST.step === 'code') w.switchTab('shezhi');
+  switchTab('benming', true);
+  if (w.ST && w.ST.step === 'code') switchTab('shezhi');
 
   if (w.loadProfiles) {
     try {

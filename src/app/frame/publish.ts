@@ -1,16 +1,21 @@
 /**
- * Puts the frame's functions and the initial page state on their global
- * slots. Runs first in the main module, before anything reads a slot.
+ * Puts the frame's global names and the initial page state on their window
+ * slots: the one file of the frame that fills slots (the dock and icon
+ * scripts are bundles of their own). Runs first in the main module, before
+ * anything reads a slot. Only what must be global is published: markup
+ * handlers, the shell's `svBack`, what the add-on scripts call or wrap, and
+ * what the browser tests reach; the page's modules import the rest.
  *
  * The frame stands below every screen, so what it needs of one (the place
- * database's loader, the app's version) the main module hands it.
+ * database's loader, the sub-view pager's swipe hint, the app's version)
+ * the main module hands it.
  */
-import type { SvEngineSurface } from './globals';
+import type { SvEngineSurface, SvSection } from './globals';
 import { svAsk } from './ask';
 import { autoSizeArea, chatAutoSize, fieldErr, hideErr, showErr, toast } from './feedback';
 import { createService, deviceStorage } from './service';
 import { esc } from './text';
-import { renderSegBar, subScrollWant, svBack, svPageBack, svSegPick, switchTab } from './views';
+import { subScrollWant, svBack, svPageBack, svSegPick, switchTab, useSwipeHint } from './views';
 import { svActions } from './actions';
 
 export function declarePageState(): void {
@@ -28,6 +33,8 @@ export function declarePageState(): void {
 export interface FramePageParts {
   /** The shared place-database load (the place loader's `geoLoad`). */
   geoLoad(): Promise<unknown>;
+  /** The sub-view pager's swipe hint, offered after each view switch (the pager's `maybeSwipeHint`). */
+  swipeHint(section: SvSection): void;
 }
 
 export function publishFrame(parts: FramePageParts): void {
@@ -49,16 +56,15 @@ export function publishFrame(parts: FramePageParts): void {
   w.autoSizeArea = autoSizeArea;
   w.svAsk = svAsk;
   w.switchTab = switchTab;
-  w.renderSegBar = renderSegBar;
   w.subScrollWant = subScrollWant;
   w.svBack = svBack;
   w.api = service.api;
-  w.localApi = service.localApi;
   w.localBackend = service.localBackend;
   w.hasAccount = () => true;
   w.svSegPick = svSegPick;
   w.svPageBack = svPageBack;
   svActions('switchTab', 'svSegPick', 'svPageBack', 'chatAutoSize');
+  useSwipeHint(parts.swipeHint);
 }
 
 /**

@@ -43,6 +43,14 @@ export function subScrollWant(_key: string): number {
   return Math.max(0, Math.min(y, top));
 }
 
+/** What the view switch shows after it: the sub-view pager's swipe hint, once the pager is on the page. */
+let swipeHint: (section: SvSection) => void = () => {};
+
+/** Takes the sub-view pager's swipe hint, shown after each view switch (handed in by the main module). */
+export function useSwipeHint(hint: (section: SvSection) => void): void {
+  swipeHint = hint;
+}
+
 export function switchTab(key: string, fromHistory = false): void {
   const prev = window.currentTab;
   const view = resolveView(key, fromHistory, prev);
@@ -91,7 +99,7 @@ export function switchTab(key: string, fromHistory = false): void {
     if (s === section) b.setAttribute('aria-current', 'page');
     else b.removeAttribute('aria-current');
   }
-  window.renderSegBar(section, view);
+  renderSegBar(section, view);
 
   runViewHooks(view);
 
@@ -103,12 +111,12 @@ export function switchTab(key: string, fromHistory = false): void {
       if (window.currentTab === 'shezhi') window.scrollTo(0, y);
     });
   } else if (view !== prev && prevSection === section && SEGS[section]) {
-    window.scrollTo(0, window.subScrollWant(view));
+    window.scrollTo(0, subScrollWant(view));
   } else {
     window.scrollTo(0, 0);
   }
 
-  window.maybeSwipeHint?.(section);
+  swipeHint(section);
   const shown = document.getElementById('tabView_' + view);
   if (shown) window.mkFitMore?.(shown);
 }
@@ -174,7 +182,7 @@ export function noteSegIndex(section: SvSection, idx: number): void {
 /** A tap on a segment: the pager's move when the pager is part of the page, else a plain switch. */
 export function svSegPick(key: string): void {
   if (window.segTap) window.segTap(key);
-  else window.switchTab(key);
+  else switchTab(key);
 }
 
 /** One back step: the topmost open step of the back order closes (frame/registry.ts). */
@@ -191,7 +199,7 @@ export function svPageBack(): void {
 
 /** Each history step back is one back step; an overlay closed re-adds an entry for the view. */
 export function installHistory(): void {
-  registerFrameSteps();
+  registerFrameSteps(switchTab);
   try {
     history.scrollRestoration = 'manual';
   } catch {
@@ -209,6 +217,6 @@ export function installHistory(): void {
   });
   window.addEventListener('resize', () => {
     const section = SECTION_OF[window.currentTab];
-    if (SEGS[section]) window.renderSegBar(section, window.currentTab);
+    if (SEGS[section]) renderSegBar(section, window.currentTab);
   });
 }

@@ -5,11 +5,11 @@
  * on underneath it, and while it is shown the page behind is made inert, so
  * only the gate and its drawer can be used.
  */
-import './slots';
 import { bridgeCall } from '../frame/bridge';
-import { isDisplayed } from '../frame/feedback';
+import { isDisplayed, toast } from '../frame/feedback';
 import { html, setHtml } from '../frame/html';
 import { readText, writeText } from '../frame/store';
+import { switchTab } from '../frame/views';
 import {
   ACCEPT_TOAST,
   CONSENT_KEY,
@@ -81,13 +81,13 @@ export function acceptConsent(): void {
   if (declined) return;
   // a refused write keeps the gate: the next start would ask again anyway
   if (!writeText(CONSENT_KEY, CONSENT_VERSION)) {
-    window.toast('无法保存您的选择，请检查存储空间后重试');
+    toast('无法保存您的选择，请检查存储空间后重试');
     return;
   }
   const el = gate();
   if (el) el.hidden = true;
   setBehindInert(false);
-  window.toast(ACCEPT_TOAST, 2400);
+  toast(ACCEPT_TOAST, 2400);
 }
 
 /** The page that replaces everything when the app cannot be closed from here. */
@@ -167,5 +167,5 @@ export function stDoc(kind: string): void {
   const sub = document.getElementById('stDocSub');
   if (sub) sub.textContent = ST_DOC_SUB[kind] ?? '';
   setHtml(document.getElementById('stDocBody'), pageBody(doc));
-  window.switchTab('shezhi_doc');
+  switchTab('shezhi_doc');
 }

@@ -1,31 +1,16 @@
-/** Puts the ink pickers on the page: their slots, the back step and the tap interceptor. */
+/**
+ * Puts the ink pickers on the page: the back step and the tap interceptor.
+ * The pickers publish no global name: the interceptor opens them, and the
+ * back step closes one directly.
+ */
 import { registerOverlay } from '../frame/registry';
-import {
-  installPickerTaps,
-  svPickCenter,
-  svPickClose,
-  svPickFire,
-  svPickSelect,
-  svPickShell,
-  svPickTime,
-  svPickTitle,
-  svPickTo,
-} from './picker';
+import { installPickerTaps, svPickClose } from './picker';
 
 export function installPickers(): void {
-  const w = window;
-  w.svPickShell = svPickShell;
-  w.svPickSelect = svPickSelect;
-  w.svPickTime = svPickTime;
-  w.svPickClose = svPickClose;
-  w.svPickFire = svPickFire;
-  w.svPickTitle = svPickTitle;
-  w.svPickTo = svPickTo;
-  w.svPickCenter = svPickCenter;
   registerOverlay({
     rank: 'inkPicker',
     isOpen: () => !!document.getElementById('svPick'),
-    close: () => window.svPickClose?.(),
+    close: () => svPickClose(),
   });
   installPickerTaps();
 }

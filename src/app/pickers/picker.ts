@@ -5,7 +5,6 @@
  * change events a native choice fires, so the forms need nothing of their own.
  * Keyboard activation and assistive technology keep the native controls.
  */
-import './slots';
 import { html, joinMarkup, setHtml } from '../frame/html';
 import { SVP_ZHI, clockText, cutTitle, parseClock, two, type Clock } from './pickMath';
 

@@ -20,8 +20,6 @@ export const GEO_MODULE_URL = 'sv-geo.js';
  */
 export const GEO_LOAD_LIMIT_MS = 8000;
 
-type GeoHost = Window & { SV_GEO_DATA?: unknown };
-
 let pending: Promise<unknown> | null = null;
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -66,7 +64,7 @@ export function isGeoDatabase(v: unknown): boolean {
 
 /** A promise of `SV_GEO_DATA`; rejects with the error "geo" when the database cannot be had. */
 export function geoLoad(): Promise<unknown> {
-  const host = window as GeoHost;
+  const host = window;
   if (host.SV_GEO_DATA) return Promise.resolve(host.SV_GEO_DATA);
   if (pending) return pending;
   const load = new Promise<unknown>((resolve, reject) => {

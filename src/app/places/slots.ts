@@ -1,4 +1,9 @@
-/** The window slots of the place database loader (places/publish.ts fills `geoLoad`; the data module `SV_GEO_DATA`). */
+/**
+ * The window slots of the place database loader: places/publish.ts fills
+ * `geoLoad` (the cloud sync add-on, a script of its own, loads the
+ * database through it); the data module www/sv-geo.js fills `SV_GEO_DATA`,
+ * which geo-load.ts takes away again when it is not a usable database.
+ */
 import type { geoLoad } from './geo-load';
 
 declare global {

@@ -4,13 +4,13 @@
  * extra line of the account-deletion dialog.
  */
 import { html, setHtml } from '../frame/html';
-import { S, signedIn, syncing, token } from './status';
+import { signedIn, status, syncing, token } from './status';
 
 export const CARD_ID = 'psCard';
 
 function cardMarkup() {
   const body = syncing()
-    ? html`<p class="ps-state">已开启：本机档案与云端自动同步</p>${S.err ? html`<p class="ps-err" role="status">${S.err}</p>` : ''}
+    ? html`<p class="ps-state">已开启：本机档案与云端自动同步</p>${status.err ? html`<p class="ps-err" role="status">${status.err}</p>` : ''}
       <button type="button" class="ps-link" data-ps="off">关闭并删除云端档案</button>`
     : html`<p class="ps-state">未开启：档案只存在这台设备</p>
       <button type="button" class="st-btn st-btn-light ps-open" data-ps="open">开 启</button>`;
@@ -22,7 +22,7 @@ export function paintCard(): void {
   paintBackupNote();
   document.getElementById(CARD_ID)?.remove();
   const panel = document.getElementById('stAcct');
-  if (!panel || !signedIn() || S.on === undefined) return;
+  if (!panel || !signedIn() || status.on === undefined) return;
   const card = document.createElement('div');
   card.id = CARD_ID;
   card.className = 'ps-card';
@@ -56,7 +56,7 @@ export function paintBackupNote(): void {
 
 /** While sync is on, the deletion dialog says the cloud profiles go too, before its last item. */
 export function addDeletionLine(): void {
-  if (S.on !== true) return;
+  if (status.on !== true) return;
   const list = document.getElementById('pvList');
   if (!list || list.querySelector('.ps-del')) return;
   const li = document.createElement('li');

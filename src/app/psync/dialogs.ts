@@ -7,8 +7,9 @@
 import { html, setHtml, type Markup } from '../frame/html';
 import { paintCard } from './card';
 import { idMap } from './merge';
-import { CLOUD_TIMEOUT_MS, S, bookSize, readState, recordAsked, wasAsked, writeState } from './status';
-import { failText, sync } from './sync';
+import { status, turnedOff, turnedOn } from './status';
+import { bookSize, readState, recordAsked, wasAsked, writeState } from './stored';
+import { CLOUD_TIMEOUT_MS, failText, sync } from './sync';
 
 export const DIALOG_ID = 'psDlg';
 
@@ -63,6 +64,11 @@ function consentMarkup(n: number) {
 </div>`;
 }
 
+/** The consent dialog for the stored account (the one the service named last when none is stored): the card's "开 启". */
+export function openConsentForStored(): void {
+  openConsent(readState().acct || status.acct);
+}
+
 /** Opens the consent dialog for an account (empty when none is known). */
 export function openConsent(acct: string): void {
   if (dialogOpen()) return;
@@ -96,7 +102,7 @@ async function enable(): Promise<void> {
   const box = document.getElementById('psAgree') as HTMLInputElement | null;
   if (dialogBusy || !box?.checked) return;
   dialogBusy = true;
-  const gen = S.gen;
+  const gen = status.gen;
   if (ok) {
     ok.disabled = true;
     ok.textContent = '开启中…';
@@ -117,11 +123,11 @@ async function enable(): Promise<void> {
     return;
   }
   dialogBusy = false;
-  if (gen !== S.gen) {
+  if (gen !== status.gen) {
     closeDialog();
     return;
   }
-  S.on = true;
+  turnedOn();
   recordAsked(askingFor);
   closeDialog();
   await sync();
@@ -158,7 +164,7 @@ async function turnOff(): Promise<void> {
   const ok = document.getElementById('psOk') as HTMLButtonElement | null;
   if (dialogBusy) return;
   dialogBusy = true;
-  const gen = S.gen;
+  const gen = status.gen;
   if (ok) {
     ok.disabled = true;
     ok.textContent = '正在删除…';
@@ -180,11 +186,9 @@ async function turnOff(): Promise<void> {
   }
   dialogBusy = false;
   closeDialog();
-  if (gen !== S.gen) return;
-  S.on = false;
-  S.err = '';
+  if (gen !== status.gen) return;
   // a run still on its way must not write the old base back
-  S.gen += 1;
+  turnedOff();
   const st = readState();
   writeState({ acct: st.acct, base: idMap() });
   paintCard();
@@ -197,8 +201,8 @@ function cancel(): void {
 
 /** The add-on's own controls: the main module's action list belongs to its own script. */
 const ACTIONS: Record<string, (el: HTMLElement) => unknown> = {
-  open: () => window.svPsyncOpen?.(),
-  off: () => window.svPsyncOff?.(),
+  open: openConsentForStored,
+  off: openTurnOff,
   later,
   enable,
   cancel,

@@ -8,8 +8,9 @@ import './slots';
 import { svHook } from '../frame/hook';
 import { installAmendments } from './amend';
 import { addDeletionLine, paintCard } from './card';
-import { closeDialog, installDialogControls, maybeAsk, openConsent, openTurnOff } from './dialogs';
-import { S, clearState, forgetBase, readState, syncing, token } from './status';
+import { closeDialog, installDialogControls, maybeAsk, openConsentForStored, openTurnOff } from './dialogs';
+import { loggedOut, newLogin, status, syncing, token } from './status';
+import { clearState, forgetBase, readState } from './stored';
 import { cancelSoon, setSyncView, soon, sync } from './sync';
 
 /** The local routes whose success changes the book (the list route does not). */
@@ -75,15 +76,10 @@ function installHooks(): void {
     after: (_r, given) => {
       if (given) {
         if (hadToken) return;
-        S.on = undefined;
-        S.err = '';
-        S.gen += 1;
+        newLogin();
         window.setTimeout(() => void sync(), LOGIN_SYNC_MS);
       } else {
-        S.on = undefined;
-        S.err = '';
-        S.acct = '';
-        S.gen += 1;
+        loggedOut();
         cancelSoon();
         closeDialog();
         clearState();
@@ -114,11 +110,12 @@ function installTriggers(): void {
 
 function install(): void {
   setSyncView({ paint: paintCard, ask: maybeAsk });
+  // the add-on's own global names; nothing in the main script calls them
   window.svPsync = {
     sync,
-    state: () => ({ on: S.on, err: S.err, stored: readState() }),
+    state: () => ({ on: status.on, err: status.err, stored: readState() }),
   };
-  window.svPsyncOpen = () => openConsent(readState().acct || S.acct);
+  window.svPsyncOpen = openConsentForStored;
   window.svPsyncOff = openTurnOff;
   installDialogControls();
   installHooks();

@@ -1,4 +1,7 @@
-/** The window slots the cloud sync add-on fills. */
+/**
+ * The window slots the cloud sync add-on fills (psync/index.ts): its own
+ * global names, which the main script does not call.
+ */
 import type { SyncState } from './merge';
 
 export interface PsyncHandle {

@@ -1,27 +1,15 @@
 /**
- * The sync's state: what lives for the page's life (the status) and what is
- * stored (the state of the last sync under "tq_psync", the accounts that
- * answered the consent dialog under "tq_psync_asked").
+ * The sync's status for the page's life: whether sync is on for the
+ * account, the last failure, the account the service named, and the
+ * generation that every login, logout and turn-off bumps. Readers get it
+ * read-only as `status`; it changes only through the setters below, each
+ * named for what happened. The page's own state (the token, the account
+ * step) is read from the main script's slots at the moment of use.
  */
-import { isPlainMap, pageStorage, readJson, removeKey, writeJson } from '../frame/store';
-import { asState, hasKey, idMap, parseBook, type SyncRow, type SyncState } from './merge';
-
-export const KEY_STATE = 'tq_psync';
-export const KEY_ASKED = 'tq_psync_asked';
-export const KEY_BOOK = 'tq_local_profiles';
-
-/** Time-out of every cloud request, ms. */
-export const CLOUD_TIMEOUT_MS = 15_000;
 
 export interface SyncStatus {
   /** sync on for the account: unset until the service or the user says */
   on: boolean | undefined;
-  /** a run is going */
-  busy: boolean;
-  /** another run was asked for while busy */
-  again: boolean;
-  /** the pending local-change timer */
-  timer: number | undefined;
   /** the message of the last failed run, or empty */
   err: string;
   /** the account the service named last */
@@ -33,78 +21,46 @@ export interface SyncStatus {
   gen: number;
 }
 
-export const S: SyncStatus = {
-  on: undefined,
-  busy: false,
-  again: false,
-  timer: undefined,
-  err: '',
-  acct: '',
-  gen: 0,
-};
+const S: SyncStatus = { on: undefined, err: '', acct: '', gen: 0 };
 
-export function readState(): SyncState {
-  return asState(readJson<unknown>(KEY_STATE, {}));
+/** The status, read-only: a write outside this module does not compile. */
+export const status: Readonly<SyncStatus> = S;
+
+/** Another account signed in: sync is unknown again and whatever ran before it ends. */
+export function newLogin(): void {
+  S.on = undefined;
+  S.err = '';
+  S.gen += 1;
 }
 
-export function writeState(s: SyncState): void {
-  writeJson(KEY_STATE, s);
+/** Signed out: the account is forgotten too. */
+export function loggedOut(): void {
+  newLogin();
+  S.acct = '';
 }
 
-export function clearState(): void {
-  removeKey(KEY_STATE);
+/** The service's list answered: sync is on or off for this account. */
+export function cloudAnswered(on: boolean, acct: string): void {
+  S.on = on;
+  S.err = '';
+  S.acct = acct;
 }
 
-/**
- * Empties the base, keeping the account: the next merge is then a first
- * merge, which deletes nothing on either side and brings in every cloud
- * profile this device lacks.
- */
-export function forgetBase(): void {
-  const st = readState();
-  if (Object.keys(st.base).length) writeState({ acct: st.acct, base: idMap() });
+/** The user turned sync on. */
+export function turnedOn(): void {
+  S.on = true;
 }
 
-/**
- * The local book's rows, or null when it cannot be read: the storage read
- * fails, or the stored text is no book (see `parseBook`).
- */
-export function readBook(): SyncRow[] | null {
-  let text: string | null;
-  try {
-    const store = pageStorage();
-    if (!store) return null;
-    text = store.getItem(KEY_BOOK);
-  } catch {
-    return null;
-  }
-  return parseBook(text);
+/** The user turned sync off: a run still on its way writes nothing. */
+export function turnedOff(): void {
+  S.on = false;
+  S.err = '';
+  S.gen += 1;
 }
 
-/** How many profiles the local book holds; 0 when it cannot be read. */
-export function bookSize(): number {
-  return readBook()?.length ?? 0;
-}
-
-/** False when the storage refused the rows (the stored book stays as it was). */
-export function writeRows(rows: SyncRow[]): boolean {
-  return writeJson(KEY_BOOK, rows);
-}
-
-/** The asked-accounts record, keyed by account ids the service names (without a prototype). */
-function readAsked(): Record<string, unknown> {
-  return Object.assign(idMap<unknown>(), readJson<Record<string, unknown>>(KEY_ASKED, {}, isPlainMap));
-}
-
-export function wasAsked(acct: string): boolean {
-  return hasKey(readAsked(), acct);
-}
-
-export function recordAsked(acct: string): void {
-  if (!acct) return;
-  const asked = readAsked();
-  asked[acct] = 1;
-  writeJson(KEY_ASKED, asked);
+/** A run failed with this message. */
+export function runFailed(message: string): void {
+  S.err = message;
 }
 
 export function token(): string {

@@ -5,7 +5,11 @@
  * after. Local changes are gathered by a 300 ms schedule.
  */
 import { checkItems, itemsNeedPlaces, mergeBook, pushPlan, type SyncRow } from './merge';
-import { CLOUD_TIMEOUT_MS, S, forgetBase, readBook, readState, syncing, token, writeRows, writeState } from './status';
+import { cloudAnswered, runFailed, status, syncing, token } from './status';
+import { forgetBase, readBook, readState, writeRows, writeState } from './stored';
+
+/** Time-out of every cloud request, ms. */
+export const CLOUD_TIMEOUT_MS = 15_000;
 
 /** What a run shows: the card, and the consent dialog when sync is off. */
 export interface SyncView {
@@ -30,6 +34,13 @@ export const SOON_MS = 300;
 export const AGAIN_MS = 50;
 
 class SyncFailure extends Error {}
+
+/** A run is going. */
+let busy = false;
+/** Another run was asked for while busy. */
+let again = false;
+/** The pending local-change schedule. */
+let timer: number | undefined;
 
 /**
  * The local rows, or a failed run when the book cannot be read: an
@@ -74,7 +85,7 @@ async function push(gen: number): Promise<void> {
     upsert: plan.upsert,
     delete: plan.delete,
   });
-  if (gen !== S.gen) return;
+  if (gen !== status.gen) return;
   writeState({ acct: acctOf(reply ?? {}) || state.acct, base: plan.base });
 }
 
@@ -90,20 +101,18 @@ async function loadPlacesFor(items: unknown): Promise<void> {
 
 export async function sync(): Promise<void> {
   if (!token()) return;
-  if (S.busy) {
-    S.again = true;
+  if (busy) {
+    again = true;
     return;
   }
-  S.busy = true;
-  const gen = S.gen;
+  busy = true;
+  const gen = status.gen;
   try {
     const reply = (await cloud<ListReply>('GET', '/v1/profiles')) ?? {};
-    if (gen !== S.gen) return;
+    if (gen !== status.gen) return;
     const acct = acctOf(reply);
-    S.on = reply.enabled === true || reply.enabled === 1;
-    S.err = '';
-    S.acct = acct;
-    if (!S.on) {
+    cloudAnswered(reply.enabled === true || reply.enabled === 1, acct);
+    if (!status.on) {
       // the cloud is gone: turning sync on again must not read its emptiness as deletions
       forgetBase();
       view.paint();
@@ -114,7 +123,7 @@ export async function sync(): Promise<void> {
     if (!Array.isArray(reply.items)) throw new SyncFailure(MSG_NO_LIST);
     // sync belongs to the account: a device joining it merges and pushes without being asked
     await loadPlacesFor(reply.items);
-    if (gen !== S.gen) return;
+    if (gen !== status.gen) return;
     const make = window.SVEngine?.createLocalBackend;
     if (typeof make !== 'function') throw new SyncFailure(MSG_NOT_READY);
     const checked = checkItems(reply.items, { createBackend: (s) => make(s) });
@@ -133,14 +142,14 @@ export async function sync(): Promise<void> {
     if (merged.changed) await window.loadProfiles?.(0);
     view.paint();
   } catch (err) {
-    if (gen === S.gen) {
-      S.err = failText(err);
+    if (gen === status.gen) {
+      runFailed(failText(err));
       view.paint();
     }
   } finally {
-    S.busy = false;
-    if (S.again) {
-      S.again = false;
+    busy = false;
+    if (again) {
+      again = false;
       window.setTimeout(() => void sync(), AGAIN_MS);
     }
   }
@@ -151,15 +160,15 @@ export async function sync(): Promise<void> {
  * one, and nothing runs while sync is off or still unset.
  */
 export function soon(): void {
-  if (S.timer !== undefined) window.clearTimeout(S.timer);
-  S.timer = window.setTimeout(() => {
-    S.timer = undefined;
+  if (timer !== undefined) window.clearTimeout(timer);
+  timer = window.setTimeout(() => {
+    timer = undefined;
     if (syncing()) void sync();
   }, SOON_MS);
 }
 
 /** Cancels a pending local-change sync. */
 export function cancelSoon(): void {
-  if (S.timer !== undefined) window.clearTimeout(S.timer);
-  S.timer = undefined;
+  if (timer !== undefined) window.clearTimeout(timer);
+  timer = undefined;
 }
