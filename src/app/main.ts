@@ -36,7 +36,7 @@ import { installViews } from './views/install';
 import { installSheets } from './sheets/install';
 import { installLegal } from './legal/install';
 import { installPickers } from './pickers/install';
-import { installDatePanePager } from './datepane/datepane';
+import { datePaneTap, installDatePanePager } from './datepane/datepane';
 import { installZiwei } from './ziwei/install';
 import { installCurve } from './curve/install';
 import { installLot } from './lot/install';
@@ -61,7 +61,7 @@ removeLegacyKeys(pageStorage(), pageSessionStorage());
 // (#app.is-starting); whatever happens here, it is shown at the end
 try {
   installKeyboardWatch();
-  installBirth({ autoSyncProfile, renderProfileChips });
+  installBirth({ autoSyncProfile, renderProfileChips, calTap: datePaneTap });
   installProfiles({ compatSyncAfterProfiles });
   installViews();
   installActions();

@@ -335,7 +335,7 @@ export function setCalendar(mode: unknown, prefix: unknown = 'in'): void {
 
 /**
  * A tap on a segment: switches the panes at once. The date-pane pager, once it
- * is part of the page, puts its sliding version in this slot instead.
+ * is part of the page, is handed in at install and slides them instead.
  */
 export function calTap(mode: unknown, prefix: unknown = 'in'): void {
   const m = mode === 'lunar' ? 'lunar' : 'solar';

@@ -19,6 +19,8 @@ export interface BirthHost {
   autoSyncProfile?: AutoSyncProfile;
   /** Redraws the profile list and the current profile's name on the summary bar. */
   renderProfileChips?(): void;
+  /** The date pane's sliding version of a tap on the 公历 / 农历 segments; without it the panes switch at once. */
+  calTap?(mode: unknown, prefix?: unknown): void;
 }
 
 let host: BirthHost = {};

@@ -21,7 +21,7 @@ import {
 } from './dateEntry';
 import { birthFieldsHtml, renderBirthForm } from './form';
 import { geoBindForm, geoCheck, geoCountryChange, geoInit, geoReady, geoSetPlace } from './geoPicker';
-import { setBirthHost, type BirthHost } from './host';
+import { birthHost, setBirthHost, type BirthHost } from './host';
 import { installZiHint, onHourUnknownChange, setHourUnknownBox, ziHintSync } from './hour';
 import { isHourUnknown, isLunarEntry } from './marks';
 import { renderBirthSummary, resetChartView, toggleInputCard } from './summary';
@@ -29,7 +29,7 @@ import { renderBirthSummary, resetChartView, toggleInputCard } from './summary';
 export function publishBirth(): void {
   const w = window;
   // the markup's handlers
-  w.calTap = calTap;
+  w.calTap = (mode, prefix) => (birthHost().calTap ?? calTap)(mode, prefix);
   w.onSolarSelChange = onSolarSelChange;
   w.onLunarYearChange = onLunarYearChange;
   w.onLunarMonthChange = onLunarMonthChange;

@@ -7,8 +7,6 @@ declare global {
     /** Settles the pair against the profile list and redraws it; the book and the birth card's reset call it. */
     populateCompatSelects?(): Promise<void>;
     doCompat?(options?: { quick?: boolean } | null): Promise<void>;
-    /** The chosen pair, one profile id per side. */
-    cpSel?: { a?: string; b?: string };
     // ---- the markup's handlers ----
     compatAddPerson?(side: CompatSide): void;
     compatEditPerson?(side: CompatSide): void;

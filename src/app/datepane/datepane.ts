@@ -210,6 +210,4 @@ export function installDatePanePager(): void {
   document.addEventListener('touchmove', onMove, opts);
   document.addEventListener('touchend', onEnd, opts);
   document.addEventListener('touchcancel', onCancel, opts);
-  // the segment buttons reach the pager through their slot
-  window.calTap = datePaneTap;
 }

@@ -177,6 +177,8 @@ declare global {
     profiles: PublicProfile[];
     currentTab: SvView;
     todayLot: TodayLot | null;
+    /** The compatibility view's chosen pair, one profile id per side (empty for an unset side); the profile book sets a side after a save for it. */
+    cpSel?: { a?: string; b?: string };
     ST: SvAccountState;
 
     // ---- frame: feedback and text (the add-ons' toasts; markup handlers; the browser tests) ----

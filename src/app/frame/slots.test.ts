@@ -12,7 +12,7 @@ import { emptySlotMap, scanSource, scanTree, slotProblems, type SlotRules } from
 const APP = join(__dirname, '..');
 
 const RULES: SlotRules = {
-  pageState: ['chart', 'lastBirth', 'profiles', 'currentTab', 'todayLot', 'ST'],
+  pageState: ['chart', 'lastBirth', 'profiles', 'currentTab', 'todayLot', 'ST', 'cpSel'],
   stateHome: 'frame/globals.ts',
   // filled outside the page's modules; the folder that declares one may still take it away
   outside: {

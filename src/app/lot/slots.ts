@@ -5,8 +5,6 @@ declare global {
     checkTodayLot?(): Promise<void>;
     /** Back to the draw area for the new default profile, cancelling a draw or toss under way. */
     lotOnProfileSwitch?(): void;
-    /** Shows today's settled lot, or the draw area. */
-    checkTodayLot?(): Promise<void>;
     /** A lot number in Chinese numerals. */
     lotCnNum?(n: unknown): string;
     /** The tone of a topic verdict: `good`, `bad` or `mid`. */
