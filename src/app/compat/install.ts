@@ -8,12 +8,11 @@ import './slots';
 import { svActions } from '../frame/actions';
 import { setHtml } from '../frame/html';
 import { registerView } from '../frame/registry';
-import { compatProgressHtml, hepanMarkup } from './markup';
+import { hepanMarkup } from './markup';
 import {
   askFromCompat,
   compatAddPerson,
   compatEditPerson,
-  compatWait,
   doCompat,
   pickCompatProfile,
   populateCompatSelects,
@@ -33,9 +32,6 @@ export function installCompat(): void {
   w.swapCompat = swapCompat;
   w.askFromCompat = askFromCompat;
   svActions('compatAddPerson', 'compatEditPerson', 'pickCompatProfile', 'swapCompat', 'askFromCompat');
-  // still read through window by the fortune flow's progress panel
-  w.compatProgressHtml = compatProgressHtml;
-  w.compatWait = compatWait;
 
   const view = document.getElementById('tabView_hepan');
   if (view && !document.getElementById('hepanCard')) setHtml(view, hepanMarkup());

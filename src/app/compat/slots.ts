@@ -1,6 +1,5 @@
 /** The window slots the compatibility view fills (compat/install.ts): the markup's handlers and the names others call. */
-import type { Markup } from '../frame/html';
-import type { AskTopic, CompatSide, CompatStep } from './report';
+import type { AskTopic, CompatSide } from './report';
 
 declare global {
   interface Window {
@@ -13,11 +12,6 @@ declare global {
     pickCompatProfile?(id: string): Promise<void>;
     swapCompat?(): Promise<void>;
     askFromCompat?(topic: AskTopic): void;
-    // ---- read by the fortune flow ----
-    /** The progress panel; the fortune flow passes its own head text. */
-    compatProgressHtml?(steps: readonly CompatStep[], head?: string): Markup;
-    /** A pause of `ms` milliseconds that never fails. */
-    compatWait?(ms: number): Promise<void>;
   }
 }
 export {};

@@ -193,7 +193,6 @@ declare global {
 
     // ---- frame: views and back ----
     switchTab(key: string, fromHistory?: boolean): void;
-    subScrollWant(key: string): number;
     svBack(): BackAnswer;
     svSegPick(key: string): void;
     svPageBack(): void;

@@ -15,7 +15,7 @@ import { svAsk } from './ask';
 import { autoSizeArea, chatAutoSize, fieldErr, hideErr, showErr, toast } from './feedback';
 import { createService, deviceStorage } from './service';
 import { esc } from './text';
-import { subScrollWant, svBack, svPageBack, svSegPick, switchTab, useSwipeHint } from './views';
+import { svBack, svPageBack, svSegPick, switchTab, useSwipeHint } from './views';
 import { svActions } from './actions';
 
 export function declarePageState(): void {
@@ -56,7 +56,6 @@ export function publishFrame(parts: FramePageParts): void {
   w.autoSizeArea = autoSizeArea;
   w.svAsk = svAsk;
   w.switchTab = switchTab;
-  w.subScrollWant = subScrollWant;
   w.svBack = svBack;
   w.api = service.api;
   w.localBackend = service.localBackend;
