@@ -200,6 +200,59 @@ test.describe('detail sheets', () => {
   });
 });
 
+/** Where a card stands after 返回 ↩, once the scroll has come to rest, with the free space above the dock. */
+async function landing(page: Page, id: string) {
+  await page.evaluate((src) => window.askFromCard!('问', src, src), id);
+  await expect.poll(() => page.evaluate(() => window.currentTab)).toBe('wendui');
+  await page.getByRole('button', { name: '返回 ↩' }).click();
+  let last = NaN;
+  await expect
+    .poll(async () => {
+      const y = await page.evaluate(
+        () => new Promise<number>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(window.scrollY)))),
+      );
+      const still = y === last;
+      last = y;
+      return still;
+    })
+    .toBe(true);
+  return page.evaluate((src) => {
+    const r = document.getElementById(src)!.getBoundingClientRect();
+    const dock = document.getElementById('dock')!.getBoundingClientRect().top;
+    return { top: r.top, bottom: r.bottom, height: r.height, dock };
+  }, id);
+}
+
+test.describe('返回 ↩ brings the card back into the space above the dock', () => {
+  for (const vp of [
+    { width: 390, height: 844 },
+    { width: 360, height: 640 },
+  ]) {
+    test(`a tall card shows its top, a short one stands centred (${vp.width}×${vp.height})`, async ({ page }) => {
+      await page.setViewportSize(vp);
+      await withChart(page);
+      // the Four Pillars card with its shensha list is taller than the space at both sizes
+      const tall = await landing(page, 'chartArea');
+      expect(tall.height).toBeGreaterThan(tall.dock);
+      expect(tall.top).toBeGreaterThanOrEqual(8);
+      expect(tall.top).toBeLessThanOrEqual(20);
+      // the Ziwei card is tall on the small phone only; the pillar row is short on both
+      for (const id of ['zwCard', 'pillars']) {
+        const got = await landing(page, id);
+        if (got.height > got.dock - 14) {
+          expect(got.top, id).toBeGreaterThanOrEqual(8);
+          expect(got.top, id).toBeLessThanOrEqual(20);
+        } else {
+          expect(got.top, id).toBeGreaterThan(8);
+          expect(got.bottom, id).toBeLessThan(got.dock);
+          // as far from the top room as from the dock
+          expect(Math.abs(got.top - 14 - (got.dock - got.bottom)), id).toBeLessThanOrEqual(3);
+        }
+      }
+    });
+  }
+});
+
 test('without a chart a pillar sheet asks for one, and an ask still fills the box', async ({ page }) => {
   await openApp(page);
   await page.evaluate(() => window.openPillar!('day'));

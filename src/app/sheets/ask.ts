@@ -9,7 +9,8 @@ import { html, setHtml } from '../frame/html';
 import { chatAutoSize, toast } from '../frame/feedback';
 import { switchTab } from '../frame/views';
 import { closeSheet } from './sheet';
-import { softFocus } from './focus';
+import { swipeReduced as reducedMotion } from '../frame/device';
+import { dockHeight, softFocus } from './focus';
 import { askSourceView } from './tables';
 
 const BANNER_ID = 'qaReturn';
@@ -87,17 +88,54 @@ export function askFromCard(question: string, sourceId: string, sourceTitle: str
 
 const ringTimers = new WeakMap<Element, number>();
 
+/** The room the page keeps above its first card (the app's top padding, safe area included), px. */
+function topRoom(): number {
+  try {
+    const app = document.getElementById('app');
+    const v = app ? parseFloat(getComputedStyle(app).paddingTop) : NaN;
+    return Number.isFinite(v) && v > 0 ? v : 14;
+  } catch {
+    return 14;
+  }
+}
+
+/**
+ * Where an element stands in the page, px from the document's top, by its
+ * layout alone: the fade that has just begun on the view shifts what a
+ * measure of its box would say.
+ */
+function pageTop(el: Element): number {
+  if (!(el instanceof HTMLElement)) return el.getBoundingClientRect().top + window.scrollY;
+  let y = 0;
+  for (let e: Element | null = el; e instanceof HTMLElement; e = e.offsetParent)
+    y += e.offsetTop + (e === el ? 0 : e.clientTop);
+  return y;
+}
+
+/**
+ * Scrolls a card back into the space between the window's top and the dock:
+ * centred there when it fits, else with its top at the top of that space, so
+ * that a tall card is met at its heading rather than somewhere in its middle.
+ */
+function bringBack(el: Element): void {
+  const behavior: ScrollBehavior = reducedMotion() ? 'auto' : 'smooth';
+  try {
+    const top = topRoom();
+    const room = window.innerHeight - dockHeight() - top;
+    const want = top + Math.max(0, (room - el.getBoundingClientRect().height) / 2);
+    window.scrollTo({ top: Math.max(0, pageTop(el) - want), behavior });
+  } catch {
+    el.scrollIntoView();
+  }
+}
+
 export function jumpBackToSource(): void {
   const src = lastJumpSource;
   if (!src || !src.id) return;
   switchTab(src.tab || 'benming');
   const el = document.getElementById(src.id);
   if (!el) return;
-  try {
-    el.scrollIntoView({ behavior: 'smooth', block: 'center' });
-  } catch {
-    el.scrollIntoView();
-  }
+  bringBack(el);
   el.classList.add('sv-jump-ring');
   const old = ringTimers.get(el);
   if (old !== undefined) clearTimeout(old);

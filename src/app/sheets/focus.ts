@@ -10,7 +10,7 @@ import { isTouchUi } from '../frame/device';
 export { isTouchUi };
 
 /** Dock height in px from the page's style variable, 76 when it is missing. */
-function dockHeight(): number {
+export function dockHeight(): number {
   try {
     const v = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--dock-h'));
     return Number.isFinite(v) && v > 0 ? v : 76;
