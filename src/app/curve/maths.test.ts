@@ -30,6 +30,10 @@ describe('age texts and stem-branches of the columns', () => {
     ['0岁-8岁2个月', '8-17岁', '0-7'],
     ['0岁-0岁3个月', '0-9岁', '0-3月'],
     ['0岁-0岁11个月', '0-9岁', '0-11月'],
+    // a pre-luck row ending within its second year reads in months, never 0-0
+    ['0岁-1岁6个月', '1-10岁', '0-18月'],
+    ['0岁-1岁', '1-10岁', '0-12月'],
+    ['0岁-2岁6个月', '2-11岁', '0-1'],
     // the next decade begins elsewhere: the text is left as the span says
     ['0岁-3岁', '4-13岁', '0-3'],
     // 3 is not 30: the first numbers are compared whole

@@ -53,10 +53,18 @@ function plainAge(span: string): string {
   return n.length >= 2 ? `${n[0]}-${n[1]}` : span;
 }
 
+/** The end of a pre-luck span 0岁-<y>岁[<m>个月] in months, or null for any other form. */
+function preLuckMonths(span: string): number | null {
+  const m = /^0岁-(\d+)岁(?:(\d+)个月)?$/.exec(span.trim());
+  return m ? Number(m[1]) * 12 + Number(m[2] ?? 0) : null;
+}
+
 /**
  * The age text under a column. The pre-luck row ends where the first decade
- * begins, so 0-3 before a decade from 3 reads 0-2; a pre-luck row of a few
- * months reads 0-3月.
+ * begins, so 0-3 before a decade from 3 reads 0-2; a pre-luck row that ends
+ * within its second year would be left as 0-0 that way, so it reads in
+ * months (0-18月 for 0岁-1岁6个月), as a pre-luck row of a few months does
+ * (0-3月).
  */
 export function ageText(p: CurvePoint, next?: CurvePoint | null): string {
   const span = str(p.age_span);
@@ -67,7 +75,10 @@ export function ageText(p: CurvePoint, next?: CurvePoint | null): string {
     const a = Number(ab[1]);
     const b = Number(ab[2]);
     const nextFirst = ints(plainAge(str(next.age_span)))[0];
-    if (nextFirst === b && b > a) t = `${a}-${b - 1}`;
+    if (nextFirst === b && b > a) {
+      const months = preLuckMonths(span);
+      t = b - 1 === a && months !== null ? `0-${months}月` : `${a}-${b - 1}`;
+    }
   }
   const months = /^0岁-0岁(\d+)个月/.exec(span);
   if (months) t = `0-${months[1]}月`;
