@@ -219,23 +219,43 @@ test.describe('the yearly report viewer', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
   });
 
-  test('after a fortune-flow run the graphics read the new chart while the text stays natal', async ({ page }) => {
+  test('after a fortune-flow run each volume still speaks of one year: its figures read the chart its text was built from', async ({
+    page,
+  }) => {
     const natal = await expected(page);
-    const flowYear = await page.evaluate(() => {
-      const birth = window.lastBirth as unknown as Record<string, unknown>;
-      const moved = (window.SVEngine as any).calculate({ ...birth, target_date: '2030-06-01' }) as Record<string, any>;
-      // what the fortune flow does: the chart of the chosen moment replaces the page's chart, the report is not rebuilt
-      window.chart = { ...moved, hour_unknown: false } as never;
-      return moved.ziwei.horoscope.yearly.ganzhi as string;
+    const natalYear = await page.evaluate(() => {
+      const y = window.chart!.ziwei!.horoscope!.yearly!;
+      return `${y.ganzhi} · ${y.palace}`;
     });
+    const figures = async (i: number) => {
+      await page.evaluate(() => window.openRepJuan!(-1));
+      await page.locator('.rep-toc-row').nth(i).click();
+      await expect(pageTitle(page)).toHaveText(natal.sections[i].title.split('、')[1]);
+      return page.locator('.rep-graphic').innerHTML();
+    };
+    const before = [await figures(0), await figures(1)];
+    expect(before[1]).toContain(natalYear);
+
+    // a real run for a moment in another year: the page's chart becomes that moment's, the report is not rebuilt
+    await page.evaluate(() => window.switchTab('shiyun'));
+    await page.locator('#flowDate').fill('2030-06-01');
+    await page.locator('#flowDate').dispatchEvent('change');
+    await page.locator('#flowGoBtn').click();
+    await expect
+      .poll(() => page.evaluate(() => window.chart?.ziwei?.horoscope?.target_date), { timeout: 10000 })
+      .toBe('2030-06-01');
+    const flowYear = await page.evaluate(() => window.chart!.ziwei!.horoscope!.yearly!.ganzhi);
     expect(natal.sections[1].title).not.toContain(flowYear);
-    await page.locator('.rep-toc-row').nth(1).click();
-    await expect(pageTitle(page)).toHaveText(natal.sections[1].title.split('、')[1]);
-    // term words in the prose are chips: read the text without their marks
+
+    await page.evaluate(() => window.switchTab('wenshu'));
+    expect(await figures(0)).toBe(before[0]);
+    expect(await figures(1)).toBe(before[1]);
+    await expect(page.locator('.rep-fact').first().locator('.rf-val')).toHaveText(natalYear);
+    await expect(page.locator('.rep-graphic')).not.toContainText(flowYear);
+    // the text is the natal one too
     await expect
       .poll(async () => (await page.locator('.rep-p').first().textContent())?.replace(/ⓘ/g, ''))
       .toBe(natal.sections[1].paras[0]);
-    await expect(page.locator('.rep-fact').first().locator('.rf-val')).toContainText(flowYear);
   });
 
   test('volume 2 keeps its items as a list when the chart has no yearly layer to draw the halves', async ({ page }) => {
@@ -243,6 +263,7 @@ test.describe('the yearly report viewer', () => {
       const c = JSON.parse(JSON.stringify(window.chart));
       delete c.ziwei.horoscope.yearly;
       window.chart = c;
+      window.refreshReportState!();
     });
     await page.locator('.rep-toc-row').nth(1).click();
     await expect(page.locator('.rep-graphic')).toHaveCount(0);

@@ -164,9 +164,9 @@ function halfText(section: DeepReportSection, half: string): string | null {
 }
 
 /**
- * The graphic of a volume, drawn from `chart` (the page's chart at the time
- * of drawing, which after a fortune-flow run is no longer the natal one).
- * Null when the volume has none.
+ * The graphic of a volume, drawn from `chart` (the chart the report was
+ * built from, so that its figures speak of the year its text does). Null
+ * when the volume has none.
  */
 export function repGraphic(
   section: DeepReportSection,

@@ -3,9 +3,10 @@
  * the table of volumes and read marks, one open volume at a time with its
  * graphic, a fade turn between volumes, and a horizontal swipe on the page.
  *
- * The report text is built once per calculation (`refreshReportState`); the
- * graphics read the page's chart each time a volume is drawn, so after a
- * fortune-flow run they show the chosen moment while the text stays natal.
+ * The report is built once per calculation (`refreshReportState`), and its
+ * graphics are drawn from that same chart: a fortune-flow run replaces the
+ * page's chart with the chosen moment's, but a volume must not set the
+ * figures of that moment beside a text about the natal year.
  */
 import './slots';
 import { html, raw, setHtml } from '../frame/html';
@@ -31,9 +32,11 @@ export interface RepState {
   juan: number;
   /** Volume index → true for volumes opened since the last reset. */
   read: Record<number, true>;
+  /** The chart the report was built from, which its graphics read too. */
+  chart: PageChart | null;
 }
 
-export const repState: RepState = { rep: null, juan: -1, read: {} };
+export const repState: RepState = { rep: null, juan: -1, read: {}, chart: null };
 
 interface RepTurn {
   j: number;
@@ -113,7 +116,7 @@ function volumeMarkup(rep: DeepReport, i: number): Markup {
   const s = rep.sections[i];
   const title = repTitle(s);
   const name = repBookName(rep);
-  const g = repGraphic(s, window.chart, repSentence);
+  const g = repGraphic(s, repState.chart, repSentence);
   const paras = s.paras.map((p) => html`<p class="rep-p">${repSentence(p)}</p>`);
   // the halves graphic shows the items itself; without it they stay a list
   const items =
@@ -255,6 +258,7 @@ export function flipRepJuan(step: unknown): void {
 export function refreshReportState(): void {
   const c = window.chart;
   if (!c) return;
+  repState.chart = c;
   renderReport(buildClientDeepReport(c));
 }
 
@@ -264,6 +268,7 @@ function clearReport(): void {
   repState.rep = null;
   repState.juan = -1;
   repState.read = {};
+  repState.chart = null;
   const view = viewEl();
   if (view) {
     setHtml(view, html``);
