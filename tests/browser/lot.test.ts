@@ -176,6 +176,8 @@ test.describe('the daily lot', () => {
     await expect(page.locator('#lotInitArea')).toBeVisible();
     await expect(page.locator('#lotGiaoArea')).toBeHidden();
     await expect(page.locator('#drawLotBtn')).toBeEnabled();
+    // the stick went back into the tube: its idle face, not the refused lot's number
+    await expect(page.locator('#lotStickNumber')).toHaveText('一百');
     await drawToToss(page);
     const second = await storedRow(page);
     expect(second!.giao).toBeNull();
@@ -245,6 +247,31 @@ test.describe('the daily lot', () => {
     await page.locator('.lot-put').click();
     await expect(page.locator('#lotInitArea')).toBeVisible();
     await expect(page.locator('#lotTodayBar')).toBeVisible();
+    await expect(page.locator('#lotStickNumber')).toHaveText('一百');
+  });
+
+  test('收卷归匣 puts the stick back to its idle face, which the next day still shows above 叩 拜 摇 签', async ({
+    page,
+  }) => {
+    await seed(page, seedFor(['sheng']));
+    await openLot(page);
+    await drawToToss(page);
+    const row = await storedRow(page);
+    await expect(page.locator('#lotStickNumber')).toHaveText(`第${row!.id}签`);
+    await page.locator('#giaoDirectBtn').click();
+    await expect(page.locator('#lotResultCard')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => !!window.todayLot)).toBe(true);
+    await page.getByRole('button', { name: '收卷归匣 · 待明日再占' }).click();
+    await expect(page.locator('#lotInitArea')).toBeVisible();
+    await expect(page.locator('#lotStickNumber')).toHaveText('一百');
+    await expect(page.locator('#drawLotBtn')).toHaveText('查 看 今 日 签');
+    // the next day nothing is settled: the same idle stick over the draw button
+    await page.clock.setSystemTime(Date.now() + 24 * 3600 * 1000);
+    await page.evaluate(() => window.switchTab('benming'));
+    await page.evaluate(() => window.switchTab('lingqian'));
+    await expect(page.locator('#drawLotBtn')).toHaveText('叩 拜 摇 签');
+    await expect(page.locator('#lotTodayBar')).toBeHidden();
+    await expect(page.locator('#lotStickNumber')).toHaveText('一百');
   });
 
   /** Opens the lot view on a paused clock: time moves only when the test moves it. */

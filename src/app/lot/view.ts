@@ -376,10 +376,19 @@ export function lotStoryTap(this: Element): void {
 
 // ---- back to the draw area ----
 
+/** The stick as it stands in the tube before a draw: no lot's number on it. */
+function idleStick(): void {
+  liftStick(false);
+  const no = $('lotStickNumber');
+  if (no) no.textContent = '一百';
+}
+
 export function resetLotArea(): void {
   state.tossToken++;
   show('lotResultCard', false);
   show('lotGiaoArea', false);
+  // the stick went back into the tube with the lot put away or refused
+  idleStick();
   const d = btn('drawLotBtn');
   if (d) d.disabled = false;
   const t = btn('tossGiaoBtn');
@@ -396,10 +405,8 @@ export function lotOnProfileSwitch(): void {
   show('lotResultCard', false);
   show('lotGiaoArea', false);
   show('lotInitArea', true);
-  liftStick(false);
   // the stick showed the other profile's number
-  const no = $('lotStickNumber');
-  if (no) no.textContent = '一百';
+  idleStick();
   const d = btn('drawLotBtn');
   if (d) d.disabled = false;
   closeHistory();
