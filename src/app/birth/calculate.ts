@@ -33,7 +33,7 @@ import { birthHost } from './host';
 import { applyHourUnknownView } from './hourView';
 import { rememberHourUnknown, rememberLunarEntry } from './marks';
 import { showResult } from './summary';
-import { calcVeilClose, calcVeilOpen, calcVeilPlay, type VeilState } from './veil';
+import { calcVeilClose, calcVeilOpen, calcVeilPlay, focusChartHeading, type VeilState } from './veil';
 
 export type { BirthEntry } from './birthForm';
 
@@ -63,6 +63,8 @@ export interface CalcUi {
   veilOpen(): VeilState | null;
   veilPlay(veil: VeilState, result: ChartResult, hourUnknown: boolean): Promise<void>;
   veilClose(veil: VeilState | null): void;
+  /** Puts the focus on the chart just shown, once its veil is over. */
+  focusChart(): void;
 }
 
 function knowsPlace(place: string): boolean {
@@ -104,6 +106,7 @@ export const cardUi: CalcUi = {
   veilOpen: calcVeilOpen,
   veilPlay: calcVeilPlay,
   veilClose: calcVeilClose,
+  focusChart: focusChartHeading,
 };
 
 /** Files the computed birth through the profile book; a failure of the filing never stops the chart. */
@@ -192,6 +195,7 @@ export async function calculateBirth(entry: BirthEntry, mode: CalcMode, ui: Calc
     showResult();
     const keepSettings = silent && w.currentTab === 'shezhi' && w.ST && w.ST.step === 'code';
     if (!keepSettings) w.switchTab('benming');
+    if (veil) ui.focusChart();
     w.refreshReportState?.();
   } catch (err) {
     console.error('[calc]', err);

@@ -1,8 +1,8 @@
 /**
  * The calculation veil: a full-screen layer with a turning taiji that plays
- * the chart's first facts row by row while the chart is installed. A tap
- * lights everything and lets the chart appear at once; the layer can never
- * outlive 20 s.
+ * the chart's first facts row by row while the chart is installed. A tap, or
+ * Enter, Space or Escape, lights everything and lets the chart appear at
+ * once; the layer can never outlive 20 s.
  */
 import type { ChartResult } from '../../engine/types';
 import { html, joinMarkup, raw, setHtml, type Markup } from '../frame/html';
@@ -16,7 +16,12 @@ export interface VeilState {
   timers: number[];
   /** Ends a waiting play early; null while nothing waits. */
   release: (() => void) | null;
+  /** Stops the veil's keys from answering; the veil takes them while it is up. */
+  offKeys: () => void;
 }
+
+/** The keys that end the play as a tap does. */
+const SKIP_KEYS = new Set(['Enter', ' ', 'Spacebar', 'Escape']);
 
 let seq = 0;
 
@@ -51,15 +56,40 @@ export function calcVeilOpen(): VeilState {
   el.setAttribute('aria-live', 'polite');
   const rest = raw('<h2 class="veil-title">推演命盘</h2><div class="veil-rule"></div><ol class="veil-rows"></ol>');
   setHtml(el, html`<div class="veil-inner">${taijiSvg(String(++seq))}${rest}</div>`);
-  const state: VeilState = { el, openedAt: performance.now(), skipped: false, timers: [], release: null };
-  el.addEventListener('click', () => {
+  const skip = (): void => {
     state.skipped = true;
     el.querySelectorAll('.veil-row').forEach((r) => r.classList.add('on'));
     if (state.release) state.release();
-  });
+  };
+  // the veil covers everything: a key pressed meanwhile is the veil's, not the control left behind it
+  const onKey = (ev: KeyboardEvent): void => {
+    if (!el.isConnected) {
+      state.offKeys();
+      return;
+    }
+    if (!SKIP_KEYS.has(ev.key)) return;
+    ev.preventDefault();
+    ev.stopPropagation();
+    skip();
+  };
+  const state: VeilState = {
+    el,
+    openedAt: performance.now(),
+    skipped: false,
+    timers: [],
+    release: null,
+    offKeys: () => window.removeEventListener('keydown', onKey, true),
+  };
+  el.addEventListener('click', skip);
+  window.addEventListener('keydown', onKey, true);
   document.body.appendChild(el);
   requestAnimationFrame(() => el.classList.add('open'));
-  state.timers.push(window.setTimeout(() => el.remove(), VEIL_MAX_MS));
+  state.timers.push(
+    window.setTimeout(() => {
+      state.offKeys();
+      el.remove();
+    }, VEIL_MAX_MS),
+  );
   return state;
 }
 
@@ -113,8 +143,20 @@ export function calcVeilClose(v?: VeilState | null): void {
   if (!v) return;
   clearTimers(v, false);
   v.release = null;
+  v.offKeys();
   const el = v.el;
   el.classList.add('closing');
   el.classList.remove('open');
   window.setTimeout(() => el.remove(), 470);
+}
+
+/**
+ * After the veil the focus goes to the chart's heading, not down to the
+ * page's body: a keyboard or screen reader user goes on from the chart.
+ */
+export function focusChartHeading(): void {
+  const h = document.querySelector<HTMLElement>('#tabView_benming h1, #tabView_benming h2');
+  if (!h) return;
+  if (!h.hasAttribute('tabindex')) h.setAttribute('tabindex', '-1');
+  h.focus({ preventScroll: true });
 }

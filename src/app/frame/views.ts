@@ -139,10 +139,68 @@ function placeThumb(bar: HTMLElement, idx: number, animate: boolean): void {
   thumb.style.transform = `translateX(${btn.offsetLeft - 3}px)`;
 }
 
+/** The id of the segment button of a view; its panel (the view) is labelled by it. */
+const segTabId = (k: string): string => 'segTab_' + k;
+
+/**
+ * Each sub-view of the section shown is the panel of its segment; the
+ * sub-views of the other sections lose the mark, as their segments are gone.
+ */
+function markPanels(section: SvSection): void {
+  for (const [sec, segs] of Object.entries(SEGS) as Array<[SvSection, ReadonlyArray<readonly [SvView, string]>]>) {
+    for (const [k] of segs) {
+      const el = document.getElementById('tabView_' + k);
+      if (!el) continue;
+      if (sec === section) {
+        el.setAttribute('role', 'tabpanel');
+        el.setAttribute('aria-labelledby', segTabId(k));
+      } else {
+        el.removeAttribute('role');
+        el.removeAttribute('aria-labelledby');
+      }
+    }
+  }
+}
+
+/** The keys that move along the bar, as a tab list's keys do. */
+function segKeyTarget(key: string, at: number, count: number): number | null {
+  if (key === 'ArrowRight') return (at + 1) % count;
+  if (key === 'ArrowLeft') return (at - 1 + count) % count;
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  return null;
+}
+
+const keyedBars = new WeakSet<HTMLElement>();
+
+/**
+ * The bar is one tab stop (the selected segment); the arrow keys, Home and
+ * End move to another segment and switch to its view, as a tap does.
+ */
+function bindSegKeys(bar: HTMLElement): void {
+  if (keyedBars.has(bar)) return;
+  keyedBars.add(bar);
+  bar.addEventListener('keydown', (ev) => {
+    if (ev.altKey || ev.ctrlKey || ev.metaKey) return;
+    const btns = Array.from(bar.querySelectorAll<HTMLElement>('.seg-btn'));
+    const at = btns.findIndex((b) => b === document.activeElement);
+    if (at < 0) return;
+    const to = segKeyTarget(ev.key, at, btns.length);
+    if (to === null) return;
+    ev.preventDefault();
+    const btn = btns[to];
+    for (const b of btns) b.tabIndex = b === btn ? 0 : -1;
+    btn.focus({ preventScroll: true });
+    const k = btn.dataset.arg;
+    if (k && to !== at) svSegPick(k);
+  });
+}
+
 export function renderSegBar(section: SvSection, key: string): void {
   const bar = document.getElementById('segBar');
   if (!bar) return;
   const segs = SEGS[section];
+  markPanels(section);
   if (!segs) {
     bar.hidden = true;
     bar.replaceChildren();
@@ -152,14 +210,18 @@ export function renderSegBar(section: SvSection, key: string): void {
   const found = segs.findIndex(([k]) => k === key);
   const idx = found < 0 ? 0 : found;
   const start = segShown && segShown.section === section ? segShown.idx : idx;
+  // a redraw under the keyboard keeps the focus on the bar, on the segment now selected
+  const hadFocus = bar.contains(document.activeElement);
   setHtml(
     bar,
     html`<span class="seg-thumb" aria-hidden="true"></span>${segs.map(
-      ([k, label]) =>
-        html`<button type="button" class="seg-btn${k === key ? ' on' : ''}" role="tab" aria-selected="${String(k === key)}" data-act="svSegPick" data-arg="${k}">${label}</button>`,
+      ([k, label], i) =>
+        html`<button type="button" id="${segTabId(k)}" class="seg-btn${k === key ? ' on' : ''}" role="tab" aria-selected="${String(k === key)}" aria-controls="${'tabView_' + k}" tabindex="${i === idx ? '0' : '-1'}" data-act="svSegPick" data-arg="${k}">${label}</button>`,
     )}`,
   );
   bar.setAttribute('role', 'tablist');
+  bindSegKeys(bar);
+  if (hadFocus) bar.querySelectorAll<HTMLElement>('.seg-btn')[idx]?.focus({ preventScroll: true });
   bar.dataset.section = section;
   bar.dataset.idx = String(idx);
   segShown = { section, idx };

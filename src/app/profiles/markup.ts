@@ -93,7 +93,7 @@ export function relationOptions(current: string): Markup {
 /** The list drawer's frame; the rows are drawn into `plRows`. */
 export function listDrawerMarkup(): Markup {
   return html`<div id="profileListSheet" class="pf-backdrop sv-backdrop" data-act="closeProfileList" data-act-self hidden>
-  <div class="pf-panel pl-panel" role="dialog" aria-modal="true" aria-labelledby="plTitle">
+  <div class="pf-panel pl-panel" role="dialog" aria-modal="true" aria-labelledby="plTitle" tabindex="-1">
     <div class="pf-head">
       <h3 id="plTitle" class="pf-title">命盘档案</h3>
       <span id="plCount" class="pl-count"></span>
@@ -108,7 +108,7 @@ export function listDrawerMarkup(): Markup {
 /** The profile sheet around the shared birth fields (the page's own `pf` form markup). */
 export function sheetMarkup(birthFields: Markup): Markup {
   return html`<div id="profileSheet" class="pf-backdrop sv-backdrop" data-act="closeProfileSheet" data-act-self hidden>
-  <div class="pf-panel pf-sheet" role="dialog" aria-modal="true" aria-labelledby="pfTitle">
+  <div class="pf-panel pf-sheet" role="dialog" aria-modal="true" aria-labelledby="pfTitle" tabindex="-1">
     <div class="pf-head">
       <h3 id="pfTitle" class="pf-title">新增命盘档案</h3>
       <button type="button" class="pf-close" data-act="closeProfileSheet" aria-label="关闭">✕</button>

@@ -19,6 +19,7 @@ import { resetChartView } from '../birth/summary';
 import { fieldErr, toast } from '../frame/feedback';
 import type { LocalApiReply, PublicProfile } from '../frame/globals';
 import { html, setHtml } from '../frame/html';
+import { holdFocus, releaseFocus } from '../frame/modal';
 import { storageProblem } from '../frame/store';
 import { MSG_DELETE_FULL, MSG_SAVE_FULL, MSG_UPDATE_FULL, currentProfile, routeFailText } from './book';
 import {
@@ -116,12 +117,20 @@ export function openProfileList(side?: CompatSide | null): void {
   if (!sheet) return;
   sheet.hidden = false;
   setOverlayOpen();
-  const panel = sheet.querySelector('.pf-panel');
-  if (panel) panel.scrollTop = 0;
+  const panel = sheet.querySelector<HTMLElement>('.pf-panel');
+  if (panel) {
+    panel.scrollTop = 0;
+    holdFocus(panel);
+  }
 }
+
+/** The panel of a drawer, whose focus the drawer holds while it is open. */
+const panelOf = (id: string): HTMLElement | null => byId(id)?.querySelector<HTMLElement>('.pf-panel') ?? null;
 
 export function closeProfileList(): void {
   const sheet = byId('profileListSheet');
+  const panel = panelOf('profileListSheet');
+  if (panel) releaseFocus(panel);
   if (sheet) sheet.hidden = true;
   profilePickMode = null;
   setOverlayOpen();
@@ -237,8 +246,11 @@ export function openProfileSheet(id?: string | null): void {
   if (!sheet) return;
   sheet.hidden = false;
   setOverlayOpen();
-  const panel = sheet.querySelector('.pf-panel');
-  if (panel) panel.scrollTop = 0;
+  const panel = sheet.querySelector<HTMLElement>('.pf-panel');
+  if (panel) {
+    panel.scrollTop = 0;
+    holdFocus(panel);
+  }
 }
 
 /** Opens the sheet for a compatibility side: a new person for it, or the one it holds. */
@@ -250,6 +262,8 @@ export function openProfileSheetForSide(side: CompatSide, id?: string | null): v
 export function closeProfileSheet(): void {
   const sheet = byId('profileSheet');
   if (sheet) {
+    const panel = panelOf('profileSheet');
+    if (panel) releaseFocus(panel);
     const a = document.activeElement as HTMLElement | null;
     if (a && sheet.contains(a)) a.blur();
     sheet.hidden = true;

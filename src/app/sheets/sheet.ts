@@ -6,6 +6,7 @@
 import './slots';
 import { html, setHtml, type Markup } from '../frame/html';
 import { toast } from '../frame/feedback';
+import { holdFocus, releaseFocus } from '../frame/modal';
 import { mkFitMore } from '../ink/more';
 import { hideTermPopover } from '../terms/popover';
 import { palaceSheet, pillarSheet, isPillarKey, type SheetContent } from './bodies';
@@ -13,7 +14,7 @@ import type { PageChart } from '../frame/globals';
 
 const SHEET_HTML = html`<div id="sheet" class="sv-sheet" hidden>
   <div class="sv-sheet-layer sv-backdrop" data-act="closeSheet" data-act-self>
-    <div class="sv-sheet-panel" role="dialog" aria-modal="true" aria-labelledby="sheetTitle">
+    <div class="sv-sheet-panel" role="dialog" aria-modal="true" aria-labelledby="sheetTitle" tabindex="-1">
       <header class="sv-sheet-head">
         <div class="sv-sheet-titles"><div id="sheetKicker" class="sv-sheet-kicker"></div><h2 id="sheetTitle" class="sv-sheet-title"></h2></div>
         <button type="button" class="sv-sheet-close" data-act="closeSheet">关闭 ✕</button>
@@ -107,6 +108,7 @@ export function openSheet(kicker: string, title: string, body: Markup, key?: str
     // icons are decoration
   }
   document.documentElement.classList.add('sheet-lock');
+  if (panel) holdFocus(panel);
 }
 
 export function closeSheet(): void {
@@ -116,6 +118,9 @@ export function closeSheet(): void {
   const b = bodyEl();
   if (sheetKey && b) sheetMem.pos[sheetKey] = b.scrollTop;
   if (!el) return;
+  const panel = el.querySelector<HTMLElement>('.sv-sheet-panel');
+  // the focus goes back at once, not after the fade: an ask from the sheet moves it on meanwhile
+  if (panel) releaseFocus(panel);
   cancelFadeOut(el);
   let done = false;
   const finish = (): void => {

@@ -6,6 +6,7 @@
  */
 import { swipeReduced } from '../frame/device';
 import { html, setHtml } from '../frame/html';
+import { holdFocus, releaseFocus } from '../frame/modal';
 import { mkAskLink } from '../ink/ask';
 import { termEntry } from '../richtext/rich';
 import { str } from '../frame/text';
@@ -46,7 +47,9 @@ export function ensureTermPopover(): HTMLElement {
   el.className = 'term-pop';
   el.hidden = true;
   el.setAttribute('role', 'dialog');
+  el.setAttribute('aria-modal', 'true');
   el.setAttribute('aria-labelledby', 'termPopoverTitle');
+  el.tabIndex = -1;
   setHtml(
     el,
     html`<div id="termPopoverArrow" class="term-pop-arrow"></div><div class="term-pop-panel"><div class="term-pop-head"><span id="termPopoverTitle" class="term-pop-title"></span><button type="button" class="term-pop-x" data-act="hideTermPopover" aria-label="关闭解释">✕</button></div><div id="termPopoverBody" class="term-pop-body"></div></div>`,
@@ -192,6 +195,7 @@ export function placeTermPopover(anchor: Element): void {
   el.classList.toggle('is-above', !at.below);
   const arrow = document.getElementById('termPopoverArrow');
   if (arrow) arrow.style.left = `${at.arrowLeft}px`;
+  holdFocus(el);
   // the next frame starts the fade-in from the hidden state
   requestAnimationFrame(() => {
     if (open) el.classList.add('show');
@@ -210,6 +214,7 @@ export function hideTermPopover(): void {
     return;
   }
   open = false;
+  releaseFocus(el);
   el.classList.remove('show');
   mark(currentActiveTermBtn, false);
   currentActiveTermBtn = null;

@@ -1,0 +1,118 @@
+import { expect, test, type Page } from './fixture';
+import { fillBirth, openApp } from './birth-kit';
+
+async function withChart(page: Page): Promise<void> {
+  await openApp(page);
+  await page.evaluate(() => localStorage.setItem('sv_swipe_hint', '1'));
+  await fillBirth(page, { date: '1990-05-17', time: '08:30', sex: '女', place: '杭州' });
+  await page.locator('#calcBtn').click();
+  await expect(page.locator('body')).toHaveClass(/\bhas-chart\b/, { timeout: 8000 });
+  await expect(page.locator('#calcVeil')).toHaveCount(0, { timeout: 10000 });
+  await expect(page.locator('#tabView_benming')).toBeVisible();
+}
+
+/** Whether the focused element lies inside the element matched by `sel`. */
+const focusInside = (page: Page, sel: string) =>
+  page.evaluate((s) => {
+    const box = document.querySelector(s);
+    return !!box && !!document.activeElement && box.contains(document.activeElement);
+  }, sel);
+
+/** Presses a key `n` times and records whether the focus stayed inside `sel` after each. */
+async function walk(page: Page, key: string, n: number, sel: string): Promise<boolean[]> {
+  const seen: boolean[] = [];
+  for (let i = 0; i < n; i++) {
+    await page.keyboard.press(key);
+    seen.push(await focusInside(page, sel));
+  }
+  return seen;
+}
+
+interface Case {
+  name: string;
+  /** the control that opens the overlay, focused and pressed with Enter */
+  opener: string;
+  /** further keys after the opener's Enter (the profile sheet is reached from the list) */
+  then?: (page: Page) => Promise<void>;
+  dialog: string;
+  /** where the focus lands after the close (the opener, unless said) */
+  back?: string;
+}
+
+const CASES: Case[] = [
+  { name: 'detail sheet', opener: '#pillars .pillar-day', dialog: '#sheet .sv-sheet-panel' },
+  { name: 'profile list', opener: '#profileSwitchBtn', dialog: '#profileListSheet .pf-panel' },
+  {
+    name: 'profile sheet',
+    opener: '#profileSwitchBtn',
+    then: async (page) => {
+      await page.locator('#profileListSheet .pl-act').first().focus();
+      await page.keyboard.press('Enter');
+    },
+    dialog: '#profileSheet .pf-panel',
+  },
+  { name: 'term popover', opener: '#dayMasterLine .term', dialog: '#termPopover' },
+];
+
+test.describe('modal overlays hold the keyboard focus', () => {
+  test.beforeEach(async ({ page }) => {
+    await withChart(page);
+  });
+
+  for (const c of CASES) {
+    test(`${c.name}: focus moves in, Tab stays inside, Escape closes and the focus returns`, async ({ page }) => {
+      await page.locator(c.opener).focus();
+      await page.keyboard.press('Enter');
+      if (c.then) await c.then(page);
+      const dialog = page.locator(c.dialog);
+      await expect(dialog).toBeVisible();
+      await expect.poll(() => focusInside(page, c.dialog)).toBe(true);
+      // more presses than the overlay has controls: the walk must wrap round inside
+      const count = await page.evaluate(
+        (s) => document.querySelector(s)!.querySelectorAll('button, input, select, [tabindex="0"]').length,
+        c.dialog,
+      );
+      const n = Math.min(count + 3, 40);
+      expect(await walk(page, 'Tab', n, c.dialog)).toEqual(Array(n).fill(true));
+      expect(await walk(page, 'Shift+Tab', n, c.dialog)).toEqual(Array(n).fill(true));
+      await page.keyboard.press('Escape');
+      await expect(dialog).toBeHidden();
+      await expect(page.locator(c.back ?? c.opener)).toBeFocused();
+      expect(await page.evaluate(() => window.currentTab)).toBe('benming');
+    });
+  }
+
+  test('a popover over the sheet: Escape closes the popover back to its chip, then the sheet back to the card', async ({
+    page,
+  }) => {
+    await page.locator('#pillars .pillar-day').focus();
+    await page.keyboard.press('Enter');
+    const chip = page.locator('#sheetBody .term').first();
+    await expect(chip).toBeVisible();
+    await chip.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#termPopover')).toBeVisible();
+    await expect.poll(() => focusInside(page, '#termPopover')).toBe(true);
+    expect(await walk(page, 'Tab', 4, '#termPopover')).toEqual([true, true, true, true]);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#termPopover')).toBeHidden();
+    await expect(page.locator('#sheet')).toBeVisible();
+    await expect(chip).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#sheet')).toBeHidden();
+    await expect(page.locator('#pillars .pillar-day')).toBeFocused();
+  });
+
+  test('a confirm dialog over the profile list keeps its own keys', async ({ page }) => {
+    await page.locator('#profileSwitchBtn').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#profileListSheet')).toBeVisible();
+    await page.evaluate(() => {
+      void window.svAsk('删除生辰', '' as never);
+    });
+    await page.locator('.sv-ask-ok').focus();
+    // Tab belongs to the dialog above, not pulled back into the drawer underneath
+    await page.keyboard.press('Shift+Tab');
+    await expect(page.locator('.sv-ask-cancel')).toBeFocused();
+  });
+});
