@@ -109,13 +109,36 @@ export function warningsHtml(others: readonly string[]): Markup {
   return joinMarkup(others.map((w) => html`<div class="warn-line" role="status">${I_GLYPH}<span>${w}</span></div>`));
 }
 
+/** The ten god a card shows: the day pillar's "—" is the day master itself. */
+function pillarGod(e: PillarShown | undefined): string {
+  return text(e?.shishen) === '—' ? '日主' : text(e?.shishen);
+}
+
+/**
+ * A tappable card's accessible name. A name set on a control replaces its
+ * content for assistive technology, so it says everything the card shows and
+ * then what a tap does: "年柱 庚午，祖辈·童年，偏印，藏干 丁、己，打开细盘".
+ */
+export function pillarCardName(key: PillarKey, e: PillarShown | undefined): string {
+  const stems = hiddenStems(e?.canggan);
+  return [
+    `${text(e?.label)} ${text(e?.ganzhi)}`.trim(),
+    PILLAR_SHORT[key],
+    pillarGod(e),
+    stems.length ? `藏干 ${stems.join('、')}` : '',
+    '打开细盘',
+  ]
+    .filter((s) => s)
+    .join('，');
+}
+
 export function pillarCardHtml(key: PillarKey, e: PillarShown | undefined, tappable: boolean): Markup {
-  const god = text(e?.shishen) === '—' ? '日主' : text(e?.shishen);
+  const god = pillarGod(e);
   const stems = joinMarkup(
     hiddenStems(e?.canggan).map((s) => html`<span class="pl-cg-i">${s}</span>`),
     raw(' '),
   );
-  const attrs = tappable ? html` data-act="openPillar" data-arg="${key}" aria-label="${text(e?.label)}细盘"` : '';
+  const attrs = tappable ? html` data-act="openPillar" data-arg="${key}" aria-label="${pillarCardName(key, e)}"` : '';
   const foot = tappable ? raw('<div class="pl-foot">细盘<span class="pl-go" aria-hidden="true">❯</span></div>') : '';
   return html`<div class="pillar pillar-${key}${tappable ? ' is-tap' : ''}"${attrs}>${[
     html`<div class="pl-label">${e?.label}</div>`,
