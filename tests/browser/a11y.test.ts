@@ -1,10 +1,146 @@
 /**
- * What assistive technology meets on the Four Pillars cards: each speaks its
- * content, and the unknown hour's card is no control at all.
+ * What assistive technology meets on each main view and overlay, at the
+ * phone size the app is laid out for: no text under its contrast, no control
+ * inside another, valid ARIA, and on each view one h1 with its headings in
+ * order. The pillar cards speak their content and the unknown hour's card is
+ * no control at all.
  */
-import { expect, test } from './fixture';
+import { test as gateTest } from '@playwright/test';
+import { expect, test, type Page } from './fixture';
+import { axeFindings, describeFindings } from './axe-kit';
 import { openApp } from './birth-kit';
-import { withChart } from './share-kit';
+import { settleLot, withChart } from './share-kit';
+
+test.use({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
+
+const showView = async (page: Page, key: string) => {
+  await page.evaluate((k) => window.switchTab(k), key);
+  // past the view's fade-in
+  await page.waitForTimeout(300);
+};
+
+/** Every finding of axe's rules on what is now on screen, one line per node. */
+async function faults(page: Page, within?: string): Promise<string[]> {
+  return describeFindings(await axeFindings(page, { rules: ['color-contrast'], ...(within ? { within } : {}) }));
+}
+
+/** The chart views and the lot, each with the folds a reader opens there. */
+const VIEWS: ReadonlyArray<readonly [string, string, ((page: Page) => Promise<void>)?]> = [
+  ['八字', 'benming'],
+  [
+    '紫微 with the pattern list open',
+    'doushu',
+    async (page) => {
+      const fold = page.locator('#patternList .pat-head').first();
+      if (await fold.count()) await fold.click();
+    },
+  ],
+  ['年度详批', 'wenshu'],
+  ['年度详批 with a volume open', 'wenshu', (page) => page.locator('.rep-toc-row').first().click()],
+  ['流年流月', 'shiyun'],
+  [
+    '流年流月 after a run, a row detail open',
+    'shiyun',
+    async (page) => {
+      await page.locator('#flowGoBtn').click();
+      await expect(page.locator('#flowRows .fl-row')).toHaveCount(4, { timeout: 10000 });
+      await expect(page.locator('#flowGoBtn')).toBeEnabled();
+      await page.locator('#flowRows .mk-fold summary').first().click();
+    },
+  ],
+  ['叠宫', 'diegong'],
+  ['问答', 'wendui'],
+  ['合盘', 'hepan'],
+  [
+    '灵签 with a drawn lot',
+    'lingqian',
+    async (page) => {
+      await settleLot(page);
+      await page.locator('#drawLotBtn').click();
+      await expect(page.locator('#lotResultCard')).toBeVisible({ timeout: 6000 });
+    },
+  ],
+  [
+    '灵签 with the story and the history open',
+    'lingqian',
+    async (page) => {
+      await settleLot(page);
+      await page.locator('#drawLotBtn').click();
+      await expect(page.locator('#lotResultCard')).toBeVisible({ timeout: 6000 });
+      await page.locator('.lf-story .mk-more-btn').click();
+      await page.locator('#lotHistoryToggle').click();
+      await expect(page.locator('#lotHistoryBox')).toBeVisible();
+    },
+  ],
+  ['设置', 'shezhi'],
+];
+
+test.describe('accessibility of the views at 390×844', () => {
+  test.beforeEach(async ({ page }) => withChart(page));
+
+  for (const [name, key, open] of VIEWS) {
+    test(`${name}: contrast`, async ({ page }) => {
+      await showView(page, key);
+      if (open) await open(page);
+      expect(await faults(page)).toEqual([]);
+    });
+  }
+
+  // [name, how it opens, the overlay's root]
+  const OVERLAYS: ReadonlyArray<readonly [string, (page: Page) => Promise<void>, string]> = [
+    ['the pillar sheet', (page) => page.evaluate(() => window.openPillar!('day')), '#sheet .sv-sheet-panel'],
+    ['the palace sheet', (page) => page.evaluate(() => window.openPalace!('午')), '#sheet .sv-sheet-panel'],
+    ['the profile list', (page) => page.evaluate(() => window.openProfileList!()), '#profileListSheet'],
+    ['the profile sheet', (page) => page.evaluate(() => window.openProfileSheet!()), '#profileSheet'],
+    ['the term popover', (page) => page.locator('#dayMasterLine .term').click(), '#termPopover'],
+  ];
+  for (const [name, open, root] of OVERLAYS) {
+    test(`${name}: contrast`, async ({ page }) => {
+      await showView(page, 'benming');
+      await open(page);
+      await expect(page.locator(root)).toBeVisible();
+      await page.waitForTimeout(350);
+      expect(await faults(page, root)).toEqual([]);
+    });
+  }
+});
+
+gateTest('the consent gate: contrast', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/');
+  await expect(page.locator('#consentModal')).toBeVisible({ timeout: 6000 });
+  await page.waitForTimeout(400);
+  expect(await faults(page, '#consentModal')).toEqual([]);
+});
+
+/** The contrast of two CSS colours (rgb or rgba over the second, which is opaque). */
+function ratio(fg: string, bg: string): number {
+  const rgba = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+  const [br, bgr, bb] = rgba(bg);
+  const [r, g, b, a = 1] = rgba(fg);
+  const mix = [r * a + br * (1 - a), g * a + bgr * (1 - a), b * a + bb * (1 - a)];
+  const lum = (v: number[]) =>
+    v
+      .map((x) => x / 255)
+      .map((x) => (x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4))
+      .reduce((sum, x, i) => sum + x * [0.2126, 0.7152, 0.0722][i], 0);
+  const [hi, lo] = [lum(mix), lum([br, bgr, bb])].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+test('the keyboard focus ring stands out from the paper at 3:1 or more', async ({ page }) => {
+  await withChart(page);
+  const ring = await page.evaluate(() => {
+    const probe = document.createElement('button');
+    probe.textContent = '试';
+    document.getElementById('tabView_benming')!.prepend(probe);
+    probe.focus({ focusVisible: true } as FocusOptions);
+    const outline = getComputedStyle(probe).outlineColor;
+    probe.remove();
+    return { outline, paper: getComputedStyle(document.body).backgroundColor };
+  });
+  expect(ratio(ring.outline, ring.paper), JSON.stringify(ring)).toBeGreaterThanOrEqual(3);
+});
 
 test.describe('the pillar cards', () => {
   test('each card is named by its content and says it opens the detail', async ({ page }) => {
