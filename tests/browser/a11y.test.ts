@@ -7,7 +7,7 @@
  */
 import { test as gateTest } from '@playwright/test';
 import { expect, test, type Page } from './fixture';
-import { axeFindings, describeFindings } from './axe-kit';
+import { axeFindings, describeFindings, headingFaults } from './axe-kit';
 import { openApp } from './birth-kit';
 import { settleLot, withChart } from './share-kit';
 
@@ -21,7 +21,7 @@ const showView = async (page: Page, key: string) => {
 
 /** Every finding of axe's rules on what is now on screen, one line per node. */
 async function faults(page: Page, within?: string): Promise<string[]> {
-  return describeFindings(await axeFindings(page, { rules: ['color-contrast'], ...(within ? { within } : {}) }));
+  return describeFindings(await axeFindings(page, within ? { within } : {}));
 }
 
 /** The chart views and the lot, each with the folds a reader opens there. */
@@ -79,10 +79,11 @@ test.describe('accessibility of the views at 390×844', () => {
   test.beforeEach(async ({ page }) => withChart(page));
 
   for (const [name, key, open] of VIEWS) {
-    test(`${name}: contrast`, async ({ page }) => {
+    test(`${name}: contrast, nesting, ARIA and headings`, async ({ page }) => {
       await showView(page, key);
       if (open) await open(page);
       expect(await faults(page)).toEqual([]);
+      expect(await headingFaults(page, `#tabView_${key}`)).toEqual([]);
     });
   }
 
@@ -95,7 +96,7 @@ test.describe('accessibility of the views at 390×844', () => {
     ['the term popover', (page) => page.locator('#dayMasterLine .term').click(), '#termPopover'],
   ];
   for (const [name, open, root] of OVERLAYS) {
-    test(`${name}: contrast`, async ({ page }) => {
+    test(`${name}: contrast, nesting and ARIA`, async ({ page }) => {
       await showView(page, 'benming');
       await open(page);
       await expect(page.locator(root)).toBeVisible();
@@ -105,7 +106,7 @@ test.describe('accessibility of the views at 390×844', () => {
   }
 });
 
-gateTest('the consent gate: contrast', async ({ page }) => {
+gateTest('the consent gate: contrast, nesting and ARIA', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto('/');
   await expect(page.locator('#consentModal')).toBeVisible({ timeout: 6000 });

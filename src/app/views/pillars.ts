@@ -193,7 +193,7 @@ export function shenshaHtml(
 const SKELETON = raw(`
 <section id="chartArea" class="card chart-card">
   <header class="cc-head">
-    <h2 class="cc-title"><span class="cc-bk">【</span>四柱八字<span class="cc-bk">】</span></h2>
+    <h1 class="cc-title"><span class="cc-bk">【</span>四柱八字<span class="cc-bk">】</span></h1>
     <span class="cc-side">原局命造 · 一生底色</span>
   </header>
   <p class="cc-sub">四组干支 · 十神藏干 · 大运流转</p>
@@ -212,7 +212,7 @@ const SKELETON = raw(`
   </div>
   <div id="lunarLabel" class="lunar-label" hidden></div>
   <div class="ss-block">
-    <div class="ss-head"><h3 id="ssTitle" class="ss-title">神煞</h3><span class="ss-hint">点名可阅释义</span></div>
+    <div class="ss-head"><h2 id="ssTitle" class="ss-title">神煞</h2><span class="ss-hint">点名可阅释义</span></div>
     <div id="shenshaList" class="ss-list"></div>
   </div>
 </section>`);
