@@ -73,6 +73,9 @@ const VIEWS: ReadonlyArray<readonly [string, string, ((page: Page) => Promise<vo
     },
   ],
   ['设置', 'shezhi'],
+  ['备份与恢复', 'shezhi_bf'],
+  ['关于算法', 'shezhi_sf'],
+  ['用户协议', 'shezhi_doc', (page) => page.evaluate(() => window.stDoc?.('terms'))],
 ];
 
 test.describe('accessibility of the views at 390×844', () => {
@@ -112,6 +115,11 @@ gateTest('the consent gate: contrast, nesting and ARIA', async ({ page }) => {
   await expect(page.locator('#consentModal')).toBeVisible({ timeout: 6000 });
   await page.waitForTimeout(400);
   expect(await faults(page, '#consentModal')).toEqual([]);
+  // and the document it opens
+  await page.locator('#consentModal').getByRole('link', { name: '《隐私政策》' }).click();
+  await expect(page.locator('#docTitle')).toHaveText('隐私政策');
+  await page.waitForTimeout(400);
+  expect(await faults(page, '#docSheet')).toEqual([]);
 });
 
 /** The contrast of two CSS colours (rgb or rgba over the second, which is opaque). */
