@@ -266,7 +266,7 @@ test.describe('failures', () => {
     const hostile = `<img src=x>"' data-act="svBack`;
     await openWithBook(page, [stored(1, '本人'), stored(2, hostile, { place: '<b>杭州</b>' })]);
     await expect(card(page, 1).locator('.cp-name')).toHaveText(hostile);
-    await expect(card(page, 1)).toHaveAttribute('aria-label', `乙方：${hostile}，点按更换`);
+    await expect(card(page, 1).locator('.cp-who')).toHaveAttribute('aria-label', `乙方：${hostile}，点按更换`);
     await expect(page.locator('#cpB option:checked')).toHaveText(hostile);
     await expect(page.locator('#hepanCard img, #hepanCard b')).toHaveCount(0);
     await expect(card(page, 1)).toContainText('<b>杭州</b>');

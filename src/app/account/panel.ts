@@ -73,13 +73,13 @@ function signedOutCard(s: AccountView): Markup {
     s.region === 'cn'
       ? html`${phone}${sendButton(s, 'sms', true)}${OR}${googleButton(s, false)}`
       : html`${googleButton(s, true)}${OR}${email}${sendButton(s, 'mail', false)}`;
-  return html`<div class="card st-card"><h3 class="st-card-title">尚未登录</h3>
+  return html`<div class="card st-card"><h2 class="st-card-title">尚未登录</h2>
     <p class="st-card-sub">登录之后，便可就命盘向顾问请教。</p>${controls}</div>`;
 }
 
 function codeCard(s: AccountView): Markup {
   const boxes = [0, 1, 2, 3, 4, 5].map(() => raw('<span class="st-box"></span>'));
-  return html`<div class="card st-card"><h3 class="st-card-title">${s.via === 'sms' ? '手机验证' : '邮箱验证'}</h3>
+  return html`<div class="card st-card"><h2 class="st-card-title">${s.via === 'sms' ? '手机验证' : '邮箱验证'}</h2>
     <p id="stHint" class="st-hint">${stHintHtml(s)}</p>
     <div class="st-code" data-no-swipe>
       <input id="stCode" class="st-code-input" type="text" inputmode="numeric" pattern="[0-9]*"
@@ -109,11 +109,11 @@ function accountCard(s: AccountView): Markup {
 
 function readingCard(s: AccountView): Markup {
   if (s.meErr) {
-    return html`<div class="card st-card"><h3 class="st-card-title">账 户</h3>
+    return html`<div class="card st-card"><h2 class="st-card-title">账 户</h2>
       <p class="st-card-sub">暂时读不到账户<br>${s.meErr}</p>
       <button type="button" class="st-btn st-btn-light" data-act="stRetry">重 试</button></div>${LOGOUT_ROW}`;
   }
-  return html`<div class="card st-card"><h3 class="st-card-title">账 户</h3><p class="st-card-sub">正在读取账户……</p></div>`;
+  return html`<div class="card st-card"><h2 class="st-card-title">账 户</h2><p class="st-card-sub">正在读取账户……</p></div>`;
 }
 
 /** The account area's card for a state. */

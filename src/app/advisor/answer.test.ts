@@ -62,9 +62,9 @@ describe('mdLite', () => {
   it('renders a numbered 总断 heading with its badge and lead box', () => {
     const out = md('## 一、总断要旨\n身弱喜印，宜静守。\n\n**二、事业**\n稳中求进。');
     expect(out).toBe(
-      '<section class="qa-sec"><h3 class="qa-h"><span class="qa-h-no">一<span class="qa-sr">、</span></span>总断要旨</h3>' +
+      '<section class="qa-sec"><h2 class="qa-h"><span class="qa-h-no">一<span class="qa-sr">、</span></span>总断要旨</h2>' +
         '<div class="qa-lead"><p class="qa-p">身弱喜印，宜静守。</p></div></section>' +
-        '<section class="qa-sec"><h3 class="qa-h"><span class="qa-h-no">二<span class="qa-sr">、</span></span>事业</h3>' +
+        '<section class="qa-sec"><h2 class="qa-h"><span class="qa-h-no">二<span class="qa-sr">、</span></span>事业</h2>' +
         '<p class="qa-p">稳中求进。</p></section>',
     );
   });

@@ -216,7 +216,7 @@ export function mdLite(text: string | null | undefined): Markup {
     const body = joinMarkup(sec.blocks.map(blockHtml));
     const h = sec.heading;
     const head = h
-      ? html`<h3 class="qa-h">${h.no ? html`<span class="qa-h-no">${h.no}<span class="qa-sr">、</span></span>` : ''}${qaInline(h.title)}</h3>`
+      ? html`<h2 class="qa-h">${h.no ? html`<span class="qa-h-no">${h.no}<span class="qa-sr">、</span></span>` : ''}${qaInline(h.title)}</h2>`
       : raw('');
     const lead = !!h && h.title.includes('总断') && sec.blocks.length > 0;
     out.push(html`<section class="qa-sec">${head}${lead ? html`<div class="qa-lead">${body}</div>` : body}</section>`);

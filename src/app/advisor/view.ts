@@ -16,7 +16,7 @@ export function questionViewHtml(): Markup {
       html`<button type="button" class="qa-chip" data-act="fillChatInput" data-arg="${q}">${label}</button>`,
   );
   return html`<header class="page-head qa-page-head">
-  <h2 class="page-title"><span class="st-bracket">【</span>问答<span class="st-bracket">】</span><span class="qa-side">师徒问对 · 解惑引路</span></h2>
+  <h1 class="page-title"><span class="st-bracket">【</span>问答<span class="st-bracket">】</span><span class="qa-side">师徒问对 · 解惑引路</span></h1>
   <p class="page-sub">依盘设问 · 八字紫微合参作答</p>
 </header>
 <div class="card qa-scene">

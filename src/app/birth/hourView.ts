@@ -41,6 +41,9 @@ export function applyHourUnknownView(on: boolean): void {
     cell.removeAttribute('role');
     cell.removeAttribute('tabindex');
     cell.removeAttribute('data-a11y');
+    // an inert card is no control: no tap look and no name of one, only its words
+    cell.removeAttribute('aria-label');
+    cell.classList.remove('is-tap');
     cell.classList.add('pillar-unknown');
     const label = document.createElement('div');
     label.className = 'pl-label';

@@ -33,7 +33,7 @@ export const FAIL_TEXT = '合参失败，请稍后重试';
 export function hepanMarkup(): Markup {
   return html`<section id="hepanCard" class="card chart-card cp-main">
   <header class="cc-head">
-    <h2 class="cc-title"><span class="cc-bk">【</span>双人合盘<span class="cc-bk">】</span></h2>
+    <h1 class="cc-title"><span class="cc-bk">【</span>双人合盘<span class="cc-bk">】</span></h1>
     <span class="cc-side">八字合参 · 紫微互涉</span>
   </header>
   <p class="cc-sub">日柱干支合冲 · 五行互补 · 夫妻宫照命</p>
@@ -76,9 +76,10 @@ export function compatCardHtml(v: CardView): Markup {
   const second = [v.hourUnknown ? '时辰不详' : str(p.birth_time), str(p.place)]
     .filter((s) => s.trim() !== '')
     .join(' · ');
-  return html`<div class="cp-card" data-act="openProfileList" data-arg="${v.side}" aria-label="${role}：${p.name}，点按更换">
+  // the card is a tap area; its control is the name, so that 修改生辰 stands beside it, not inside it
+  return html`<div class="cp-card" data-act="openProfileList" data-arg="${v.side}" data-tap-area>
   <span class="cp-role">${role}</span>
-  <span class="cp-who"><span class="cp-name">${p.name}</span><span class="cp-badge">${p.sex === '女' ? '坤造' : '乾造'}</span><span class="cp-caret" aria-hidden="true">▾</span></span>
+  <button type="button" class="cp-who" aria-label="${role}：${p.name}，点按更换"><span class="cp-name">${p.name}</span><span class="cp-badge">${p.sex === '女' ? '坤造' : '乾造'}</span><span class="cp-caret" aria-hidden="true">▾</span></button>
   <span class="cp-line">公历 ${p.birth_date}</span>
   <span class="cp-line">${second}</span>
   <button type="button" class="cp-edit" data-act="compatEditPerson" data-arg="${v.side}">修改生辰 ›</button>
@@ -230,7 +231,7 @@ export function resultMarkup(report: CompatReport, shown: number): Markup {
   const dims = Array.isArray(report.dimensions) ? report.dimensions.filter((d) => !!d) : [];
   const radar =
     dims.length >= 3
-      ? html`<div class="cp-sub-head"><h3 class="cp-h">四项依据</h3><span class="cp-note">可逐项复算</span></div>
+      ? html`<div class="cp-sub-head"><h2 class="cp-h">四项依据</h2><span class="cp-note">可逐项复算</span></div>
 <div class="cp-radar-box">${radarMarkup(dims)}</div>`
       : '';
   const sections = (Array.isArray(report.sections) ? report.sections : [])
@@ -245,7 +246,7 @@ export function resultMarkup(report: CompatReport, shown: number): Markup {
       );
       const ask = compatQuestion(report, key);
       return html`<div class="cp-sec">
-  <h3 class="cp-h">${sectionHeading(s.title)}</h3>
+  <h2 class="cp-h">${sectionHeading(s.title)}</h2>
   ${rows}
   <div class="cp-ask">${mkAskLink(ask.q, ASK_SOURCE, ask.title, ASK_LABEL[key])}</div>
 </div>`;
@@ -254,7 +255,7 @@ export function resultMarkup(report: CompatReport, shown: number): Markup {
   const adviceAsk = compatQuestion(report, 'advice');
   const advice = adviceItems.length
     ? html`<div class="cp-sec">
-  <h3 class="cp-h">相处要领</h3>
+  <h2 class="cp-h">相处要领</h2>
   ${adviceItems.map((t) => html`<p class="cp-adv">${mkSeal('禄', '宜')}<span>${t}</span></p>`)}
   <div class="cp-ask">${mkAskLink(adviceAsk.q, ASK_SOURCE, adviceAsk.title, '就日常相处问顾问')}</div>
 </div>`

@@ -132,7 +132,7 @@ export function presentRows(h: HoroscopeRecord | null | undefined): Array<{ def:
 export const FLOW_SKELETON = raw(`
 <section id="flowCard" class="card chart-card fl-card is-pending" hidden>
   <header class="cc-head">
-    <h2 class="cc-title"><span class="cc-bk">【</span>岁运推演<span class="cc-bk">】</span></h2>
+    <h1 class="cc-title"><span class="cc-bk">【</span>岁运推演<span class="cc-bk">】</span></h1>
     <span class="cc-side">时令机锋 · 择日查机</span>
   </header>
   <p class="cc-sub">年月日时 · 四级时运递进剖析</p>
@@ -160,7 +160,7 @@ export const FLOW_SKELETON = raw(`
   <div id="flowResult" class="fl-result">
     <div id="xiaoXianLine" class="fl-strip"></div>
     <div id="flowRows" class="fl-rows"></div>
-    <h3 class="fl-what-h">何谓四级时运</h3>
+    <h2 class="fl-what-h">何谓四级时运</h2>
     <p class="fl-what">四级时运，乃同一命局置于不同时间尺度之下的观照：<b>流年</b>看整年大局风向，<b>流月</b>看当月起居节律，<b>流日</b>察今日身心动向，<b>流时</b>定此时此刻进退机锋。</p>
   </div>
 </section>`);
@@ -168,7 +168,7 @@ export const FLOW_SKELETON = raw(`
 export const OVERLAP_SKELETON = raw(`
 <section id="overlapCard" class="card chart-card ov-card is-pending" hidden>
   <header class="cc-head">
-    <h2 class="cc-title"><span class="cc-bk">【</span>叠宫引动<span class="cc-bk">】</span></h2>
+    <h1 class="cc-title"><span class="cc-bk">【</span>叠宫引动<span class="cc-bk">】</span></h1>
     <span class="cc-side">时空焦点 · 双重加持</span>
   </header>
   <p class="cc-sub">时空重叠 · 重点激发的能量宫位</p>

@@ -3,6 +3,12 @@
  * `data-act`) become reachable by keyboard and screen reader: role "button",
  * a tab stop, and Enter or Space as a click. Markup added later by any screen
  * is treated as it arrives.
+ *
+ * An element marked `data-tap-area` holds its own real button (a clamped
+ * text's "展开 ›", a card's name) and perhaps term chips: a tap anywhere on it
+ * acts, but it is no control itself, since a control may not hold controls;
+ * keyboard and screen reader use the button inside, whose click reaches the
+ * area's action.
  */
 
 const NATIVE = new Set(['BUTTON', 'A', 'INPUT', 'SELECT', 'TEXTAREA', 'LABEL']);
@@ -14,6 +20,7 @@ export function isPseudoButton(el: Element): boolean {
   if (NATIVE.has(el.tagName)) return false;
   // a backdrop pinned to all four edges, or one that only answers taps on itself
   if (el.classList.contains('sv-backdrop') || el.hasAttribute('data-act-self')) return false;
+  if (el.hasAttribute('data-tap-area')) return false;
   return true;
 }
 

@@ -256,7 +256,15 @@ describe('small marks', () => {
     const m = mkMore(html`${'x'}`, 'dim "><b').text;
     expect(tags(m, 'div')[0]).toMatchObject({ class: 'mk-more', 'data-act': 'mkMoreTap' });
     expect(tags(m, 'div')[1]).toMatchObject({ class: 'mk-more-txt dim', _text: 'x' });
-    expect(tags(m, 'span')[0]).toMatchObject({ class: 'mk-more-btn', _text: '展开 ›' });
+    // the box takes taps but is no control (its text may hold term chips); the button is the control
+    expect(m).toMatch(/^<div class="mk-more" data-act="mkMoreTap" data-tap-area>/);
+    expect(tags(m, 'div')[0]).not.toHaveProperty('aria-expanded');
+    expect(tags(m, 'button')[0]).toMatchObject({
+      class: 'mk-more-btn',
+      type: 'button',
+      'aria-expanded': 'false',
+      _text: '展开 ›',
+    });
   });
 });
 

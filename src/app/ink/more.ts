@@ -21,10 +21,14 @@ function classNames(cls: unknown): string {
     .join(' ');
 }
 
-/** A box around `inner` clamped to two lines, the whole box its own toggle. */
+/**
+ * A box around `inner` clamped to two lines. A tap anywhere on the box toggles
+ * it; the box is a tap area, not a control, because the text may hold term
+ * chips: the keyboard's and the screen reader's toggle is the button.
+ */
 export function mkMore(inner: Markup, cls?: string): Markup {
   const extra = classNames(cls);
-  return html`<div class="mk-more" data-act="mkMoreTap" aria-expanded="false"><div class="mk-more-txt${extra ? ' ' + extra : ''}">${inner}</div><span class="mk-more-btn" aria-hidden="true">${MORE_CLOSED_TEXT}</span></div>`;
+  return html`<div class="mk-more" data-act="mkMoreTap" data-tap-area><div class="mk-more-txt${extra ? ' ' + extra : ''}">${inner}</div><button type="button" class="mk-more-btn" aria-expanded="false">${MORE_CLOSED_TEXT}</button></div>`;
 }
 
 /**
@@ -37,9 +41,11 @@ export function mkToggleMore(box: Element | null | undefined, ev?: Event | null)
   if (t && t.closest('.term')) return;
   const open = !box.classList.contains('open');
   box.classList.toggle('open', open);
-  box.setAttribute('aria-expanded', String(open));
   const btn = box.querySelector('.mk-more-btn');
-  if (btn) btn.textContent = open ? MORE_OPEN_TEXT : MORE_CLOSED_TEXT;
+  if (btn) {
+    btn.textContent = open ? MORE_OPEN_TEXT : MORE_CLOSED_TEXT;
+    btn.setAttribute('aria-expanded', String(open));
+  }
 }
 
 /** The action behind a box's tap (`this` is the box). */

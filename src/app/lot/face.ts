@@ -43,7 +43,7 @@ function xianjiBlock(lot: LotRecord): Markup {
   const rows = topics(lot);
   if (!rows.length) return raw('');
   if (rows.length === 1 && rows[0][0] === '仙机') {
-    return html`<section class="lf-sec"><h4 class="lf-h">分门仙机</h4><p class="lf-total"><span class="lf-grey">总断</span>${rows[0][1]}</p></section>`;
+    return html`<section class="lf-sec"><h3 class="lf-h">分门仙机</h3><p class="lf-total"><span class="lf-grey">总断</span>${rows[0][1]}</p></section>`;
   }
   const cells = rows.map(([k, v]) => {
     const tone = lotTone(v);
@@ -52,7 +52,7 @@ function xianjiBlock(lot: LotRecord): Markup {
   const legend = (['good', 'mid', 'bad'] as const).map(
     (t) => html`<span class="lf-dot tone-${t}"><i></i>${TONE_LABEL[t]}</span>`,
   );
-  return html`<section class="lf-sec"><h4 class="lf-h">分门仙机</h4><div class="lf-grid">${cells}</div><div class="lf-legend">${legend}</div></section>`;
+  return html`<section class="lf-sec"><h3 class="lf-h">分门仙机</h3><div class="lf-grid">${cells}</div><div class="lf-legend">${legend}</div></section>`;
 }
 
 /** The whole face of a lot: head with the grade scale, poem, 诗意, 解曰, topics and story. */
@@ -66,14 +66,14 @@ export function lotFaceHtml(lot: LotRecord): Markup {
 
   const m = splitMeaning(lot.meaning);
   const image = m.image ? html`<span class="lf-image">${m.image}</span>` : raw('');
-  const meaning = html`<section class="lf-sec"><h4 class="lf-h">诗意${image}</h4><p class="lf-p">${judgementLine(m.judgement)}</p></section>`;
+  const meaning = html`<section class="lf-sec"><h3 class="lf-h">诗意${image}</h3><p class="lf-p">${judgementLine(m.judgement)}</p></section>`;
   const jie = m.phrases.length
-    ? html`<section class="lf-sec"><h4 class="lf-h">解曰</h4>${lotPairLines(m.phrases).map((l) => html`<p class="lf-line">${l}</p>`)}</section>`
+    ? html`<section class="lf-sec"><h3 class="lf-h">解曰</h3>${lotPairLines(m.phrases).map((l) => html`<p class="lf-line">${l}</p>`)}</section>`
     : raw('');
 
   const storyText = str(lot.story);
   const story = storyText
-    ? html`<section class="lf-sec"><h4 class="lf-h">典故</h4><div class="lf-story" data-act="lotStoryTap"><span class="lf-story-art" aria-hidden="true"></span><div class="lf-story-body"><div class="lf-story-title">${str(lot.title)}</div>${mkMore(html`${storyText}`, 'lf-story-txt')}</div></div></section>`
+    ? html`<section class="lf-sec"><h3 class="lf-h">典故</h3><div class="lf-story" data-act="lotStoryTap" data-tap-area><span class="lf-story-art" aria-hidden="true"></span><div class="lf-story-body"><div class="lf-story-title">${str(lot.title)}</div>${mkMore(html`${storyText}`, 'lf-story-txt')}</div></div></section>`
     : raw('');
 
   return html`${head}${poem}${meaning}${jie}${xianjiBlock(lot)}${story}`;

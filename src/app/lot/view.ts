@@ -83,7 +83,7 @@ function revealBar(): void {
 /** The static markup of the view (the page's own constants). */
 export const LOT_VIEW_MARKUP = raw(`<div id="lotCard" class="card lot-card">
   <div class="lot-head">
-    <div class="lot-head-row"><h3 class="lot-name">【观音灵签】</h3><span class="lot-note">古本原文 · 一百签</span></div>
+    <div class="lot-head-row"><h2 class="lot-name">【观音灵签】</h2><span class="lot-note">古本原文 · 一百签</span></div>
     <p class="lot-sub">神明感通 · 晨起一签与疑难决疑</p>
   </div>
   <div id="lotInitArea" class="lot-init">
@@ -124,7 +124,7 @@ export const LOT_VIEW_MARKUP = raw(`<div id="lotCard" class="card lot-card">
   </div>
   <div id="lotResultCard" class="lot-result" hidden>
     <div id="lotFace" class="lot-face"></div>
-    <section class="lf-sec lf-corr"><h4 class="lf-h">签盘互证</h4><p id="lotChartCorrelation" class="lf-p"></p></section>
+    <section class="lf-sec lf-corr"><h3 class="lf-h">签盘互证</h3><p id="lotChartCorrelation" class="lf-p"></p></section>
     <button type="button" id="lotAskAdvisorBtn" class="lot-btn lot-btn-ask" data-act="askFromLot"><i data-icon="message-circle" class="lot-ask-ico"></i>就此签文请教命盘顾问 ❯</button>
     <button type="button" class="lot-btn lot-btn-plain lot-put" data-act="resetLotArea">收卷归匣 · 待明日再占</button>
   </div>

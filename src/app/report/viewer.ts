@@ -51,7 +51,7 @@ export const currentPage = (): HTMLElement | null => document.querySelector<HTML
 
 const CARD = html`<div id="reportCard" class="card chart-card rep-card">
   <div class="cc-head">
-    <h2 class="cc-title"><span class="cc-bk">【</span>深度批命文书<span class="cc-bk">】</span></h2>
+    <h1 class="cc-title"><span class="cc-bk">【</span>深度批命文书<span class="cc-bk">】</span></h1>
     <span class="cc-side">七卷 · 逐卷详批</span>
   </div>
   <p id="reportSub" class="cc-sub">年度详批</p>
@@ -135,7 +135,7 @@ function volumeMarkup(rep: DeepReport, i: number): Markup {
     <article class="rep-page" aria-label="${`卷${REP_CN[i]} ${title}`}">
       <div class="rep-col">
         <div class="rep-seal-row"><span class="rep-seal">${REP_NUM[i]}</span><span class="rep-seal-line">卷${REP_CN[i]} · 共${REP_CN[n - 1]}卷</span></div>
-        <h3 class="rep-title">${title}</h3>
+        <h2 class="rep-title">${title}</h2>
         ${g ? html`<div class="rep-graphic">${g.markup}</div>` : ''}
         ${paras}
         ${items}

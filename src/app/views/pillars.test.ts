@@ -3,6 +3,7 @@ import {
   DST_APPLIED_LINE,
   hiddenStems,
   pillarCardHtml,
+  pillarCardName,
   shenshaHtml,
   shortNum,
   splitWarnings,
@@ -144,6 +145,27 @@ describe('pillar cards', () => {
     expect(html).toContain('data-act="openPillar" data-arg="day"');
     expect(html).toContain('本人·伴侣');
     expect(pillarCardHtml('hour', { label: '时柱' } as PillarShown, false).text).not.toContain('data-act');
+  });
+
+  it.each([
+    [
+      'year',
+      { label: '年柱', ganzhi: '庚午', shishen: '偏印', canggan: '丁火 己土' },
+      '年柱 庚午，祖辈·童年，偏印，藏干 丁火、己土，打开细盘',
+    ],
+    [
+      'day',
+      { label: '日柱', ganzhi: '丙寅', shishen: '—', canggan: '甲木、丙火 戊土' },
+      '日柱 丙寅，本人·伴侣，日主，藏干 甲木、丙火、戊土，打开细盘',
+    ],
+    ['hour', { label: '时柱', ganzhi: '壬辰', shishen: '七杀', canggan: '' }, '时柱 壬辰，子女·晚年，七杀，打开细盘'],
+  ] as const)('names a %s card by everything it shows, then what a tap does', (key, e, name) => {
+    expect(pillarCardName(key, e)).toBe(name);
+    const card = pillarCardHtml(key, e, true).text;
+    expect(card).toContain(`aria-label="${name}"`);
+    // the content the name stands for is all still on the card
+    for (const part of name.split(/[，、 ]/u).filter((p) => p && p !== '打开细盘' && p !== '藏干'))
+      expect(card).toContain(part);
   });
 });
 

@@ -109,13 +109,36 @@ export function warningsHtml(others: readonly string[]): Markup {
   return joinMarkup(others.map((w) => html`<div class="warn-line" role="status">${I_GLYPH}<span>${w}</span></div>`));
 }
 
+/** The ten god a card shows: the day pillar's "—" is the day master itself. */
+function pillarGod(e: PillarShown | undefined): string {
+  return text(e?.shishen) === '—' ? '日主' : text(e?.shishen);
+}
+
+/**
+ * A tappable card's accessible name. A name set on a control replaces its
+ * content for assistive technology, so it says everything the card shows and
+ * then what a tap does: "年柱 庚午，祖辈·童年，偏印，藏干 丁、己，打开细盘".
+ */
+export function pillarCardName(key: PillarKey, e: PillarShown | undefined): string {
+  const stems = hiddenStems(e?.canggan);
+  return [
+    `${text(e?.label)} ${text(e?.ganzhi)}`.trim(),
+    PILLAR_SHORT[key],
+    pillarGod(e),
+    stems.length ? `藏干 ${stems.join('、')}` : '',
+    '打开细盘',
+  ]
+    .filter((s) => s)
+    .join('，');
+}
+
 export function pillarCardHtml(key: PillarKey, e: PillarShown | undefined, tappable: boolean): Markup {
-  const god = text(e?.shishen) === '—' ? '日主' : text(e?.shishen);
+  const god = pillarGod(e);
   const stems = joinMarkup(
     hiddenStems(e?.canggan).map((s) => html`<span class="pl-cg-i">${s}</span>`),
     raw(' '),
   );
-  const attrs = tappable ? html` data-act="openPillar" data-arg="${key}" aria-label="${text(e?.label)}细盘"` : '';
+  const attrs = tappable ? html` data-act="openPillar" data-arg="${key}" aria-label="${pillarCardName(key, e)}"` : '';
   const foot = tappable ? raw('<div class="pl-foot">细盘<span class="pl-go" aria-hidden="true">❯</span></div>') : '';
   return html`<div class="pillar pillar-${key}${tappable ? ' is-tap' : ''}"${attrs}>${[
     html`<div class="pl-label">${e?.label}</div>`,
@@ -170,7 +193,7 @@ export function shenshaHtml(
 const SKELETON = raw(`
 <section id="chartArea" class="card chart-card">
   <header class="cc-head">
-    <h2 class="cc-title"><span class="cc-bk">【</span>四柱八字<span class="cc-bk">】</span></h2>
+    <h1 class="cc-title"><span class="cc-bk">【</span>四柱八字<span class="cc-bk">】</span></h1>
     <span class="cc-side">原局命造 · 一生底色</span>
   </header>
   <p class="cc-sub">四组干支 · 十神藏干 · 大运流转</p>
@@ -189,7 +212,7 @@ const SKELETON = raw(`
   </div>
   <div id="lunarLabel" class="lunar-label" hidden></div>
   <div class="ss-block">
-    <div class="ss-head"><h3 id="ssTitle" class="ss-title">神煞</h3><span class="ss-hint">点名可阅释义</span></div>
+    <div class="ss-head"><h2 id="ssTitle" class="ss-title">神煞</h2><span class="ss-hint">点名可阅释义</span></div>
     <div id="shenshaList" class="ss-list"></div>
   </div>
 </section>`);

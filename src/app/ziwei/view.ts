@@ -15,7 +15,7 @@ import type { ZiweiSection } from '../../engine/types';
 const SKELETON = raw(`
 <section id="zwCard" class="card chart-card zw-card">
   <header class="cc-head">
-    <h2 class="cc-title"><span class="cc-bk">【</span>紫微斗数<span class="cc-bk">】</span></h2>
+    <h1 class="cc-title"><span class="cc-bk">【</span>紫微斗数<span class="cc-bk">】</span></h1>
     <span class="cc-side">天圆地方 · 十二宫位</span>
   </header>
   <p class="cc-sub">命身十二宫 · 星曜坐守 · 四化飞星</p>

@@ -1,0 +1,196 @@
+/**
+ * What assistive technology meets on each main view and overlay, at the
+ * phone size the app is laid out for: no text under its contrast, no control
+ * inside another, valid ARIA, and on each view one h1 with its headings in
+ * order. The pillar cards speak their content and the unknown hour's card is
+ * no control at all.
+ */
+import { test as gateTest } from '@playwright/test';
+import { expect, test, type Page } from './fixture';
+import { axeFindings, describeFindings, headingFaults } from './axe-kit';
+import { openApp } from './birth-kit';
+import { settleLot, withChart } from './share-kit';
+
+test.use({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
+
+const showView = async (page: Page, key: string) => {
+  await page.evaluate((k) => window.switchTab(k), key);
+  // past the view's fade-in
+  await page.waitForTimeout(300);
+};
+
+/** Every finding of axe's rules on what is now on screen, one line per node. */
+async function faults(page: Page, within?: string): Promise<string[]> {
+  return describeFindings(await axeFindings(page, within ? { within } : {}));
+}
+
+/** The chart views and the lot, each with the folds a reader opens there. */
+const VIEWS: ReadonlyArray<readonly [string, string, ((page: Page) => Promise<void>)?]> = [
+  ['八字', 'benming'],
+  [
+    '紫微 with the pattern list open',
+    'doushu',
+    async (page) => {
+      const fold = page.locator('#patternList .pat-head').first();
+      if (await fold.count()) await fold.click();
+    },
+  ],
+  ['年度详批', 'wenshu'],
+  ['年度详批 with a volume open', 'wenshu', (page) => page.locator('.rep-toc-row').first().click()],
+  ['流年流月', 'shiyun'],
+  [
+    '流年流月 after a run, a row detail open',
+    'shiyun',
+    async (page) => {
+      await page.locator('#flowGoBtn').click();
+      await expect(page.locator('#flowRows .fl-row')).toHaveCount(4, { timeout: 10000 });
+      await expect(page.locator('#flowGoBtn')).toBeEnabled();
+      await page.locator('#flowRows .mk-fold summary').first().click();
+    },
+  ],
+  ['叠宫', 'diegong'],
+  ['问答', 'wendui'],
+  ['合盘', 'hepan'],
+  [
+    '灵签 with a drawn lot',
+    'lingqian',
+    async (page) => {
+      await settleLot(page);
+      await page.locator('#drawLotBtn').click();
+      await expect(page.locator('#lotResultCard')).toBeVisible({ timeout: 6000 });
+    },
+  ],
+  [
+    '灵签 with the story and the history open',
+    'lingqian',
+    async (page) => {
+      await settleLot(page);
+      await page.locator('#drawLotBtn').click();
+      await expect(page.locator('#lotResultCard')).toBeVisible({ timeout: 6000 });
+      await page.locator('.lf-story .mk-more-btn').click();
+      await page.locator('#lotHistoryToggle').click();
+      await expect(page.locator('#lotHistoryBox')).toBeVisible();
+    },
+  ],
+  ['设置', 'shezhi'],
+  ['备份与恢复', 'shezhi_bf'],
+  ['关于算法', 'shezhi_sf'],
+  ['用户协议', 'shezhi_doc', (page) => page.evaluate(() => window.stDoc?.('terms'))],
+];
+
+test.describe('accessibility of the views at 390×844', () => {
+  test.beforeEach(async ({ page }) => withChart(page));
+
+  for (const [name, key, open] of VIEWS) {
+    test(`${name}: contrast, nesting, ARIA and headings`, async ({ page }) => {
+      await showView(page, key);
+      if (open) await open(page);
+      expect(await faults(page)).toEqual([]);
+      expect(await headingFaults(page, `#tabView_${key}`)).toEqual([]);
+    });
+  }
+
+  // [name, how it opens, the overlay's root]
+  const OVERLAYS: ReadonlyArray<readonly [string, (page: Page) => Promise<void>, string]> = [
+    ['the pillar sheet', (page) => page.evaluate(() => window.openPillar!('day')), '#sheet .sv-sheet-panel'],
+    ['the palace sheet', (page) => page.evaluate(() => window.openPalace!('午')), '#sheet .sv-sheet-panel'],
+    ['the profile list', (page) => page.evaluate(() => window.openProfileList!()), '#profileListSheet'],
+    ['the profile sheet', (page) => page.evaluate(() => window.openProfileSheet!()), '#profileSheet'],
+    ['the term popover', (page) => page.locator('#dayMasterLine .term').click(), '#termPopover'],
+  ];
+  for (const [name, open, root] of OVERLAYS) {
+    test(`${name}: contrast, nesting and ARIA`, async ({ page }) => {
+      await showView(page, 'benming');
+      await open(page);
+      await expect(page.locator(root)).toBeVisible();
+      await page.waitForTimeout(350);
+      expect(await faults(page, root)).toEqual([]);
+    });
+  }
+});
+
+gateTest('the consent gate: contrast, nesting and ARIA', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/');
+  await expect(page.locator('#consentModal')).toBeVisible({ timeout: 6000 });
+  await page.waitForTimeout(400);
+  expect(await faults(page, '#consentModal')).toEqual([]);
+  // and the document it opens
+  await page.locator('#consentModal').getByRole('link', { name: '《隐私政策》' }).click();
+  await expect(page.locator('#docTitle')).toHaveText('隐私政策');
+  await page.waitForTimeout(400);
+  expect(await faults(page, '#docSheet')).toEqual([]);
+});
+
+/** The contrast of two CSS colours (rgb or rgba over the second, which is opaque). */
+function ratio(fg: string, bg: string): number {
+  const rgba = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+  const [br, bgr, bb] = rgba(bg);
+  const [r, g, b, a = 1] = rgba(fg);
+  const mix = [r * a + br * (1 - a), g * a + bgr * (1 - a), b * a + bb * (1 - a)];
+  const lum = (v: number[]) =>
+    v
+      .map((x) => x / 255)
+      .map((x) => (x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4))
+      .reduce((sum, x, i) => sum + x * [0.2126, 0.7152, 0.0722][i], 0);
+  const [hi, lo] = [lum(mix), lum([br, bgr, bb])].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+test('the keyboard focus ring stands out from the paper at 3:1 or more', async ({ page }) => {
+  await withChart(page);
+  const ring = await page.evaluate(() => {
+    const probe = document.createElement('button');
+    probe.textContent = '试';
+    document.getElementById('tabView_benming')!.prepend(probe);
+    probe.focus({ focusVisible: true } as FocusOptions);
+    const outline = getComputedStyle(probe).outlineColor;
+    probe.remove();
+    return { outline, paper: getComputedStyle(document.body).backgroundColor };
+  });
+  expect(ratio(ring.outline, ring.paper), JSON.stringify(ring)).toBeGreaterThanOrEqual(3);
+});
+
+test.describe('the pillar cards', () => {
+  test('each card is named by its content and says it opens the detail', async ({ page }) => {
+    await withChart(page);
+    const c = await page.evaluate(() => window.chart!.bazi.four_pillars);
+    for (const k of ['year', 'month', 'day', 'hour'] as const) {
+      const card = page.locator(`#pillars .pillar-${k}`);
+      const name = (await card.getAttribute('aria-label')) ?? '';
+      const e = c[k];
+      for (const part of [
+        e.label,
+        e.ganzhi,
+        ...String(e.canggan)
+          .split(/[\s、]+/u)
+          .filter(Boolean),
+      ])
+        expect(name, `${k}: ${name}`).toContain(part);
+      expect(name).toContain(e.shishen === '—' ? '日主' : e.shishen);
+      expect(name).toMatch(/细盘$/);
+      await expect(card).toHaveAttribute('role', 'button');
+    }
+  });
+
+  test('the unknown hour card is no control: no tap style, role, tab stop or name', async ({ page }) => {
+    await openApp(page);
+    await page.selectOption('#inSolarY', '1990');
+    await page.selectOption('#inSolarM', '6');
+    await page.selectOption('#inSolarD', '7');
+    await page.selectOption('#inSex', '男');
+    await page.fill('#inPlace', '杭州');
+    await page.locator('#inHourUnknown').check();
+    await page.locator('#calcBtn').click();
+    await expect(page.locator('body')).toHaveClass(/\bhour-unknown\b/, { timeout: 10000 });
+    const card = page.locator('#pillars .pillar-hour');
+    await expect(card).toHaveText('时柱不详');
+    const state = await card.evaluate((el) => ({
+      tap: el.classList.contains('is-tap'),
+      attrs: ['role', 'aria-label', 'tabindex', 'data-act'].filter((a) => el.hasAttribute(a)),
+    }));
+    expect(state).toEqual({ tap: false, attrs: [] });
+    // the other three still open their sheets
+    await expect(page.locator('#pillars .pillar.is-tap[role="button"]')).toHaveCount(3);
+  });
+});
