@@ -134,6 +134,59 @@ async function fieldClipped(page: Page, id: string): Promise<boolean> {
   return res.result.value as boolean;
 }
 
+/**
+ * Large system text as the Android web view applies it: its text zoom scales
+ * every computed type size (and lengths given for line heights) by one factor
+ * and leaves every other length alone. The page's sizes are all in px, so a
+ * root font size would change nothing; instead every px font-size and
+ * line-height of the stylesheets, the add-ons' style elements and inline
+ * styles is multiplied, as they come.
+ */
+async function textZoom(page: Page, factor: number): Promise<void> {
+  await page.addInitScript((f) => {
+    const done = new WeakSet<CSSRule>();
+    const wrote = new WeakMap<HTMLElement, string>();
+    const scale = (v: string): string | null => {
+      const m = /^([\d.]+)px$/.exec(v.trim());
+      return m ? `${Number(m[1]) * f}px` : null;
+    };
+    const rules = (list: CSSRuleList) => {
+      for (const r of Array.from(list)) {
+        if ('cssRules' in r) rules((r as CSSGroupingRule).cssRules);
+        if (!(r instanceof CSSStyleRule) || done.has(r)) continue;
+        done.add(r);
+        for (const prop of ['font-size', 'line-height']) {
+          const v = scale(r.style.getPropertyValue(prop));
+          if (v) r.style.setProperty(prop, v, r.style.getPropertyPriority(prop));
+        }
+      }
+    };
+    const inline = (el: Element) => {
+      if (!(el instanceof HTMLElement) || !el.style.fontSize || wrote.get(el) === el.style.fontSize) return;
+      const v = scale(el.style.fontSize);
+      if (v) {
+        el.style.fontSize = v;
+        wrote.set(el, el.style.fontSize);
+      }
+    };
+    const all = () => {
+      for (const sheet of Array.from(document.styleSheets)) rules(sheet.cssRules);
+      document.querySelectorAll('[style]').forEach(inline);
+    };
+    document.addEventListener('DOMContentLoaded', () => {
+      document.documentElement.style.fontSize = `${16 * f}px`;
+      all();
+      new MutationObserver(all).observe(document.documentElement, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['style'],
+      });
+    });
+    window.addEventListener('load', all);
+  }, factor);
+}
+
 test.describe('a small phone, 360 × 640', () => {
   test.use({ viewport: { width: 360, height: 640 } });
 
@@ -259,3 +312,90 @@ test.describe('the consent gate on a small phone', () => {
     await page.close();
   });
 });
+
+for (const vp of [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+]) {
+  test.describe(`text at 200 % on ${vp.width} × ${vp.height}`, () => {
+    test.use({ viewport: vp });
+
+    test('no view scrolls sideways, and the summary bar keeps the name, its note and its buttons apart', async ({
+      page,
+    }) => {
+      test.setTimeout(40_000);
+      await textZoom(page, 2);
+      await openCharted(page);
+      // the emulation took: the bar's name is drawn at twice its size
+      expect(await page.locator('.bs-name').evaluate((el) => getComputedStyle(el).fontSize)).toBe('32px');
+      for (const [view, sel] of VIEWS) {
+        await show(page, view, sel);
+        const w = await sideways(page);
+        expect(w.scroll, view).toBeLessThanOrEqual(w.inner);
+      }
+      await show(page, 'benming', '#birthSummaryBar');
+      expect(
+        await overlaps(page, [
+          '.bs-head',
+          '#profileSwitchBtn',
+          '.bs-name-note',
+          '#summaryToggleBtn',
+          '.svshr-bar',
+          '.bs-chip',
+        ]),
+      ).toEqual([]);
+      const name = await page
+        .locator('#profileSwitchBtn')
+        .evaluate((el) => ({ text: el.textContent, cut: el.scrollWidth > el.clientWidth + 1 }));
+      expect(name).toEqual({ text: '欧阳明 ▾', cut: false });
+      const [[, noteLines]] = await lineCounts(page, '.bs-name-note');
+      expect(noteLines).toBeLessThanOrEqual(3);
+      await page.screenshot({ path: `test-results/zoom-summary-${vp.width}.png` });
+    });
+
+    test("the board's cells hold their palace names and stars apart, inside the cell", async ({ page }) => {
+      test.setTimeout(40_000);
+      await textZoom(page, 2);
+      await openCharted(page);
+      await show(page, 'doushu', '#zwGrid .zw-cell');
+      await page.locator('#zwGrid').scrollIntoViewIfNeeded();
+      await expect
+        .poll(() =>
+          page.locator('#zwGrid .zw-cell').evaluateAll((cells) =>
+            cells.flatMap((cell) => {
+              const box = cell.getBoundingClientRect();
+              const parts = Array.from(cell.children)
+                .filter((el) => getComputedStyle(el).position !== 'absolute')
+                .map((el) => [el.className, el.getBoundingClientRect()] as const);
+              const faults: string[] = [];
+              const name = cell.querySelector('.zw-name')!;
+              for (const [cls, r] of parts) {
+                if (
+                  r.left < box.left - 1 ||
+                  r.right > box.right + 1 ||
+                  r.top < box.top - 1 ||
+                  r.bottom > box.bottom + 1
+                )
+                  faults.push(`${name.textContent} ${cls} leaves its cell`);
+              }
+              for (let i = 0; i + 1 < parts.length; i++) {
+                if (parts[i][1].bottom > parts[i + 1][1].top + 1)
+                  faults.push(`${name.textContent} ${parts[i][0]} over ${parts[i + 1][0]}`);
+              }
+              if (name.scrollWidth > name.clientWidth + 1) faults.push(`${name.textContent} cut`);
+              return faults;
+            }),
+          ),
+        )
+        .toEqual([]);
+      // the centre panel holds its lines inside its box too
+      const centre = await page.locator('#zwGrid .zw-centre').evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const inner = el.querySelector('.zw-c-in')!.getBoundingClientRect();
+        return inner.top >= box.top - 1 && inner.bottom <= box.bottom + 1;
+      });
+      expect(centre).toBe(true);
+      await page.locator('#zwGrid').screenshot({ path: `test-results/zoom-board-${vp.width}.png` });
+    });
+  });
+}

@@ -34,7 +34,7 @@ body.svshr-open #toast{z-index:96}
 .svshr-lp p{margin:0;font-size:15px;color:#222522;letter-spacing:.08em}
 .svshr-lp small{font-size:12px;color:#8a8f88}
 .svshr-lp .svshr-btn{flex:0 0 auto;width:60%;max-width:280px}
-.svshr-entry{position:relative;display:inline-flex;align-items:center;justify-content:center;height:28px;padding:0 12px;border:1px solid rgba(34,37,34,.28);border-radius:14px;background:#fff;color:#222522;font:inherit;font-size:13px;letter-spacing:.2em;white-space:nowrap;cursor:pointer}
+.svshr-entry{position:relative;display:inline-flex;align-items:center;justify-content:center;height:28px;padding:0 12px;border:1px solid rgba(34,37,34,.28);border-radius:14px;background:#fff;color:#222522;font:inherit;font-size:13px;line-height:1;letter-spacing:.2em;white-space:nowrap;cursor:pointer}
 .svshr-entry::before{content:"";position:absolute;inset:-8px -6px}
 .svshr-row{flex-wrap:wrap;row-gap:6px}
 .svshr-grp{display:inline-flex;align-items:center;justify-content:flex-end;gap:10px;flex:1 1 0;max-width:100%}
