@@ -50,7 +50,7 @@ const watched = new WeakSet<HTMLElement>();
 
 /**
  * Fits the board in the next frame, and again whenever its size changes (the
- * view shown, the phone turned).
+ * view shown, the phone turned) or new type faces have loaded.
  */
 export function watchBoard(grid: HTMLElement | null): void {
   if (!grid) return;
@@ -64,4 +64,6 @@ export function watchBoard(grid: HTMLElement | null): void {
     width = w;
     fitBoard(grid);
   }).observe(grid);
+  // the full type faces arrive after the load event, with glyphs of other widths
+  document.fonts?.addEventListener?.('loadingdone', () => fitBoard(grid));
 }
