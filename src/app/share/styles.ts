@@ -34,12 +34,14 @@ body.svshr-open #toast{z-index:96}
 .svshr-lp p{margin:0;font-size:15px;color:#222522;letter-spacing:.08em}
 .svshr-lp small{font-size:12px;color:#8a8f88}
 .svshr-lp .svshr-btn{flex:0 0 auto;width:60%;max-width:280px}
-.svshr-entry{position:relative;display:inline-flex;align-items:center;justify-content:center;height:28px;padding:0 12px;border:1px solid rgba(34,37,34,.28);border-radius:14px;background:#fff;color:#222522;font:inherit;font-size:13px;letter-spacing:.2em;white-space:nowrap;cursor:pointer}
+.svshr-entry{position:relative;display:inline-flex;align-items:center;justify-content:center;height:28px;padding:0 12px;border:1px solid rgba(34,37,34,.28);border-radius:14px;background:#fff;color:#222522;font:inherit;font-size:13px;line-height:1;letter-spacing:.2em;white-space:nowrap;cursor:pointer}
 .svshr-entry::before{content:"";position:absolute;inset:-8px -6px}
-.svshr-grp{display:inline-flex;align-items:center;gap:10px;flex:0 1 auto;min-width:0}
-.svshr-grp>:first-child:not(.svshr-entry){white-space:normal;min-width:0;text-align:right}
+.svshr-row{flex-wrap:wrap;row-gap:6px}
+.svshr-grp{display:inline-flex;align-items:center;justify-content:flex-end;gap:10px;flex:1 1 0;max-width:100%}
+.svshr-grp>:first-child:not(.svshr-entry){white-space:normal;word-break:keep-all;text-align:right}
 .svshr-grp>.svshr-entry{flex:0 0 auto}
-.svshr-row>:not(.svshr-grp){flex-shrink:0}
+.svshr-row>:not(.svshr-grp){flex-shrink:0;max-width:100%}
+#birthSummaryBar .bs-chips{padding-right:calc(20px + 2.7em)}
 #birthSummaryBar{position:relative}
 #birthSummaryBar .bs-toggle{white-space:nowrap}
 .svshr-entry.svshr-bar{position:absolute;top:42px;right:10px;font-size:12px;z-index:1}

@@ -216,7 +216,7 @@ describe('palace sheet', () => {
     });
     const t = palaceSheet(c, '寅')!.body.text;
     expect(t).toMatch(
-      /辅星<\/span><span class="sh-minor">文昌 <span class="sh-grey">文采<\/span><\/span>\u3000<span class="sh-minor">左辅/,
+      /辅星<\/span><span class="sh-minor"><span class="sh-nw">文昌<\/span> <span class="sh-grey sh-nw">文采<\/span><\/span>\u3000<span class="sh-minor"><span class="sh-nw">左辅/,
     );
     expect(t).toContain('<span class="term-off">将前</span> 将星');
     expect(t).toContain('<span class="term-off">岁前</span> —');

@@ -197,7 +197,7 @@ export function palaceSheet(chart: PageChart | null, branch: string): SheetConte
       html`<span class="sh-lbl">辅星</span>${joinMarkup(
         minors.map(
           (s) =>
-            html`<span class="sh-minor">${str(s.name)} <span class="sh-grey">${str(s.explain?.plain)}</span></span>`,
+            html`<span class="sh-minor"><span class="sh-nw">${str(s.name)}</span> <span class="sh-grey sh-nw">${str(s.explain?.plain)}</span></span>`,
         ),
         raw(IDEO_SPACE),
       )}`,

@@ -143,7 +143,7 @@ export function centreHtml(z: ZiweiSection): Markup {
   return cat(
     html`<div class="zw-centre" style="grid-row:2 / 4;grid-column:2 / 4">${centreArt()}`,
     html`<div class="zw-c-in"><div class="zw-c-ju">${str(z.wuxing_ju)}</div><i class="zw-c-rule"></i>`,
-    html`<div class="zw-c-ms"><span class="zw-nb">命宫 ${str(ming?.ganzhi)}</span> ｜ <span class="zw-nb">${shen}</span></div>`,
+    html`<div class="zw-c-ms"><span class="zw-nb">命宫 ${str(ming?.ganzhi)}</span> <span class="zw-nb">｜ ${shen}</span></div>`,
     html`${decade}<i class="zw-c-rule"></i><div class="zw-c-sht">${str(z.lunar_year_gan)}年天干四化</div>`,
     html`<div class="zw-c-grid">${cells}</div></div></div>`,
   );

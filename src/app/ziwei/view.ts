@@ -8,6 +8,7 @@ import { raw, setHtml } from '../frame/html';
 import { mkFitMore } from '../ink/more';
 import { toast } from '../frame/feedback';
 import { boardHtml, stripHtml } from './board';
+import { watchBoard } from './fit';
 import { patternsHtml, type PatternShown } from './patterns';
 import type { ZiweiSection } from '../../engine/types';
 
@@ -45,8 +46,10 @@ export function ensureZiweiCards(): void {
 /** Fills the board and the strip from the chart's Ziwei section. */
 export function renderZiwei(z: ZiweiSection): void {
   ensureZiweiCards();
-  setHtml(document.getElementById('zwGrid'), boardHtml(z));
+  const grid = document.getElementById('zwGrid');
+  setHtml(grid, boardHtml(z));
   setHtml(document.getElementById('zwJu'), stripHtml(z));
+  watchBoard(grid);
 }
 
 /** Fills the pattern list; the palaces come from the page's chart, the record the board was drawn from. */
