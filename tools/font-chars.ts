@@ -1,0 +1,79 @@
+/**
+ * The characters the app itself shows, gathered from the committed sources
+ * they are written in: the page's code (its labels, messages, the legal
+ * texts, the country names), the document, the engine's code and text tables
+ * (stars, palaces, terms, the lot poems and readings, the place table) and
+ * the yearly report's sentence frames. The Kai face's main files are built
+ * from these; whatever else a page shows (names and places the user types,
+ * the county and world place lists) is served by the fine unicode-range
+ * pieces. Comments are read too: a few glyphs too many cost less than a
+ * shown text that falls through to a piece.
+ */
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+
+const ROOT = join(__dirname, '..');
+
+interface TextSource {
+  /** a folder or a file, from the project root */
+  path: string;
+  /** file names to read under a folder */
+  take: RegExp;
+}
+
+/** Where the app's own texts are written. Tests and generated files are not among them. */
+export const APP_TEXT_SOURCES: readonly TextSource[] = [
+  { path: 'src/app', take: /\.ts$/ },
+  { path: 'src/engine', take: /\.ts$/ },
+  { path: 'www/index.html', take: /\.html$/ },
+  { path: 'data/engine', take: /\.(json|tsv)$/ },
+  { path: 'data/report', take: /\.json$/ },
+];
+
+const SKIP = /\.test\.ts$|(^|\/)generated\//;
+
+function walk(dir: string, out: string[]): void {
+  for (const name of readdirSync(dir).sort()) {
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) walk(p, out);
+    else out.push(p);
+  }
+}
+
+/** The files read, as paths from the root with forward slashes, in a fixed order. */
+export function appTextFiles(root = ROOT): string[] {
+  const out: string[] = [];
+  for (const src of APP_TEXT_SOURCES) {
+    const p = join(root, src.path);
+    if (!existsSync(p)) continue;
+    const found: string[] = [];
+    if (statSync(p).isDirectory()) walk(p, found);
+    else found.push(p);
+    for (const f of found) {
+      const rel = relative(root, f).split(sep).join('/');
+      if (src.take.test(rel) && !SKIP.test(rel)) out.push(rel);
+    }
+  }
+  return out;
+}
+
+/**
+ * A character drawn with a glyph: not a control, format mark (zero-width
+ * joiners, the byte-order mark, the soft hyphen), line or paragraph
+ * separator, lone surrogate or unassigned code point.
+ */
+export function shownCharacter(cp: number): boolean {
+  return !/[\p{Cc}\p{Cf}\p{Cs}\p{Cn}\p{Zl}\p{Zp}]/u.test(String.fromCodePoint(cp));
+}
+
+/** Every character the app's own texts show, ASCII among them. */
+export function appCodePoints(root = ROOT): Set<number> {
+  const set = new Set<number>();
+  for (const f of appTextFiles(root)) {
+    for (const ch of readFileSync(join(root, f), 'utf8')) {
+      const cp = ch.codePointAt(0) as number;
+      if (shownCharacter(cp)) set.add(cp);
+    }
+  }
+  return set;
+}
