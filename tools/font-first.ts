@@ -2,18 +2,18 @@
  * The first screen's typeface: one small file per weight of the Kai face
  * holding just the characters of the app's own first-screen texts (the
  * splash, the birth card, the dock), so that the first paint fetches a couple
- * of files instead of the many unicode-range pieces those characters are
- * spread over. The full pieces stay for every other text; their ranges leave
- * out the first-screen characters, so no character is served twice.
+ * of files instead of the several faces those characters are otherwise in.
+ * The faces of every other text (tools/frame-assets.ts) leave the
+ * first-screen characters out of their ranges, so no character is served
+ * twice.
  */
-import { createFont, woff2 } from 'fonteditor-core';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { inRanges, type Ranges } from './font-subset';
+
+export { inRanges, type Ranges };
 
 const ROOT = join(__dirname, '..');
-
-/** Code points as inclusive [first, last] runs. */
-export type Ranges = Array<[number, number]>;
 
 /** Parses a `unicode-range` value ("U+4e00-4e0f, U+3000"). */
 export function parseUnicodeRange(text: string): Ranges {
@@ -49,10 +49,6 @@ export function subtractCodePoints(ranges: Ranges, drop: ReadonlySet<number>): R
     if (start <= b) out.push([start, b]);
   }
   return out;
-}
-
-export function inRanges(ranges: Ranges, cp: number): boolean {
-  return ranges.some(([a, b]) => cp >= a && cp <= b);
 }
 
 /** Texts of the first screen: the document up to the later views, and the birth card's own code. */
@@ -100,31 +96,4 @@ export function firstScreenCodePoints(root = ROOT): Set<number> {
     }
   }
   return set;
-}
-
-export interface PieceFile {
-  /** the woff2 piece on disk */
-  path: string;
-  ranges: Ranges;
-}
-
-/**
- * One woff2 file holding the wanted code points, taken from the pieces that
- * cover them (only the pieces that hold any are read).
- */
-export async function buildFirstFace(
-  pieces: readonly PieceFile[],
-  wanted: ReadonlySet<number>,
-): Promise<Buffer | null> {
-  await woff2.init();
-  let merged: ReturnType<typeof createFont> | null = null;
-  for (const piece of pieces) {
-    const cps = [...wanted].filter((cp) => inRanges(piece.ranges, cp));
-    if (!cps.length) continue;
-    const font = createFont(readFileSync(piece.path), { type: 'woff2', subset: cps, hinting: false, kerning: false });
-    if (merged) merged.merge(font, { scale: 1 });
-    else merged = font;
-  }
-  if (!merged) return null;
-  return merged.write({ type: 'woff2', hinting: false, kerning: false }) as Buffer;
 }
