@@ -9,7 +9,9 @@ describe('the characters of the app own texts', () => {
   const files: Record<string, string> = {
     'src/app/lot/view.ts': "const T = '求签';",
     'src/app/lot/view.test.ts': "expect('测');",
-    'src/app/legal/texts.ts': "export const POLICY = '隐私\u200b政策\ufeff';",
+    'src/app/legal/texts.ts': "export const POLICY = '隐私\u200b政策\u0007';",
+    'src/app/report/view.ts': "const INDENT = '\\u3000\\u{1F004}\\u0000';",
+    'src/app/views/views.css': ".more::after { content: ' ▾'; }",
     'src/engine/checks/place.ts': "throw new Error('出生地');",
     'src/engine/generated/data.ts': "export const COUNTIES = '县';",
     'www/index.html': '<title>岚枢</title>',
@@ -28,6 +30,8 @@ describe('the characters of the app own texts', () => {
     expect(appTextFiles(root)).toEqual([
       'src/app/legal/texts.ts',
       'src/app/lot/view.ts',
+      'src/app/report/view.ts',
+      'src/app/views/views.css',
       'src/engine/checks/place.ts',
       'www/index.html',
       'data/engine/cities/cities.tsv',
@@ -36,10 +40,12 @@ describe('the characters of the app own texts', () => {
     ]);
   });
 
-  it('gathers every shown character of them, and the same set each time', () => {
+  it('gathers every shown character of them, written or escaped, and the same set each time', () => {
     const set = appCodePoints(root);
-    for (const ch of '求签隐私政策出生地岚枢一帆风顺杭州流年') expect(set.has(ch.codePointAt(0)!), ch).toBe(true);
-    for (const ch of '测县外') expect(set.has(ch.codePointAt(0)!), ch).toBe(false);
+    for (const ch of '求签隐私政策出生地岚枢一帆风顺杭州流年▾\u200b\u00ad\u3000\u{1F004}') {
+      expect(set.has(ch.codePointAt(0)!), ch).toBe(true);
+    }
+    for (const ch of '测县外\u0007\u0000\n') expect(set.has(ch.codePointAt(0)!), ch).toBe(false);
     expect([...appCodePoints(root)]).toEqual([...set]);
   });
 
@@ -48,11 +54,11 @@ describe('the characters of the app own texts', () => {
     ['ASCII', 0x41, true],
     ['the ideographic space', 0x3000, true],
     ['the middle dot', 0xb7, true],
+    ['a zero-width space', 0x200b, true],
+    ['the soft hyphen', 0xad, true],
     ['a line feed', 0x0a, false],
-    ['a zero-width space', 0x200b, false],
-    ['the byte-order mark', 0xfeff, false],
-    ['the soft hyphen', 0xad, false],
-    ['the line separator', 0x2028, false],
+    ['a lone surrogate', 0xd800, false],
+    ['an unassigned code point', 0x0378, false],
   ])('%s is shown: %s', (_name, cp, shown) => {
     expect(shownCharacter(cp)).toBe(shown);
   });
