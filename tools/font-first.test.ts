@@ -74,6 +74,10 @@ describe('first-screen characters', () => {
     for (const ch of '·岚枢推演命盘') expect(cps.has(ch.codePointAt(0)!), ch).toBe(true);
     for (const cp of [0x0a, 0x7f, 0xa0, 0xad, 0xfeff]) expect(cps.has(cp)).toBe(false);
   });
+
+  it('takes in the narrow no-break space the time field draws between its fields, in none of our texts', () => {
+    expect(firstScreenCodePoints().has(0x202f)).toBe(true);
+  });
 });
 
 describe('first-screen markup', () => {

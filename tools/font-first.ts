@@ -62,6 +62,14 @@ const FIRST_SCREEN_CODE = [
   'src/app/frame/splash.ts',
 ];
 
+/**
+ * Characters the first screen's form controls draw themselves, in no text of
+ * ours: the time field sets a narrow no-break space between its fields. The
+ * pieces name it but hold no glyph for it, so it is taken out of every range
+ * and no piece is fetched only to fall back.
+ */
+const CONTROL_CHARS = [0x202f];
+
 /** The first-screen part of the document: all but the pages behind the dock's other buttons. */
 export function firstScreenMarkup(doc: string): string {
   const later = doc.indexOf('<section id="tabView_lingqian"');
@@ -76,13 +84,13 @@ function codeStrings(source: string): string {
 }
 
 /**
- * The code points the first-screen file holds: printable ASCII and every
- * other printable character of those texts (the splash's "·" among them: a
+ * The code points the first-screen file holds: printable ASCII, the
+ * controls' own characters and every other printable character of those texts (the splash's "·" among them: a
  * character left out falls back to a system face until the full pieces come,
  * which costs the first layout a font search).
  */
 export function firstScreenCodePoints(root = ROOT): Set<number> {
-  const set = new Set<number>();
+  const set = new Set<number>(CONTROL_CHARS);
   for (let c = 0x20; c <= 0x7e; c++) set.add(c);
   const texts = [firstScreenMarkup(readFileSync(join(root, 'www', 'index.html'), 'utf8'))];
   for (const f of FIRST_SCREEN_CODE) {
