@@ -7,7 +7,7 @@ import {
   parseUnicodeRange,
   subtractCodePoints,
 } from './font-first';
-import { withoutFirst } from './frame-assets';
+import { withoutChars } from './frame-assets';
 
 describe('unicode ranges', () => {
   it('reads single points, runs and wildcards, and writes them back', () => {
@@ -61,8 +61,8 @@ describe('unicode ranges', () => {
 
   it('drops a face whose whole range is first-screen characters and trims the others', () => {
     const face = "@font-face { font-family: 'X'; src: url('a.woff2'); unicode-range: U+4e00-4e02 }";
-    expect(withoutFirst(face, new Set([0x4e00, 0x4e01, 0x4e02]))).toBeNull();
-    expect(withoutFirst(face, new Set([0x4e01]))).toBe(
+    expect(withoutChars(face, new Set([0x4e00, 0x4e01, 0x4e02]))).toBeNull();
+    expect(withoutChars(face, new Set([0x4e01]))).toBe(
       "@font-face { font-family: 'X'; src: url('a.woff2'); unicode-range: U+4e00, U+4e02 }",
     );
   });
@@ -73,6 +73,10 @@ describe('first-screen characters', () => {
     const cps = firstScreenCodePoints();
     for (const ch of '·岚枢推演命盘') expect(cps.has(ch.codePointAt(0)!), ch).toBe(true);
     for (const cp of [0x0a, 0x7f, 0xa0, 0xad, 0xfeff]) expect(cps.has(cp)).toBe(false);
+  });
+
+  it('takes in the narrow no-break space the time field draws between its fields, in none of our texts', () => {
+    expect(firstScreenCodePoints().has(0x202f)).toBe(true);
   });
 });
 

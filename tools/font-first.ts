@@ -2,18 +2,18 @@
  * The first screen's typeface: one small file per weight of the Kai face
  * holding just the characters of the app's own first-screen texts (the
  * splash, the birth card, the dock), so that the first paint fetches a couple
- * of files instead of the many unicode-range pieces those characters are
- * spread over. The full pieces stay for every other text; their ranges leave
- * out the first-screen characters, so no character is served twice.
+ * of files instead of the several faces those characters are otherwise in.
+ * The faces of every other text (tools/frame-assets.ts) leave the
+ * first-screen characters out of their ranges, so no character is served
+ * twice.
  */
-import { createFont, woff2 } from 'fonteditor-core';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { inRanges, type Ranges } from './font-subset';
+
+export { inRanges, type Ranges };
 
 const ROOT = join(__dirname, '..');
-
-/** Code points as inclusive [first, last] runs. */
-export type Ranges = Array<[number, number]>;
 
 /** Parses a `unicode-range` value ("U+4e00-4e0f, U+3000"). */
 export function parseUnicodeRange(text: string): Ranges {
@@ -51,10 +51,6 @@ export function subtractCodePoints(ranges: Ranges, drop: ReadonlySet<number>): R
   return out;
 }
 
-export function inRanges(ranges: Ranges, cp: number): boolean {
-  return ranges.some(([a, b]) => cp >= a && cp <= b);
-}
-
 /** Texts of the first screen: the document up to the later views, and the birth card's own code. */
 const FIRST_SCREEN_CODE = [
   'src/app/birth/form.ts',
@@ -65,6 +61,14 @@ const FIRST_SCREEN_CODE = [
   'src/app/frame/views.ts',
   'src/app/frame/splash.ts',
 ];
+
+/**
+ * Characters the first screen's form controls draw themselves, in no text of
+ * ours: the time field sets a narrow no-break space between its fields. The
+ * pieces name it but hold no glyph for it, so it is taken out of every range
+ * and no piece is fetched only to fall back.
+ */
+const CONTROL_CHARS = [0x202f];
 
 /** The first-screen part of the document: all but the pages behind the dock's other buttons. */
 export function firstScreenMarkup(doc: string): string {
@@ -80,13 +84,13 @@ function codeStrings(source: string): string {
 }
 
 /**
- * The code points the first-screen file holds: printable ASCII and every
- * other printable character of those texts (the splash's "·" among them: a
+ * The code points the first-screen file holds: printable ASCII, the
+ * controls' own characters and every other printable character of those texts (the splash's "·" among them: a
  * character left out falls back to a system face until the full pieces come,
  * which costs the first layout a font search).
  */
 export function firstScreenCodePoints(root = ROOT): Set<number> {
-  const set = new Set<number>();
+  const set = new Set<number>(CONTROL_CHARS);
   for (let c = 0x20; c <= 0x7e; c++) set.add(c);
   const texts = [firstScreenMarkup(readFileSync(join(root, 'www', 'index.html'), 'utf8'))];
   for (const f of FIRST_SCREEN_CODE) {
@@ -100,31 +104,4 @@ export function firstScreenCodePoints(root = ROOT): Set<number> {
     }
   }
   return set;
-}
-
-export interface PieceFile {
-  /** the woff2 piece on disk */
-  path: string;
-  ranges: Ranges;
-}
-
-/**
- * One woff2 file holding the wanted code points, taken from the pieces that
- * cover them (only the pieces that hold any are read).
- */
-export async function buildFirstFace(
-  pieces: readonly PieceFile[],
-  wanted: ReadonlySet<number>,
-): Promise<Buffer | null> {
-  await woff2.init();
-  let merged: ReturnType<typeof createFont> | null = null;
-  for (const piece of pieces) {
-    const cps = [...wanted].filter((cp) => inRanges(piece.ranges, cp));
-    if (!cps.length) continue;
-    const font = createFont(readFileSync(piece.path), { type: 'woff2', subset: cps, hinting: false, kerning: false });
-    if (merged) merged.merge(font, { scale: 1 });
-    else merged = font;
-  }
-  if (!merged) return null;
-  return merged.write({ type: 'woff2', hinting: false, kerning: false }) as Buffer;
 }

@@ -4,8 +4,9 @@
  * beside their goals. Figures: first contentful paint, the birth form usable
  * (main module run, form controls drawn), bytes and files of the first screen
  * by type, the place database from geoLoad to its first look-up (after the start-up), a tap on the
- * calculate button to the drawn chart with the veil skipped, the JS heap after
- * that chart, and one row per chart screen (time to drawn).
+ * calculate button to the painted frame that shows the chart with the veil skipped, and to the veil gone
+ * after its fade, the JS heap after that chart, one row per chart screen (time to drawn), and the
+ * typeface files fetched once every view has been shown.
  */
 import { chromium, type Browser, type Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
@@ -17,11 +18,19 @@ export const cases: BenchCase<never>[] = [];
 
 const RUNS = 5;
 const KIB = 1024;
+/**
+ * Bytes of the typeface files a walk through every view fetched (57 files)
+ * while the Kai face was served as the package's unicode-range pieces: the
+ * rebuilt faces are to fetch no more.
+ */
+const FONT_BYTES_BEFORE = 2_714_296;
 
 interface FirstScreen {
   fcpMs: number;
   /** bytes of the stylesheets that held up the first paint */
   blockingCssBytes: number;
+  /** their file names */
+  blockingCss: string[];
   usableMs: number;
   bytes: Record<string, number>;
   files: Record<string, number>;
@@ -45,7 +54,11 @@ async function newPage(browser: Browser, rate: number): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   // a returning user: the policy is agreed, so the consent gate does not cover the form
-  await page.addInitScript(() => localStorage.setItem('tq_consent_v1', '2026-11-11'));
+  await page.addInitScript(() => {
+    localStorage.setItem('tq_consent_v1', '2026-11-11');
+    // room for every file a walk through all the views fetches
+    performance.setResourceTimingBufferSize(2000);
+  });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return page;
@@ -73,18 +86,23 @@ async function firstScreen(browser: Browser, base: string, rate: number): Promis
   const t = await page.evaluate(() => {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0];
     let css = 0;
+    const names: string[] = [];
     for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
       const blocking = (e as PerformanceResourceTiming & { renderBlockingStatus?: string }).renderBlockingStatus;
-      if (blocking === 'blocking' && e.initiatorType === 'link') css += e.decodedBodySize;
+      if (blocking === 'blocking' && e.initiatorType === 'link') {
+        css += e.decodedBodySize;
+        names.push(new URL(e.name).pathname);
+      }
     }
     return {
       fcp: fcp ? fcp.startTime : NaN,
       usable: (window as unknown as { __svUsableAt: number }).__svUsableAt,
       css,
+      names,
     };
   });
   await page.context().close();
-  return { fcpMs: t.fcp, usableMs: t.usable, blockingCssBytes: t.css, bytes, files };
+  return { fcpMs: t.fcp, usableMs: t.usable, blockingCssBytes: t.css, blockingCss: t.names, bytes, files };
 }
 
 async function geoToLookup(browser: Browser, base: string, rate: number): Promise<number> {
@@ -105,10 +123,16 @@ async function geoToLookup(browser: Browser, base: string, rate: number): Promis
 }
 
 interface ChartRun {
+  /** tap to the end of the first frame that paints the chart */
   tapMs: number;
+  /** tap to the veil removed, its fade included */
+  veilMs: number;
   heapMiB: number;
   /** view key → time from the switch to the painted view, in ms */
   screensMs: Record<string, number>;
+  /** typeface files fetched once every view has been shown, and their bytes */
+  fontFiles: number;
+  fontBytes: number;
 }
 
 /** The chart screens built on the chart page, timed from the switch to the next painted frame. */
@@ -121,7 +145,15 @@ const SCREENS: ReadonlyArray<readonly [string, string]> = [
   ['hepan', 'compatibility view'],
 ];
 
-/** Tap of the calculate button to the drawn chart, the veil skipped by a tap as soon as it shows. */
+/**
+ * Tap of the calculate button to the drawn chart, the veil skipped by a tap as
+ * soon as it shows. The chart counts as drawn at the end of the first frame
+ * that renders it: the chart view is in once `has-chart` is on the body, that
+ * frame's animation callbacks see it, and a task queued from them runs once
+ * the frame's style, layout and paint are done. The veil then fades out over
+ * the drawn chart, so its removal is a figure of its own. Then every view of
+ * the document is shown once and the typeface files fetched by then counted.
+ */
 async function tapToChart(browser: Browser, base: string, rate: number): Promise<ChartRun> {
   const page = await newPage(browser, rate);
   await page.goto(base + '/');
@@ -132,18 +164,25 @@ async function tapToChart(browser: Browser, base: string, rate: number): Promise
   await page.fill('#inTime', '14:20');
   await page.selectOption('#inSex', '男');
   await page.fill('#inPlace', '杭州');
-  const ms = await page.evaluate(async () => {
+  const tap = await page.evaluate(async () => {
     const body = document.body;
+    // a fresh context has no profile, so no chart is up before the tap
+    if (body.classList.contains('has-chart')) throw new Error('a chart is shown before the tap');
     const t0 = performance.now();
     const skip = new MutationObserver(() => document.getElementById('calcVeil')?.click());
     skip.observe(body, { childList: true, subtree: true });
     document.getElementById('calcBtn')?.click();
     // no named inner functions: the bench runner's transform would wrap them in a helper the page lacks
-    while (!(body.classList.contains('has-chart') && !document.getElementById('calcVeil'))) {
-      await new Promise((r) => requestAnimationFrame(r));
-    }
+    while (!body.classList.contains('has-chart')) await new Promise((r) => requestAnimationFrame(r));
+    const channel = new MessageChannel();
+    await new Promise((r) => {
+      channel.port1.onmessage = r;
+      channel.port2.postMessage(0);
+    });
+    const chartMs = performance.now() - t0;
+    while (document.getElementById('calcVeil')) await new Promise((r) => requestAnimationFrame(r));
     skip.disconnect();
-    return performance.now() - t0;
+    return { chartMs, veilMs: performance.now() - t0 };
   });
   const screensMs: Record<string, number> = {};
   for (const [view] of SCREENS) {
@@ -158,8 +197,35 @@ async function tapToChart(browser: Browser, base: string, rate: number): Promise
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const fonts = await walkEveryView(page);
   await page.context().close();
-  return { tapMs: ms, heapMiB: heap.usedSize / (KIB * KIB), screensMs };
+  return { tapMs: tap.chartMs, veilMs: tap.veilMs, heapMiB: heap.usedSize / (KIB * KIB), screensMs, ...fonts };
+}
+
+/** Shows every view of the document once (its `tabView_` sections), then counts the typeface files fetched. */
+async function walkEveryView(page: Page): Promise<{ fontFiles: number; fontBytes: number }> {
+  const views = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('[id^="tabView_"]'), (e) => e.id.slice('tabView_'.length)),
+  );
+  for (const view of views) {
+    await page.evaluate(async (v) => {
+      window.switchTab(v);
+      await new Promise((r) => requestAnimationFrame(r));
+      await new Promise((r) => requestAnimationFrame(r));
+    }, view);
+  }
+  await page.waitForLoadState('networkidle');
+  return page.evaluate(async () => {
+    await document.fonts.ready;
+    let fontFiles = 0;
+    let fontBytes = 0;
+    for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+      if (!/\/fonts\/.*\.woff2$/.test(new URL(e.name).pathname)) continue;
+      fontFiles++;
+      fontBytes += e.encodedBodySize;
+    }
+    return { fontFiles, fontBytes };
+  });
 }
 
 function row(label: string, values: number[], unit: string, goal: string): void {
@@ -202,6 +268,12 @@ export async function run(): Promise<void> {
         `${tag}: tap to drawn chart, veil skipped`,
         charts.map((c) => c.tapMs),
         'ms',
+        rate === 4 ? '≤ 250 ms' : '-',
+      );
+      row(
+        `${tag}: tap to veil gone, veil skipped (its fade included)`,
+        charts.map((c) => c.veilMs),
+        'ms',
         '-',
       );
       row(
@@ -215,21 +287,28 @@ export async function run(): Promise<void> {
           `${tag}: ${label} (${view}), switch to drawn`,
           charts.map((c) => c.screensMs[view]),
           'ms',
-          '-',
+          rate === 4 && view === 'doushu' ? '≤ 100 ms (the first switch)' : '-',
         );
       }
       if (rate === 4) {
-        const s = screens[0];
-        const types = Object.keys(s.files).sort();
-        const parts = types.map((t) => `${t} ${s.files[t]} files ${(s.bytes[t] / KIB).toFixed(0)} KiB`);
+        // every figure below is the median over the runs, each run a fresh context
+        const files = (t: string): number => median(screens.map((s) => s.files[t] ?? 0));
+        const kib = (t: string): string => (median(screens.map((s) => s.bytes[t] ?? 0)) / KIB).toFixed(0);
+        const types = [...new Set(screens.flatMap((s) => Object.keys(s.files)))].sort();
+        const parts = types.map((t) => `${t} ${files(t)} files ${kib(t)} KiB`);
         console.log(`first screen by type | ${parts.join(', ')}`);
-        console.log(`render-blocking CSS | ${(s.blockingCssBytes / KIB).toFixed(0)} KiB | goal ≤ 40 KiB`);
+        const css = screens.map((s) => s.blockingCssBytes / KIB);
+        const most = screens[css.indexOf(Math.max(...css))];
         console.log(
-          `scripts | ${s.files.script ?? 0} files, ${((s.bytes.script ?? 0) / KIB).toFixed(0)} KiB, minified | goal minified`,
+          `render-blocking CSS | median ${median(css).toFixed(0)} KiB, most ${Math.max(...css).toFixed(0)} KiB ` +
+            `(${most.blockingCss.join(' ')}) over ${css.length} runs | goal ≤ 40 KiB`,
         );
+        console.log(`scripts | ${files('script')} files, ${kib('script')} KiB, minified | goal minified`);
+        console.log(`first screen fonts | ${files('font')} files, ${kib('font')} KiB | goal ≤ 6 files, ≤ 350 KiB`);
+        const walked = (median(charts.map((c) => c.fontBytes)) / (KIB * KIB)).toFixed(2);
         console.log(
-          `first screen fonts | ${s.files.font ?? 0} files, ${((s.bytes.font ?? 0) / KIB).toFixed(0)} KiB | ` +
-            'goal ≤ 6 files, ≤ 350 KiB',
+          `typeface files after walking every view once | ${median(charts.map((c) => c.fontFiles))} files, ` +
+            `${walked} MiB | goal ≤ 12 files, ≤ ${(FONT_BYTES_BEFORE / (KIB * KIB)).toFixed(2)} MiB`,
         );
       }
     }
