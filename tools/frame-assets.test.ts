@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { appCodePoints } from './font-chars';
 import { parseUnicodeRange } from './font-first';
-import { inRanges, type Ranges } from './font-subset';
+import { inRanges, readGsub, readSfnt, type Ranges } from './font-subset';
 import { fontFaces, kaiRule, restPieces, rewriteFace, servedBy, type KaiPiece } from './frame-assets';
 
 const PKG_CSS = `/* LXGW WenKai [4] */
@@ -146,6 +146,20 @@ describe.skipIf(!BUILT)('the built Kai faces', () => {
           [...(await cmapOf(join(FONTS, url)))].sort((x, y) => x - y),
           url,
         ).toEqual(named);
+      }
+    });
+
+    it('keeps in each rebuilt file the vertical metrics and the vertical forms the lot and report titles are set with', async () => {
+      await woff2.init();
+      for (const url of [firstUrl, mainUrl]) {
+        const tables = readSfnt(Buffer.from(woff2.decode(readFileSync(join(FONTS, url)))));
+        expect(tables.has('vhea') && tables.has('vmtx'), url).toBe(true);
+        const gsub = readGsub(tables.get('GSUB')!);
+        const hani = gsub.scripts.find((x) => x.tag === 'hani')!;
+        expect(
+          hani.features.map((f) => gsub.features[f].tag),
+          url,
+        ).toContain('vert');
       }
     });
 
