@@ -92,7 +92,7 @@ describe('reading imports', () => {
     ["type T = import('./a').A;", true],
     ["const m = import('./a');", false],
   ])('%s → type-only %s', (text, typeOnly) => {
-    expect(importsOf('x.ts', text)).toEqual([{ spec: './a', typeOnly }]);
+    expect(importsOf('x.ts', text)).toEqual([{ specifier: './a', typeOnly }]);
   });
 
   let dir = '';

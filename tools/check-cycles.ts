@@ -74,9 +74,9 @@ function walk(dir: string, out: string[]): void {
   }
 }
 
-function resolveImport(fromFile: string, spec: string): string | null {
-  if (!spec.startsWith('.')) return null;
-  const base = resolve(dirname(fromFile), spec);
+function resolveImport(fromFile: string, specifier: string): string | null {
+  if (!specifier.startsWith('.')) return null;
+  const base = resolve(dirname(fromFile), specifier);
   for (const cand of [base, base + '.ts', base + '.d.ts', join(base, 'index.ts')]) {
     try {
       if (statSync(cand).isFile()) return cand;
@@ -103,25 +103,25 @@ function typeOnlyDecl(node: ts.ImportDeclaration | ts.ExportDeclaration): boolea
 }
 
 /** The module names a source text imports, each with whether only types cross. */
-export function importsOf(fileName: string, text: string): Array<{ spec: string; typeOnly: boolean }> {
+export function importsOf(fileName: string, text: string): Array<{ specifier: string; typeOnly: boolean }> {
   const src = ts.createSourceFile(fileName, text, ts.ScriptTarget.ES2020, false, ts.ScriptKind.TS);
-  const found: Array<{ spec: string; typeOnly: boolean }> = [];
+  const found: Array<{ specifier: string; typeOnly: boolean }> = [];
   const visit = (node: ts.Node): void => {
     if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier) {
       if (ts.isStringLiteral(node.moduleSpecifier)) {
-        found.push({ spec: node.moduleSpecifier.text, typeOnly: typeOnlyDecl(node) });
+        found.push({ specifier: node.moduleSpecifier.text, typeOnly: typeOnlyDecl(node) });
       }
     } else if (ts.isImportTypeNode(node)) {
       const arg = node.argument;
       if (ts.isLiteralTypeNode(arg) && ts.isStringLiteral(arg.literal)) {
-        found.push({ spec: arg.literal.text, typeOnly: true });
+        found.push({ specifier: arg.literal.text, typeOnly: true });
       }
     } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
       const [arg] = node.arguments;
-      if (arg && ts.isStringLiteral(arg)) found.push({ spec: arg.text, typeOnly: false });
+      if (arg && ts.isStringLiteral(arg)) found.push({ specifier: arg.text, typeOnly: false });
     } else if (ts.isImportEqualsDeclaration(node) && ts.isExternalModuleReference(node.moduleReference)) {
       const e = node.moduleReference.expression;
-      if (ts.isStringLiteral(e)) found.push({ spec: e.text, typeOnly: node.isTypeOnly });
+      if (ts.isStringLiteral(e)) found.push({ specifier: e.text, typeOnly: node.isTypeOnly });
     }
     ts.forEachChild(node, visit);
   };
@@ -137,8 +137,8 @@ export function readImportGraph(trees: readonly string[], root: string = ROOT): 
   const graph = new Map<string, ImportEdge[]>();
   for (const file of files) {
     const edges = new Map<string, ImportEdge>();
-    for (const { spec, typeOnly } of importsOf(file, readFileSync(file, 'utf8'))) {
-      const target = resolveImport(file, spec);
+    for (const { specifier, typeOnly } of importsOf(file, readFileSync(file, 'utf8'))) {
+      const target = resolveImport(file, specifier);
       if (!target || !inside.has(target)) continue;
       const to = posix(relative(root, target));
       const had = edges.get(to);

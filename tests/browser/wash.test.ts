@@ -6,6 +6,7 @@ import { PNG } from 'pngjs';
 import { expect, test, type Page } from './fixture';
 import { fillBirth, openApp } from './birth-kit';
 import { BIRTH, withChart } from './share-kit';
+import { ALL_VIEWS } from '../../src/app/frame/segments';
 
 /** Each sub-view and the painting of its ground. */
 const GROUNDS: ReadonlyArray<readonly [string, string]> = [
@@ -16,21 +17,6 @@ const GROUNDS: ReadonlyArray<readonly [string, string]> = [
   ['diegong', 'mountain-background'],
   ['wendui', 'bamboo-background'],
   ['hepan', 'lotus-background'],
-];
-
-const ALL_VIEWS = [
-  'benming',
-  'doushu',
-  'shiyun',
-  'diegong',
-  'wenshu',
-  'wendui',
-  'hepan',
-  'lingqian',
-  'shezhi',
-  'shezhi_bf',
-  'shezhi_sf',
-  'shezhi_doc',
 ];
 
 const showView = async (page: Page, key: string) => {
