@@ -187,28 +187,33 @@ async function textZoom(page: Page, factor: number): Promise<void> {
   }, factor);
 }
 
+/** No view scrolls sideways, and the summary bar's controls do not overlap (ends on the 八字 view). */
+async function expectViewsFitAndBarApart(page: Page): Promise<void> {
+  for (const [view, sel] of VIEWS) {
+    await show(page, view, sel);
+    const w = await sideways(page);
+    expect(w.scroll, view).toBeLessThanOrEqual(w.inner);
+  }
+  await show(page, 'benming', '#birthSummaryBar');
+  expect(
+    await overlaps(page, [
+      '.bs-head',
+      '#profileSwitchBtn',
+      '.bs-name-note',
+      '#summaryToggleBtn',
+      '.svshr-bar',
+      '.bs-chip',
+    ]),
+  ).toEqual([]);
+}
+
 test.describe('a small phone, 360 × 640', () => {
   test.use({ viewport: { width: 360, height: 640 } });
 
   test('no view scrolls sideways, and the summary bar keeps its controls apart', async ({ page }) => {
     test.setTimeout(40_000);
     await openCharted(page);
-    for (const [view, sel] of VIEWS) {
-      await show(page, view, sel);
-      const w = await sideways(page);
-      expect(w.scroll, view).toBeLessThanOrEqual(w.inner);
-    }
-    await show(page, 'benming', '#birthSummaryBar');
-    expect(
-      await overlaps(page, [
-        '.bs-head',
-        '#profileSwitchBtn',
-        '.bs-name-note',
-        '#summaryToggleBtn',
-        '.svshr-bar',
-        '.bs-chip',
-      ]),
-    ).toEqual([]);
+    await expectViewsFitAndBarApart(page);
     await expect(page.locator('#profileSwitchName')).toHaveText('欧阳明');
     await page.screenshot({ path: 'test-results/small-summary-360.png' });
   });
@@ -328,22 +333,7 @@ for (const vp of [
       await openCharted(page);
       // the emulation took: the bar's name is drawn at twice its size
       expect(await page.locator('.bs-name').evaluate((el) => getComputedStyle(el).fontSize)).toBe('32px');
-      for (const [view, sel] of VIEWS) {
-        await show(page, view, sel);
-        const w = await sideways(page);
-        expect(w.scroll, view).toBeLessThanOrEqual(w.inner);
-      }
-      await show(page, 'benming', '#birthSummaryBar');
-      expect(
-        await overlaps(page, [
-          '.bs-head',
-          '#profileSwitchBtn',
-          '.bs-name-note',
-          '#summaryToggleBtn',
-          '.svshr-bar',
-          '.bs-chip',
-        ]),
-      ).toEqual([]);
+      await expectViewsFitAndBarApart(page);
       const name = await page
         .locator('#profileSwitchBtn')
         .evaluate((el) => ({ text: el.textContent, cut: el.scrollWidth > el.clientWidth + 1 }));
