@@ -182,7 +182,7 @@ export const SVEngine = {
 
   /** What a member raises when it reads a group not handed in yet; `group` names it. */
   TableNotProvidedError,
-  /** Hands in a group's JSON text (checked at once), or a function that reads it on the group's first read. */
+  /** Hands in a group's JSON text, or a function that reads it; either is parsed on the group's first read. */
   provideTables(group: string, source: string | (() => string)): void {
     provideTables(group, source);
   },

@@ -34,8 +34,8 @@ export type TableSource = string | (() => string);
 
 /** The deferred groups parsed so far. */
 const parsed = new Map<DeferredGroup, unknown>();
-/** Texts handed in as functions, read on the group's first read. */
-const handedIn = new Map<DeferredGroup, () => string>();
+/** Texts handed in, or functions that read them, for groups not parsed yet. */
+const handedIn = new Map<DeferredGroup, TableSource>();
 
 function parseGroup(group: DeferredGroup, text: string): unknown {
   const rows: unknown = JSON.parse(text);
@@ -53,27 +53,37 @@ function deferredGroup(group: DeferredGroup): unknown {
   let value = parsed.get(group);
   if (value === undefined) {
     const own = DEFERRED_TEXTS[group];
-    const later = handedIn.get(group);
-    if (typeof own !== 'string' && !later) throw new TableNotProvidedError(group);
-    value = parseGroup(group, typeof own === 'string' ? own : later!());
+    const source = typeof own === 'string' ? own : handedIn.get(group);
+    if (source === undefined) throw new TableNotProvidedError(group);
+    value = parseGroup(group, typeof source === 'string' ? source : source());
     parsed.set(group, value);
+    handedIn.delete(group);
   }
   return value;
 }
 
+/** Whether a text has the outline of a JSON list (its rows are parsed on the group's first read). */
+function listText(text: string): boolean {
+  const t = text.trim();
+  return t.startsWith('[') && t.endsWith(']');
+}
+
 /**
- * Hands the engine a deferred group that it came without: its JSON text,
- * parsed (and so checked) at once, or a function that reads the text on the
- * group's first read. A group the engine has already is left as it is; a name
- * that is no deferred group, or a text that is not a list of rows, is a plain
- * failure and leaves the group without a text.
+ * Hands the engine a deferred group that it came without: its JSON text, or
+ * a function that reads the text. Either is parsed on the group's first
+ * read, as the generated texts are, so a chart that needs neither group
+ * never pays for it. A group the engine has already is left as it is; a name
+ * that is no deferred group, or a text without the outline of a list, is a
+ * plain failure and leaves the group waiting.
  */
 export function provideTables(group: unknown, source: unknown): void {
   if (!isDeferredGroup(group)) throw new Error(`sv-engine: ${String(group)} is not a table group kept apart`);
   if (provided(group)) return;
-  if (typeof source === 'function') handedIn.set(group, source as () => string);
-  else if (typeof source === 'string') parsed.set(group, parseGroup(group, source));
-  else throw new Error(`sv-engine: the text of the table group ${group} must be a string`);
+  if (typeof source === 'function' || (typeof source === 'string' && listText(source))) {
+    handedIn.set(group, source as TableSource);
+  } else {
+    throw new Error(`sv-engine: the text of the table group ${group} is not a list`);
+  }
 }
 
 /** The deferred groups the engine has no text for yet, in record order. */

@@ -77,11 +77,12 @@ describe('an engine that came without its deferred groups', () => {
     expect(be.handle('POST', '/api/lot/giao', { giao: 'sheng' }).status).toBe(200);
   });
 
-  it('keeps a group waiting when what is handed in is no table', () => {
+  it('keeps a group waiting when what is handed in is no list', () => {
     for (const [group, text] of [
       ['LOTS', '{"id": 1}'],
       ['LOTS', 'not json'],
       ['LOTS', 42],
+      ['LOTS', null],
       ['PLACES', '[]'],
     ] as const) {
       expect(() => SVEngine.provideTables(group, text as string)).toThrow();
@@ -89,7 +90,7 @@ describe('an engine that came without its deferred groups', () => {
     expect(SVEngine.pendingTables()).toEqual(['COUNTIES', 'LOTS']);
   });
 
-  it('takes a text at once and a reader on first need, then answers as the whole engine does', () => {
+  it('takes a text or a reader, parses it on the first read, then answers as the whole engine does', () => {
     SVEngine.provideTables('LOTS', TEXTS.LOTS);
     expect(SVEngine.pendingTables()).toEqual(['COUNTIES']);
     const lot = SVEngine.getLotById(7);
