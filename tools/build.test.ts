@@ -2,7 +2,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
+import { runInNewContext } from 'node:vm';
 import { EAGER_COMPILE_HINT, SCRIPTS, STYLESHEETS } from './build';
+import { engineTableFile } from '../src/app/frame/tables';
+import { DEFERRED_GROUPS } from '../src/engine/tables/groups';
+import type { SVEngineApi } from '../src/engine/api';
 
 const html = readFileSync(join(__dirname, '..', 'www', 'index.html'), 'utf8');
 const outName = (out: string): string => out.replace(/^www\//, '');
@@ -54,6 +58,36 @@ describe('the build and the document agree on the scripts and stylesheets', () =
     () => {
       expect(eager.length).toBeGreaterThan(0);
       for (const f of eager) expect(readFileSync(f, 'utf8').split('\n')[0]).toBe(EAGER_COMPILE_HINT);
+    },
+  );
+});
+
+describe('the engine script of the page and its table scripts', () => {
+  const www = (name: string): string => join(__dirname, '..', 'www', name);
+  const files = ['sv-engine.js', ...DEFERRED_GROUPS.map(engineTableFile)];
+
+  it.skipIf(!files.every((f) => existsSync(www(f))))(
+    'leaves the deferred groups out of the engine, and each table script hands its group in as the page runs it',
+    () => {
+      // a page's window: no module system, so the scripts publish and hand in through the global
+      const win: { SVEngine?: SVEngineApi; window?: unknown } = {};
+      win.window = win;
+      runInNewContext(readFileSync(www('sv-engine.js'), 'utf8'), win);
+      const eng = win.SVEngine!;
+      expect(eng.pendingTables()).toEqual([...DEFERRED_GROUPS]);
+      expect(() => eng.getLotById(1)).toThrow(/LOTS/);
+      const waiting: string[] = [...DEFERRED_GROUPS];
+      for (const g of DEFERRED_GROUPS) {
+        runInNewContext(readFileSync(www(engineTableFile(g)), 'utf8'), win);
+        waiting.shift();
+        expect(eng.pendingTables()).toEqual(waiting);
+      }
+      expect(eng.getLotById(1).id).toBe(1);
+      expect(eng.lookupLongitude('义乌')).toBe(120.08);
+      // none of the texts is left in the engine script the page fetches first
+      const engineText = readFileSync(www('sv-engine.js'), 'utf8');
+      expect(engineText).not.toContain(eng.getLotById(1).story.slice(0, 12));
+      expect(engineText).not.toContain('义乌');
     },
   );
 });

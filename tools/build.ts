@@ -3,7 +3,7 @@
  * www/ as one classic script each (no module loader, no defer: the start-up
  * relies on each script running whole before the next).
  */
-import { build } from 'esbuild';
+import { build, type Plugin } from 'esbuild';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { writeEngineData } from './gen-engine-data';
@@ -12,17 +12,57 @@ import { writeCountryOrder } from './gen-country-order';
 import { writeFrameAssets } from './frame-assets';
 import { REPORT_TEXTS, reportTextProblems } from '../src/app/report/texts';
 import { flexGapFallback } from './flexgap';
+import { DEFERRED_GROUPS, type DeferredGroup } from '../src/engine/tables/groups';
+import { engineTableFile } from '../src/app/frame/tables';
 
 const ROOT = join(__dirname, '..');
 
 /**
  * Written after the engine bundle: where a module system exists the script
- * exports the object it just published. It must stand outside the bundle,
- * whose own closure would shadow `module`.
+ * exports the object it just published, with the table groups that the page
+ * loads apart read from their sibling scripts on first need, so a Node caller
+ * that requires the file gets the whole engine. It must stand outside the
+ * bundle, whose own closure would shadow `module`.
  */
-const ENGINE_EXPORT_FOOTER =
+export const ENGINE_EXPORT_FOOTER =
   'if (typeof module === "object" && module && typeof module.exports === "object") ' +
-  '{ module.exports = (typeof window !== "undefined" ? window : globalThis).SVEngine; }';
+  '{ module.exports = (typeof window !== "undefined" ? window : globalThis).SVEngine; ' +
+  DEFERRED_GROUPS.map(
+    (g) =>
+      `module.exports.provideTables(${JSON.stringify(g)}, function () ` +
+      `{ return require(${JSON.stringify('./' + engineTableFile(g))}); }); `,
+  ).join('') +
+  '}';
+
+/**
+ * The script of one table group kept out of the page's engine: run in the
+ * page, it hands the group's JSON text to the engine; required in Node (by
+ * the engine script's footer), it exports the text.
+ */
+export function engineTableScript(group: DeferredGroup, text: string): string {
+  return (
+    '(function (t) { if (typeof module === "object" && module && typeof module.exports === "object") ' +
+    '{ module.exports = t; return; } var e = (typeof window !== "undefined" ? window : globalThis).SVEngine; ' +
+    `if (e && typeof e.provideTables === "function") e.provideTables(${JSON.stringify(group)}, t); })` +
+    `(${JSON.stringify(text)});\n`
+  );
+}
+
+/**
+ * Leaves the deferred groups' texts out of the engine bundle: the module that
+ * holds them is read as an empty map there, and the engine asks for each
+ * group on its first read (the page loads it, the footer reads it in Node).
+ */
+const TEXTS_APART: Plugin = {
+  name: 'engine-texts-apart',
+  setup(b) {
+    b.onResolve({ filter: /\/generated\/deferred$/ }, () => ({ path: 'deferred', namespace: 'engine-texts-apart' }));
+    b.onLoad({ filter: /.*/, namespace: 'engine-texts-apart' }, () => ({
+      contents: 'export const DEFERRED_TEXTS = {};',
+      loader: 'ts',
+    }));
+  },
+};
 
 /**
  * Chromium's compile hint, first in a script whose functions mostly run while
@@ -37,8 +77,14 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
  * marks the main module, whose install sequence calls nearly all of it at
  * load; the engine is not marked, as most of it first runs at the first chart.
  */
-export const SCRIPTS: ReadonlyArray<{ entry: string; out: string; footer?: string; eager?: boolean }> = [
-  { entry: 'src/engine/publish.ts', out: 'www/sv-engine.js', footer: ENGINE_EXPORT_FOOTER },
+export const SCRIPTS: ReadonlyArray<{
+  entry: string;
+  out: string;
+  footer?: string;
+  eager?: boolean;
+  plugins?: Plugin[];
+}> = [
+  { entry: 'src/engine/publish.ts', out: 'www/sv-engine.js', footer: ENGINE_EXPORT_FOOTER, plugins: [TEXTS_APART] },
   // page scripts, in the order www/index.html loads them
   { entry: 'src/app/frame/probe.ts', out: 'www/sv-probe.js' },
   { entry: 'src/app/frame/splash.ts', out: 'www/sv-splash.js' },
@@ -85,7 +131,10 @@ export const STYLESHEETS: ReadonlyArray<{ entry: string; first: boolean }> = [
 ];
 
 export async function buildAll(): Promise<void> {
-  writeEngineData();
+  const tableTexts = writeEngineData();
+  for (const g of DEFERRED_GROUPS) {
+    writeFileSync(join(ROOT, 'www', engineTableFile(g)), engineTableScript(g, tableTexts[g]));
+  }
   writeGeo();
   writeCountryOrder();
   await writeFrameAssets();
@@ -107,6 +156,7 @@ export async function buildAll(): Promise<void> {
       // the hint counts only before any code, so it goes in as the banner
       banner: s.eager ? { js: EAGER_COMPILE_HINT } : undefined,
       footer: s.footer ? { js: s.footer } : undefined,
+      plugins: s.plugins,
       // the stylesheets name the page's images and fonts by their www/ paths
       external: ['art/*', 'icons/*', 'fonts/*'],
       // images a script imports (the share cards' art) travel inside it
@@ -142,7 +192,10 @@ export async function buildAll(): Promise<void> {
 
 if (require.main === module) {
   buildAll().then(
-    () => console.log(`built ${SCRIPTS.map((s) => s.out).join(', ')}`),
+    () =>
+      console.log(
+        `built ${[...SCRIPTS.map((s) => s.out), ...DEFERRED_GROUPS.map((g) => 'www/' + engineTableFile(g))].join(', ')}`,
+      ),
     (err: unknown) => {
       console.error(err);
       process.exit(1);

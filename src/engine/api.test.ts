@@ -42,6 +42,9 @@ describe('engine API object', () => {
       'yearOfGanzhi',
       'nameLength',
       'daysInMonth',
+      'TableNotProvidedError',
+      'provideTables',
+      'pendingTables',
     ]);
     expect(Object.keys(SVEngine._py)).toEqual(['fmtFixed', 'pyRound', 'pySum', 'tdUs', 'floatRepr', 'pyRepr']);
   });
@@ -264,5 +267,10 @@ describe('the built script', () => {
     }
     expect(caught).toBeInstanceOf(eng.ValueError);
     expect((caught as Error).message).toBe('农历 2024年正月只有 29 天');
+    // the groups the page loads apart come from the sibling scripts: the required engine is whole
+    expect(eng.pendingTables()).toEqual([]);
+    expect(eng.getLotById(7)).toEqual(SVEngine.getLotById(7));
+    expect(eng.lookupLongitude('义乌')).toBe(SVEngine.lookupLongitude('义乌'));
+    expect(eng.lookupLongitude('义乌')).not.toBeNull();
   });
 });

@@ -10,7 +10,8 @@ import { floatRepr, pyRepr, truthy } from './engine_core/value';
 import { pyLen, pyStrip } from './engine_core/text';
 import * as lunar from './engine_core/lunar';
 import type { LunarMonthEntry } from './engine_core/lunar';
-import { ensure } from './tables';
+import { ensure, pendingTables, provideTables } from './tables';
+import { TableNotProvidedError, type DeferredGroup } from './tables/groups';
 import * as checks from './checks';
 import type { CalcOptions, Sex } from './checks';
 import * as chart from './chart/computeChart';
@@ -173,6 +174,21 @@ export const SVEngine = {
   /** Days (28 to 31) of Gregorian month `month` (1 to 12) of `year`. */
   daysInMonth(year: number, month: number): number {
     return monthDays(year, month);
+  },
+
+  // Table groups an embedder may keep apart from the engine script (the page
+  // loads them on first need): `COUNTIES` (read by place look-ups the city
+  // table cannot answer, so by charts of such places) and `LOTS`.
+
+  /** What a member raises when it reads a group not handed in yet; `group` names it. */
+  TableNotProvidedError,
+  /** Hands in a group's JSON text, or a function that reads it; either is parsed on the group's first read. */
+  provideTables(group: string, source: string | (() => string)): void {
+    provideTables(group, source);
+  },
+  /** The groups the engine has no text for yet (empty wherever the engine came whole). */
+  pendingTables(): DeferredGroup[] {
+    return pendingTables();
   },
 };
 

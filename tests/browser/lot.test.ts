@@ -364,7 +364,9 @@ test.describe('the daily lot', () => {
       });
     }
 
-    // a restore wrote a lot of the day whose texts hold markup
+    // a restore wrote a lot of the day whose texts hold markup (the lot taken from the engine, which
+    // gets the lot texts on the page's first need: handed in here, where no route has needed them yet)
+    await page.addScriptTag({ url: '/sv-engine-lots.js' });
     await page.evaluate(() => {
       const day = window.localBackend()!.lotDay();
       const lot = (window.SVEngine as any).getLotById(3);

@@ -167,8 +167,10 @@ test('the chart route answers in the page through the local service, a mainland 
     data: { code: 40000, error: '出生日期不存在：day is out of range for month' },
   });
 
-  // an overseas label resolves only once the page holds the place database
+  // an overseas label resolves only once the page holds the place database; until then it is read as
+  // mainland text, which takes the county table (called here without the page's entry, so handed in first)
   const label = '东京（日本）';
+  await page.addScriptTag({ url: '/sv-engine-counties.js' });
   const before = await call({ solar_date: '1990-06-01', hour: '08:00', sex: '男', place: label });
   expect(chartOf(before).true_solar_time.known).toBe(false);
   await page.addScriptTag({ url: '/sv-geo.js' });

@@ -14,6 +14,7 @@
  */
 import type { ChartResult } from '../../engine/types';
 import { hideErr, showErr } from '../frame/feedback';
+import { TablesLoadError, withEngineTables } from '../frame/tables';
 import type { LastBirth, PageChart } from '../frame/globals';
 import type { CalculateOptions } from './slots';
 import {
@@ -52,8 +53,12 @@ export function calcModeOf(options?: CalculateOptions | null): CalcMode {
 
 /** What a run needs from the page besides `window`'s slots; the defaults are the birth card's. */
 export interface CalcUi {
-  /** Whether the engine's city table knows a mainland place (true when the engine cannot tell). */
-  knowsPlace(place: string): boolean;
+  /**
+   * Whether the engine's place tables know a mainland place (true when the
+   * engine cannot tell); rejects with the message to show when a table it
+   * needs cannot be loaded.
+   */
+  knowsPlace(place: string): boolean | Promise<boolean>;
   /** Asks whether to go on with a place the engine does not know. */
   confirmPlace(place: string): Promise<boolean>;
   /** The user chose to change the place. */
@@ -67,15 +72,18 @@ export interface CalcUi {
   focusChart(): void;
 }
 
-function knowsPlace(place: string): boolean {
-  const look = window.SVEngine?.lookupLongitude;
-  if (typeof look !== 'function') return true;
+async function knowsPlace(place: string): Promise<boolean> {
+  const eng = window.SVEngine;
+  if (!eng || typeof eng.lookupLongitude !== 'function') return true;
+  let lon: number | null | undefined;
   try {
-    const lon = look(place);
-    return lon !== null && lon !== undefined;
-  } catch {
+    // a place the city table does not name is looked for in the county table, loaded on first need
+    lon = await withEngineTables(() => eng.lookupLongitude(place));
+  } catch (err) {
+    if (err instanceof TablesLoadError) throw err;
     return false;
   }
+  return lon !== null && lon !== undefined;
 }
 
 function focusPlace(): void {
@@ -131,7 +139,16 @@ export async function calculateBirth(entry: BirthEntry, mode: CalcMode, ui: Calc
     showErr(missing);
     return;
   }
-  if (userRun && !entry.overseas && !ui.knowsPlace(entry.place)) {
+  let known = true;
+  if (userRun && !entry.overseas) {
+    try {
+      known = await ui.knowsPlace(entry.place);
+    } catch (err) {
+      showErr(err instanceof Error && err.message ? err.message : MSG_FAILED);
+      return;
+    }
+  }
+  if (!known) {
     const yes = await ui.confirmPlace(entry.place);
     if (!yes) {
       ui.placeRefused();

@@ -6,6 +6,7 @@
  */
 import { toast } from '../frame/feedback';
 import { html, joinMarkup, setHtml, type Markup } from '../frame/html';
+import { prefetchEngineTables } from '../frame/tables';
 import { geoLoad } from '../places/geo-load';
 import { fillSelect, formEl, formPrefix, type FormPrefix } from './dom';
 import {
@@ -280,6 +281,11 @@ function bindForm(p: FormPrefix): void {
   if (boundForms.has(f)) return;
   boundForms.add(f);
   f.addEventListener('input', () => void geoSearch(p));
+  // a mainland place the city table does not name is looked for in the county
+  // table: fetch it while the user types, so the calculation need not wait for it
+  f.addEventListener('focus', () => {
+    if (geoIsCN(p)) prefetchEngineTables('COUNTIES');
+  });
   f.addEventListener('blur', () => window.setTimeout(() => geoHideList(p), 150));
   if (l) {
     // a press on a candidate must not take the focus from the field before the tap lands

@@ -14,6 +14,7 @@ import type { SvEngineSurface, SvSection } from './globals';
 import { svAsk } from './ask';
 import { autoSizeArea, chatAutoSize, fieldErr, hideErr, showErr, toast } from './feedback';
 import { createService, deviceStorage } from './service';
+import { withEngineTables } from './tables';
 import { esc } from './text';
 import { svBack, svPageBack, svSegPick, switchTab, useSwipeHint } from './views';
 import { svActions } from './actions';
@@ -46,6 +47,7 @@ export function publishFrame(parts: FramePageParts): void {
     },
     geoPresent: () => !!w.SV_GEO_DATA,
     geoLoad: () => parts.geoLoad(),
+    withTables: withEngineTables,
   });
   w.esc = esc;
   w.toast = toast;

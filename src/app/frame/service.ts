@@ -1,13 +1,25 @@
 /**
  * The page's one entry to the engine's local service. `localApi` answers
- * synchronously; `api` only puts the on-demand place-database load in front.
+ * synchronously; `api` puts the on-demand loads in front: the place database
+ * before a body that may name an overseas place, and any table group of the
+ * engine that the route turns out to read.
  */
 import { memoryStorage } from './store';
+import { TablesLoadError } from './tables';
 import type { ApiOptions, KeyValueStorage, LocalApiReply, LocalBackend, PageApi } from './globals';
 
 /** The page's own answer for a route the local service does not have. */
 export function fallbackReply(): LocalApiReply {
   return { status: 404, data: { code: 40400, error: '此功能不可用', msg: '此功能不可用' } };
+}
+
+/**
+ * The page's own answer when a table the route reads could not be loaded:
+ * every caller already shows a failed reply (the calculation shows its text),
+ * and the next call loads again.
+ */
+export function tablesFailedReply(message: string): LocalApiReply {
+  return { status: 503, data: { code: 50300, error: message, msg: message } };
 }
 
 /**
@@ -50,6 +62,11 @@ export interface ServiceDeps {
   geoPresent(): boolean;
   /** The shared place-database load, when the page has one. */
   geoLoad(): Promise<unknown> | null;
+  /**
+   * Runs a route call, loading first the engine's table groups it reads
+   * (`withEngineTables`); without it the call runs as it is.
+   */
+  withTables?<T>(run: () => T): Promise<T>;
 }
 
 export interface Service {
@@ -89,7 +106,14 @@ export function createService(deps: ServiceDeps): Service {
         // without the database the route answers as it can
       }
     }
-    return send(method, path, text);
+    const run = (): LocalApiReply => send(method, path, text);
+    if (!deps.withTables) return run();
+    try {
+      return await deps.withTables(run);
+    } catch (err) {
+      if (err instanceof TablesLoadError) return tablesFailedReply(err.message);
+      throw err;
+    }
   }
 
   // the engine's route table is typed against the same map (LocalRoutes), so a route's reply is its map entry's

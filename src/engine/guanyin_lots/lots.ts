@@ -35,6 +35,14 @@ function copyLot(rec: LotRecord): LotRecord {
   return JSON.parse(JSON.stringify(rec)) as LotRecord;
 }
 
+/**
+ * Reads the table without handing anything out: a caller that must not
+ * stop half-way (a route that writes) makes sure of the table first.
+ */
+export function readLotTable(): void {
+  table();
+}
+
 /** Copies of the whole table, in number order. */
 export function allLots(): LotRecord[] {
   return table().map(copyLot);

@@ -6,6 +6,7 @@
  */
 import { InputError, ValueError } from '../engine_core/errors';
 import { isDict } from '../engine_core/value';
+import { TableNotProvidedError } from '../tables/groups';
 import { calculateEndpoint } from '../checks';
 import { compatEndpoint } from '../compat/endpoint';
 import { deviceNow } from './clock';
@@ -104,6 +105,10 @@ export function createLocalBackend(storage: KeyValueStorage, options?: LocalBack
         return route(ctx, body === undefined ? null : body);
       } catch (e) {
         if (e instanceof InputError || e instanceof ValueError) return err(400, CODE_BAD_INPUT, e.message);
+        // the embedder has yet to hand in a table the route reads: it fetches
+        // it and sends the call again (the draw reads its table before any
+        // write; the reading routes' tidy-up comes out the same the second time)
+        if (e instanceof TableNotProvidedError) throw e;
         console.error('[SVEngine]', key, e);
         return err(500, CODE_INTERNAL, MSG_INTERNAL);
       }

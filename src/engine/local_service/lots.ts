@@ -11,7 +11,7 @@
 import { InputError } from '../engine_core/errors';
 import { stableSort } from '../engine_core/sort';
 import { isDict, pyStr, truthy } from '../engine_core/value';
-import { correlateChart, drawLot, getLotById, parseLotNumber, type LotRecord } from '../guanyin_lots';
+import { correlateChart, drawLot, getLotById, parseLotNumber, readLotTable, type LotRecord } from '../guanyin_lots';
 import { get, pyIn } from '../checks';
 import { lotDayOf } from './clock';
 import type { ServiceContext } from './context';
@@ -276,6 +276,9 @@ function storedText<T>(v: T): T | '' {
 
 /** POST /api/lot/draw */
 export function lotDraw(ctx: ServiceContext, body: unknown): LocalApiReply<LotDrawReply> {
+  // every draw reads the table: read it before storage, so that a table not
+  // yet provided stops the route before it converts or sets anything aside
+  readLotTable();
   const scope = writingScope(ctx);
   const map = lotMap(scope);
   const chart = get(body, 'chart');
