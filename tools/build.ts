@@ -36,8 +36,16 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
  * The classic scripts of the document, entry → output under www/. `eager`
  * marks the main module, whose install sequence calls nearly all of it at
  * load; the engine is not marked, as most of it first runs at the first chart.
+ * `onDemand` marks a script the document does not load: a module of the page
+ * adds it when it is first needed.
  */
-export const SCRIPTS: ReadonlyArray<{ entry: string; out: string; footer?: string; eager?: boolean }> = [
+export const SCRIPTS: ReadonlyArray<{
+  entry: string;
+  out: string;
+  footer?: string;
+  eager?: boolean;
+  onDemand?: boolean;
+}> = [
   { entry: 'src/engine/publish.ts', out: 'www/sv-engine.js', footer: ENGINE_EXPORT_FOOTER },
   // page scripts, in the order www/index.html loads them
   { entry: 'src/app/frame/probe.ts', out: 'www/sv-probe.js' },
@@ -50,6 +58,8 @@ export const SCRIPTS: ReadonlyArray<{ entry: string; out: string; footer?: strin
   { entry: 'src/app/advisor/byday.ts', out: 'www/sv-qaday.js' },
   { entry: 'src/app/psync/index.ts', out: 'www/sv-psync.js' },
   { entry: 'src/app/share/share.ts', out: 'www/sv-share.js' },
+  // loaded by the share module at the overlay's first opening: the cards' paintings
+  { entry: 'src/app/share/paintings.ts', out: 'www/sv-share-art.js', onDemand: true },
 ];
 
 /**
