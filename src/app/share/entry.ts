@@ -39,11 +39,8 @@ export function headRow(card: Element): HTMLElement | null {
   return null;
 }
 
-export function headBtn(cardId: string, kind: ShareKind, open: Opener): void {
-  const card = document.getElementById(cardId);
-  if (!card || card.querySelector('[data-svshr]')) return;
-  const row = headRow(card);
-  if (!row) return;
+/** Puts the card's button into its title row (only writes). */
+export function rowBtn(row: HTMLElement, kind: ShareKind, open: Opener): void {
   // the title keeps its line; the note beside the button wraps when the row runs short
   row.classList.add('svshr-row');
   const group = document.createElement('span');
@@ -57,6 +54,13 @@ export function headBtn(cardId: string, kind: ShareKind, open: Opener): void {
     row.appendChild(group);
   }
   group.appendChild(mkBtn(kind, open));
+}
+
+export function headBtn(cardId: string, kind: ShareKind, open: Opener): void {
+  const card = document.getElementById(cardId);
+  if (!card || card.querySelector('[data-svshr]')) return;
+  const row = headRow(card);
+  if (row) rowBtn(row, kind, open);
 }
 
 /** Adds the bar's button unless it is there; true when it was added. */
@@ -119,9 +123,56 @@ export const HEAD_CARDS: ReadonlyArray<readonly [string, ShareKind]> = [
   ['lotCard', 'lot'],
 ];
 
-/** Adds the buttons the page lacks; it only writes, the bar's button is fitted by `watchBar`'s observer. */
+let cardWatch: ResizeObserver | null = null;
+
+/**
+ * The cards' title rows are found by their computed style, which is read
+ * where the frame's style and layout are done: in a resize observer's
+ * callback. Each card still without its button is observed afresh, so the
+ * observer reports it once after the next layout; the rows found then get
+ * their buttons in the frame after (a write in the callback would change the
+ * size of a card under observation within its own report).
+ */
+function watchCards(open: Opener): void {
+  if (typeof ResizeObserver !== 'function') {
+    for (const [id, kind] of HEAD_CARDS) headBtn(id, kind, open);
+    return;
+  }
+  const watch = (cardWatch = cardWatch ?? new ResizeObserver(() => findRows(open)));
+  for (const [id] of HEAD_CARDS) {
+    const card = document.getElementById(id);
+    if (!card || card.querySelector('[data-svshr]')) continue;
+    watch.unobserve(card);
+    watch.observe(card);
+  }
+}
+
+function findRows(open: Opener): void {
+  const found: Array<[HTMLElement, HTMLElement, ShareKind]> = [];
+  for (const [id, kind] of HEAD_CARDS) {
+    const card = document.getElementById(id);
+    if (!card || card.querySelector('[data-svshr]')) continue;
+    const row = headRow(card);
+    if (row) found.push([card, row, kind]);
+  }
+  if (!found.length) return;
+  requestAnimationFrame(() => {
+    for (const [card, row, kind] of found) {
+      // the card may have been drawn anew meanwhile; the next report finds its new row
+      if (card.querySelector('[data-svshr]') || !card.contains(row)) continue;
+      rowBtn(row, kind, open);
+      cardWatch?.unobserve(card);
+    }
+  });
+}
+
+/**
+ * Adds the buttons the page lacks. It only writes: the bar's button is
+ * fitted by `watchBar`'s observer, and the cards' title rows are found by
+ * `watchCards`' one.
+ */
 export function placeButtons(open: Opener): void {
   const added = barBtn(open);
-  for (const [id, kind] of HEAD_CARDS) headBtn(id, kind, open);
   watchBar(added);
+  watchCards(open);
 }
