@@ -15,7 +15,7 @@ const loaded = (re: RegExp): string[] => Array.from(html.matchAll(re), (m) => m[
 describe('the build and the document agree on the scripts and stylesheets', () => {
   const scripts = loaded(/<script\b[^>]*\bsrc="([^"]+)"/g);
   const sheets = loaded(/<link\b[^>]*rel="stylesheet"[^>]*href="(sv-[^"]+\.css)"/g);
-  const built = SCRIPTS.map((s) => outName(s.out));
+  const built = SCRIPTS.filter((s) => !s.onDemand).map((s) => outName(s.out));
 
   it('loads every built script once, the page scripts in the order of the build list', () => {
     const js = built.filter((n) => n.endsWith('.js'));
@@ -24,6 +24,12 @@ describe('the build and the document agree on the scripts and stylesheets', () =
     expect(pageOrder(scripts)).toEqual(pageOrder(js));
     // the main module reads the engine object while it loads
     expect(scripts.indexOf('sv-engine.js')).toBeLessThan(scripts.indexOf('sv-main.js'));
+  });
+
+  it('leaves the scripts loaded on demand out of the document, neither loaded nor preloaded', () => {
+    const later = SCRIPTS.filter((s) => s.onDemand).map((s) => outName(s.out));
+    expect(later).toContain('sv-share-art.js');
+    for (const name of later) expect(html).not.toContain(`"${name}"`);
   });
 
   it('preloads from the head the scripts at the end of the body that run up to the main module', () => {

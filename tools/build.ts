@@ -76,6 +76,8 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
  * The classic scripts of the document, entry → output under www/. `eager`
  * marks the main module, whose install sequence calls nearly all of it at
  * load; the engine is not marked, as most of it first runs at the first chart.
+ * `onDemand` marks a script the document does not load: a module of the page
+ * adds it when it is first needed.
  */
 export const SCRIPTS: ReadonlyArray<{
   entry: string;
@@ -83,6 +85,7 @@ export const SCRIPTS: ReadonlyArray<{
   footer?: string;
   eager?: boolean;
   plugins?: Plugin[];
+  onDemand?: boolean;
 }> = [
   { entry: 'src/engine/publish.ts', out: 'www/sv-engine.js', footer: ENGINE_EXPORT_FOOTER, plugins: [TEXTS_APART] },
   // page scripts, in the order www/index.html loads them
@@ -96,6 +99,8 @@ export const SCRIPTS: ReadonlyArray<{
   { entry: 'src/app/advisor/byday.ts', out: 'www/sv-qaday.js' },
   { entry: 'src/app/psync/index.ts', out: 'www/sv-psync.js' },
   { entry: 'src/app/share/share.ts', out: 'www/sv-share.js' },
+  // loaded by the share module at the overlay's first opening: the cards' paintings
+  { entry: 'src/app/share/paintings.ts', out: 'www/sv-share-art.js', onDemand: true },
 ];
 
 /**

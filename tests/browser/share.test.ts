@@ -87,6 +87,33 @@ test.describe('share cards', () => {
     await expect(page.locator('[data-svshr]')).toHaveCount(4);
   });
 
+  test("the bar's button keeps just below the toggle as the bar's first row wraps and unwraps", async ({ page }) => {
+    await withChart(page);
+    await expect(page.locator('#birthSummaryBar .svshr-bar')).toHaveCount(1);
+    /** How far the button's top lies below the toggle's bottom, in px. */
+    const gap = () =>
+      page.evaluate(() => {
+        const t = document.getElementById('summaryToggleBtn')!.getBoundingClientRect();
+        const b = document.querySelector('#birthSummaryBar .svshr-bar')!.getBoundingClientRect();
+        return Math.round(b.top - t.bottom);
+      });
+    const toggleBottom = () =>
+      page.evaluate(() => {
+        const bar = document.getElementById('birthSummaryBar')!.getBoundingClientRect();
+        return document.getElementById('summaryToggleBtn')!.getBoundingClientRect().bottom - bar.top;
+      });
+    const lows: number[] = [];
+    for (const width of [390, 300, 390]) {
+      await page.setViewportSize({ width, height: 844 });
+      await expect.poll(gap).toBeGreaterThanOrEqual(5);
+      await expect.poll(gap).toBeLessThanOrEqual(8);
+      lows.push(await toggleBottom());
+    }
+    // the narrow bar did wrap its row, and the button followed the toggle down and up again
+    expect(lows[1]).toBeGreaterThan(lows[0] + 20);
+    expect(lows[2]).toBeCloseTo(lows[0], 0);
+  });
+
   test('unticking the box puts the name on the natal and year cards and leaves the lot card alone', async ({
     page,
   }) => {

@@ -1,18 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import jsQR from 'jsqr';
-import { fit, gaps, rateTop, stickRows, tw } from './draw';
+import { dataBlob, fit, gaps, measure, rateTop, stickRows, tw } from './draw';
 import { SITE, inFinder, qrMatrix } from './qr';
 import { fname } from './files';
 
-/** A canvas stand-in whose every character is as wide as the font size. */
-function fakeCtx(): CanvasRenderingContext2D {
+/** A canvas stand-in whose every character is as wide as the font size; it counts its measurements. */
+function fakeCtx(): CanvasRenderingContext2D & { measured: string[] } {
   const c = {
     font: '10px serif',
+    measured: [] as string[],
     measureText(t: string) {
+      c.measured.push(`${parseFloat(c.font)}:${t}`);
       return { width: Array.from(t).length * parseFloat(c.font) };
     },
   };
-  return c as unknown as CanvasRenderingContext2D;
+  return c as unknown as CanvasRenderingContext2D & { measured: string[] };
 }
 
 describe('text spacing and fitting', () => {
@@ -44,6 +46,19 @@ describe('text spacing and fitting', () => {
     expect(tw(ctx, seal, px + 1, sp)).toBeGreaterThan(860);
     // a short seal is left alone
     expect(fit(ctx, '某君 · 命局', { px: 38, spacing: 7.6, max: 860 })).toEqual([38, 7.6]);
+  });
+
+  it('measures each text once per font on a surface, and again on another surface', () => {
+    const ctx = fakeCtx();
+    expect(tw(ctx, '命局命', 38, 2)).toBeCloseTo(3 * 38 + 4);
+    expect(tw(ctx, '局命', 38, 2)).toBeCloseTo(2 * 38 + 2);
+    // another size is another font: measured afresh, with its own width
+    expect(tw(ctx, '命', 20, 2)).toBe(20);
+    expect(measure(ctx, '38px x', '命局')).toBe(76);
+    expect(ctx.measured).toEqual(['38:命', '38:局', '20:命', '38:命局']);
+    const other = fakeCtx();
+    expect(tw(other, '命', 38, 2)).toBe(38);
+    expect(other.measured).toEqual(['38:命']);
   });
 
   it('stops after forty steps however wide the text stays', () => {
@@ -111,6 +126,21 @@ describe('the QR code of the site', () => {
       false,
     ]);
   });
+});
+
+describe('embedded images', () => {
+  it('reads the bytes and type of a base64 data address', async () => {
+    const blob = dataBlob('data:image/png;base64,' + Buffer.from([137, 80, 78, 71, 0, 255]).toString('base64'));
+    expect(blob?.type).toBe('image/png');
+    expect(Array.from(new Uint8Array(await blob!.arrayBuffer()))).toEqual([137, 80, 78, 71, 0, 255]);
+  });
+
+  it.each([['art/share-plum.webp'], ['data:image/svg+xml,%3Csvg%3E'], ['data:image/png;base64,%%%']])(
+    'leaves %s to an image element',
+    (src) => {
+      expect(dataBlob(src)).toBeNull();
+    },
+  );
 });
 
 describe('file names', () => {

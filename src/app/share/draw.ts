@@ -52,13 +52,40 @@ export function gaps(cs: readonly string[], spacing: number): number[] {
   return out;
 }
 
+/**
+ * Widths measured on each surface, by font and text. A card measures the
+ * same characters over and over (every spaced text is measured to place it,
+ * then again as it is drawn, and a fitted text once per size tried), and a
+ * measurement is a text shaping each time. The cache lives as long as its
+ * surface, whose card is drawn in one run of the page's thread, so a face
+ * that finishes loading later never meets widths taken with another face.
+ */
+const widths = new WeakMap<Ctx, Map<string, number>>();
+
+/** The width of a text in a font, as the surface measures it (the font is set to `font` first). */
+export function measure(ctx: Ctx, font: string, text: string): number {
+  let known = widths.get(ctx);
+  if (!known) {
+    known = new Map();
+    widths.set(ctx, known);
+  }
+  const key = font + '\n' + text;
+  let w = known.get(key);
+  if (w === undefined) {
+    ctx.font = font;
+    w = ctx.measureText(text).width;
+    known.set(key, w);
+  }
+  return w;
+}
+
 /** The width `txt` would take. */
 export function tw(ctx: Ctx, text: string, px: number, spacing: number): number {
-  ctx.font = F(px);
-  if (!(spacing > 0)) return ctx.measureText(text).width;
+  const font = F(px);
+  if (!(spacing > 0)) return measure(ctx, font, text);
   const cs = chars(text);
   let w = 0;
-  for (const c of cs) w += ctx.measureText(c).width;
+  for (const c of cs) w += measure(ctx, font, c);
   for (const g of gaps(cs, spacing)) w += g;
   return w;
 }
@@ -68,7 +95,8 @@ export function txt(ctx: Ctx, text: string, s: TextSpec): number {
   const spacing = s.spacing ?? 0;
   const align = s.align ?? 'left';
   const w = tw(ctx, text, s.px, spacing);
-  ctx.font = F(s.px);
+  const font = F(s.px);
+  ctx.font = font;
   ctx.fillStyle = s.colour;
   ctx.textBaseline = 'middle';
   ctx.textAlign = 'left';
@@ -83,7 +111,7 @@ export function txt(ctx: Ctx, text: string, s: TextSpec): number {
   let x = left;
   cs.forEach((c, i) => {
     ctx.fillText(c, x, s.y);
-    x += ctx.measureText(c).width + (gs[i] ?? 0);
+    x += measure(ctx, font, c) + (gs[i] ?? 0);
   });
   return w;
 }
@@ -151,18 +179,24 @@ export function drawQR(ctx: Ctx, at: { x: number; y: number; size: number }, tex
   ctx.restore();
 }
 
+/** A decoded picture: what the surface draws, and its own width and height in pixels. */
+export interface Pic {
+  src: CanvasImageSource;
+  w: number;
+  h: number;
+}
+
 /** Paper, the painting along the bottom edge and the brand row. */
-export function frame(ctx: Ctx, painting: HTMLImageElement | null, logo: HTMLImageElement | null): void {
+export function frame(ctx: Ctx, painting: Pic | null, logo: Pic | null): void {
   ctx.fillStyle = PAPER;
   ctx.fillRect(0, 0, W, H);
   if (painting) {
-    const h = painting.naturalHeight * (W / (painting.naturalWidth || W));
-    ctx.drawImage(painting, 0, H - h, W, h);
+    const h = painting.h * (W / (painting.w || W));
+    ctx.drawImage(painting.src, 0, H - h, W, h);
   }
-  ctx.font = F(40);
-  const bw = ctx.measureText(BRAND).width;
+  const bw = measure(ctx, F(40), BRAND);
   const x0 = (W - 60 - 20 - bw) / 2;
-  if (logo) ctx.drawImage(logo, x0, 88, 60, 60);
+  if (logo) ctx.drawImage(logo.src, x0, 88, 60, 60);
   txt(ctx, BRAND, { x: x0 + 80, y: 122, px: 40, colour: INK2 });
 }
 
@@ -331,26 +365,60 @@ export function fontsReady(text: string): Promise<void> {
 /** The embedded images by key; filled by the share module's art table. */
 export type ArtTable = Readonly<Record<ArtKey, string>>;
 
-const cache = new Map<string, Promise<HTMLImageElement | null>>();
+const cache = new Map<string, Promise<Pic | null>>();
 
-/** Decodes one image once per page; a failed load gives null (the card goes without it). */
-export function img(src: string): Promise<HTMLImageElement | null> {
-  let p = cache.get(src);
+/** The bytes of an embedded (base64 data address) image as a file, or null for any other address. */
+export function dataBlob(src: string): Blob | null {
+  const head = /^data:([^;,]+);base64,/.exec(src);
+  if (!head || typeof atob !== 'function' || typeof Blob !== 'function') return null;
+  let bin: string;
+  try {
+    bin = atob(src.slice(head[0].length));
+  } catch {
+    return null;
+  }
+  const bytes = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+  return new Blob([bytes], { type: head[1] });
+}
+
+function viaElement(src: string): Promise<Pic | null> {
+  return new Promise((resolve) => {
+    const im = new Image();
+    im.onload = () => resolve({ src: im, w: im.naturalWidth, h: im.naturalHeight });
+    im.onerror = () => resolve(null);
+    im.src = src;
+  });
+}
+
+/**
+ * Decodes one image once per page; a failed load gives null (the card goes
+ * without it). A painting, drawn at its own size, is decoded as a bitmap,
+ * which the browser does away from the page's thread, instead of on it when
+ * the first card that draws it is painted; where that cannot be done it is
+ * loaded as an image element. An image drawn scaled (`scaled`: the logo)
+ * stays an image element, whose resampling on the surface a bitmap's does
+ * not match.
+ */
+export function img(src: string, scaled = false): Promise<Pic | null> {
+  const key = (scaled ? 'scaled ' : '') + src;
+  let p = cache.get(key);
   if (!p) {
-    p = new Promise<HTMLImageElement | null>((resolve) => {
-      const im = new Image();
-      im.onload = () => resolve(im);
-      im.onerror = () => resolve(null);
-      im.src = src;
-    });
-    cache.set(src, p);
+    const file = !scaled && typeof createImageBitmap === 'function' ? dataBlob(src) : null;
+    p = file
+      ? createImageBitmap(file).then(
+          (b): Pic => ({ src: b, w: b.width, h: b.height }),
+          () => viaElement(src),
+        )
+      : viaElement(src);
+    cache.set(key, p);
   }
   return p;
 }
 
 /** Draws a card; the canvas comes back once the images and faces are ready. */
 export async function render(m: ShareCardModel, art: ArtTable): Promise<HTMLCanvasElement> {
-  const [painting, logo] = await Promise.all([img(art[ARTK[m.kind]]), img(art.logo), fontsReady(allText(m))]);
+  const [painting, logo] = await Promise.all([img(art[ARTK[m.kind]]), img(art.logo, true), fontsReady(allText(m))]);
   const cv = document.createElement('canvas');
   cv.width = W;
   cv.height = H;

@@ -8,10 +8,15 @@
  * Every refresh of a kind carries that kind's generation: a render finishing
  * after a newer one started for the same kind is dropped, so a card the user
  * asked to show without the name never comes back with it.
+ *
+ * The cards' paintings come in their own script at the first opening
+ * (art-load.ts); the cards are drawn once it is there. Each card's PNG is
+ * encoded right after the frame that shows the drawn cards, one card per
+ * task, the current one first.
  */
 import { bridgeCall, bridgeHas, shellText } from '../frame/bridge';
 import { html, joinMarkup, setHtml } from '../frame/html';
-import { ART } from './art';
+import { loadArt } from './art-load';
 import { BRAND, render } from './draw';
 import { KINDS, LABEL } from './model';
 import type { ShareKind } from './model';
@@ -28,6 +33,10 @@ const NOTE_MS = 2600;
 
 const FAIL_SAVE = '保存失败，请稍后再试';
 const FAIL_SHARE = '转发失败，请稍后再试';
+/** Shown in the overlay when the cards' paintings could not be loaded. */
+export const ART_FAIL = '分享图素材加载失败';
+/** What a tap on a card or an action says meanwhile. */
+const ART_FAIL_NOTE = '分享图素材加载失败，请点击重试';
 
 interface ShareState {
   el: HTMLElement | null;
@@ -40,6 +49,8 @@ interface ShareState {
   back: HTMLElement | null;
   busy: boolean;
   busyTimer: ReturnType<typeof setTimeout> | null;
+  /** The paintings could not be loaded for this opening: the overlay shows why and offers a retry. */
+  artFailed: boolean;
 }
 
 const S: ShareState = {
@@ -52,6 +63,7 @@ const S: ShareState = {
   back: null,
   busy: false,
   busyTimer: null,
+  artFailed: false,
 };
 
 /** Fixed at load: the long-press view stands in for downloads there. */
@@ -103,7 +115,8 @@ function setBusy(on: boolean, limit = false): void {
 
 /** The actions follow the busy flag (also in an overlay opened while a save still waits). */
 function showBusy(): void {
-  S.el?.querySelectorAll<HTMLButtonElement>('.svshr-btn').forEach((b) => {
+  // the retry of a failed load is no save or share: it stays free
+  S.el?.querySelectorAll<HTMLButtonElement>('.svshr-btn:not([data-shr="retry"])').forEach((b) => {
     b.disabled = S.busy;
   });
 }
@@ -116,6 +129,26 @@ function encode(kind: ShareKind, cv: HTMLCanvasElement): void {
   } catch {
     // encoded when an action asks for it
   }
+}
+
+/**
+ * Encodes the drawn cards of the given kinds in the background, once the
+ * frame that shows them is painted: one card per task, the current one
+ * first, so the preview is not held up and a tap meanwhile is answered
+ * between two cards. A card replaced or dropped by then is left alone.
+ */
+function encodeAfterPaint(el: HTMLElement, kinds: readonly ShareKind[]): void {
+  const queue = [...kinds].sort((a, b) => Number(b === S.kind) - Number(a === S.kind));
+  const next = (): void => {
+    if (S.el !== el) return;
+    const k = queue.shift();
+    if (!k) return;
+    const cv = S.cv[k];
+    if (cv && !S.blob[k]) encode(k, cv);
+    if (queue.length) setTimeout(next, 0);
+  };
+  // the frame's animation callbacks run before its paint; a task queued there runs after it
+  requestAnimationFrame(() => setTimeout(next, 0));
 }
 
 function getBlob(kind: ShareKind): Promise<Blob | null> {
@@ -178,6 +211,34 @@ function thumb(kind: ShareKind, cv: HTMLCanvasElement | undefined): void {
   slot.appendChild(small);
 }
 
+/**
+ * The overlay without its paintings: the preview says so and offers a
+ * retry; the thumbnails stand disabled (a tap on them, or on an action,
+ * repeats the note).
+ */
+function showArtFail(): void {
+  const preview = part<HTMLElement>('.svshr-preview');
+  if (preview) {
+    const box = document.createElement('div');
+    box.className = 'svshr-fail';
+    setHtml(
+      box,
+      html`<p>${ART_FAIL}</p><small>请点击重试，或稍后再打开</small>
+<button type="button" class="svshr-btn" data-shr="retry" aria-label="重试">重 试</button>`,
+    );
+    preview.textContent = '';
+    preview.appendChild(box);
+  }
+  S.el?.querySelectorAll<HTMLElement>('[data-shr-kind]').forEach((b) => {
+    b.classList.add('is-off');
+    b.classList.remove('is-on');
+    b.setAttribute('aria-disabled', 'true');
+    b.setAttribute('aria-pressed', 'false');
+    const slot = b.querySelector('.svshr-slot');
+    if (slot) slot.textContent = '';
+  });
+}
+
 function paint(): void {
   const preview = part<HTMLElement>('.svshr-preview');
   if (preview) {
@@ -201,8 +262,12 @@ function paint(): void {
   if (box) box.disabled = lot;
 }
 
-/** Renders the cards of the given kinds; settles once all have been drawn (or dropped as stale). */
-function refresh(kinds: readonly ShareKind[]): Promise<void> {
+/**
+ * Renders the cards of the given kinds once the paintings are there; settles
+ * once all have been drawn (or dropped as stale) with true, or with false
+ * when the paintings could not be loaded (the overlay then shows why).
+ */
+function refresh(kinds: readonly ShareKind[]): Promise<boolean> {
   const el = S.el;
   const mine = kinds.map((k) => [k, ++S.kgen[k]] as const);
   // the card being replaced must not be saved or shown meanwhile
@@ -211,19 +276,75 @@ function refresh(kinds: readonly ShareKind[]): Promise<void> {
     delete S.blob[k];
   }
   if (kinds.includes(S.kind)) paint();
-  const jobs = mine.map(async ([k, g]) => {
-    const m = model(k, S.hide);
-    if (!m) return;
-    const cv = await render(m, ART);
-    if (S.kgen[k] !== g || S.el !== el) return;
-    S.cv[k] = cv;
-    encode(k, cv);
-  });
-  return Promise.all(jobs).then(() => {
-    if (S.el !== el || !el) return;
-    for (const [k, g] of mine) if (S.kgen[k] === g) thumb(k, S.cv[k]);
-    paint();
-  });
+  return loadArt().then(
+    (art) => {
+      if (S.el !== el || !el) return true;
+      const jobs = mine.map(async ([k, g]) => {
+        const m = model(k, S.hide);
+        if (!m) return;
+        const cv = await render(m, art);
+        if (S.kgen[k] !== g || S.el !== el) return;
+        S.cv[k] = cv;
+      });
+      return Promise.all(jobs).then(() => {
+        if (S.el !== el) return true;
+        const fresh = mine.filter(([k, g]) => S.kgen[k] === g).map(([k]) => k);
+        for (const k of fresh) thumb(k, S.cv[k]);
+        paint();
+        encodeAfterPaint(el, fresh);
+        return true;
+      });
+    },
+    () => {
+      // a newer refresh of this opening answers for itself
+      if (S.el === el && mine.every(([k, g]) => S.kgen[k] === g)) {
+        S.artFailed = true;
+        showArtFail();
+      }
+      return false;
+    },
+  );
+}
+
+/**
+ * Draws every card of this opening and settles the choice: an asked card
+ * that cannot be made gives way to the first one there, and the focus goes
+ * to the current thumbnail (or to the retry when the paintings are missing).
+ */
+function fill(el: HTMLElement, asked: ShareKind): void {
+  if (S.artFailed) {
+    // a retry: the thumbnails wait for their cards as at a first opening
+    el.querySelectorAll<HTMLElement>('[data-shr-kind]').forEach((b) => {
+      b.classList.remove('is-off');
+      b.removeAttribute('aria-disabled');
+    });
+  }
+  S.artFailed = false;
+  S.kind = asked;
+  const started = { ...S.kgen };
+  refresh(KINDS).then(
+    (drawn) => {
+      if (S.el !== el) return;
+      if (!drawn) {
+        el.querySelector<HTMLElement>('[data-shr="retry"]')?.focus({ preventScroll: true });
+        return;
+      }
+      // a kind a newer refresh is still drawing counts as there
+      const has = (k: ShareKind): boolean => !!S.cv[k] || S.kgen[k] !== started[k] + 1;
+      if (!has(asked)) {
+        if (asked === 'lot') note('今天还没有抽签，先抽一支再分享吧');
+        S.kind = KINDS.find(has) ?? asked;
+      }
+      paint();
+      const target =
+        el.querySelector<HTMLElement>('.svshr-th.is-on:not(.is-off)') ?? el.querySelector<HTMLElement>('.svshr-btn');
+      target?.focus({ preventScroll: true });
+    },
+    (err: unknown) => {
+      console.error('[share]', err);
+      if (S.el === el) note('分享图生成失败，请稍后再试');
+    },
+  );
 }
 
 function pick(kind: ShareKind): void {
@@ -355,6 +476,10 @@ function onClick(ev: MouseEvent): void {
   if (th) {
     const k = th.dataset.shrKind;
     if (!isKind(k)) return;
+    if (S.artFailed) {
+      note(ART_FAIL_NOTE);
+      return;
+    }
     if (th.classList.contains('is-off')) {
       note(offNote(k));
       return;
@@ -369,6 +494,8 @@ function onClick(ev: MouseEvent): void {
     return;
   }
   if (act === 'done') t.closest('.svshr-lp')?.remove();
+  else if (act === 'retry') fill(S.el, S.kind);
+  else if (S.artFailed && (act === 'save' || act === 'share')) note(ART_FAIL_NOTE);
   else if (act === 'save') doSave();
   else if (act === 'share') doShare();
 }
@@ -412,6 +539,11 @@ function build(): HTMLElement {
   el.addEventListener('click', onClick);
   el.querySelector<HTMLInputElement>('#svShrHide')?.addEventListener('change', (ev) => {
     S.hide = (ev.target as HTMLInputElement).checked;
+    // without the paintings nothing was drawn yet: this is a retry of the whole opening
+    if (S.artFailed) {
+      fill(el, S.kind);
+      return;
+    }
     refresh(['ming', 'year']).catch((err: unknown) => {
       console.error('[share]', err);
       if (S.el === el) note('分享图生成失败，请稍后再试');
@@ -426,6 +558,7 @@ export function close(silent = false): void {
   S.el = null;
   S.cv = {};
   S.blob = {};
+  S.artFailed = false;
   for (const k of KINDS) S.kgen[k]++;
   document.body.classList.remove('svshr-open');
   window.removeEventListener('keydown', onKey, true);
@@ -459,26 +592,5 @@ export function open(kind: unknown): void {
   document.body.appendChild(el);
   document.body.classList.add('svshr-open');
   window.addEventListener('keydown', onKey, true);
-  const asked: ShareKind = isKind(kind) ? kind : 'ming';
-  S.kind = asked;
-  const started = { ...S.kgen };
-  refresh(KINDS).then(
-    () => {
-      if (S.el !== el) return;
-      // a kind a newer refresh is still drawing counts as there
-      const has = (k: ShareKind): boolean => !!S.cv[k] || S.kgen[k] !== started[k] + 1;
-      if (!has(asked)) {
-        if (asked === 'lot') note('今天还没有抽签，先抽一支再分享吧');
-        S.kind = KINDS.find(has) ?? asked;
-      }
-      paint();
-      const target =
-        el.querySelector<HTMLElement>('.svshr-th.is-on:not(.is-off)') ?? el.querySelector<HTMLElement>('.svshr-btn');
-      target?.focus({ preventScroll: true });
-    },
-    (err: unknown) => {
-      console.error('[share]', err);
-      if (S.el === el) note('分享图生成失败，请稍后再试');
-    },
-  );
+  fill(el, isKind(kind) ? kind : 'ming');
 }

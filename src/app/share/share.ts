@@ -6,7 +6,7 @@
  */
 import './slots';
 import { svHook } from '../frame/hook';
-import { fitBarBtn, placeButtons } from './entry';
+import { placeButtons } from './entry';
 import { close, isOpen, open, shrCb } from './overlay';
 import { ensureStyle } from './styles';
 
@@ -43,7 +43,6 @@ function mount(): void {
   };
   again();
   new MutationObserver(again).observe(document.body, { childList: true, subtree: true });
-  window.addEventListener('resize', fitBarBtn);
 }
 
 window.svShrOpen = (kind: string) => open(kind);

@@ -1,10 +1,17 @@
-/** Window slots the share module fills: its entry point and the shell's answer to a save or share. */
+import type { ArtTable } from './draw';
+
+/**
+ * Window slots the share module fills: its entry point, the shell's answer to
+ * a save or share, and the paintings its own art script publishes.
+ */
 declare global {
   interface Window {
     /** Opens the share overlay with a card kind (`ming`, `year`, `lot`) preselected. */
     svShrOpen?(kind: string): void;
     /** The shell's answer to `saveImage` ("save") or `shareImage` ("share"). */
     __svShrCb?(kind: unknown, ok: unknown, message: unknown): void;
+    /** The cards' paintings and logo as embedded images, published by www/sv-share-art.js. */
+    svShrArt?: ArtTable;
   }
 }
 

@@ -1,0 +1,65 @@
+/**
+ * Brings in the share cards' paintings (www/sv-share-art.js, published as
+ * `svShrArt`) when the overlay first needs them.
+ *
+ * States: not loaded → loading (one shared promise) → loaded (the table stays
+ * for the page's life). A failed fetch, a load that stalls past its limit or
+ * a script that ran without publishing a usable table goes back to not
+ * loaded, so the next opening (or the overlay's retry) tries again.
+ */
+import './slots';
+import { ARTK, type ArtKey, type ArtTable } from './draw';
+
+/** Address of the paintings' script, relative to the document. */
+export const ART_SCRIPT_URL = 'sv-share-art.js';
+
+/**
+ * Longest wait for the script, in ms. It is a local file that loads in a
+ * fraction of a second; one not there by then has stalled, and is failed
+ * and forgotten so that the next need tries again.
+ */
+export const ART_LOAD_LIMIT_MS = 10_000;
+
+const KEYS: readonly ArtKey[] = [...new Set<ArtKey>([...Object.values(ARTK), 'logo'])];
+
+/** Whether a published value holds an embedded image for every painting and the logo. */
+export function isArtTable(v: unknown): v is ArtTable {
+  if (typeof v !== 'object' || v === null) return false;
+  const t = v as Record<string, unknown>;
+  return KEYS.every((k) => typeof t[k] === 'string' && (t[k] as string).startsWith('data:image/'));
+}
+
+let pending: Promise<ArtTable> | null = null;
+
+/** A promise of the paintings' table; rejects with the error "art" when it cannot be had now. */
+export function loadArt(): Promise<ArtTable> {
+  const ready = window.svShrArt;
+  if (isArtTable(ready)) return Promise.resolve(ready);
+  if (pending) return pending;
+  const load = new Promise<ArtTable>((resolve, reject) => {
+    const script = document.createElement('script');
+    script.src = ART_SCRIPT_URL;
+    const fail = (): void => {
+      window.clearTimeout(stall);
+      script.onload = null;
+      script.onerror = null;
+      script.remove();
+      if (pending === load) pending = null;
+      reject(new Error('art'));
+    };
+    const stall = window.setTimeout(fail, ART_LOAD_LIMIT_MS);
+    script.onload = () => {
+      const table = window.svShrArt;
+      if (!isArtTable(table)) {
+        fail();
+        return;
+      }
+      window.clearTimeout(stall);
+      resolve(table);
+    };
+    script.onerror = fail;
+    document.head.appendChild(script);
+  });
+  pending = load;
+  return load;
+}
