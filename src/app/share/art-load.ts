@@ -1,6 +1,7 @@
 /**
- * Brings in the share cards' paintings (www/sv-share-art.js, published as
- * `svShrArt`) when the overlay first needs them.
+ * Brings in what the share cards are drawn with (www/sv-share-art.js: the
+ * paintings, published as `svShrArt`, and the QR encoder, `svShrQr`) when the
+ * overlay first needs them.
  *
  * States: not loaded → loading (one shared promise) → loaded (the table stays
  * for the page's life). A failed fetch, a load that stalls past its limit or
@@ -8,7 +9,7 @@
  * loaded, so the next opening (or the overlay's retry) tries again.
  */
 import './slots';
-import { ARTK, type ArtKey, type ArtTable } from './draw';
+import { ARTK, type ArtKey, type ArtTable, type CardKit } from './draw';
 
 /** Address of the paintings' script, relative to the document. */
 export const ART_SCRIPT_URL = 'sv-share-art.js';
@@ -29,14 +30,19 @@ export function isArtTable(v: unknown): v is ArtTable {
   return KEYS.every((k) => typeof t[k] === 'string' && (t[k] as string).startsWith('data:image/'));
 }
 
-let pending: Promise<ArtTable> | null = null;
+/** The kit once both halves are published, else null. */
+function kitOf(art: unknown, qr: unknown): CardKit | null {
+  return isArtTable(art) && typeof qr === 'function' ? { art, qr: qr as CardKit['qr'] } : null;
+}
 
-/** A promise of the paintings' table; rejects with the error "art" when it cannot be had now. */
-export function loadArt(): Promise<ArtTable> {
-  const ready = window.svShrArt;
-  if (isArtTable(ready)) return Promise.resolve(ready);
+let pending: Promise<CardKit> | null = null;
+
+/** A promise of the cards' kit; rejects with the error "art" when it cannot be had now. */
+export function loadArt(): Promise<CardKit> {
+  const ready = kitOf(window.svShrArt, window.svShrQr);
+  if (ready) return Promise.resolve(ready);
   if (pending) return pending;
-  const load = new Promise<ArtTable>((resolve, reject) => {
+  const load = new Promise<CardKit>((resolve, reject) => {
     const script = document.createElement('script');
     script.src = ART_SCRIPT_URL;
     const fail = (): void => {
@@ -49,13 +55,13 @@ export function loadArt(): Promise<ArtTable> {
     };
     const stall = window.setTimeout(fail, ART_LOAD_LIMIT_MS);
     script.onload = () => {
-      const table = window.svShrArt;
-      if (!isArtTable(table)) {
+      const kit = kitOf(window.svShrArt, window.svShrQr);
+      if (!kit) {
         fail();
         return;
       }
       window.clearTimeout(stall);
-      resolve(table);
+      resolve(kit);
     };
     script.onerror = fail;
     document.head.appendChild(script);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import jsQR from 'jsqr';
 import { dataBlob, fit, gaps, measure, rateTop, stickRows, tw } from './draw';
+import qrcode from 'qrcode-generator';
 import { SITE, inFinder, qrMatrix } from './qr';
 import { fname } from './files';
 
@@ -94,7 +95,7 @@ describe('the QR code of the site', () => {
   });
 
   it('encodes the site at the smallest version, and its matrix reads back', () => {
-    const m = qrMatrix();
+    const m = qrMatrix(qrcode);
     // version 2 (25 modules) holds the address at level M; version 1 does not
     expect(m.n).toBe(25);
     const scale = 6;

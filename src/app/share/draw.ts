@@ -7,7 +7,7 @@
  * The only state is the cache of decoded images, shared by every card.
  */
 import type { LotModel, MingModel, ShareCardModel, ShareKind, YearModel } from './model';
-import { SITE, inFinder, qrMatrix } from './qr';
+import { SITE, inFinder, qrMatrix, type QrEncoder } from './qr';
 
 export const W = 1080;
 export const H = 1920;
@@ -150,8 +150,13 @@ export function rr(ctx: Ctx, b: Box): void {
 }
 
 /** The QR code of the site in a square (no quiet zone: the white pad around it gives the margin). */
-export function drawQR(ctx: Ctx, at: { x: number; y: number; size: number }, text: string = SITE): void {
-  const m = qrMatrix(text);
+export function drawQR(
+  ctx: Ctx,
+  at: { x: number; y: number; size: number },
+  encode: QrEncoder,
+  text: string = SITE,
+): void {
+  const m = qrMatrix(encode, text);
   const u = at.size / m.n;
   ctx.save();
   ctx.fillStyle = INK;
@@ -201,7 +206,7 @@ export function frame(ctx: Ctx, painting: Pic | null, logo: Pic | null): void {
 }
 
 /** The footer card: the QR code on its pad, the call to action and the brand. */
-export function card(ctx: Ctx, cta: string, site: string = SITE): void {
+export function card(ctx: Ctx, cta: string, encode: QrEncoder, site: string = SITE): void {
   const top = H - 59 - 232;
   ctx.fillStyle = 'rgba(255,255,255,0.9)';
   rr(ctx, { x: 65, y: top, w: 950, h: 232, r: 32 });
@@ -211,7 +216,7 @@ export function card(ctx: Ctx, cta: string, site: string = SITE): void {
   ctx.fillStyle = '#ffffff';
   rr(ctx, { x: qx - 14, y: qy - 14, w: 178 + 28, h: 178 + 28, r: 14 });
   ctx.fill();
-  drawQR(ctx, { x: qx, y: qy, size: 178 }, site);
+  drawQR(ctx, { x: qx, y: qy, size: 178 }, encode, site);
   const tx = qx + 178 + 40;
   const mid = top + 232 / 2;
   txt(ctx, cta, { x: tx, y: mid - 28, px: 44, colour: INK, spacing: 2 });
@@ -365,6 +370,12 @@ export function fontsReady(text: string): Promise<void> {
 /** The embedded images by key; filled by the share module's art table. */
 export type ArtTable = Readonly<Record<ArtKey, string>>;
 
+/** What a card is drawn with besides its model: the share module's on-demand script brings both. */
+export interface CardKit {
+  readonly art: ArtTable;
+  readonly qr: QrEncoder;
+}
+
 const cache = new Map<string, Promise<Pic | null>>();
 
 /** The bytes of an embedded (base64 data address) image as a file, or null for any other address. */
@@ -417,7 +428,8 @@ export function img(src: string, scaled = false): Promise<Pic | null> {
 }
 
 /** Draws a card; the canvas comes back once the images and faces are ready. */
-export async function render(m: ShareCardModel, art: ArtTable): Promise<HTMLCanvasElement> {
+export async function render(m: ShareCardModel, kit: CardKit): Promise<HTMLCanvasElement> {
+  const art = kit.art;
   const [painting, logo] = await Promise.all([img(art[ARTK[m.kind]]), img(art.logo, true), fontsReady(allText(m))]);
   const cv = document.createElement('canvas');
   cv.width = W;
@@ -428,6 +440,6 @@ export async function render(m: ShareCardModel, art: ArtTable): Promise<HTMLCanv
   if (m.kind === 'ming') drawMing(ctx, m);
   else if (m.kind === 'year') drawYear(ctx, m);
   else drawLot(ctx, m);
-  card(ctx, m.cta);
+  card(ctx, m.cta, kit.qr);
   return cv;
 }

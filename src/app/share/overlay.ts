@@ -277,12 +277,12 @@ function refresh(kinds: readonly ShareKind[]): Promise<boolean> {
   }
   if (kinds.includes(S.kind)) paint();
   return loadArt().then(
-    (art) => {
+    (kit) => {
       if (S.el !== el || !el) return true;
       const jobs = mine.map(async ([k, g]) => {
         const m = model(k, S.hide);
         if (!m) return;
-        const cv = await render(m, art);
+        const cv = await render(m, kit);
         if (S.kgen[k] !== g || S.el !== el) return;
         S.cv[k] = cv;
       });

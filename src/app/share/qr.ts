@@ -4,7 +4,14 @@
  * that holds the text. The card draws the modules itself (rounded squares,
  * outlined finder corners), so only the matrix is asked for.
  */
-import qrcode from 'qrcode-generator';
+import type qrcode from 'qrcode-generator';
+
+/**
+ * The encoder package's entry. It travels in the share module's on-demand
+ * script with the paintings (it is needed only to draw a card), and comes
+ * to the drawing as an argument.
+ */
+export type QrEncoder = typeof qrcode;
 
 /** The product's web site, where the code on a card leads (a secure address of the site's root). */
 export const SITE = 'https://sorvane.app/';
@@ -15,8 +22,8 @@ export interface QrMatrix {
   dark(row: number, col: number): boolean;
 }
 
-export function qrMatrix(text: string = SITE): QrMatrix {
-  const q = qrcode(0, 'M');
+export function qrMatrix(encode: QrEncoder, text: string = SITE): QrMatrix {
+  const q = encode(0, 'M');
   q.addData(text, 'Byte');
   q.make();
   const n = q.getModuleCount();

@@ -1,4 +1,5 @@
 import type { ArtTable } from './draw';
+import type { QrEncoder } from './qr';
 
 /**
  * Window slots the share module fills: its entry point, the shell's answer to
@@ -12,6 +13,8 @@ declare global {
     __svShrCb?(kind: unknown, ok: unknown, message: unknown): void;
     /** The cards' paintings and logo as embedded images, published by www/sv-share-art.js. */
     svShrArt?: ArtTable;
+    /** The QR encoder the cards' code is made with, published by www/sv-share-art.js with the paintings. */
+    svShrQr?: QrEncoder;
   }
 }
 
