@@ -89,6 +89,34 @@ test.describe("the engine's table scripts", () => {
     expect(seen).toEqual({ [COUNTIES]: 1, [LOTS]: 0 });
   });
 
+  test('a second tap while the place check waits for the county table starts no second run', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await answerTable(page, COUNTIES, async (route) => {
+      await held;
+      await route.continue();
+      return true;
+    });
+    await openApp(page);
+    await page.evaluate(() => {
+      (document.getElementById('inPlace') as HTMLInputElement).value = '义乌';
+      const w = window as unknown as { api: typeof window.api; __calcRuns: number };
+      const api = w.api;
+      w.__calcRuns = 0;
+      w.api = ((path: string, opts?: unknown) => {
+        if (path === '/api/chart/calculate') w.__calcRuns++;
+        return (api as (p: string, o?: unknown) => ReturnType<typeof window.api>)(path, opts);
+      }) as typeof window.api;
+    });
+    await fillBirth(page, { date: '1990-06-07', time: '08:30', sex: '男' });
+    await page.locator('#calcBtn').click();
+    await page.locator('#calcBtn').click();
+    release();
+    await expect(page.locator('body')).toHaveClass(/has-chart/, { timeout: 12000 });
+    await expect(page.locator('#calcVeil')).toHaveCount(0, { timeout: 12000 });
+    expect(await page.evaluate(() => (window as unknown as { __calcRuns: number }).__calcRuns)).toBe(1);
+  });
+
   test.describe('a table that cannot be had', () => {
     test.use({ reducedMotion: 'reduce' });
 
