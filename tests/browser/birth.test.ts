@@ -1,4 +1,4 @@
-import { expect, test } from './fixture';
+import { expect, test, type Page } from './fixture';
 import { fillBirth, openApp, pickOverseas } from './birth-kit';
 
 test.use({ hasTouch: true });
@@ -312,4 +312,46 @@ test('the same controls work for a second form drawn with the profile prefix', a
   await expect(page.locator('#pfTime')).toBeDisabled();
   await expect(page.locator('#pfZiHint')).toBeHidden();
   await expect(page.locator('#inTime')).toBeEnabled();
+});
+
+test.describe("the chart's type faces", () => {
+  /** The typeface files fetched so far, by name. */
+  const fontFiles = (page: Page) =>
+    page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .map((e) => new URL(e.name).pathname)
+        .filter((p) => p.endsWith('.woff2'))
+        .map((p) => p.split('/').pop()),
+    );
+  const CHART_FILES = [
+    'main-400.woff2',
+    'main-700.woff2',
+    'tinos-latin-400-normal.woff2',
+    'tinos-latin-700-normal.woff2',
+  ];
+
+  for (const [how, start] of [
+    ['a tap', (page: Page) => page.locator('#inSex').tap()],
+    ['a focus', (page: Page) => page.locator('#inTime').focus()],
+    ['a choice', (page: Page) => page.selectOption('#inSolarY', '1990')],
+  ] as const) {
+    test(`are fetched on ${how} at the birth card, not with the first screen`, async ({ page }) => {
+      await page.waitForLoadState('networkidle');
+      expect(await fontFiles(page)).not.toContain('main-700.woff2');
+      await start(page);
+      await expect
+        .poll(async () => {
+          const got = await fontFiles(page);
+          return CHART_FILES.filter((f) => !got.includes(f));
+        })
+        .toEqual([]);
+      const faces = await page.evaluate(() =>
+        ['400 16px "Sorvane WenKai"', '700 16px "Sorvane WenKai"', '700 16px "Sorvane Serif"'].map((f) =>
+          document.fonts.check(f, '宫甲0'),
+        ),
+      );
+      expect(faces).toEqual([true, true, true]);
+      expect(await page.evaluate(() => document.body.classList.contains('has-chart'))).toBe(false);
+    });
+  }
 });
