@@ -6,7 +6,7 @@
  * and the page then lays all its text out again with the new glyphs. The
  * user spends seconds on the form: time enough for them to be in.
  */
-import { whenLoaded } from '../frame/loaded';
+import { afterPaint, whenLoaded } from '../frame/loaded';
 
 /** Characters every chart shows: the stems, the branches and 宫. */
 const CHART_CHARS = '甲乙丙丁戊己庚辛壬癸子丑寅卯辰巳午未申酉戌亥宫';
@@ -23,16 +23,63 @@ export const CHART_FACES: ReadonlyArray<readonly [font: string, text: string]> =
 /** What the loader needs of the document's font set. */
 export type FaceLoader = Pick<FontFaceSet, 'load'>;
 
-/** Asks the font set for the chart's faces; a face that fails to load leaves the fallback, as before. */
-export function loadChartFaces(fonts: FaceLoader | undefined = document.fonts): void {
-  if (!fonts || typeof fonts.load !== 'function') return;
-  for (const [font, text] of CHART_FACES) {
+/** Asks the font set for the chart's faces; settles when all have loaded or failed (a failed one leaves the fallback, as before). */
+export function loadChartFaces(fonts: FaceLoader | undefined = document.fonts): Promise<void> {
+  if (!fonts || typeof fonts.load !== 'function') return Promise.resolve();
+  const loads = CHART_FACES.map(([font, text]) => {
     try {
-      void fonts.load(font, text).catch(() => undefined);
+      return fonts.load(font, text).then(
+        () => undefined,
+        () => undefined,
+      );
     } catch {
       // an unknown font description: the chart loads it itself
+      return Promise.resolve();
+    }
+  });
+  return Promise.all(loads).then(() => undefined);
+}
+
+/**
+ * The type the chart's first frame and the 紫微 board set, as their
+ * stylesheets size it: face, weight and the px sizes. The first text laid out
+ * in a face at a size makes the browser set that size of the face up (from
+ * the system's font settings), a cost each of these pays once per page.
+ */
+export const CHART_TYPE: ReadonlyArray<readonly [face: 'kai' | 'serif', weight: 400 | 700, sizes: readonly number[]]> =
+  [
+    ['kai', 400, [9, 9.5, 10, 10.5, 11, 11.5, 12, 12.5, 13, 13.5, 14, 15, 16, 17, 20, 21, 32]],
+    ['kai', 700, [11, 11.5, 12, 13, 14, 15, 17, 21]],
+    ['serif', 400, [11]],
+    ['serif', 700, [11]],
+  ];
+
+/** A character of each file of a face: the first screen's, the main file's, the Latin figures. */
+const SAMPLE = '命宫甲乙丙 12';
+
+/**
+ * Sets the sample once in every face and size of `CHART_TYPE`, out of sight
+ * (hidden, no size, its layout contained), for one frame: the chart's own
+ * first frame then finds them set up. Nothing is read back; the frame's own
+ * layout does the work, and the box is gone once that frame is painted.
+ */
+export async function warmChartType(): Promise<void> {
+  const box = document.createElement('div');
+  box.className = 'sv-type-warm';
+  box.setAttribute('aria-hidden', 'true');
+  box.style.cssText =
+    'position:fixed;left:0;top:0;width:0;height:0;overflow:hidden;visibility:hidden;contain:strict;pointer-events:none';
+  for (const [face, weight, sizes] of CHART_TYPE) {
+    for (const size of sizes) {
+      const span = document.createElement('span');
+      span.style.font = `${weight} ${size}px var(--font-${face})`;
+      span.textContent = SAMPLE;
+      box.append(span);
     }
   }
+  document.body.append(box);
+  await afterPaint();
+  box.remove();
 }
 
 /** The first signs that the user is at the birth card. */
@@ -50,7 +97,11 @@ export function loadChartFacesOnIntent(card: HTMLElement | null): void {
     if (asked) return;
     asked = true;
     for (const type of INTENT_EVENTS) card.removeEventListener(type, go, true);
-    whenLoaded(() => requestAnimationFrame(() => loadChartFaces()));
+    whenLoaded(() =>
+      requestAnimationFrame(() => {
+        void loadChartFaces().then(warmChartType);
+      }),
+    );
   };
   for (const type of INTENT_EVENTS) card.addEventListener(type, go, { capture: true, passive: true });
 }

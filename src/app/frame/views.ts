@@ -37,6 +37,8 @@ export function resolveView(key: string, fromHistory: boolean, current: SvView):
 
 export function subScrollWant(_key: string): number {
   const y = window.scrollY;
+  // at the top nothing is scrolled past the bar; a read of the bar would lay out the view just shown
+  if (y <= 0) return 0;
   const bar = document.getElementById('segBar');
   if (!bar || !isDisplayed(bar)) return y;
   const top = bar.getBoundingClientRect().top + y - 8;
