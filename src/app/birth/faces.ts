@@ -1,10 +1,12 @@
 /**
- * The chart's type faces, fetched as soon as the user starts on the birth
- * card. The chart draws its bold Kai, its Kai beyond the first screen's
- * characters and its Latin figures from files the form never needed; asked
- * for only when the chart is laid out, they arrive after its first frame,
- * and the page then lays all its text out again with the new glyphs. The
- * user spends seconds on the form: time enough for them to be in.
+ * The chart's type faces, fetched and set up as soon as the user starts on
+ * the birth card. The chart draws its bold Kai, its Kai beyond the first
+ * screen's characters and its Latin figures from files the form never
+ * needed; asked for only when the chart is laid out, they arrive after its
+ * first frame, and the page then lays all its text out again with the new
+ * glyphs. Each size of a face is also set up by the browser the first time
+ * text is laid out in it, dozens of them in the chart's first frame. The
+ * user spends seconds on the form: time enough for both to be done.
  */
 import { afterPaint, whenLoaded } from '../frame/loaded';
 
@@ -54,7 +56,7 @@ export const CHART_TYPE: ReadonlyArray<readonly [face: 'kai' | 'serif', weight: 
     ['serif', 700, [11]],
   ];
 
-/** A character of each file of a face: the first screen's, the main file's, the Latin figures. */
+/** Characters from each file of a face: the first screen's (命), the main file's (宫 and stems), the figures. */
 const SAMPLE = '命宫甲乙丙 12';
 
 /**
