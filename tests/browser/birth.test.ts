@@ -1,5 +1,6 @@
-import { expect, test } from './fixture';
+import { expect, test, type Page } from './fixture';
 import { fillBirth, openApp, pickOverseas } from './birth-kit';
+import { CHART_TYPE } from '../../src/app/birth/faces';
 
 test.use({ hasTouch: true });
 
@@ -312,4 +313,120 @@ test('the same controls work for a second form drawn with the profile prefix', a
   await expect(page.locator('#pfTime')).toBeDisabled();
   await expect(page.locator('#pfZiHint')).toBeHidden();
   await expect(page.locator('#inTime')).toBeEnabled();
+});
+
+test.describe("the chart's type faces", () => {
+  /** The typeface files fetched so far, by name. */
+  const fontFiles = (page: Page) =>
+    page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .map((e) => new URL(e.name).pathname)
+        .filter((p) => p.endsWith('.woff2'))
+        .map((p) => p.split('/').pop()),
+    );
+  const CHART_FILES = [
+    'main-400.woff2',
+    'main-700.woff2',
+    'tinos-latin-400-normal.woff2',
+    'tinos-latin-700-normal.woff2',
+  ];
+
+  for (const [how, start] of [
+    ['a tap', (page: Page) => page.locator('#inSex').tap()],
+    ['a focus', (page: Page) => page.locator('#inTime').focus()],
+    ['a choice', (page: Page) => page.selectOption('#inSolarY', '1990')],
+  ] as const) {
+    test(`are fetched on ${how} at the birth card, not with the first screen`, async ({ page }) => {
+      await page.waitForLoadState('networkidle');
+      expect(await fontFiles(page)).not.toContain('main-700.woff2');
+      await start(page);
+      await expect
+        .poll(async () => {
+          const got = await fontFiles(page);
+          return CHART_FILES.filter((f) => !got.includes(f));
+        })
+        .toEqual([]);
+      const faces = await page.evaluate(() =>
+        ['400 16px "Sorvane WenKai"', '700 16px "Sorvane WenKai"', '700 16px "Sorvane Serif"'].map((f) =>
+          document.fonts.check(f, '宫甲0'),
+        ),
+      );
+      expect(faces).toEqual([true, true, true]);
+      expect(await page.evaluate(() => document.body.classList.contains('has-chart'))).toBe(false);
+    });
+  }
+});
+
+test.describe("the chart's type set up ahead", () => {
+  test('a hidden box sets every face and size for one frame once the faces are in, and leaves', async ({ page }) => {
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => {
+      const w = window as unknown as { __warm: unknown[] };
+      w.__warm = [];
+      new MutationObserver((ms) => {
+        for (const m of ms) {
+          for (const n of Array.from(m.addedNodes)) {
+            if (!(n instanceof HTMLElement) || n.className !== 'sv-type-warm') continue;
+            const r = n.getBoundingClientRect();
+            const cs = getComputedStyle(n);
+            w.__warm.push({
+              ariaHidden: n.getAttribute('aria-hidden'),
+              visibility: cs.visibility,
+              box: [r.width, r.height],
+              spans: Array.from(n.children, (c) => {
+                const st = getComputedStyle(c);
+                return `${st.fontFamily.split(',')[0]} ${st.fontWeight} ${st.fontSize}`;
+              }),
+              facesIn: document.fonts.check('700 16px "Sorvane WenKai"', '宫'),
+            });
+          }
+        }
+      }).observe(document.body, { childList: true });
+    });
+    const height = await page.evaluate(() => document.documentElement.scrollHeight);
+    await page.locator('#inTime').focus();
+    await expect(page.locator('.sv-type-warm')).toHaveCount(0);
+    const warm = await page.waitForFunction(() => (window as unknown as { __warm: unknown[] }).__warm[0]);
+    const seen = (await warm.jsonValue()) as { spans: string[] } & Record<string, unknown>;
+    const want = CHART_TYPE.flatMap(([face, weight, sizes]) =>
+      sizes.map((px) => `"Sorvane ${face === 'kai' ? 'WenKai' : 'Serif'}" ${weight} ${px}px`),
+    );
+    expect(seen).toEqual({ ariaHidden: 'true', visibility: 'hidden', box: [0, 0], spans: want, facesIn: true });
+    await expect(page.locator('.sv-type-warm')).toHaveCount(0);
+    expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBe(height);
+  });
+
+  test('holds every face and size the stylesheets give the text of the 本命 view and the 紫微 board', async ({
+    page,
+  }) => {
+    await fillBirth(page, { date: '1995-08-15', time: '14:20', sex: '男', place: '杭州' });
+    const used = await page.evaluate(async () => {
+      const skip = new MutationObserver(() => document.getElementById('calcVeil')?.click());
+      skip.observe(document.body, { childList: true, subtree: true });
+      await window.doCalculate?.();
+      skip.disconnect();
+      const found = new Set<string>();
+      for (const view of ['benming', 'doushu']) {
+        window.switchTab(view);
+        const walk = document.createTreeWalker(document.getElementById('tabView_' + view)!, NodeFilter.SHOW_TEXT);
+        for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+          const el = n.parentElement;
+          if (!el || !n.textContent?.trim() || !el.getClientRects().length) continue;
+          const cs = getComputedStyle(el);
+          const px = parseFloat(cs.fontSize);
+          // sizes the fit of a box works out (a factor on the set size) are not the stylesheets' own
+          if (Math.round(px * 2) !== px * 2) continue;
+          found.add(`${cs.fontFamily.split(',')[0]} ${cs.fontWeight} ${px}`);
+        }
+      }
+      return [...found];
+    });
+    const have = new Set(
+      CHART_TYPE.flatMap(([face, weight, sizes]) =>
+        sizes.map((px) => `"Sorvane ${face === 'kai' ? 'WenKai' : 'Serif'}" ${weight} ${px}`),
+      ),
+    );
+    expect(used.length).toBeGreaterThan(10);
+    expect(used.filter((k) => !have.has(k)).sort()).toEqual([]);
+  });
 });

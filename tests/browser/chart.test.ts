@@ -656,3 +656,96 @@ test.describe('the veil', () => {
     await page.screenshot({ path: test.info().outputPath('chart-view-lower.png') });
   });
 });
+
+test.describe('a chart drawn in two steps', () => {
+  test.beforeEach(async ({ page }) => openApp(page));
+
+  /** What each part of the page holds, counted at the first frame that shows a chart and once the run is over. */
+  async function drawnAtFirstFrameAndAfter(page: Page) {
+    return page.evaluate(async () => {
+      const body = document.body;
+      const n = (sel: string): number => document.querySelectorAll(sel).length;
+      const snap = () => ({
+        summary: n('#summaryText .bs-chip'),
+        pillars: n('#pillars .pillar'),
+        curve: n('#kline .kl-dot'),
+        ziwei: n('#zwGrid .zw-cell'),
+        patterns: n('#patternList > *'),
+        flow: n('#flowRows > *'),
+        report: n('#reportView > *'),
+      });
+      const skip = new MutationObserver(() => document.getElementById('calcVeil')?.click());
+      skip.observe(body, { childList: true, subtree: true });
+      const seen: { first?: ReturnType<typeof snap> } = {};
+      const watch = (): void => {
+        if (body.classList.contains('has-chart')) seen.first = snap();
+        else requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+      await window.doCalculate?.();
+      skip.disconnect();
+      return { first: seen.first, after: snap(), tab: window.currentTab };
+    });
+  }
+
+  test('the first frame holds what 本命 shows; every other view and the report are in when the run ends', async ({
+    page,
+  }) => {
+    await fillBirth(page, { date: '1995-08-15', time: '14:20', sex: '男', place: '杭州' });
+    const { first, after, tab } = await drawnAtFirstFrameAndAfter(page);
+    expect(tab).toBe('benming');
+    expect(first).toMatchObject({ summary: 3, pillars: 4, ziwei: 0, patterns: 0, report: 0 });
+    expect(first!.curve).toBeGreaterThan(0);
+    expect(after).toMatchObject({ summary: 3, pillars: 4, curve: first!.curve, ziwei: 12 });
+    for (const k of ['patterns', 'flow', 'report'] as const) expect(after[k], k).toBeGreaterThan(0);
+    await page.evaluate(() => window.switchTab('doushu'));
+    await expect(page.locator('#zwGrid .zw-cell')).toHaveCount(12);
+    await expect(page.locator('#zwCard')).toBeVisible();
+  });
+
+  test('with the hour unknown the views drawn later still give way to the note', async ({ page }) => {
+    await fillBirth(page, { date: '1995-08-15', time: '', sex: '女', place: '杭州' });
+    await page.locator('#inHourUnknown').check();
+    await drawnAtFirstFrameAndAfter(page);
+    for (const v of ['doushu', 'shiyun', 'diegong', 'wenshu']) {
+      await page.evaluate((k) => window.switchTab(k), v);
+      await expect(page.locator(`#tabView_${v} .need-hour`), v).toBeVisible();
+    }
+    await page.evaluate(() => window.switchTab('doushu'));
+    await expect(page.locator('#zwCard')).toBeHidden();
+    await expect(page.locator('#patternCard')).toBeHidden();
+  });
+
+  test('a second run that replaces the chart before the first has drawn the rest keeps its own views', async ({
+    page,
+  }) => {
+    await fillBirth(page, { date: '1995-08-15', time: '14:20', sex: '男', place: '杭州' });
+    const ming = await page.evaluate(async () => {
+      const w = window;
+      const first = { solar_date: '1995-08-15', hour: '14:20', sex: '男', place: '杭州', apply_dst: false };
+      const second = { ...first, hour: '08:10' };
+      const charts: Array<Record<string, any>> = [];
+      for (const body of [first, second]) {
+        const r = await w.api('/api/chart/calculate', { method: 'POST', body });
+        charts.push(r.data.data as Record<string, any>);
+      }
+      // the first run's chart is replaced right after it is drawn, before its later views
+      const realRender = w.renderChart!;
+      let swapped = false;
+      w.renderChart = (c, only) => {
+        realRender(c, only);
+        if (!swapped && c === w.chart) {
+          swapped = true;
+          w.chart = { ...(charts[1] as any), hour_unknown: false };
+          realRender(w.chart, undefined);
+        }
+      };
+      await w.doCalculate?.({ silent: true });
+      w.renderChart = realRender;
+      const lifeCell = document.querySelector('#zwGrid .zw-cell.is-ming .zw-br')?.textContent ?? '';
+      return { shown: lifeCell, first: charts[0].ziwei.ming_palace.ganzhi, second: charts[1].ziwei.ming_palace.ganzhi };
+    });
+    expect(ming.first.slice(-1)).not.toBe(ming.second.slice(-1));
+    expect(ming.shown).toBe(ming.second.slice(-1));
+  });
+});

@@ -189,6 +189,35 @@ test.describe('text boxes, keyboard and tappable elements', () => {
     await expect(page.locator('#dock')).toBeVisible();
   });
 
+  test('the keyboard is told by the share of the full height the page had, before and after the phone turns', async ({
+    page,
+  }) => {
+    await open(page);
+    await page.evaluate(() => {
+      document.getElementById('inForm')!.innerHTML = '<input id="t1" type="text">';
+    });
+    await page.locator('#t1').focus();
+    const kbd = () => page.evaluate(() => document.body.classList.contains('kbd-open'));
+    // 844 is the height to compare with: 700 of it (83 %) is a page that shrank a little, 640 (76 %) a keyboard
+    const cases: Array<[{ width: number; height: number }, boolean]> = [
+      [{ width: 390, height: 700 }, false],
+      [{ width: 390, height: 640 }, true],
+      [{ width: 390, height: 844 }, false],
+    ];
+    for (const [size, open_] of cases) {
+      await page.setViewportSize(size);
+      await page.waitForFunction((h) => window.innerHeight === h, size.height);
+      await expect.poll(kbd, JSON.stringify(size)).toBe(open_);
+    }
+    // a turn takes the new full height: in landscape 390 is all there is, 300 of it a keyboard
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.evaluate(() => window.dispatchEvent(new Event('orientationchange')));
+    await page.waitForTimeout(500);
+    expect(await kbd()).toBe(false);
+    await page.setViewportSize({ width: 844, height: 290 });
+    await expect.poll(kbd).toBe(true);
+  });
+
   test('markup added later with data-act becomes a keyboard button; a backdrop does not', async ({ page }) => {
     await open(page);
     await page.evaluate(() => {

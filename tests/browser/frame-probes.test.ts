@@ -86,6 +86,14 @@ test.describe('page probes', () => {
     await expect.poll(dockH).toBe(await expected());
     await page.setViewportSize({ width: 844, height: 390 });
     await expect.poll(dockH).toBe(await expected());
+    // a dock that grew (a larger system text, say) is measured again on the next resize or turn
+    const first = await dockH();
+    await page.addStyleTag({ content: '#dock { padding-bottom: 30px !important; }' });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(dockH).toBe(await expected());
+    expect(await dockH()).not.toBe(first);
+    await page.setViewportSize({ width: 360, height: 640 });
+    await expect.poll(dockH).toBe(await expected());
 
     await page.setViewportSize({ width: 390, height: 844 });
     const r = await page.evaluate(async () => {

@@ -91,6 +91,45 @@ test.describe('dock and segment bar', () => {
     expect(await page.evaluate(() => window.scrollY)).toBe(5);
   });
 
+  test('the thumb stands under the selected segment after every switch and after the phone turns', async ({ page }) => {
+    await withChart(page);
+    /** The selected segment's box against the thumb's, and the bar's one tab stop. */
+    const state = () =>
+      page.evaluate(() => {
+        const bar = document.getElementById('segBar')!;
+        const btns = Array.from(bar.querySelectorAll<HTMLElement>('.seg-btn'));
+        const on = btns.filter((b) => b.getAttribute('aria-selected') === 'true');
+        const stops = btns.filter((b) => b.tabIndex === 0);
+        const t = bar.querySelector<HTMLElement>('.seg-thumb')!.getBoundingClientRect();
+        const b = on[0]?.getBoundingClientRect();
+        return {
+          selected: on.map((x) => x.dataset.arg),
+          stops: stops.map((x) => x.dataset.arg),
+          marked: btns.filter((x) => x.classList.contains('on')).map((x) => x.dataset.arg),
+          dx: b ? Math.round(Math.abs(t.left - b.left)) : -1,
+          dw: b ? Math.round(Math.abs(t.width - b.width)) : -1,
+        };
+      });
+    const cases: Array<[string, string, { width: number; height: number } | null]> = [
+      ['benming', 'benming', null],
+      ['doushu', 'doushu', null],
+      ['benming', 'benming', null],
+      ['yunshi', 'wenshu', null],
+      ['diegong', 'diegong', null],
+      ['diegong', 'diegong', { width: 844, height: 390 }],
+      ['shiyun', 'shiyun', null],
+      ['shiyun', 'shiyun', { width: 360, height: 640 }],
+      ['mingpan', 'benming', { width: 390, height: 844 }],
+    ];
+    for (const [key, view, size] of cases) {
+      if (size) await page.setViewportSize(size);
+      await page.evaluate((k) => window.switchTab(k), key);
+      await expect
+        .poll(state, { message: `${key} at ${JSON.stringify(size)}` })
+        .toEqual({ selected: [view], stops: [view], marked: [view], dx: 0, dw: 0 });
+    }
+  });
+
   test('unknown keys show the home view; the empty note leads to the birth card and to the lot', async ({ page }) => {
     await page.evaluate(() => window.switchTab('wenda'));
     await expect(page.locator('#emptyNeedChart')).toBeVisible();

@@ -16,6 +16,8 @@ import type { ChartResult } from '../../engine/types';
 import { hideErr, showErr } from '../frame/feedback';
 import { TablesLoadError, withEngineTables } from '../frame/tables';
 import type { LastBirth, PageChart } from '../frame/globals';
+import { afterPaint } from '../frame/loaded';
+import { CHART_VIEW_ORDER, type ChartViewName } from '../frame/registry';
 import type { CalculateOptions } from './slots';
 import {
   CARD_EMPTY_MSG,
@@ -70,6 +72,8 @@ export interface CalcUi {
   veilClose(veil: VeilState | null): void;
   /** Puts the focus on the chart just shown, once its veil is over. */
   focusChart(): void;
+  /** Settles once the frame drawn from the page as it is now has been painted. */
+  afterPaint(): Promise<void>;
 }
 
 async function knowsPlace(place: string): Promise<boolean> {
@@ -105,6 +109,14 @@ function setButton(busy: boolean): void {
   b.classList.toggle('is-busy', busy);
 }
 
+/** The chart views the 本命 page shows, with the summary bar over it: drawn before the chart's first frame. */
+export const FIRST_VIEWS: readonly ChartViewName[] = ['summary', 'pillars', 'curve'];
+/**
+ * The views of the other pages, hidden when a run ends on 本命 (or stays on the
+ * settings): drawn once the chart's first frame is painted, under the veil's fade.
+ */
+export const LATER_VIEWS: readonly ChartViewName[] = CHART_VIEW_ORDER.filter((n) => !FIRST_VIEWS.includes(n));
+
 /** The birth card's own answers to what a run needs. */
 export const cardUi: CalcUi = {
   knowsPlace,
@@ -115,6 +127,7 @@ export const cardUi: CalcUi = {
   veilPlay: calcVeilPlay,
   veilClose: calcVeilClose,
   focusChart: focusChartHeading,
+  afterPaint,
 };
 
 /** Files the computed birth through the profile book; a failure of the filing never stops the chart. */
@@ -195,6 +208,7 @@ export async function calculateBirth(entry: BirthEntry, mode: CalcMode, ui: Calc
     return;
   }
 
+  let chart: PageChart;
   try {
     // the birth is filed, with its marks, the moment it is computed: the veil takes seconds, and a reload
     // or a killed app in that time must not lose it
@@ -208,12 +222,12 @@ export async function calculateBirth(entry: BirthEntry, mode: CalcMode, ui: Calc
         // the play is decoration
       }
     }
-    const chart: PageChart = { ...result, hour_unknown: entry.hourUnknown };
+    chart = { ...result, hour_unknown: entry.hourUnknown };
     const birth: LastBirth = { ...req, hour_unknown: entry.hourUnknown };
     w.chart = chart;
     w.lastBirth = birth;
 
-    w.renderChart?.(w.chart);
+    w.renderChart?.(chart, FIRST_VIEWS);
     applyHourUnknownView(entry.hourUnknown);
 
     await filed;
@@ -221,12 +235,30 @@ export async function calculateBirth(entry: BirthEntry, mode: CalcMode, ui: Calc
     const keepSettings = silent && w.currentTab === 'shezhi' && w.ST && w.ST.step === 'code';
     if (!keepSettings) w.switchTab('benming');
     if (veil) ui.focusChart();
-    w.refreshReportState?.();
   } catch (err) {
     console.error('[calc]', err);
     if (!silent) showErr(MSG_FAILED);
-  } finally {
     ui.veilClose(veil);
+    return;
+  }
+  ui.veilClose(veil);
+  await drawLater(chart, ui);
+}
+
+/**
+ * The views a run does not show and the yearly report, drawn once the frame
+ * that shows the chart is painted, so that frame lays out only what it shows.
+ * A later run that replaced the chart in the meantime draws its own.
+ */
+async function drawLater(chart: PageChart, ui: CalcUi): Promise<void> {
+  const w = window;
+  await ui.afterPaint();
+  if (w.chart !== chart) return;
+  try {
+    w.renderChart?.(chart, LATER_VIEWS);
+    w.refreshReportState?.();
+  } catch (err) {
+    console.error('[calc]', err);
   }
 }
 

@@ -19,6 +19,7 @@ import {
   setCalendar,
   syncLunarToSolar,
 } from './dateEntry';
+import { loadChartFacesOnIntent } from './faces';
 import { birthFieldsHtml, renderBirthForm } from './form';
 import { geoBindForm, geoCheck, geoCountryChange, geoInit, geoReady, geoSetPlace } from './geoPicker';
 import { birthHost, setBirthHost, type BirthHost } from './host';
@@ -88,4 +89,5 @@ export function installBirth(host: BirthHost = {}): void {
   }
   installZiHint();
   geoInit();
+  loadChartFacesOnIntent(document.getElementById('inputCard'));
 }

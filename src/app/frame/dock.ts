@@ -25,9 +25,24 @@ function revealAboveDock(el: Element | null | undefined): void {
   }, 60);
 }
 
+let measureAsked = false;
+
+/**
+ * Measures in the next frame, once, however often it is asked: with that
+ * frame's own layout, after the writes of whatever asked (the start-up, the
+ * views redrawn on a resize), rather than forcing a layout of its own.
+ */
+function measureSoon(): void {
+  if (measureAsked) return;
+  measureAsked = true;
+  requestAnimationFrame(() => {
+    measureAsked = false;
+    svMeasureChrome();
+  });
+}
+
 window.svMeasureChrome = svMeasureChrome;
 window.revealAboveDock = revealAboveDock;
-window.addEventListener('resize', svMeasureChrome);
-// measured with the first frame's own layout rather than forcing one while the page is still being put together
-document.addEventListener('DOMContentLoaded', () => requestAnimationFrame(svMeasureChrome));
-window.addEventListener('load', svMeasureChrome);
+window.addEventListener('resize', measureSoon);
+document.addEventListener('DOMContentLoaded', measureSoon);
+window.addEventListener('load', measureSoon);

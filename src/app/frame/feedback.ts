@@ -162,7 +162,11 @@ function typing(): HTMLElement | null {
 
 /** Sets `kbd-open` on the body while the soft keyboard is judged up. */
 export function installKeyboardWatch(): void {
-  let tallest = window.innerHeight;
+  // the full height is read in the first frame, not here: at install it would lay the page out once more
+  let tallest = 0;
+  requestAnimationFrame(() => {
+    tallest = Math.max(tallest, window.innerHeight);
+  });
   const update = (): void => {
     const h = window.innerHeight;
     if (h > tallest) tallest = h;

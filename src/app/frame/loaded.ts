@@ -35,3 +35,37 @@ export function whenLoaded(fn: () => void, host: LoadHost = pageHost()): void {
 export function afterLoad(fn: () => void, host: LoadHost = pageHost()): void {
   whenLoaded(() => host.idle(fn, IDLE_TIMEOUT_MS), host);
 }
+
+/** Longest wait for the next frame (a page in the background draws none), ms. */
+const FRAME_TIMEOUT_MS = 200;
+
+export interface FrameHost {
+  frame(fn: () => void): void;
+  timer(fn: () => void, ms: number): void;
+}
+
+export function frameHost(): FrameHost {
+  return {
+    frame: (fn) => requestAnimationFrame(() => fn()),
+    timer: (fn, ms) => void window.setTimeout(fn, ms),
+  };
+}
+
+/**
+ * Settles in the first task after the next frame, that is once the frame
+ * drawn from the page as it is now has been painted: work queued behind it
+ * does not hold that frame up. A page that draws no frames (in the
+ * background) settles after a bounded wait instead.
+ */
+export function afterPaint(host: FrameHost = frameHost()): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const go = (): void => {
+      if (done) return;
+      done = true;
+      host.timer(resolve, 0);
+    };
+    host.frame(go);
+    host.timer(go, FRAME_TIMEOUT_MS);
+  });
+}

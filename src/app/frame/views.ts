@@ -37,6 +37,8 @@ export function resolveView(key: string, fromHistory: boolean, current: SvView):
 
 export function subScrollWant(_key: string): number {
   const y = window.scrollY;
+  // at the top nothing is scrolled past the bar; a read of the bar would lay out the view just shown
+  if (y <= 0) return 0;
   const bar = document.getElementById('segBar');
   if (!bar || !isDisplayed(bar)) return y;
   const top = bar.getBoundingClientRect().top + y - 8;
@@ -196,6 +198,23 @@ function bindSegKeys(bar: HTMLElement): void {
   });
 }
 
+/** The bar's buttons when they are those of the section's segments, in order; else null. */
+function drawnButtons(bar: HTMLElement, section: SvSection, segs: ReadonlyArray<readonly [SvView, string]>) {
+  if (bar.dataset.section !== section || !bar.querySelector('.seg-thumb')) return null;
+  const btns = Array.from(bar.querySelectorAll<HTMLElement>('.seg-btn'));
+  if (btns.length !== segs.length || btns.some((b, i) => b.dataset.arg !== segs[i][0])) return null;
+  return btns;
+}
+
+/** Marks the selected segment on buttons already drawn. */
+function selectButtons(btns: readonly HTMLElement[], idx: number): void {
+  btns.forEach((b, i) => {
+    b.classList.toggle('on', i === idx);
+    b.setAttribute('aria-selected', String(i === idx));
+    b.tabIndex = i === idx ? 0 : -1;
+  });
+}
+
 export function renderSegBar(section: SvSection, key: string): void {
   const bar = document.getElementById('segBar');
   if (!bar) return;
@@ -212,26 +231,36 @@ export function renderSegBar(section: SvSection, key: string): void {
   const start = segShown && segShown.section === section ? segShown.idx : idx;
   // a redraw under the keyboard keeps the focus on the bar, on the segment now selected
   const hadFocus = bar.contains(document.activeElement);
-  setHtml(
-    bar,
-    html`<span class="seg-thumb" aria-hidden="true"></span>${segs.map(
-      ([k, label], i) =>
-        html`<button type="button" id="${segTabId(k)}" class="seg-btn${k === key ? ' on' : ''}" role="tab" aria-selected="${String(k === key)}" aria-controls="${'tabView_' + k}" tabindex="${i === idx ? '0' : '-1'}" data-act="svSegPick" data-arg="${k}">${label}</button>`,
-    )}`,
-  );
+  const drawn = drawnButtons(bar, section, segs);
+  if (drawn) {
+    // the same section: its buttons stay, and the thumb stands where it was, to slide from there
+    selectButtons(drawn, idx);
+  } else {
+    setHtml(
+      bar,
+      html`<span class="seg-thumb" aria-hidden="true"></span>${segs.map(
+        ([k, label], i) =>
+          html`<button type="button" id="${segTabId(k)}" class="seg-btn${k === key ? ' on' : ''}" role="tab" aria-selected="${String(k === key)}" aria-controls="${'tabView_' + k}" tabindex="${i === idx ? '0' : '-1'}" data-act="svSegPick" data-arg="${k}">${label}</button>`,
+      )}`,
+    );
+  }
   bar.setAttribute('role', 'tablist');
   bindSegKeys(bar);
   if (hadFocus) bar.querySelectorAll<HTMLElement>('.seg-btn')[idx]?.focus({ preventScroll: true });
   bar.dataset.section = section;
   bar.dataset.idx = String(idx);
   segShown = { section, idx };
-  if (start !== idx) {
-    // the thumb starts where it was, then slides a frame later
-    placeThumb(bar, start, false);
-    requestAnimationFrame(() => requestAnimationFrame(() => placeThumb(bar, idx, true)));
+  // measured in the next frame, after every write of the switch, with that frame's own layout: a read
+  // here would lay out the view just shown once more (at start-up, the whole page)
+  if (start !== idx && drawn) {
+    requestAnimationFrame(() => placeThumb(bar, idx, true));
+  } else if (start !== idx) {
+    // a bar drawn anew has its thumb placed where it was first, then slides a frame later
+    requestAnimationFrame(() => {
+      placeThumb(bar, start, false);
+      requestAnimationFrame(() => placeThumb(bar, idx, true));
+    });
   } else {
-    // measured in the next frame, with the page's own layout, not forced here (at start-up that
-    // would lay out the whole page once more)
     requestAnimationFrame(() => placeThumb(bar, idx, false));
   }
 }

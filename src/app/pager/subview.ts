@@ -350,16 +350,20 @@ export function maybeSwipeHint(section: SvSection): void {
   // stored before it shows: a hint that cannot be remembered is never shown
   if (!writeText('sv_swipe_hint', '1', store)) return;
   const bar = segBar();
-  if (!bar || !isDisplayed(bar)) return;
-  const line = document.createElement('div');
-  line.className = 'sv-swipe-hint';
-  line.setAttribute('role', 'status');
-  line.textContent = '左右滑动也可切换';
-  bar.insertAdjacentElement('afterend', line);
-  window.setTimeout(() => {
-    line.classList.add('is-out');
-    window.setTimeout(() => line.remove(), 450);
-  }, 3000);
+  if (!bar) return;
+  // whether the bar is shown is asked in the next frame, after the switch's writes, with that frame's layout
+  requestAnimationFrame(() => {
+    if (!isDisplayed(bar)) return;
+    const line = document.createElement('div');
+    line.className = 'sv-swipe-hint';
+    line.setAttribute('role', 'status');
+    line.textContent = '左右滑动也可切换';
+    bar.insertAdjacentElement('afterend', line);
+    window.setTimeout(() => {
+      line.classList.add('is-out');
+      window.setTimeout(() => line.remove(), 450);
+    }, 3000);
+  });
 }
 
 const WASH_ART = [

@@ -4,7 +4,7 @@
  * fixed order of `CHART_VIEW_ORDER`; one that throws is logged and the rest
  * still draw.
  */
-import { registerChartView, renderChartViews } from '../frame/registry';
+import { registerChartView, renderChartViews, type ChartViewName } from '../frame/registry';
 import type { PageChart } from '../frame/globals';
 import { renderPillars } from './pillars';
 
@@ -23,6 +23,7 @@ export function installChartViews(): void {
   });
 }
 
-export function renderChart(chart: PageChart | null): void {
-  renderChartViews<PageChart>(chart);
+/** Draws every chart view, or only the views named (in their fixed order all the same). */
+export function renderChart(chart: PageChart | null, only?: readonly ChartViewName[]): void {
+  renderChartViews<PageChart>(chart, only);
 }
