@@ -16,6 +16,7 @@ import type { ChartResult } from '../../engine/types';
 import { hideErr, showErr } from '../frame/feedback';
 import { TablesLoadError, withEngineTables } from '../frame/tables';
 import type { LastBirth, PageChart } from '../frame/globals';
+import { layOutAhead } from '../frame/ahead';
 import { afterPaint } from '../frame/loaded';
 import { CHART_VIEW_ORDER, type ChartViewName } from '../frame/registry';
 import type { CalculateOptions } from './slots';
@@ -259,7 +260,10 @@ async function drawLater(chart: PageChart, ui: CalcUi): Promise<void> {
     w.refreshReportState?.();
   } catch (err) {
     console.error('[calc]', err);
+    return;
   }
+  // the 紫微 board, the view most often opened next and the longest to lay out the first time
+  if (w.chart === chart) void layOutAhead('doushu');
 }
 
 /** The birth card's words for what its check found. */
