@@ -75,7 +75,9 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 /**
  * The classic scripts of the document, entry → output under www/. `eager`
  * marks the main module, whose install sequence calls nearly all of it at
- * load; the engine is not marked, as most of it first runs at the first chart.
+ * load, and the engine: most of it first runs at the first chart, which
+ * otherwise pays for compiling it function by function on the main thread
+ * just after the tap (more than half of that chart's time on a phone).
  * `onDemand` marks a script the document does not load: a module of the page
  * adds it when it is first needed.
  */
@@ -87,7 +89,13 @@ export const SCRIPTS: ReadonlyArray<{
   plugins?: Plugin[];
   onDemand?: boolean;
 }> = [
-  { entry: 'src/engine/publish.ts', out: 'www/sv-engine.js', footer: ENGINE_EXPORT_FOOTER, plugins: [TEXTS_APART] },
+  {
+    entry: 'src/engine/publish.ts',
+    out: 'www/sv-engine.js',
+    footer: ENGINE_EXPORT_FOOTER,
+    plugins: [TEXTS_APART],
+    eager: true,
+  },
   // page scripts, in the order www/index.html loads them
   { entry: 'src/app/frame/probe.ts', out: 'www/sv-probe.js' },
   { entry: 'src/app/frame/splash.ts', out: 'www/sv-splash.js' },
