@@ -89,7 +89,9 @@ async function firstScreen(browser: Browser, base: string, rate: number): Promis
     const names: string[] = [];
     for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
       const blocking = (e as PerformanceResourceTiming & { renderBlockingStatus?: string }).renderBlockingStatus;
-      if (blocking === 'blocking' && e.initiatorType === 'link') {
+      // stylesheets only: a script's preload link can be marked blocking too, once the parser-blocking
+      // script tag that takes it over is reached while it is still in flight
+      if (blocking === 'blocking' && e.initiatorType === 'link' && new URL(e.name).pathname.endsWith('.css')) {
         css += e.decodedBodySize;
         names.push(new URL(e.name).pathname);
       }
