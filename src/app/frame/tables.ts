@@ -13,6 +13,7 @@
  * without handing its group in fails every later need until the page reloads.
  */
 import { svEngine } from './engine';
+import { addScript } from './script';
 
 /** The address (relative to the document) of a group's script; the build writes it under this name. */
 export function engineTableFile(group: string): string {
@@ -49,31 +50,16 @@ export function loadEngineTables(group: string): Promise<void> {
   if (!tablePending(group)) return Promise.resolve();
   const known = loads.get(group);
   if (known) return known;
-  const load = new Promise<void>((resolve, reject) => {
-    const script = document.createElement('script');
-    script.src = engineTableFile(group);
-    const forget = (): void => {
-      script.remove();
-      if (loads.get(group) === load) loads.delete(group);
-      reject(new TablesLoadError(group));
-    };
-    const stall = window.setTimeout(() => {
-      script.onload = null;
-      script.onerror = null;
-      forget();
-    }, TABLE_LOAD_LIMIT_MS);
-    script.onload = () => {
-      window.clearTimeout(stall);
+  const load: Promise<void> = addScript(engineTableFile(group), TABLE_LOAD_LIMIT_MS).then(
+    () => {
       // a script that ran without handing the group in: the failure stands (the map keeps it)
-      if (tablePending(group)) reject(new TablesLoadError(group));
-      else resolve();
-    };
-    script.onerror = () => {
-      window.clearTimeout(stall);
-      forget();
-    };
-    document.head.appendChild(script);
-  });
+      if (tablePending(group)) throw new TablesLoadError(group);
+    },
+    () => {
+      if (loads.get(group) === load) loads.delete(group);
+      throw new TablesLoadError(group);
+    },
+  );
   loads.set(group, load);
   return load;
 }

@@ -9,6 +9,7 @@
  * ran without publishing a usable record fails every later call the same way
  * until the page reloads.
  */
+import { addScript } from '../frame/script';
 
 /** Address of the data module, relative to the document. */
 export const GEO_MODULE_URL = 'sv-geo.js';
@@ -67,39 +68,23 @@ export function geoLoad(): Promise<unknown> {
   const host = window;
   if (host.SV_GEO_DATA) return Promise.resolve(host.SV_GEO_DATA);
   if (pending) return pending;
-  const load = new Promise<unknown>((resolve, reject) => {
-    const script = document.createElement('script');
-    script.src = GEO_MODULE_URL;
-    const stall = window.setTimeout(() => {
-      script.onload = null;
-      script.onerror = null;
-      script.remove();
-      if (pending === load) pending = null;
-      reject(new Error('geo'));
-    }, GEO_LOAD_LIMIT_MS);
-    script.onload = () => {
-      window.clearTimeout(stall);
+  const load: Promise<unknown> = addScript(GEO_MODULE_URL, GEO_LOAD_LIMIT_MS).then(
+    () => {
       // the failure of a module without (usable) data stands: `pending` keeps it
-      if (host.SV_GEO_DATA && isGeoDatabase(host.SV_GEO_DATA)) {
-        resolve(host.SV_GEO_DATA);
-        return;
-      }
+      if (host.SV_GEO_DATA && isGeoDatabase(host.SV_GEO_DATA)) return host.SV_GEO_DATA;
       // a malformed record must not be read by the picker or the engine as if it were the database
       try {
         delete host.SV_GEO_DATA;
       } catch {
         host.SV_GEO_DATA = undefined; // a record declared with var cannot be deleted
       }
-      reject(new Error('geo'));
-    };
-    script.onerror = () => {
-      window.clearTimeout(stall);
-      script.remove();
+      throw new Error('geo');
+    },
+    () => {
       if (pending === load) pending = null;
-      reject(new Error('geo'));
-    };
-    document.head.appendChild(script);
-  });
+      throw new Error('geo');
+    },
+  );
   pending = load;
   return load;
 }

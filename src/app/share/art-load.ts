@@ -9,6 +9,7 @@
  * loaded, so the next opening (or the overlay's retry) tries again.
  */
 import './slots';
+import { addScript } from '../frame/script';
 import { ARTK, type ArtKey, type ArtTable, type CardKit } from './draw';
 
 /** Address of the paintings' script, relative to the document. */
@@ -42,30 +43,15 @@ export function loadArt(): Promise<CardKit> {
   const ready = kitOf(window.svShrArt, window.svShrQr);
   if (ready) return Promise.resolve(ready);
   if (pending) return pending;
-  const load = new Promise<CardKit>((resolve, reject) => {
-    const script = document.createElement('script');
-    script.src = ART_SCRIPT_URL;
-    const fail = (): void => {
-      window.clearTimeout(stall);
-      script.onload = null;
-      script.onerror = null;
-      script.remove();
-      if (pending === load) pending = null;
-      reject(new Error('art'));
-    };
-    const stall = window.setTimeout(fail, ART_LOAD_LIMIT_MS);
-    script.onload = () => {
-      const kit = kitOf(window.svShrArt, window.svShrQr);
-      if (!kit) {
-        fail();
-        return;
-      }
-      window.clearTimeout(stall);
-      resolve(kit);
-    };
-    script.onerror = fail;
-    document.head.appendChild(script);
-  });
+  // unlike the data modules, a script that ran without publishing is forgotten too: the next opening tries again
+  const fail = (): never => {
+    if (pending === load) pending = null;
+    throw new Error('art');
+  };
+  const load: Promise<CardKit> = addScript(ART_SCRIPT_URL, ART_LOAD_LIMIT_MS).then(
+    () => kitOf(window.svShrArt, window.svShrQr) ?? fail(),
+    fail,
+  );
   pending = load;
   return load;
 }
