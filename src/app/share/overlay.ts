@@ -16,6 +16,7 @@
  */
 import { bridgeCall, bridgeHas, shellText } from '../frame/bridge';
 import { html, joinMarkup, setHtml } from '../frame/html';
+import { afterPaint } from '../frame/loaded';
 import { loadArt } from './art-load';
 import { BRAND, render } from './draw';
 import { KINDS, LABEL } from './model';
@@ -147,8 +148,7 @@ function encodeAfterPaint(el: HTMLElement, kinds: readonly ShareKind[]): void {
     if (cv && !S.blob[k]) encode(k, cv);
     if (queue.length) setTimeout(next, 0);
   };
-  // the frame's animation callbacks run before its paint; a task queued there runs after it
-  requestAnimationFrame(() => setTimeout(next, 0));
+  void afterPaint().then(next);
 }
 
 function getBlob(kind: ShareKind): Promise<Blob | null> {
