@@ -36,7 +36,7 @@ body.svshr-open #toast{z-index:96}
 .svshr-lp .svshr-btn{flex:0 0 auto;width:60%;max-width:280px}
 .svshr-fail{display:flex;flex-direction:column;align-items:center;gap:10px;max-width:280px;padding:26px 24px;border-radius:14px;background:#fbfaf7;box-shadow:0 12px 36px rgba(0,0,0,.35);text-align:center}
 .svshr-fail p{margin:0;font-size:15px;color:#222522;letter-spacing:.08em}
-.svshr-fail small{font-size:12px;color:#8a8f88}
+.svshr-fail small{font-size:12px;color:#515750}
 .svshr-fail .svshr-btn{flex:0 0 auto;width:160px;margin-top:6px}
 .svshr-entry{position:relative;display:inline-flex;align-items:center;justify-content:center;height:28px;padding:0 12px;border:1px solid rgba(34,37,34,.28);border-radius:14px;background:#fff;color:#222522;font:inherit;font-size:13px;line-height:1;letter-spacing:.2em;white-space:nowrap;cursor:pointer}
 .svshr-entry::before{content:"";position:absolute;inset:-8px -6px}
