@@ -343,27 +343,26 @@ export function mergeGsub(parts: ReadonlyArray<{ gsub: Gsub; lookups: Lookup[] }
     base.push(all.length);
     all.push(...p.lookups);
   }
-  // a lookup survives when it has rules, or when a surviving rule calls it
+  // a lookup survives when it has rules; a chain rule's calls are renumbered to the survivors, on copies
+  // (the pieces' own lookups are the caller's), and a call of a lookup left out is dropped
   const index = new Map<number, number>();
-  const lookups: Lookup[] = [];
   all.forEach((l, i) => {
-    if (!l.subtables.length) return;
-    index.set(i, lookups.length);
-    lookups.push(l);
+    if (l.subtables.length) index.set(i, index.size);
   });
+  const lookups: Lookup[] = [];
   parts.forEach((p, k) => {
+    const renumber = (records: ChainRule['records']): ChainRule['records'] =>
+      records
+        .filter((r) => index.has(base[k] + r.lookupIndex))
+        .map((r) => ({ sequenceIndex: r.sequenceIndex, lookupIndex: index.get(base[k] + r.lookupIndex) as number }));
     for (const l of p.lookups) {
-      for (const sub of l.subtables) {
-        if (sub.type !== 6) continue;
-        for (const rule of sub.rules) {
-          rule.records = rule.records
-            .filter((r) => index.has(base[k] + r.lookupIndex))
-            .map((r) => ({
-              sequenceIndex: r.sequenceIndex,
-              lookupIndex: index.get(base[k] + r.lookupIndex) as number,
-            }));
-        }
-      }
+      if (!l.subtables.length) continue;
+      lookups.push({
+        ...l,
+        subtables: l.subtables.map((sub) =>
+          sub.type === 6 ? { type: 6, rules: sub.rules.map((r) => ({ ...r, records: renumber(r.records) })) } : sub,
+        ),
+      });
     }
   });
   if (!lookups.length) return null;
