@@ -193,4 +193,23 @@ test.describe('the pillar cards', () => {
     // the other three still open their sheets
     await expect(page.locator('#pillars .pillar.is-tap[role="button"]')).toHaveCount(3);
   });
+
+  test('the views that need the hour keep one h1 when it is unknown: the note stands in for their cards', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.selectOption('#inSolarY', '1990');
+    await page.selectOption('#inSolarM', '6');
+    await page.selectOption('#inSolarD', '7');
+    await page.selectOption('#inSex', '男');
+    await page.fill('#inPlace', '杭州');
+    await page.locator('#inHourUnknown').check();
+    await page.locator('#calcBtn').click();
+    await expect(page.locator('body')).toHaveClass(/\bhour-unknown\b/, { timeout: 10000 });
+    await expect(page.locator('#calcVeil')).toHaveCount(0, { timeout: 10000 });
+    for (const key of ['doushu', 'shiyun', 'diegong', 'wenshu']) {
+      await showView(page, key);
+      expect(await headingFaults(page, `#tabView_${key}`)).toEqual([]);
+    }
+  });
 });

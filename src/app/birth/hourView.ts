@@ -15,7 +15,8 @@ export function ensureNeedHourNotes(): void {
     if (!view || view.querySelector(':scope > .need-hour')) continue;
     const note = document.createElement('div');
     note.className = 'card need-hour';
-    const h = document.createElement('h3');
+    // the view's own title card is hidden with the rest: the note's title is the view's h1
+    const h = document.createElement('h1');
     h.className = 'need-hour-title';
     h.textContent = NEED_HOUR_TITLE;
     const p = document.createElement('p');
