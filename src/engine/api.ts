@@ -7,7 +7,6 @@ import { fmtFixed, pyRound } from './engine_core/decimal';
 import { pySum } from './engine_core/pysum';
 import { daysInMonth as monthDays, tdUs } from './engine_core/days';
 import { floatRepr, pyRepr, truthy } from './engine_core/value';
-import { pyLen, pyStrip } from './engine_core/text';
 import * as lunar from './engine_core/lunar';
 import type { LunarMonthEntry } from './engine_core/lunar';
 import { ensure, pendingTables, provideTables } from './tables';
@@ -19,7 +18,7 @@ import type { ChartResult } from './chart/computeChart';
 import type { ChartParams } from './chart/params';
 import * as compat from './compat';
 import type { CompatChart, CompatOptions, CompatReport } from './compat';
-import { createLocalBackend } from './local_service';
+import { createLocalBackend, nameLength } from './local_service';
 import { dateStrFromDays } from './engine_core/days';
 import * as cities from './cities';
 import type { GeoCityRow, GeoPlace } from './cities';
@@ -169,7 +168,7 @@ export const SVEngine = {
   },
   /** Length of a name as the profile book counts it: code points, once the engine's blanks are trimmed from both ends. */
   nameLength(name: string): number {
-    return pyLen(pyStrip(name));
+    return nameLength(name);
   },
   /** Days (28 to 31) of Gregorian month `month` (1 to 12) of `year`. */
   daysInMonth(year: number, month: number): number {

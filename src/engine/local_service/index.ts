@@ -5,7 +5,7 @@ export type { LocalApiReply, LocalApiReplyData } from './reply';
 export type { KeyValueStorage } from './storage';
 export type { LocalDateTime } from './clock';
 export { lotDayOf } from './clock';
-export { MAX_PROFILES, PROFILES_KEY, sorted } from './profiles';
+export { MAX_PROFILES, PROFILES_KEY, nameLength, sorted } from './profiles';
 export type {
   ProfileIdRequest,
   ProfileRequest,

@@ -217,10 +217,15 @@ function textField(body: unknown, key: string): string {
   return v;
 }
 
+/** Length of a profile name as the book counts it: code points, once the engine's blanks are trimmed from both ends. */
+export function nameLength(name: string): number {
+  return pyLen(pyStrip(name));
+}
+
 /** Checks the profile fields in their fixed order; the first failure decides. */
 export function profileFields(body: unknown): ProfileFields {
   const name = pyStrip(textField(body, 'name'));
-  const n = pyLen(name);
+  const n = nameLength(name);
   if (n < 1 || n > NAME_MAX) throw new InputError(`档案称呼需 1-${NAME_MAX} 个字`);
   const relation = pySlice(pyStrip(textField(body, 'relation')), RELATION_MAX);
   const sex = normalizeSex(get(body, 'sex'));
