@@ -15,7 +15,7 @@ import { renderChartViews } from '../frame/registry';
 import { toast } from '../frame/feedback';
 import { mkFitMore } from '../ink/more';
 import { compatProgressHtml } from '../compat/markup';
-import { compatWait } from '../compat/view';
+import { compatMarkStep, compatWait } from '../compat/view';
 import type { CompatStep } from '../compat/report';
 import {
   FLOW_SKELETON,
@@ -83,14 +83,7 @@ function progressMarkup(): Markup {
 }
 
 /** Step `index` current, those before done; nothing when an edit took the progress block away. */
-function markStep(index: number): void {
-  const root = byId('flowThink');
-  if (!root) return;
-  root.querySelectorAll<HTMLElement>('.cp-step').forEach((li, j) => {
-    li.classList.toggle('is-done', j < index);
-    li.classList.toggle('is-cur', j === index);
-  });
-}
+const markStep = (index: number): void => compatMarkStep(byId('flowThink'), index);
 
 /** Fills the step values into the progress block still on screen, if any. */
 function fillSteps(values: readonly string[]): void {
