@@ -5,15 +5,13 @@ import { stErr } from './client';
 import { accountClient, setBusy, setTyped, st, svDropLogin, svToken } from './state';
 
 const redraw = () => window.stRender?.();
-const token = svToken;
-const dropLogin = svDropLogin;
 
 /** How long the sign-out overlay stands, ms. */
 export const LOGOUT_MS = 2000;
 
 export function stLogout(): void {
   if (document.getElementById('stOutWrap')) return;
-  if (token()) {
+  if (svToken()) {
     // the request takes the token now, before the local logout removes it; its outcome does not matter
     accountClient()
       .svApi('POST', '/v1/auth/logout', {})
@@ -27,7 +25,7 @@ export function stLogout(): void {
   setHtml(wrap, raw('<div class="st-out-box"><span class="st-spin" aria-hidden="true"></span>正在退出……</div>'));
   document.body.appendChild(wrap);
   setTimeout(() => {
-    dropLogin();
+    svDropLogin();
     redraw();
     window.scrollTo(0, 0);
     wrap.remove();
@@ -85,7 +83,7 @@ function setDialogBusy(busy: boolean): void {
 export async function stDelGo(): Promise<void> {
   const s = st();
   if (s.delBusy) return;
-  if (s.step !== 'in' || !token()) {
+  if (s.step !== 'in' || !svToken()) {
     stDelClose(true);
     redraw();
     return;
@@ -97,7 +95,7 @@ export async function stDelGo(): Promise<void> {
     await accountClient().svApi('DELETE', '/v1/account');
   } catch (err) {
     setBusy({ delBusy: false });
-    if (st().step !== 'in' || !token()) {
+    if (st().step !== 'in' || !svToken()) {
       stDelClose(true);
       redraw();
       toast(stErr(err), 3200);
@@ -119,7 +117,7 @@ export async function stDelGo(): Promise<void> {
   }
   setBusy({ delBusy: false });
   stDelClose(true);
-  dropLogin();
+  svDropLogin();
   setTyped({ email: '' });
   redraw();
   window.scrollTo(0, 0);

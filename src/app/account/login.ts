@@ -44,8 +44,6 @@ import {
 } from './state';
 
 const redraw = () => window.stRender?.();
-const token = svToken;
-const dropLogin = svDropLogin;
 const api = <T = Record<string, unknown>>(method: string, path: string, data?: unknown) =>
   accountClient().svApi<T>(method, path, data);
 
@@ -57,10 +55,10 @@ function asCoded(err: unknown): CodedError {
 
 export async function stRefresh(force = false): Promise<void> {
   const s = st();
-  const sent = token();
+  const sent = svToken();
   if (!sent) {
     if (s.step === 'in') {
-      dropLogin();
+      svDropLogin();
       redraw();
     }
     return;
@@ -70,7 +68,7 @@ export async function stRefresh(force = false): Promise<void> {
   try {
     const me = asAccount(await api('GET', '/v1/me'));
     // a reply to a login that has ended since (logout, deletion, another sign-in) is not this account
-    if (token() !== sent) return;
+    if (svToken() !== sent) return;
     if (!me) throw aiCodedError('bad_reply', '账号信息读取失败，请稍后再试');
     setAccount(me, { stale: false });
   } catch (err) {
@@ -78,7 +76,7 @@ export async function stRefresh(force = false): Promise<void> {
     const now = st();
     if (e.status === 401) {
       toast('登录已过期，请重新登录', 3200);
-    } else if (!token() || token() !== sent) {
+    } else if (!svToken() || svToken() !== sent) {
       return;
     } else if (held) {
       if (!now.stale) return;
