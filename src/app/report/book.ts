@@ -7,7 +7,7 @@
  */
 import { html, raw } from '../frame/html';
 import type { Markup } from '../frame/html';
-import type { DeepReport, DeepReportSection } from './content';
+import { majorNames, type DeepReport, type DeepReportSection } from './content';
 import type { PageChart } from '../frame/globals';
 import type { PalaceRecord } from '../../engine/types';
 
@@ -149,11 +149,6 @@ export interface RepGraphic {
 
 /** How the viewer puts a text through term linking and emphasis. */
 export type SentenceFn = (text: string) => Markup;
-
-/** The names of a palace's own major stars. */
-function majorNames(palace: Partial<PalaceRecord>): string[] {
-  return (palace.major_stars ?? []).map((s) => s.name ?? '').filter((n) => n !== '');
-}
 
 /** The item of a volume that names a half of the year, without its lead. */
 function halfText(section: DeepReportSection, half: string): string | null {

@@ -63,7 +63,7 @@ export const VOLUME_TITLES = [
 ];
 
 /** Names of a palace's own major stars. */
-function majorNames(palace: Partial<PalaceRecord>): string[] {
+export function majorNames(palace: Partial<PalaceRecord>): string[] {
   return (palace.major_stars ?? []).map((s) => s.name ?? '').filter((n) => n !== '');
 }
 
