@@ -1,9 +1,12 @@
-/** Starts the sub-view pager and puts its segment tap and swipe hint on their slots for the frame's view switch. */
+/**
+ * Starts the sub-view pager and puts its segment tap on its slot for the
+ * frame's segment buttons (the swipe hint reaches the frame through
+ * `publishFrame` in main.ts).
+ */
 import './slots';
-import { installSubViewPager, maybeSwipeHint, segTap } from './subview';
+import { installSubViewPager, segTap } from './subview';
 
 export function installPager(): void {
   window.segTap = segTap;
-  window.maybeSwipeHint = maybeSwipeHint;
   installSubViewPager();
 }
