@@ -27,14 +27,8 @@ async function faults(page: Page, within?: string): Promise<string[]> {
 /** The chart views and the lot, each with the folds a reader opens there. */
 const VIEWS: ReadonlyArray<readonly [string, string, ((page: Page) => Promise<void>)?]> = [
   ['八字', 'benming'],
-  [
-    '紫微 with the pattern list open',
-    'doushu',
-    async (page) => {
-      const fold = page.locator('#patternList .pat-head').first();
-      if (await fold.count()) await fold.click();
-    },
-  ],
+  // its pattern list shows every explanation whole, with no fold to open
+  ['紫微 with its pattern list', 'doushu'],
   ['年度详批', 'wenshu'],
   ['年度详批 with a volume open', 'wenshu', (page) => page.locator('.rep-toc-row').first().click()],
   ['流年流月', 'shiyun'],
