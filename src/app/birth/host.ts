@@ -1,6 +1,7 @@
 /**
  * What the birth card needs of the screens above it: the profile book files
- * each calculated birth and names the current profile on the summary bar.
+ * each calculated birth and names the current profile on the summary bar,
+ * and the date pane slides between its calendars (`calTap`).
  * The book imports the birth card, so the card cannot import the book; the
  * main module hands the book's functions in at install (`installBirth`).
  */
