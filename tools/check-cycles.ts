@@ -21,9 +21,10 @@
  *
  * The engine imports nothing of the page.
  */
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import ts from 'typescript';
+import { filesUnder, isModule } from './files-under';
 
 const ROOT = join(__dirname, '..');
 
@@ -64,14 +65,6 @@ export function layerOf(file: string): Layer {
     if (LAYER_FOLDERS[layer].includes(folder)) return layer;
   }
   return 'screen';
-}
-
-function walk(dir: string, out: string[]): void {
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) walk(path, out);
-    else if (/\.ts$/.test(name) && !/\.(test|d)\.ts$/.test(name)) out.push(path);
-  }
 }
 
 function resolveImport(fromFile: string, specifier: string): string | null {
@@ -131,8 +124,7 @@ export function importsOf(fileName: string, text: string): Array<{ specifier: st
 
 /** Reads the import graph of the named trees (paths relative to root). */
 export function readImportGraph(trees: readonly string[], root: string = ROOT): ImportGraph {
-  const files: string[] = [];
-  for (const t of trees) walk(join(root, t), files);
+  const files = trees.flatMap((t) => filesUnder(join(root, t), isModule));
   const inside = new Set(files);
   const graph = new Map<string, ImportEdge[]>();
   for (const file of files) {

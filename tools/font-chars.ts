@@ -10,8 +10,9 @@
  * pieces. Comments are read too: a few glyphs too many cost less than a
  * shown text that falls through to a piece.
  */
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import { filesUnder } from './files-under';
 
 const ROOT = join(__dirname, '..');
 
@@ -33,23 +34,13 @@ export const APP_TEXT_SOURCES: readonly TextSource[] = [
 
 const SKIP = /\.test\.ts$|(^|\/)generated\//;
 
-function walk(dir: string, out: string[]): void {
-  for (const name of readdirSync(dir).sort()) {
-    const p = join(dir, name);
-    if (statSync(p).isDirectory()) walk(p, out);
-    else out.push(p);
-  }
-}
-
 /** The files read, as paths from the root with forward slashes, in a fixed order. */
 export function appTextFiles(root = ROOT): string[] {
   const out: string[] = [];
   for (const src of APP_TEXT_SOURCES) {
     const p = join(root, src.path);
     if (!existsSync(p)) continue;
-    const found: string[] = [];
-    if (statSync(p).isDirectory()) walk(p, found);
-    else found.push(p);
+    const found = statSync(p).isDirectory() ? filesUnder(p) : [p];
     for (const f of found) {
       const rel = relative(root, f).split(sep).join('/');
       if (src.take.test(rel) && !SKIP.test(rel)) out.push(rel);

@@ -19,9 +19,10 @@
  * `Object.defineProperty(window, 'X', …)`, also through a local that holds
  * `window` (`const w = window`), cast or not.
  */
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { relative, sep } from 'node:path';
 import ts from 'typescript';
+import { filesUnder, isModule } from './files-under';
 
 /** One place in the page's sources: the file relative to src/app, with forward slashes, and the line. */
 export interface SlotSite {
@@ -153,18 +154,9 @@ export function scanSource(file: string, text: string, into: SlotMap): void {
   visit(src);
 }
 
-function walk(dir: string, out: string[]): void {
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) walk(path, out);
-    else if (/\.ts$/.test(name) && !/\.(test|d)\.ts$/.test(name)) out.push(path);
-  }
-}
-
 /** Reads every page module under a directory (src/app). */
 export function scanTree(appDir: string): SlotMap {
-  const files: string[] = [];
-  walk(appDir, files);
+  const files = filesUnder(appDir, isModule);
   const map = emptySlotMap();
   for (const f of files.sort()) scanSource(relative(appDir, f).split(sep).join('/'), readFileSync(f, 'utf8'), map);
   return map;
