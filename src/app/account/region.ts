@@ -26,8 +26,8 @@ import {
   springDur,
   swipeBlockedTarget,
   swipeModalOpen,
-  swipeReduced,
 } from '../pager/kit';
+import { swipeReduced } from '../frame/device';
 import { touchTrackMove, touchTrackStart, type TouchTrack } from '../pager/gesture';
 import { cardMarkup, stKeepInput } from './panel';
 import { REGIONS, regionBar, rgThumb, setRegionMoving } from './regionbar';

@@ -4,7 +4,8 @@
  * a neighbour page built (the redraw then leaves the thumb to the pager).
  */
 import { html, type Markup } from '../frame/html';
-import { segThumbAnim, swipeReduced } from '../pager/kit';
+import { swipeReduced } from '../frame/device';
+import { segThumbAnim } from '../pager/kit';
 import type { Region } from './rules';
 
 export const REGIONS: ReadonlyArray<readonly [Region, string]> = [

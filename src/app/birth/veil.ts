@@ -6,7 +6,7 @@
  */
 import type { ChartResult } from '../../engine/types';
 import { html, joinMarkup, raw, setHtml, type Markup } from '../frame/html';
-import { swipeReduced as reducedMotion } from '../pager/kit';
+import { swipeReduced as reducedMotion } from '../frame/device';
 import { VEIL_MAX_MS, VEIL_PLAY_MS, VEIL_PLAY_REDUCED_MS, calcVeilSteps, playRemaining, rowDelays } from './veilSteps';
 
 export interface VeilState {

@@ -47,7 +47,7 @@ import {
   type CompatSide,
 } from './report';
 import type { CompatReport } from '../../engine/types';
-import { swipeReduced as reducedMotion } from '../pager/kit';
+import { swipeReduced as reducedMotion } from '../frame/device';
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 

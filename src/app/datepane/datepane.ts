@@ -7,7 +7,8 @@
 import { calEl, calModes, initLunarFromSolar, setCalendar } from '../birth/dateEntry';
 import type { FormPrefix } from '../birth/dom';
 import { touchTrackMove, touchTrackStart, type TouchTrack } from '../pager/gesture';
-import { PAGER_EASE, PAGER_GAP, pagerDur, pagerSet, pagerVelocity, springDur, swipeReduced } from '../pager/kit';
+import { swipeReduced } from '../frame/device';
+import { PAGER_EASE, PAGER_GAP, pagerDur, pagerSet, pagerVelocity, springDur } from '../pager/kit';
 import { FALLBACK_DIST_PX, datePaneCommits, dragAsksChange, type CalMode } from './commit';
 
 const FORMS: readonly FormPrefix[] = ['in', 'pf'];

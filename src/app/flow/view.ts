@@ -7,7 +7,7 @@
  * every new chart, and each step after a wait checks both its number and the
  * birth it was started for, so a run of an old birth never writes the page.
  */
-import { swipeReduced as reducedMotion } from '../pager/kit';
+import { swipeReduced as reducedMotion } from '../frame/device';
 import type { ApiReply, PageChart } from '../frame/globals';
 import type { HoroscopeRecord, OverlapItem } from '../../engine/types';
 import { setHtml, type Markup } from '../frame/html';

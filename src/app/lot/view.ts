@@ -16,7 +16,7 @@ import { askFromCard } from '../sheets/ask';
 import { mkFitMore, mkToggleMore } from '../ink';
 import { gradeOf, historyHtml, lotFaceHtml } from './face';
 import { chartPayload, cupFace, giaoOf, type CupFace, type GiaoResult } from './text';
-import { swipeReduced as reducedMotion } from '../pager/kit';
+import { swipeReduced as reducedMotion } from '../frame/device';
 import type { LotRecord } from '../../engine/types';
 
 /** Pauses of the draw and the toss, in milliseconds; they stay under reduced motion. */

@@ -24,9 +24,6 @@ export interface PagerSample {
   t: number;
 }
 
-/** The reduced-motion test every pager asks first; a device fact, so the frame holds it. */
-export { swipeReduced } from '../frame/device';
-
 /** Moves an element by x px over durMs with the pager easing; 0 px removes the transform. */
 export function pagerSet(el: HTMLElement | null | undefined, x: number, durMs: number): void {
   if (!el) return;

@@ -29,8 +29,8 @@ import {
   springDur,
   swipeBlockedTarget,
   swipeModalOpen,
-  swipeReduced,
 } from './kit';
+import { swipeReduced } from '../frame/device';
 
 interface Gesture extends TouchTrack {
   list: SvView[];

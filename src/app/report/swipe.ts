@@ -4,7 +4,8 @@
  * carousel) and fades as it goes; a short, slow drag springs back. The
  * listeners are passive and document-wide, so they never hold up scrolling.
  */
-import { pagerVelocity, quickFlick, swipeReduced } from '../pager/kit';
+import { swipeReduced } from '../frame/device';
+import { pagerVelocity, quickFlick } from '../pager/kit';
 import type { PagerSample } from '../pager/kit';
 
 /** How far the page follows the finger: towards a neighbour, and towards nothing. */

@@ -18,7 +18,7 @@ import type { PageChart } from '../frame/globals';
 import { buildClientDeepReport } from './content';
 import type { DeepReport, DeepReportSection } from './content';
 import { REP_CN, REP_NUM, repBookName, repEm, repGraphic, repTitle } from './book';
-import { swipeReduced as reducedMotion } from '../pager/kit';
+import { swipeReduced as reducedMotion } from '../frame/device';
 import { initRepSwipe } from './swipe';
 
 /** Fade-out time of a turn, ms. */

@@ -3,7 +3,7 @@
  * filled from the chart's Ziwei section. Both renderers rewrite their areas
  * whole on every call; the view keeps no state.
  */
-import { swipeReduced as reducedMotion } from '../pager/kit';
+import { swipeReduced as reducedMotion } from '../frame/device';
 import { raw, setHtml } from '../frame/html';
 import { mkFitMore } from '../ink/more';
 import { toast } from '../frame/feedback';
