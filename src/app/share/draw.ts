@@ -378,19 +378,32 @@ export interface CardKit {
 
 const cache = new Map<string, Promise<Pic | null>>();
 
-/** The bytes of an embedded (base64 data address) image as a file, or null for any other address. */
-export function dataBlob(src: string): Blob | null {
-  const head = /^data:([^;,]+);base64,/.exec(src);
-  if (!head || typeof atob !== 'function' || typeof Blob !== 'function') return null;
-  let bin: string;
+interface Base64Reader {
+  fromBase64?: (text: string) => Uint8Array<ArrayBuffer>;
+}
+
+/** The bytes of base64 text, or null when it is not base64. */
+function base64Bytes(text: string): Uint8Array<ArrayBuffer> | null {
   try {
-    bin = atob(src.slice(head[0].length));
+    // the native reader is many times quicker than a loop over atob's text (a painting is some 100 KB)
+    const native = (Uint8Array as unknown as Base64Reader).fromBase64;
+    if (typeof native === 'function') return native(text);
+    if (typeof atob !== 'function') return null;
+    const bin = atob(text);
+    const bytes = new Uint8Array(bin.length);
+    for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+    return bytes;
   } catch {
     return null;
   }
-  const bytes = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
-  return new Blob([bytes], { type: head[1] });
+}
+
+/** The bytes of an embedded (base64 data address) image as a file, or null for any other address. */
+export function dataBlob(src: string): Blob | null {
+  const head = /^data:([^;,]+);base64,/.exec(src);
+  if (!head || typeof Blob !== 'function') return null;
+  const bytes = base64Bytes(src.slice(head[0].length));
+  return bytes ? new Blob([bytes], { type: head[1] }) : null;
 }
 
 function viaElement(src: string): Promise<Pic | null> {
