@@ -26,7 +26,7 @@ describe('the import check', () => {
       'src/app/richtext/rich.ts': ['src/app/frame/html.ts'],
       'src/app/ink/marks.ts': ['src/app/richtext/rich.ts'],
       'src/app/terms/popover.ts': ['src/app/ink/ask.ts', 'src/app/richtext/rich.ts', 'src/app/frame/device.ts'],
-      'src/app/compat/view.ts': ['src/app/profiles/slots.ts', 'src/app/terms/popover.ts', 'src/engine/api.ts'],
+      'src/app/compat/view.ts': ['src/app/profiles/slots.ts', 'src/app/terms/popover.ts', 'src/engine/api.ts type'],
       'src/engine/chart/a.ts': ['src/engine/tables/index.ts'],
     });
     expect(checkGraph(g)).toEqual([]);
@@ -70,6 +70,7 @@ describe('the import check', () => {
     ['text → kit', 'src/app/richtext/rich.ts', 'src/app/ink/ask.ts'],
     ['screen → main', 'src/app/lot/view.ts', 'src/app/main.ts'],
     ['frame → engine value', 'src/app/frame/service.ts', 'src/engine/api.ts'],
+    ['screen → engine value', 'src/app/compat/view.ts', 'src/engine/tables/index.ts'],
     ['engine → page', 'src/engine/api.ts', 'src/app/frame/globals.ts type'],
   ])('refuses an import that reaches above its layer: %s', (_, from, to) => {
     const lines = checkGraph(graphOf({ [from]: [to] }));
@@ -132,6 +133,7 @@ describe('reading imports', () => {
         '  src/app/frame/views.ts → src/app/pager/kit.ts\n' +
         '  src/app/pager/kit.ts → src/app/frame/index.ts (types only)',
       'layering: src/app/frame/views.ts → src/app/pager/kit.ts: a frame module imports a kit module',
+      'layering: src/app/pager/kit.ts → src/engine/tables/index.ts: the page takes only types from the engine',
     ]);
   });
 });

@@ -11,15 +11,15 @@
  * Layers of the page, from the bottom (a module imports its own folder and
  * the layers below it, never one above):
  *
- *   frame    shell, views, registries, markup, storage, device facts; besides
- *            itself it takes only types from the engine;
+ *   frame    shell, views, registries, markup, storage, device facts;
  *   text     building linked text (term chips, sentences), shared by ink and terms;
  *   kit      ink, terms, pager, pickers, places: the pieces every screen uses;
  *            a kit may use another kit, never a screen;
  *   screen   every other folder; screens use each other freely (no cycles);
  *   main     src/app/main.ts, which puts them together.
  *
- * The engine imports nothing of the page.
+ * Every layer takes only types from the engine, whose values the page reaches
+ * through the engine's API object; the engine imports nothing of the page.
  */
 import { readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
@@ -272,7 +272,7 @@ export function layeringBreaches(graph: ImportGraph): string[] {
       if (lf === 'engine') {
         if (lt !== 'engine') why = 'the engine imports nothing of the page';
       } else if (lt === 'engine') {
-        if (lf === 'frame' && !typeOnly) why = 'the frame takes only types from the engine';
+        if (!typeOnly) why = 'the page takes only types from the engine';
       } else if (RANK[lt] > RANK[lf]) {
         why = `a ${lf} module imports a ${lt} module`;
       }
