@@ -54,8 +54,12 @@ const watched = new WeakSet<HTMLElement>();
  */
 export function watchBoard(grid: HTMLElement | null): void {
   if (!grid) return;
-  requestAnimationFrame(() => fitBoard(grid));
-  if (watched.has(grid) || typeof ResizeObserver !== 'function') return;
+  if (watched.has(grid) || typeof ResizeObserver !== 'function') {
+    // a board already watched keeps its size, so no report comes for its new texts
+    requestAnimationFrame(() => fitBoard(grid));
+    return;
+  }
+  // a new board: the observer's first report, in the frame that lays it out, fits it once
   watched.add(grid);
   let width = 0;
   new ResizeObserver((entries) => {
