@@ -52,6 +52,7 @@ const CASES: Case[] = [
     dialog: '#profileSheet .pf-panel',
   },
   { name: 'term popover', opener: '#dayMasterLine .term', dialog: '#termPopover' },
+  { name: 'share overlay', opener: '#birthSummaryBar [data-svshr]', dialog: '#svShrWrap' },
 ];
 
 test.describe('modal overlays hold the keyboard focus', () => {
@@ -114,5 +115,34 @@ test.describe('modal overlays hold the keyboard focus', () => {
     // Tab belongs to the dialog above, not pulled back into the drawer underneath
     await page.keyboard.press('Shift+Tab');
     await expect(page.locator('.sv-ask-cancel')).toBeFocused();
+  });
+});
+
+test.describe('the share overlay on an iPhone', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+  });
+
+  test('the long-press view holds Tab until 完 成, which hands the focus back to 保存图片', async ({ page }) => {
+    await withChart(page);
+    await page.locator('#birthSummaryBar [data-svshr]').focus();
+    await page.keyboard.press('Enter');
+    const save = page.locator('#svShrWrap [data-shr="save"]');
+    await expect(page.locator('#svShrWrap .svshr-preview canvas')).toHaveCount(1, { timeout: 8000 });
+    await save.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#svShrWrap .svshr-lp')).toBeVisible();
+    await expect.poll(() => focusInside(page, '#svShrWrap .svshr-lp')).toBe(true);
+    // the overlay's own controls lie under the panel: Tab must not reach them
+    expect(await walk(page, 'Tab', 3, '#svShrWrap .svshr-lp')).toEqual([true, true, true]);
+    expect(await walk(page, 'Shift+Tab', 3, '#svShrWrap .svshr-lp')).toEqual([true, true, true]);
+    await page.locator('#svShrWrap .svshr-lp [data-shr="done"]').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#svShrWrap .svshr-lp')).toHaveCount(0);
+    await expect(save).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#svShrWrap')).toHaveCount(0);
+    await expect(page.locator('#birthSummaryBar [data-svshr]')).toBeFocused();
   });
 });

@@ -1,15 +1,16 @@
 /**
  * Keyboard focus for the page's own modal layers (the detail sheet, the
- * profile drawers, the term popover). While one is held, the focus lives in
+ * profile drawers, the term popover, the share overlay and its long-press
+ * view). While one is held, the focus lives in
  * it: it moves in when the layer opens, Tab and Shift+Tab wrap around its
  * controls, Escape takes one back step (`svBack`, the hardware back key's
  * road, so the layer closes as a back key would close it), and on release
  * the focus goes back to the control that had it before.
  *
  * Held layers stack (a term popover over the detail sheet): the newest one
- * answers. These layers lie lowest of the overlays, so while any other modal
- * dialog is on screen (the confirm dialog, a picker, the share overlay, a
- * sync dialog) the held layer stands aside and that dialog's own keys rule.
+ * answers. Any other modal dialog on screen (the confirm dialog, a picker,
+ * a sync dialog) stands above them: while one is up, the held layer stands
+ * aside and that dialog's own keys rule.
  */
 
 interface Held {

@@ -17,6 +17,7 @@
 import { bridgeCall, bridgeHas, shellText } from '../frame/bridge';
 import { html, joinMarkup, setHtml } from '../frame/html';
 import { afterPaint } from '../frame/loaded';
+import { holdFocus, releaseFocus } from '../frame/modal';
 import { loadArt } from './art-load';
 import { BRAND, render } from './draw';
 import { KINDS, LABEL } from './model';
@@ -356,9 +357,10 @@ function pick(kind: ShareKind): void {
 function lpView(): void {
   const cv = S.cv[S.kind];
   if (!S.el || !cv) return;
-  S.el.querySelector('.svshr-lp')?.remove();
+  dropLp(S.el.querySelector<HTMLElement>('.svshr-lp'));
   const panel = document.createElement('div');
   panel.className = 'svshr-lp';
+  panel.tabIndex = -1;
   setHtml(
     panel,
     html`<img alt="${LABEL[S.kind]}分享图" aria-label="${LABEL[S.kind]}分享图" src="${cv.toDataURL('image/png')}">
@@ -367,6 +369,15 @@ function lpView(): void {
   );
   if (S.busy) panel.querySelector<HTMLButtonElement>('.svshr-btn')!.disabled = true;
   S.el.appendChild(panel);
+  // the panel covers the overlay: Tab stays on it until 完 成
+  holdFocus(panel);
+}
+
+/** Takes the long-press view away; the focus goes back to the action that opened it. */
+function dropLp(panel: HTMLElement | null): void {
+  if (!panel) return;
+  releaseFocus(panel);
+  panel.remove();
 }
 
 function viaBridge(member: 'saveImage' | 'shareImage', kind: ShareKind, failText: string): void {
@@ -493,7 +504,7 @@ function onClick(ev: MouseEvent): void {
     if (t.closest('[data-shr]') === t) close();
     return;
   }
-  if (act === 'done') t.closest('.svshr-lp')?.remove();
+  if (act === 'done') dropLp(t.closest<HTMLElement>('.svshr-lp'));
   else if (act === 'retry') fill(S.el, S.kind);
   else if (S.artFailed && (act === 'save' || act === 'share')) note(ART_FAIL_NOTE);
   else if (act === 'save') doSave();
@@ -520,6 +531,7 @@ function build(): HTMLElement {
   el.setAttribute('role', 'dialog');
   el.setAttribute('aria-modal', 'true');
   el.setAttribute('aria-label', '分享图');
+  el.tabIndex = -1;
   // the sub-view pager leaves touches in here alone
   el.setAttribute('data-no-swipe', '');
   const thumbs = joinMarkup(
@@ -553,8 +565,11 @@ function build(): HTMLElement {
 }
 
 export function close(silent = false): void {
-  if (!S.el) return;
-  S.el.remove();
+  const el = S.el;
+  if (!el) return;
+  const lp = el.querySelector<HTMLElement>('.svshr-lp');
+  if (lp) releaseFocus(lp);
+  el.remove();
   S.el = null;
   S.cv = {};
   S.blob = {};
@@ -571,6 +586,8 @@ export function close(silent = false): void {
       // the element that had the focus is gone
     }
   }
+  // after the focus went back, so a silent close (a new opening) is what moves it
+  releaseFocus(el);
 }
 
 export function open(kind: unknown): void {
@@ -592,5 +609,7 @@ export function open(kind: unknown): void {
   document.body.appendChild(el);
   document.body.classList.add('svshr-open');
   window.addEventListener('keydown', onKey, true);
+  // Tab stays inside while it is open; Escape is this module's own key (onKey)
+  holdFocus(el);
   fill(el, isKind(kind) ? kind : 'ming');
 }
