@@ -244,10 +244,14 @@ async function writeFace(pieces: readonly PieceFile[], cps: ReadonlySet<number>,
     .update(JSON.stringify([[...cps].sort((a, b) => a - b), used.map((p) => [p.path, statSync(p.path).size])]))
     .digest('hex');
   const stampFile = join(STAMPS, basename(out) + '.stamp');
+  const fileHash = (bytes: Buffer | Uint8Array): string => createHash('sha256').update(bytes).digest('hex');
   if (existsSync(out) && existsSync(stampFile)) {
     try {
-      const stamp = JSON.parse(readFileSync(stampFile, 'utf8')) as { hash?: string; held?: number[] };
-      if (stamp.hash === hash && Array.isArray(stamp.held)) return new Set(stamp.held);
+      const stamp = JSON.parse(readFileSync(stampFile, 'utf8')) as { hash?: string; held?: number[]; file?: string };
+      // the cache is shared by every checkout on this install: the file on disk must be the one the stamp describes
+      if (stamp.hash === hash && Array.isArray(stamp.held) && stamp.file === fileHash(readFileSync(out))) {
+        return new Set(stamp.held);
+      }
     } catch {
       // an older stamp: build again
     }
@@ -258,6 +262,6 @@ async function writeFace(pieces: readonly PieceFile[], cps: ReadonlySet<number>,
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(out, built.file);
   mkdirSync(STAMPS, { recursive: true });
-  writeFileSync(stampFile, JSON.stringify({ hash, held }));
+  writeFileSync(stampFile, JSON.stringify({ hash, held, file: fileHash(built.file) }));
   return built.held;
 }
