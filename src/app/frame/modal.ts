@@ -66,6 +66,8 @@ function focusIn(h: Held, dir: 1 | -1): void {
 }
 
 function onKey(ev: KeyboardEvent): void {
+  // only two keys matter here; the checks below read layout, which a key typed into a field must not pay for
+  if (ev.key !== 'Escape' && ev.key !== 'Tab') return;
   const h = top();
   if (!h || ev.defaultPrevented || !shown(h.box) || otherModalShown()) return;
   const t = ev.target instanceof Node ? ev.target : null;

@@ -29,9 +29,9 @@ export function wrapBack(): void {
 function mount(): void {
   ensureStyle();
   wrapBack();
-  // the buttons are placed in the next frame (finding the title rows reads the computed style,
-  // which then comes with that frame's own style pass); cards drawn later (the report after a
-  // chart, the lot view when first shown) get theirs the same way
+  // the buttons are placed in the next frame, so that a burst of page changes places them once;
+  // the rows they go in are found by the resize observers of entry.ts, after that frame's layout.
+  // Cards drawn later (the report after a chart, the lot view when first shown) get theirs the same way
   let queued = false;
   const again = (): void => {
     if (queued) return;
