@@ -25,3 +25,52 @@ export function addScript(url: string, limitMs: number): Promise<void> {
     document.head.appendChild(script);
   });
 }
+
+/** A data script loaded once, on first need, and what counts as its data. */
+export interface ScriptData<T> {
+  url: string;
+  /** Longest wait, in ms (see `addScript`). */
+  limitMs: number;
+  /** The data when it is already there (the script ran before), else undefined. */
+  have: () => T | undefined;
+  /** After the script ran: its data, or the failure to report when it published none that is usable. */
+  take: () => T;
+  /** The failure to report when the script could not be fetched or stalled. */
+  failed: () => Error;
+  /**
+   * Whether the next need tries again after a script that ran without usable
+   * data; otherwise that failure stands for the page's life (running the same
+   * file again would give the same answer).
+   */
+  retryBadRun: boolean;
+}
+
+/**
+ * A loader for a data script: one shared load at a time; a fetch failure or
+ * a stall is forgotten, so the next call tries again; a bad run as
+ * `retryBadRun` says.
+ */
+export function scriptLoader<T>(d: ScriptData<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null;
+  return () => {
+    const have = d.have();
+    if (have !== undefined) return Promise.resolve(have);
+    if (pending) return pending;
+    const load: Promise<T> = addScript(d.url, d.limitMs).then(
+      () => {
+        try {
+          return d.take();
+        } catch (err) {
+          if (d.retryBadRun && pending === load) pending = null;
+          throw err;
+        }
+      },
+      () => {
+        if (pending === load) pending = null;
+        throw d.failed();
+      },
+    );
+    pending = load;
+    return load;
+  };
+}

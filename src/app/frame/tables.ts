@@ -13,7 +13,7 @@
  * without handing its group in fails every later need until the page reloads.
  */
 import { svEngine } from './engine';
-import { addScript } from './script';
+import { scriptLoader } from './script';
 
 /** The address (relative to the document) of a group's script; the build writes it under this name. */
 export function engineTableFile(group: string): string {
@@ -43,25 +43,27 @@ function tablePending(group: string): boolean {
   return !!eng && typeof eng.pendingTables === 'function' && (eng.pendingTables() as string[]).includes(group);
 }
 
-const loads = new Map<string, Promise<void>>();
+const loaders = new Map<string, () => Promise<true>>();
 
 /** Resolves once the engine has the group; rejects with a `TablesLoadError` when it cannot be had. */
-export function loadEngineTables(group: string): Promise<void> {
-  if (!tablePending(group)) return Promise.resolve();
-  const known = loads.get(group);
-  if (known) return known;
-  const load: Promise<void> = addScript(engineTableFile(group), TABLE_LOAD_LIMIT_MS).then(
-    () => {
-      // a script that ran without handing the group in: the failure stands (the map keeps it)
-      if (tablePending(group)) throw new TablesLoadError(group);
-    },
-    () => {
-      if (loads.get(group) === load) loads.delete(group);
-      throw new TablesLoadError(group);
-    },
-  );
-  loads.set(group, load);
-  return load;
+export function loadEngineTables(group: string): Promise<true> {
+  let load = loaders.get(group);
+  if (!load) {
+    load = scriptLoader<true>({
+      url: engineTableFile(group),
+      limitMs: TABLE_LOAD_LIMIT_MS,
+      have: () => (tablePending(group) ? undefined : true),
+      take: () => {
+        if (tablePending(group)) throw new TablesLoadError(group);
+        return true;
+      },
+      failed: () => new TablesLoadError(group),
+      // a script that ran without handing the group in would do so again
+      retryBadRun: false,
+    });
+    loaders.set(group, load);
+  }
+  return load();
 }
 
 /** Starts a group's load ahead of a likely need; its failure waits for the need itself to be reported. */

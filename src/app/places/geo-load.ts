@@ -9,7 +9,7 @@
  * ran without publishing a usable record fails every later call the same way
  * until the page reloads.
  */
-import { addScript } from '../frame/script';
+import { scriptLoader } from '../frame/script';
 
 /** Address of the data module, relative to the document. */
 export const GEO_MODULE_URL = 'sv-geo.js';
@@ -20,8 +20,6 @@ export const GEO_MODULE_URL = 'sv-geo.js';
  * failed and forgotten like a fetch failure so the next need tries again.
  */
 export const GEO_LOAD_LIMIT_MS = 8000;
-
-let pending: Promise<unknown> | null = null;
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -64,27 +62,21 @@ export function isGeoDatabase(v: unknown): boolean {
 }
 
 /** A promise of `SV_GEO_DATA`; rejects with the error "geo" when the database cannot be had. */
-export function geoLoad(): Promise<unknown> {
-  const host = window;
-  if (host.SV_GEO_DATA) return Promise.resolve(host.SV_GEO_DATA);
-  if (pending) return pending;
-  const load: Promise<unknown> = addScript(GEO_MODULE_URL, GEO_LOAD_LIMIT_MS).then(
-    () => {
-      // the failure of a module without (usable) data stands: `pending` keeps it
-      if (host.SV_GEO_DATA && isGeoDatabase(host.SV_GEO_DATA)) return host.SV_GEO_DATA;
-      // a malformed record must not be read by the picker or the engine as if it were the database
-      try {
-        delete host.SV_GEO_DATA;
-      } catch {
-        host.SV_GEO_DATA = undefined; // a record declared with var cannot be deleted
-      }
-      throw new Error('geo');
-    },
-    () => {
-      if (pending === load) pending = null;
-      throw new Error('geo');
-    },
-  );
-  pending = load;
-  return load;
-}
+export const geoLoad: () => Promise<unknown> = scriptLoader<unknown>({
+  url: GEO_MODULE_URL,
+  limitMs: GEO_LOAD_LIMIT_MS,
+  have: () => window.SV_GEO_DATA || undefined,
+  take: () => {
+    const host = window;
+    if (host.SV_GEO_DATA && isGeoDatabase(host.SV_GEO_DATA)) return host.SV_GEO_DATA;
+    // a malformed record must not be read by the picker or the engine as if it were the database
+    try {
+      delete host.SV_GEO_DATA;
+    } catch {
+      host.SV_GEO_DATA = undefined; // a record declared with var cannot be deleted
+    }
+    throw new Error('geo');
+  },
+  failed: () => new Error('geo'),
+  retryBadRun: false,
+});

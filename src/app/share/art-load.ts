@@ -9,7 +9,7 @@
  * loaded, so the next opening (or the overlay's retry) tries again.
  */
 import './slots';
-import { addScript } from '../frame/script';
+import { scriptLoader } from '../frame/script';
 import { ARTK, type ArtKey, type ArtTable, type CardKit } from './draw';
 
 /** Address of the paintings' script, relative to the document. */
@@ -36,22 +36,17 @@ function kitOf(art: unknown, qr: unknown): CardKit | null {
   return isArtTable(art) && typeof qr === 'function' ? { art, qr: qr as CardKit['qr'] } : null;
 }
 
-let pending: Promise<CardKit> | null = null;
-
 /** A promise of the cards' kit; rejects with the error "art" when it cannot be had now. */
-export function loadArt(): Promise<CardKit> {
-  const ready = kitOf(window.svShrArt, window.svShrQr);
-  if (ready) return Promise.resolve(ready);
-  if (pending) return pending;
+export const loadArt: () => Promise<CardKit> = scriptLoader<CardKit>({
+  url: ART_SCRIPT_URL,
+  limitMs: ART_LOAD_LIMIT_MS,
+  have: () => kitOf(window.svShrArt, window.svShrQr) ?? undefined,
+  take: () => {
+    const kit = kitOf(window.svShrArt, window.svShrQr);
+    if (!kit) throw new Error('art');
+    return kit;
+  },
+  failed: () => new Error('art'),
   // unlike the data modules, a script that ran without publishing is forgotten too: the next opening tries again
-  const fail = (): never => {
-    if (pending === load) pending = null;
-    throw new Error('art');
-  };
-  const load: Promise<CardKit> = addScript(ART_SCRIPT_URL, ART_LOAD_LIMIT_MS).then(
-    () => kitOf(window.svShrArt, window.svShrQr) ?? fail(),
-    fail,
-  );
-  pending = load;
-  return load;
-}
+  retryBadRun: true,
+});
