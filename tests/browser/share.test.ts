@@ -262,6 +262,33 @@ test.describe('share cards', () => {
     await expect(toast(page)).toHaveText('此浏览器不支持直接转发，图片已保存，可从相册或下载中发送');
   });
 
+  test('a save tapped while the cards are still being encoded waits for that encoding, not a second one', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'canShare', { value: undefined, configurable: true });
+      // slow encodings, so the tap lands while each is under way; every call is counted by its surface
+      const w = window as unknown as { __encodes: Map<HTMLCanvasElement, number> };
+      w.__encodes = new Map();
+      const toBlob = HTMLCanvasElement.prototype.toBlob;
+      HTMLCanvasElement.prototype.toBlob = function (this: HTMLCanvasElement, cb, ...rest) {
+        w.__encodes.set(this, (w.__encodes.get(this) ?? 0) + 1);
+        return toBlob.call(this, (b) => setTimeout(() => cb(b), 1500), ...rest);
+      };
+    });
+    await withChart(page);
+    await page.evaluate(() => window.svShrOpen!('ming'));
+    await previewShows(page, '命局');
+    const [download] = await Promise.all([page.waitForEvent('download'), saveBtn(page).click()]);
+    expect(readCard(readFileSync(await download.path()))).toEqual({ width: 1080, height: 1920, qr: SITE });
+    const counts = await page.evaluate(() => {
+      const w = window as unknown as { __encodes: Map<HTMLCanvasElement, number> };
+      const shown = document.querySelector('#svShrWrap .svshr-preview canvas') as HTMLCanvasElement;
+      return { shown: w.__encodes.get(shown) ?? 0, most: Math.max(...w.__encodes.values()) };
+    });
+    expect(counts).toEqual({ shown: 1, most: 1 });
+  });
+
   test('the system share sheet gets the file; a cancel there does nothing, a failure downloads', async ({ page }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { __shared: Array<{ name: string; title?: string }>; __shareErr: string };

@@ -123,14 +123,44 @@ function showBusy(): void {
   });
 }
 
-function encode(kind: ShareKind, cv: HTMLCanvasElement): void {
-  try {
-    cv.toBlob((b) => {
-      if (b && S.cv[kind] === cv) S.blob[kind] = b;
-    }, 'image/png');
-  } catch {
-    // encoded when an action asks for it
+/** The PNG encodings under way or done, by card surface (each opening draws new ones). */
+const encodings = new WeakMap<HTMLCanvasElement, Promise<Blob | null>>();
+
+/**
+ * The PNG of a card surface, encoded once however many ask for it (a save
+ * tapped while the background encoding runs waits for that one). A failed
+ * encoding is not kept: the next ask tries again.
+ */
+function pngOf(cv: HTMLCanvasElement): Promise<Blob | null> {
+  let p = encodings.get(cv);
+  if (!p) {
+    p = new Promise<Blob | null>((resolve, reject) => {
+      try {
+        cv.toBlob(resolve, 'image/png');
+      } catch (err) {
+        reject(err instanceof Error ? err : new Error(String(err)));
+      }
+    });
+    encodings.set(cv, p);
+    const forget = (): void => {
+      if (encodings.get(cv) === p) encodings.delete(cv);
+    };
+    p.then((b) => {
+      if (!b) forget();
+    }, forget);
   }
+  return p;
+}
+
+function encode(kind: ShareKind, cv: HTMLCanvasElement): void {
+  pngOf(cv).then(
+    (b) => {
+      if (b && S.cv[kind] === cv) S.blob[kind] = b;
+    },
+    () => {
+      // encoded when an action asks for it
+    },
+  );
 }
 
 /**
@@ -156,14 +186,7 @@ function getBlob(kind: ShareKind): Promise<Blob | null> {
   const ready = S.blob[kind];
   if (ready) return Promise.resolve(ready);
   const cv = S.cv[kind];
-  if (!cv) return Promise.resolve(null);
-  return new Promise((resolve, reject) => {
-    try {
-      cv.toBlob((b) => resolve(b), 'image/png');
-    } catch (err) {
-      reject(err instanceof Error ? err : new Error(String(err)));
-    }
-  });
+  return cv ? pngOf(cv) : Promise.resolve(null);
 }
 
 function b64(kind: ShareKind): string {
