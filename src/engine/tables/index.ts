@@ -34,8 +34,12 @@ export type TableSource = string | (() => string);
 
 /** The deferred groups parsed so far. */
 const parsed = new Map<DeferredGroup, unknown>();
-/** Texts handed in, or functions that read them, for groups not parsed yet. */
+/** The texts of groups not parsed yet: the generated ones, then those handed in (or functions that read them). */
 const handedIn = new Map<DeferredGroup, TableSource>();
+for (const g of DEFERRED_GROUPS) {
+  const own = DEFERRED_TEXTS[g];
+  if (typeof own === 'string') handedIn.set(g, own);
+}
 
 function parseGroup(group: DeferredGroup, text: string): unknown {
   const rows: unknown = JSON.parse(text);
@@ -45,15 +49,14 @@ function parseGroup(group: DeferredGroup, text: string): unknown {
 
 /** Whether the engine has a group or a way to read it. */
 function provided(group: DeferredGroup): boolean {
-  return parsed.has(group) || handedIn.has(group) || typeof DEFERRED_TEXTS[group] === 'string';
+  return parsed.has(group) || handedIn.has(group);
 }
 
 /** A deferred group, parsed and frozen on its first read; a group without a text is a TableNotProvidedError. */
 function deferredGroup(group: DeferredGroup): unknown {
   let value = parsed.get(group);
   if (value === undefined) {
-    const own = DEFERRED_TEXTS[group];
-    const source = typeof own === 'string' ? own : handedIn.get(group);
+    const source = handedIn.get(group);
     if (source === undefined) throw new TableNotProvidedError(group);
     value = parseGroup(group, typeof source === 'string' ? source : source());
     parsed.set(group, value);
