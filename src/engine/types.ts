@@ -30,6 +30,7 @@ export type {
 } from './ziwei/types';
 export type { AdviceCard, PalaceCard, PillarCard, ShenshaCard, StarCard } from './content/cards';
 export type { TermCard } from './tables/terms';
+export type { DeferredGroup } from './tables/groups';
 export type { CompatReport, ElementCounts, ZiweiRow } from './compat/score';
 export type { CompatBirth, CompatRequest } from './compat/endpoint';
 export type { LotGrade, LotRecord } from './tables/lots';

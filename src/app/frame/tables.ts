@@ -12,11 +12,12 @@
  * that stalls is forgotten, so the next need tries again; a script that ran
  * without handing its group in fails every later need until the page reloads.
  */
+import type { DeferredGroup } from '../../engine/types';
 import { svEngine } from './engine';
 import { scriptLoader } from './script';
 
 /** The address (relative to the document) of a group's script; the build writes it under this name. */
-export function engineTableFile(group: string): string {
+export function engineTableFile(group: DeferredGroup): string {
   return `sv-engine-${group.toLowerCase()}.js`;
 }
 
@@ -24,29 +25,29 @@ export function engineTableFile(group: string): string {
 export const TABLE_LOAD_LIMIT_MS = 8000;
 
 /** What the user is told when a group cannot be had, by group. */
-export const TABLE_LOAD_FAIL: Readonly<Record<string, string>> = {
+export const TABLE_LOAD_FAIL: Readonly<Record<DeferredGroup, string>> = {
   COUNTIES: '地名库载入失败，请重试',
   LOTS: '签文载入失败，请重试',
 };
 
 /** A group that could not be loaded; the message is the one to show. */
 export class TablesLoadError extends Error {
-  constructor(readonly group: string) {
-    super(TABLE_LOAD_FAIL[group] ?? '数据载入失败，请重试');
+  constructor(readonly group: DeferredGroup) {
+    super(TABLE_LOAD_FAIL[group]);
     this.name = 'TablesLoadError';
   }
 }
 
 /** Whether the engine still waits for a group (an engine that cannot tell waits for none). */
-function tablePending(group: string): boolean {
+function tablePending(group: DeferredGroup): boolean {
   const eng = svEngine();
-  return !!eng && typeof eng.pendingTables === 'function' && (eng.pendingTables() as string[]).includes(group);
+  return !!eng && typeof eng.pendingTables === 'function' && eng.pendingTables().includes(group);
 }
 
-const loaders = new Map<string, () => Promise<true>>();
+const loaders = new Map<DeferredGroup, () => Promise<true>>();
 
 /** Resolves once the engine has the group; rejects with a `TablesLoadError` when it cannot be had. */
-export function loadEngineTables(group: string): Promise<true> {
+export function loadEngineTables(group: DeferredGroup): Promise<true> {
   let load = loaders.get(group);
   if (!load) {
     load = scriptLoader<true>({
@@ -67,12 +68,12 @@ export function loadEngineTables(group: string): Promise<true> {
 }
 
 /** Starts a group's load ahead of a likely need; its failure waits for the need itself to be reported. */
-export function prefetchEngineTables(group: string): void {
+export function prefetchEngineTables(group: DeferredGroup): void {
   loadEngineTables(group).catch(() => {});
 }
 
 /** The group an engine failure asks for, or null for any other failure. */
-function missingGroup(err: unknown): string | null {
+function missingGroup(err: unknown): DeferredGroup | null {
   const kind = svEngine()?.TableNotProvidedError;
   return kind && err instanceof kind ? err.group : null;
 }
