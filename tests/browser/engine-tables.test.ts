@@ -110,7 +110,9 @@ test.describe("the engine's table scripts", () => {
     });
     await fillBirth(page, { date: '1990-06-07', time: '08:30', sex: '男' });
     await page.locator('#calcBtn').click();
-    await page.locator('#calcBtn').click();
+    // the second tap lands whether or not the button takes it
+    await expect(page.locator('#calcBtn')).toBeDisabled();
+    await page.locator('#calcBtn').click({ force: true });
     release();
     await expect(page.locator('body')).toHaveClass(/has-chart/, { timeout: 12000 });
     await expect(page.locator('#calcVeil')).toHaveCount(0, { timeout: 12000 });

@@ -142,9 +142,6 @@ async function fileBirth(req: ReturnType<typeof buildRequest>, userRun: boolean)
   }
 }
 
-/** Whether a user run is checking its place (which can wait for the county table to load). */
-let placeCheckRunning = false;
-
 /** The calculation of one birth, from the checks that need no form to the installed chart. */
 export async function calculateBirth(entry: BirthEntry, mode: CalcMode, ui: CalcUi = cardUi): Promise<void> {
   const w = window;
@@ -158,16 +155,16 @@ export async function calculateBirth(entry: BirthEntry, mode: CalcMode, ui: Calc
   }
   let known = true;
   if (userRun && !entry.overseas) {
-    // the check may wait for the county table; a second tap meanwhile starts no second run
-    if (placeCheckRunning) return;
-    placeCheckRunning = true;
+    // the check may wait for the county table: the button shows it is at work, and a second tap
+    // meanwhile finds it disabled and starts no second run
+    ui.busy(true);
     try {
       known = await ui.knowsPlace(entry.place);
     } catch (err) {
       showErr(err instanceof Error && err.message ? err.message : MSG_FAILED);
       return;
     } finally {
-      placeCheckRunning = false;
+      ui.busy(false);
     }
   }
   if (!known) {
