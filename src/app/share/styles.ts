@@ -30,6 +30,7 @@ body.svshr-open #toast{z-index:96}
 .svshr-btn.svshr-main{background:#9a3b2e;border-color:#9a3b2e;color:#fff}
 .svshr-btn:disabled{opacity:.45;cursor:default}
 .svshr-lp{position:absolute;inset:0;z-index:2;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:10px;padding:24px 20px calc(20px + env(safe-area-inset-bottom,0px));background:#fbfaf7;overflow:auto}
+.svshr-lp:focus{outline:none}
 .svshr-lp img{display:block;max-width:100%;max-height:calc(100% - 150px);border-radius:12px;box-shadow:0 8px 26px rgba(0,0,0,.2);-webkit-touch-callout:default;user-select:auto}
 .svshr-lp p{margin:0;font-size:15px;color:#222522;letter-spacing:.08em}
 .svshr-lp small{font-size:12px;color:#8a8f88}

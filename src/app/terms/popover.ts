@@ -47,7 +47,6 @@ export function ensureTermPopover(): HTMLElement {
   el.className = 'term-pop';
   el.hidden = true;
   el.setAttribute('role', 'dialog');
-  el.setAttribute('aria-modal', 'true');
   el.setAttribute('aria-labelledby', 'termPopoverTitle');
   el.tabIndex = -1;
   setHtml(
@@ -195,6 +194,8 @@ export function placeTermPopover(anchor: Element): void {
   el.classList.toggle('is-above', !at.below);
   const arrow = document.getElementById('termPopoverArrow');
   if (arrow) arrow.style.left = `${at.arrowLeft}px`;
+  // modal only while open: a popover fading out must not keep the sheet under it from its keys
+  el.setAttribute('aria-modal', 'true');
   holdFocus(el);
   // the next frame starts the fade-in from the hidden state
   requestAnimationFrame(() => {
@@ -214,6 +215,7 @@ export function hideTermPopover(): void {
     return;
   }
   open = false;
+  el.removeAttribute('aria-modal');
   releaseFocus(el);
   el.classList.remove('show');
   mark(currentActiveTermBtn, false);
