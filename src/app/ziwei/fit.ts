@@ -68,6 +68,9 @@ export function watchBoard(grid: HTMLElement | null): void {
     width = w;
     fitBoard(grid);
   }).observe(grid);
-  // the full type faces arrive after the load event, with glyphs of other widths
-  document.fonts?.addEventListener?.('loadingdone', () => fitBoard(grid));
+  // the full type faces arrive after the load event, with glyphs of other widths; a hidden board
+  // (width 0 in the last report) is fitted when it shows, and is not laid out for it now
+  document.fonts?.addEventListener?.('loadingdone', () => {
+    if (width) fitBoard(grid);
+  });
 }
