@@ -70,18 +70,18 @@ export function ageText(p: CurvePoint, next?: CurvePoint | null): string {
   const span = str(p.age_span);
   let t = plainAge(span);
   if (!isPreLuck(p)) return t;
+  const months = preLuckMonths(span);
   const ab = /^(\d+)-(\d+)$/.exec(t);
   if (ab && next) {
     const a = Number(ab[1]);
     const b = Number(ab[2]);
     const nextFirst = ints(plainAge(str(next.age_span)))[0];
     if (nextFirst === b && b > a) {
-      const months = preLuckMonths(span);
       t = b - 1 === a && months !== null ? `0-${months}月` : `${a}-${b - 1}`;
     }
   }
-  const months = /^0岁-0岁(\d+)个月/.exec(span);
-  if (months) t = `0-${months[1]}月`;
+  // a pre-luck row of a few months (0岁-0岁3个月) reads in months whatever follows
+  if (months !== null && months > 0 && months < 12) t = `0-${months}月`;
   return t;
 }
 
