@@ -260,7 +260,7 @@ async function drawLater(chart: PageChart, ui: CalcUi): Promise<void> {
     return;
   }
   // the 紫微 board, the view most often opened next and the longest to lay out the first time
-  if (w.chart === chart) void layOutAhead('doushu');
+  void layOutAhead('doushu');
 }
 
 /** The birth card's words for what its check found. */

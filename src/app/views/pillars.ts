@@ -117,7 +117,7 @@ function pillarGod(e: PillarShown | undefined): string {
 /**
  * A tappable card's accessible name. A name set on a control replaces its
  * content for assistive technology, so it says everything the card shows and
- * then what a tap does: "年柱 庚午，祖辈·童年，偏印，藏干 丁、己，打开细盘".
+ * then what a tap does: "年柱 庚午，祖辈·童年，偏印，藏干 丁火、己土，打开细盘".
  */
 export function pillarCardName(key: PillarKey, e: PillarShown | undefined): string {
   const stems = hiddenStems(e?.canggan);
