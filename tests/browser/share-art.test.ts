@@ -4,8 +4,9 @@
  */
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page, type Route } from './fixture';
-import { axeFindings, describeFindings } from './axe-kit';
-import { currentPng, previewShows, settleLot, withChart } from './share-kit';
+import { axeFaults } from './axe-kit';
+import { withChart } from './birth-kit';
+import { currentPng, previewShows, settleLot } from './share-kit';
 
 const ART_SCRIPT = /\/sv-share-art\.js$/;
 const FAIL_TEXT = '分享图素材加载失败';
@@ -71,7 +72,7 @@ test.describe("the share cards' paintings", () => {
       await expect(wrap(page).locator('.svshr-fail')).toContainText(FAIL_TEXT);
       await expect(retryBtn(page)).toBeFocused();
       // its lines are read as the overlay's other texts are: at full contrast
-      expect(describeFindings(await axeFindings(page, { within: '#svShrWrap .svshr-fail' }))).toEqual([]);
+      expect(await axeFaults(page, '#svShrWrap .svshr-fail')).toEqual([]);
       await expect(wrap(page).locator('.svshr-preview canvas')).toHaveCount(0);
       await expect(thumb(page, 'ming')).toHaveClass(/\bis-off\b/);
       // no control is dead meanwhile: a card or an action repeats why nothing is there
