@@ -7,24 +7,14 @@
  */
 import { test as gateTest } from '@playwright/test';
 import { expect, test, type Page } from './fixture';
-import { axeFindings, describeFindings, headingFaults } from './axe-kit';
-import { openApp } from './birth-kit';
-import { settleLot, withChart } from './share-kit';
+import { axeFaults, contrast, headingFaults, luminance } from './axe-kit';
+import { BIRTH, showView, withChart } from './birth-kit';
+import { settleLot } from './share-kit';
+import { ALL_VIEWS } from '../../src/app/frame/segments';
 
 test.use({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
 
-const showView = async (page: Page, key: string) => {
-  await page.evaluate((k) => window.switchTab(k), key);
-  // past the view's fade-in
-  await page.waitForTimeout(300);
-};
-
-/** Every finding of axe's rules on what is now on screen, one line per node. */
-async function faults(page: Page, within?: string): Promise<string[]> {
-  return describeFindings(await axeFindings(page, within ? { within } : {}));
-}
-
-/** The chart views and the lot, each with the folds a reader opens there. */
+/** Every view, each with the folds a reader opens there. */
 const VIEWS: ReadonlyArray<readonly [string, string, ((page: Page) => Promise<void>)?]> = [
   ['八字', 'benming'],
   // its pattern list shows every explanation whole, with no fold to open
@@ -72,6 +62,10 @@ const VIEWS: ReadonlyArray<readonly [string, string, ((page: Page) => Promise<vo
   ['用户协议', 'shezhi_doc', (page) => page.evaluate(() => window.stDoc?.('terms'))],
 ];
 
+test('the view list leaves out no view of the page', () => {
+  expect([...new Set(VIEWS.map(([, key]) => key))].sort()).toEqual([...ALL_VIEWS].sort());
+});
+
 test.describe('accessibility of the views at 390×844', () => {
   test.beforeEach(async ({ page }) => withChart(page));
 
@@ -79,7 +73,7 @@ test.describe('accessibility of the views at 390×844', () => {
     test(`${name}: contrast, nesting, ARIA and headings`, async ({ page }) => {
       await showView(page, key);
       if (open) await open(page);
-      expect(await faults(page)).toEqual([]);
+      expect(await axeFaults(page)).toEqual([]);
       expect(await headingFaults(page, `#tabView_${key}`)).toEqual([]);
     });
   }
@@ -98,7 +92,7 @@ test.describe('accessibility of the views at 390×844', () => {
       await open(page);
       await expect(page.locator(root)).toBeVisible();
       await page.waitForTimeout(350);
-      expect(await faults(page, root)).toEqual([]);
+      expect(await axeFaults(page, root)).toEqual([]);
     });
   }
 });
@@ -108,12 +102,12 @@ gateTest('the consent gate: contrast, nesting and ARIA', async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('#consentModal')).toBeVisible({ timeout: 6000 });
   await page.waitForTimeout(400);
-  expect(await faults(page, '#consentModal')).toEqual([]);
+  expect(await axeFaults(page, '#consentModal')).toEqual([]);
   // and the document it opens
   await page.locator('#consentModal').getByRole('link', { name: '《隐私政策》' }).click();
   await expect(page.locator('#docTitle')).toHaveText('隐私政策');
   await page.waitForTimeout(400);
-  expect(await faults(page, '#docSheet')).toEqual([]);
+  expect(await axeFaults(page, '#docSheet')).toEqual([]);
 });
 
 /** The contrast of two CSS colours (rgb or rgba over the second, which is opaque). */
@@ -121,27 +115,30 @@ function ratio(fg: string, bg: string): number {
   const rgba = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
   const [br, bgr, bb] = rgba(bg);
   const [r, g, b, a = 1] = rgba(fg);
-  const mix = [r * a + br * (1 - a), g * a + bgr * (1 - a), b * a + bb * (1 - a)];
-  const lum = (v: number[]) =>
-    v
-      .map((x) => x / 255)
-      .map((x) => (x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4))
-      .reduce((sum, x, i) => sum + x * [0.2126, 0.7152, 0.0722][i], 0);
-  const [hi, lo] = [lum(mix), lum([br, bgr, bb])].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
+  const mix = luminance(r * a + br * (1 - a), g * a + bgr * (1 - a), b * a + bb * (1 - a));
+  return contrast(mix, luminance(br, bgr, bb));
 }
 
-test('the keyboard focus ring stands out from the paper at 3:1 or more', async ({ page }) => {
+test('the keyboard focus ring is drawn, and stands out from the paper at 3:1 or more', async ({ page }) => {
   await withChart(page);
   const ring = await page.evaluate(() => {
     const probe = document.createElement('button');
     probe.textContent = '试';
     document.getElementById('tabView_benming')!.prepend(probe);
     probe.focus({ focusVisible: true } as FocusOptions);
-    const outline = getComputedStyle(probe).outlineColor;
+    const cs = getComputedStyle(probe);
+    const seen = {
+      focusVisible: probe.matches(':focus-visible'),
+      style: cs.outlineStyle,
+      width: parseFloat(cs.outlineWidth),
+      outline: cs.outlineColor,
+    };
     probe.remove();
-    return { outline, paper: getComputedStyle(document.body).backgroundColor };
+    return { ...seen, paper: getComputedStyle(document.body).backgroundColor };
   });
+  // the colour alone proves nothing: with no ring drawn it is still the page's ink
+  expect(ring, JSON.stringify(ring)).toMatchObject({ focusVisible: true, style: 'solid' });
+  expect(ring.width, JSON.stringify(ring)).toBeGreaterThanOrEqual(2);
   expect(ratio(ring.outline, ring.paper), JSON.stringify(ring)).toBeGreaterThanOrEqual(3);
 });
 
@@ -168,15 +165,7 @@ test.describe('the pillar cards', () => {
   });
 
   test('the unknown hour card is no control: no tap style, role, tab stop or name', async ({ page }) => {
-    await openApp(page);
-    await page.selectOption('#inSolarY', '1990');
-    await page.selectOption('#inSolarM', '6');
-    await page.selectOption('#inSolarD', '7');
-    await page.selectOption('#inSex', '男');
-    await page.fill('#inPlace', '杭州');
-    await page.locator('#inHourUnknown').check();
-    await page.locator('#calcBtn').click();
-    await expect(page.locator('body')).toHaveClass(/\bhour-unknown\b/, { timeout: 10000 });
+    await withChart(page, BIRTH, { hourUnknown: true });
     const card = page.locator('#pillars .pillar-hour');
     await expect(card).toHaveText('时柱不详');
     const state = await card.evaluate((el) => ({
@@ -191,16 +180,7 @@ test.describe('the pillar cards', () => {
   test('the views that need the hour keep one h1 when it is unknown: the note stands in for their cards', async ({
     page,
   }) => {
-    await openApp(page);
-    await page.selectOption('#inSolarY', '1990');
-    await page.selectOption('#inSolarM', '6');
-    await page.selectOption('#inSolarD', '7');
-    await page.selectOption('#inSex', '男');
-    await page.fill('#inPlace', '杭州');
-    await page.locator('#inHourUnknown').check();
-    await page.locator('#calcBtn').click();
-    await expect(page.locator('body')).toHaveClass(/\bhour-unknown\b/, { timeout: 10000 });
-    await expect(page.locator('#calcVeil')).toHaveCount(0, { timeout: 10000 });
+    await withChart(page, BIRTH, { hourUnknown: true });
     for (const key of ['doushu', 'shiyun', 'diegong', 'wenshu']) {
       await showView(page, key);
       expect(await headingFaults(page, `#tabView_${key}`)).toEqual([]);

@@ -2,7 +2,8 @@
  * Accessibility checks of the browser tests: axe-core run inside the page,
  * its findings handed back with the text of every node they concern, so a
  * failure names what fell short (the words, the colours and the ratio)
- * rather than a selector alone.
+ * rather than a selector alone; the order of a view's headings; and the
+ * contrast arithmetic the tests that measure colours themselves share.
  */
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
@@ -10,7 +11,7 @@ import type { Page } from '@playwright/test';
 let axeSource = '';
 
 /** The rules the app holds itself to on every screen. */
-export const AXE_RULES = [
+const AXE_RULES = [
   'color-contrast',
   'nested-interactive',
   'heading-order',
@@ -28,7 +29,7 @@ export const AXE_RULES = [
   'button-name',
 ] as const;
 
-export interface AxeNode {
+interface AxeNode {
   /** The node's own words, trimmed and cut to 60 characters. */
   text: string;
   target: string;
@@ -36,7 +37,7 @@ export interface AxeNode {
   summary: string;
 }
 
-export interface AxeFinding {
+interface AxeFinding {
   rule: string;
   help: string;
   nodes: AxeNode[];
@@ -47,23 +48,17 @@ export interface AxeFinding {
  * evaluated rather than added as a script tag: the page's content policy
  * refuses inline scripts, and the tests keep that policy on.
  */
-export async function injectAxe(page: Page): Promise<void> {
+async function injectAxe(page: Page): Promise<void> {
   const has = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object');
   if (has) return;
   axeSource ||= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
   await page.evaluate(axeSource);
 }
 
-/**
- * Runs the given rules (all of `AXE_RULES` by default) over the page, or over
- * the element `within` names, and answers the violations.
- */
-export async function axeFindings(
-  page: Page,
-  opts: { rules?: readonly string[]; within?: string } = {},
-): Promise<AxeFinding[]> {
+/** Runs `AXE_RULES` over the page, or over the element `within` names, and answers the violations. */
+async function axeFindings(page: Page, within = ''): Promise<AxeFinding[]> {
   await injectAxe(page);
-  const rules = [...(opts.rules ?? AXE_RULES)];
+  const rules = [...AXE_RULES];
   return page.evaluate(
     async ({ rules, within }) => {
       type AxeResult = {
@@ -104,13 +99,40 @@ export async function axeFindings(
         }),
       }));
     },
-    { rules, within: opts.within ?? '' },
+    { rules, within },
   );
 }
 
-/** One line per node of every finding, for a failure message or an `expect(...).toEqual([])`. */
-export function describeFindings(found: readonly AxeFinding[]): string[] {
+/** One line per node of every finding. */
+function describeFindings(found: readonly AxeFinding[]): string[] {
   return found.flatMap((f) => f.nodes.map((n) => `${f.rule}: 「${n.text}」 ${n.target} — ${n.summary}`));
+}
+
+/**
+ * Every finding of the app's axe rules on what is now on screen (or inside
+ * the element `within` names), one line per node: the rule, the node's words,
+ * its selector and axe's account. Empty when all is well.
+ */
+export async function axeFaults(page: Page, within?: string): Promise<string[]> {
+  return describeFindings(await axeFindings(page, within));
+}
+
+/**
+ * Relative luminance of an sRGB colour given as 0-255 channels. The linear
+ * segment ends at 0.04045, the sRGB standard's own cut-off (WCAG 2.x prints
+ * 0.03928; no 8-bit channel value falls between the two).
+ */
+export function luminance(r: number, g: number, b: number): number {
+  const lin = (c: number) => {
+    const s = c / 255;
+    return s <= 0.04045 ? s / 12.92 : Math.pow((s + 0.055) / 1.055, 2.4);
+  };
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+/** The contrast ratio of two relative luminances, 1 to 21. */
+export function contrast(a: number, b: number): number {
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 }
 
 /**

@@ -315,6 +315,39 @@ test('the same controls work for a second form drawn with the profile prefix', a
   await expect(page.locator('#inTime')).toBeEnabled();
 });
 
+/** The family of each face the chart's type names. */
+const FAMILY = { kai: 'Sorvane WenKai', serif: 'Sorvane Serif' } as const;
+
+type FaceProbe = { __faceStates(family: string, weight: number, text: string): string[] };
+
+/**
+ * Puts `__faceStates` into the page: the load states (each once, sorted) of
+ * the document's faces of a family and weight whose unicode range takes in a
+ * character of the text. No matching face gives none, where
+ * `document.fonts.check` would answer true.
+ */
+async function installFaceStates(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const covers = (range: string, cp: number) =>
+      range.split(',').some((part) => {
+        const m = /U\+([0-9A-F?]+)(?:-([0-9A-F]+))?/i.exec(part.trim());
+        if (!m) return false;
+        const lo = parseInt(m[1].replace(/\?/g, '0'), 16);
+        const hi = parseInt(m[2] ?? m[1].replace(/\?/g, 'F'), 16);
+        return cp >= lo && cp <= hi;
+      });
+    (window as unknown as FaceProbe).__faceStates = (family, weight, text) => {
+      const cps = Array.from(text, (ch) => ch.codePointAt(0)!);
+      const states = new Set<string>();
+      document.fonts.forEach((f) => {
+        if (f.family.replace(/^["']|["']$/g, '') !== family || Number(f.weight) !== weight) return;
+        if (cps.some((cp) => covers(f.unicodeRange, cp))) states.add(f.status);
+      });
+      return [...states].sort();
+    };
+  });
+}
+
 test.describe("the chart's type faces", () => {
   /** The typeface files fetched so far, by name. */
   const fontFiles = (page: Page) =>
@@ -352,6 +385,26 @@ test.describe("the chart's type faces", () => {
         ),
       );
       expect(faces).toEqual([true, true, true]);
+      // and each of those faces is there to answer for, and in
+      await installFaceStates(page);
+      const states = await page.evaluate((fam) => {
+        const probe = window as unknown as FaceProbe;
+        return [
+          [fam.kai, 400],
+          [fam.kai, 700],
+          [fam.serif, 400],
+          [fam.serif, 700],
+        ].map(
+          ([family, weight]) =>
+            `${family} ${weight}: ${probe.__faceStates(family as string, weight as number, '宫甲0')}`,
+        );
+      }, FAMILY);
+      expect(states).toEqual([
+        `${FAMILY.kai} 400: loaded`,
+        `${FAMILY.kai} 700: loaded`,
+        `${FAMILY.serif} 400: loaded`,
+        `${FAMILY.serif} 700: loaded`,
+      ]);
       expect(await page.evaluate(() => document.body.classList.contains('has-chart'))).toBe(false);
     });
   }
@@ -360,8 +413,9 @@ test.describe("the chart's type faces", () => {
 test.describe("the chart's type set up ahead", () => {
   test('a hidden box sets every face and size for one frame once the faces are in, and leaves', async ({ page }) => {
     await page.waitForLoadState('networkidle');
-    await page.evaluate(() => {
-      const w = window as unknown as { __warm: unknown[] };
+    await installFaceStates(page);
+    await page.evaluate((fam) => {
+      const w = window as unknown as { __warm: unknown[] } & FaceProbe;
       w.__warm = [];
       new MutationObserver((ms) => {
         for (const m of ms) {
@@ -378,20 +432,35 @@ test.describe("the chart's type set up ahead", () => {
                 return `${st.fontFamily.split(',')[0]} ${st.fontWeight} ${st.fontSize}`;
               }),
               facesIn: document.fonts.check('700 16px "Sorvane WenKai"', '宫'),
+              states: [
+                w.__faceStates(fam.kai, 400, '宫'),
+                w.__faceStates(fam.kai, 700, '宫'),
+                w.__faceStates(fam.serif, 400, '0'),
+                w.__faceStates(fam.serif, 700, '0'),
+              ],
             });
           }
         }
       }).observe(document.body, { childList: true });
-    });
+    }, FAMILY);
     const height = await page.evaluate(() => document.documentElement.scrollHeight);
     await page.locator('#inTime').focus();
     await expect(page.locator('.sv-type-warm')).toHaveCount(0);
     const warm = await page.waitForFunction(() => (window as unknown as { __warm: unknown[] }).__warm[0]);
     const seen = (await warm.jsonValue()) as { spans: string[] } & Record<string, unknown>;
     const want = CHART_TYPE.flatMap(([face, weight, sizes]) =>
-      sizes.map((px) => `"Sorvane ${face === 'kai' ? 'WenKai' : 'Serif'}" ${weight} ${px}px`),
+      sizes.map((px) => `"${FAMILY[face]}" ${weight} ${px}px`),
     );
-    expect(seen).toEqual({ ariaHidden: 'true', visibility: 'hidden', box: [0, 0], spans: want, facesIn: true });
+    // every face it sets is in: Kai in both weights, the serif figures in both
+    const loaded = [['loaded'], ['loaded'], ['loaded'], ['loaded']];
+    expect(seen).toEqual({
+      ariaHidden: 'true',
+      visibility: 'hidden',
+      box: [0, 0],
+      spans: want,
+      facesIn: true,
+      states: loaded,
+    });
     await expect(page.locator('.sv-type-warm')).toHaveCount(0);
     expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBe(height);
   });
@@ -422,9 +491,7 @@ test.describe("the chart's type set up ahead", () => {
       return [...found];
     });
     const have = new Set(
-      CHART_TYPE.flatMap(([face, weight, sizes]) =>
-        sizes.map((px) => `"Sorvane ${face === 'kai' ? 'WenKai' : 'Serif'}" ${weight} ${px}`),
-      ),
+      CHART_TYPE.flatMap(([face, weight, sizes]) => sizes.map((px) => `"${FAMILY[face]}" ${weight} ${px}`)),
     );
     expect(used.length).toBeGreaterThan(10);
     expect(used.filter((k) => !have.has(k)).sort()).toEqual([]);

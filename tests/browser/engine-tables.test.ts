@@ -1,17 +1,15 @@
-import { expect, test, type Page, type Route } from './fixture';
+import { countRequests, expect, test, type Page, type Route } from './fixture';
 import { fillBirth, openApp } from './birth-kit';
 
 const COUNTIES = 'sv-engine-counties.js';
 const LOTS = 'sv-engine-lots.js';
 
-/** Counts the page's requests of each table script. */
-function countTables(page: Page): Record<string, number> {
-  const seen: Record<string, number> = { [COUNTIES]: 0, [LOTS]: 0 };
-  page.on('request', (req) => {
-    const name = new URL(req.url()).pathname.slice(1);
-    if (name in seen) seen[name]++;
-  });
-  return seen;
+/** Counts the page's requests of each table script; the answer reads the counts so far, by file. */
+function countTables(page: Page): () => Record<string, number> {
+  const counts = [COUNTIES, LOTS].map(
+    (file) => [file, countRequests(page, new RegExp(`^/${file.replace(/\./g, '\\.')}$`))] as const,
+  );
+  return () => Object.fromEntries(counts.map(([file, n]) => [file, n()]));
 }
 
 /** Answers a table script by `answer` for the n-th request, the real file otherwise. */
@@ -33,7 +31,7 @@ test.describe("the engine's table scripts", () => {
     page.on('pageerror', (e) => errors.push(e.message));
     await openApp(page);
     await page.waitForLoadState('networkidle');
-    expect(seen).toEqual({ [COUNTIES]: 0, [LOTS]: 0 });
+    expect(seen()).toEqual({ [COUNTIES]: 0, [LOTS]: 0 });
     expect(await page.evaluate(() => window.SVEngine!.pendingTables())).toEqual(['COUNTIES', 'LOTS']);
 
     const r = await page.evaluate(async (birth) => {
@@ -68,7 +66,7 @@ test.describe("the engine's table scripts", () => {
       draw: [200, true],
       after: [],
     });
-    expect(seen).toEqual({ [COUNTIES]: 1, [LOTS]: 1 });
+    expect(seen()).toEqual({ [COUNTIES]: 1, [LOTS]: 1 });
     expect(errors).toEqual([]);
   });
 
@@ -86,7 +84,7 @@ test.describe("the engine's table scripts", () => {
     expect(await page.evaluate(() => window.chart!.true_solar_time.longitude)).toBe(120.08);
     // no question about an unknown place: the county table knew it
     await expect(page.locator('.sv-ask-title')).toHaveCount(0);
-    expect(seen).toEqual({ [COUNTIES]: 1, [LOTS]: 0 });
+    expect(seen()).toEqual({ [COUNTIES]: 1, [LOTS]: 0 });
   });
 
   test('a second tap while the place check waits for the county table starts no second run', async ({ page }) => {
@@ -183,7 +181,7 @@ test.describe("the engine's table scripts", () => {
           data: { code: 50300, error: '签文载入失败，请重试', msg: '签文载入失败，请重试' },
         });
       }
-      expect(seen[LOTS]).toBe(1);
+      expect(seen()[LOTS]).toBe(1);
     });
   });
 });

@@ -19,6 +19,15 @@ export async function recordConsent(page: Page): Promise<void> {
   });
 }
 
+/** Counts the requests `page` makes from now on whose path matches `path`; read the count with the answer. */
+export function countRequests(page: Page, path: RegExp): () => number {
+  let n = 0;
+  page.on('request', (req) => {
+    if (path.test(new URL(req.url()).pathname)) n++;
+  });
+  return () => n;
+}
+
 export const test = base.extend({
   page: async ({ page }, use) => {
     await recordConsent(page);

@@ -1,8 +1,10 @@
 import { expect, test, type Page } from './fixture';
-import { fillBirth, openApp } from './birth-kit';
+import { fillBirth, openApp, withChart, type Birth } from './birth-kit';
+
+const BIRTH: Birth = { date: '1995-08-15', time: '14:20', sex: '男', place: '杭州' };
 
 async function calcByKeyboard(page: Page): Promise<void> {
-  await fillBirth(page, { date: '1995-08-15', time: '14:20', sex: '男', place: '杭州' });
+  await fillBirth(page, BIRTH);
   await page.locator('#calcBtn').focus();
   await page.keyboard.press('Enter');
 }
@@ -10,7 +12,6 @@ async function calcByKeyboard(page: Page): Promise<void> {
 test.describe('the calculation veil by keyboard', () => {
   test.beforeEach(async ({ page }) => {
     await openApp(page);
-    await page.evaluate(() => localStorage.setItem('sv_swipe_hint', '1'));
   });
 
   for (const key of ['Enter', 'Space', 'Escape']) {
@@ -41,13 +42,7 @@ test.describe('the calculation veil by keyboard', () => {
 
 test.describe('the segment bar by keyboard', () => {
   test.beforeEach(async ({ page }) => {
-    await openApp(page);
-    await page.evaluate(() => localStorage.setItem('sv_swipe_hint', '1'));
-    await fillBirth(page, { date: '1995-08-15', time: '14:20', sex: '男', place: '杭州' });
-    await page.locator('#calcBtn').click();
-    await page.locator('#calcVeil').click();
-    await expect(page.locator('body')).toHaveClass(/\bhas-chart\b/, { timeout: 8000 });
-    await expect(page.locator('#calcVeil')).toHaveCount(0);
+    await withChart(page, BIRTH, { tapVeil: true });
   });
 
   const tab = (page: Page, label: string) => page.locator('#segBar').getByRole('tab', { name: label });

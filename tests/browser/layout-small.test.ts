@@ -1,5 +1,7 @@
+import { test as gateTest } from '@playwright/test';
 import { expect, test, type Page } from './fixture';
 import { openApp } from './birth-kit';
+import { ALL_VIEWS } from '../../src/app/frame/segments';
 
 /** A book of two people whose names are three and four characters long; the first is the default. */
 const BOOK = [
@@ -29,8 +31,8 @@ const BOOK = [
   },
 ];
 
-/** The views a chart opens, each with an element that shows once it is drawn. */
-const VIEWS: ReadonlyArray<readonly [string, string]> = [
+/** Every view, each with an element that shows once it is drawn; the document view with each document it shows. */
+const VIEWS: ReadonlyArray<readonly [view: string, sel: string, doc?: string]> = [
   ['benming', '#tabView_benming'],
   ['doushu', '#zwCard'],
   ['wenshu', '#reportCard'],
@@ -39,7 +41,16 @@ const VIEWS: ReadonlyArray<readonly [string, string]> = [
   ['hepan', '#hepanCard'],
   ['lingqian', '#tabView_lingqian'],
   ['wendui', '#tabView_wendui'],
+  ['shezhi', '#stBody .st-list'],
+  ['shezhi_bf', '#backupBox'],
+  ['shezhi_sf', '#sfLocal'],
+  ['shezhi_doc', '#stDocBody .doc-sec', 'terms'],
+  ['shezhi_doc', '#stDocBody .doc-sec', 'privacy'],
 ];
+
+test('the view list leaves out no view of the page', () => {
+  expect([...new Set(VIEWS.map(([view]) => view))].sort()).toEqual([...ALL_VIEWS].sort());
+});
 
 async function openCharted(page: Page): Promise<void> {
   await page.addInitScript((rows) => localStorage.setItem('tq_local_profiles', JSON.stringify(rows)), BOOK);
@@ -189,10 +200,11 @@ async function textZoom(page: Page, factor: number): Promise<void> {
 
 /** No view scrolls sideways, and the summary bar's controls do not overlap (ends on the 八字 view). */
 async function expectViewsFitAndBarApart(page: Page): Promise<void> {
-  for (const [view, sel] of VIEWS) {
+  for (const [view, sel, doc] of VIEWS) {
+    if (doc) await page.evaluate((d) => window.stDoc?.(d), doc);
     await show(page, view, sel);
     const w = await sideways(page);
-    expect(w.scroll, view).toBeLessThanOrEqual(w.inner);
+    expect(w.scroll, doc ? `${view} ${doc}` : view).toBeLessThanOrEqual(w.inner);
   }
   await show(page, 'benming', '#birthSummaryBar');
   expect(
@@ -301,11 +313,10 @@ test.describe('a small phone, 360 × 640', () => {
   });
 });
 
-test.describe('the consent gate on a small phone', () => {
-  test.use({ viewport: { width: 360, height: 640 } });
+gateTest.describe('the consent gate on a small phone', () => {
+  gateTest.use({ viewport: { width: 360, height: 640 } });
 
-  test("the documents' names in the gate's lead line stay whole", async ({ browser }) => {
-    const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
+  gateTest("the documents' names in the gate's lead line stay whole", async ({ page }) => {
     await page.goto('/');
     await expect(page.locator('#consentModal .consent-lead')).toBeVisible({ timeout: 6000 });
     const links = await lineCounts(page, '#consentModal .consent-lead a');
@@ -314,7 +325,6 @@ test.describe('the consent gate on a small phone', () => {
     const w = await sideways(page);
     expect(w.scroll).toBeLessThanOrEqual(w.inner);
     await page.screenshot({ path: 'test-results/small-gate-360.png' });
-    await page.close();
   });
 });
 

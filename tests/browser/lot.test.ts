@@ -94,6 +94,14 @@ async function drawToToss(page: Page): Promise<string> {
 
 const toss = (page: Page) => page.locator('#tossGiaoBtn');
 
+/** Opens the lot view with the tosses to come seeded, draws up to the toss, and answers the drawn lot's stored row. */
+async function atToss(page: Page, tosses: GiaoResult[]) {
+  await seed(page, seedFor(tosses));
+  await openLot(page);
+  await drawToToss(page);
+  return storedRow(page);
+}
+
 test.describe('the daily lot', () => {
   test('draws with a chart copy, tosses until 圣筊, reveals and settles the lot', async ({ page }) => {
     const s = seedFor(['xiao', 'xiao', 'sheng']);
@@ -161,10 +169,7 @@ test.describe('the daily lot', () => {
   });
 
   test('a 阴筊 lot goes back to the tube and the next draw brings a new one', async ({ page }) => {
-    await seed(page, seedFor(['yin']));
-    await openLot(page);
-    await drawToToss(page);
-    const first = await storedRow(page);
+    const first = await atToss(page, ['yin']);
     await toss(page).click();
     await expect(page.locator('#giaoResultBox')).toContainText('【 阴 筊 · 神 意 未 契 】');
     await expect(toss(page)).toHaveText('签条归筒 · 重新摇签');
@@ -215,10 +220,7 @@ test.describe('the daily lot', () => {
   test('a reload shows the settled lot without drawing, and an unsettled one comes back to be tossed', async ({
     page,
   }) => {
-    await seed(page, seedFor(['xiao']));
-    await openLot(page);
-    await drawToToss(page);
-    const row = await storedRow(page);
+    const row = await atToss(page, ['xiao']);
     await toss(page).click();
     await expect(toss(page)).toHaveText('诚 心 复 掷');
 
@@ -253,10 +255,7 @@ test.describe('the daily lot', () => {
   test('收卷归匣 puts the stick back to its idle face, which the next day still shows above 叩 拜 摇 签', async ({
     page,
   }) => {
-    await seed(page, seedFor(['sheng']));
-    await openLot(page);
-    await drawToToss(page);
-    const row = await storedRow(page);
+    const row = await atToss(page, ['sheng']);
     await expect(page.locator('#lotStickNumber')).toHaveText(`第${row!.id}签`);
     await page.locator('#giaoDirectBtn').click();
     await expect(page.locator('#lotResultCard')).toBeVisible();

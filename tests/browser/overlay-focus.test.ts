@@ -1,15 +1,7 @@
 import { expect, test, type Page } from './fixture';
-import { fillBirth, openApp } from './birth-kit';
+import { withChart, type Birth } from './birth-kit';
 
-async function withChart(page: Page): Promise<void> {
-  await openApp(page);
-  await page.evaluate(() => localStorage.setItem('sv_swipe_hint', '1'));
-  await fillBirth(page, { date: '1990-05-17', time: '08:30', sex: '女', place: '杭州' });
-  await page.locator('#calcBtn').click();
-  await expect(page.locator('body')).toHaveClass(/\bhas-chart\b/, { timeout: 8000 });
-  await expect(page.locator('#calcVeil')).toHaveCount(0, { timeout: 10000 });
-  await expect(page.locator('#tabView_benming')).toBeVisible();
-}
+const BIRTH: Birth = { date: '1990-05-17', time: '08:30', sex: '女', place: '杭州' };
 
 /** Whether the focused element lies inside the element matched by `sel`. */
 const focusInside = (page: Page, sel: string) =>
@@ -35,8 +27,6 @@ interface Case {
   /** further keys after the opener's Enter (the profile sheet is reached from the list) */
   then?: (page: Page) => Promise<void>;
   dialog: string;
-  /** where the focus lands after the close (the opener, unless said) */
-  back?: string;
 }
 
 const CASES: Case[] = [
@@ -57,7 +47,7 @@ const CASES: Case[] = [
 
 test.describe('modal overlays hold the keyboard focus', () => {
   test.beforeEach(async ({ page }) => {
-    await withChart(page);
+    await withChart(page, BIRTH);
   });
 
   for (const c of CASES) {
@@ -78,7 +68,7 @@ test.describe('modal overlays hold the keyboard focus', () => {
       expect(await walk(page, 'Shift+Tab', n, c.dialog)).toEqual(Array(n).fill(true));
       await page.keyboard.press('Escape');
       await expect(dialog).toBeHidden();
-      await expect(page.locator(c.back ?? c.opener)).toBeFocused();
+      await expect(page.locator(c.opener)).toBeFocused();
       expect(await page.evaluate(() => window.currentTab)).toBe('benming');
     });
   }
@@ -125,7 +115,7 @@ test.describe('the share overlay on an iPhone', () => {
   });
 
   test('the long-press view holds Tab until 完 成, which hands the focus back to 保存图片', async ({ page }) => {
-    await withChart(page);
+    await withChart(page, BIRTH);
     await page.locator('#birthSummaryBar [data-svshr]').focus();
     await page.keyboard.press('Enter');
     const save = page.locator('#svShrWrap [data-shr="save"]');

@@ -3,9 +3,10 @@
  * first opening; the cards' PNGs are encoded after the frame that shows them.
  */
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page, type Route } from './fixture';
-import { axeFindings, describeFindings } from './axe-kit';
-import { currentPng, previewShows, settleLot, withChart } from './share-kit';
+import { countRequests, expect, test, type Page, type Route } from './fixture';
+import { axeFaults } from './axe-kit';
+import { withChart } from './birth-kit';
+import { currentPng, previewShows, settleLot } from './share-kit';
 
 const ART_SCRIPT = /\/sv-share-art\.js$/;
 const FAIL_TEXT = '分享图素材加载失败';
@@ -16,18 +17,9 @@ const thumb = (page: Page, kind: string) => page.locator(`#svShrWrap [data-shr-k
 const retryBtn = (page: Page) => page.locator('#svShrWrap [data-shr="retry"]');
 const toast = (page: Page) => page.locator('#toast');
 
-/** Counts the page's requests for the paintings' script. */
-function countArtRequests(page: Page): () => number {
-  let n = 0;
-  page.on('request', (req) => {
-    if (ART_SCRIPT.test(new URL(req.url()).pathname)) n++;
-  });
-  return () => n;
-}
-
 test.describe("the share cards' paintings", () => {
   test('are not fetched with the first screen, and once at the first opening', async ({ page }) => {
-    const fetched = countArtRequests(page);
+    const fetched = countRequests(page, ART_SCRIPT);
     await withChart(page);
     await expect(page.locator('#birthSummaryBar [data-svshr="ming"]')).toHaveCount(1);
     await page.waitForLoadState('networkidle');
@@ -65,13 +57,13 @@ test.describe("the share cards' paintings", () => {
     }) => {
       let broken = true;
       await page.route(ART_SCRIPT, (route) => (broken ? fail(route) : route.continue()));
-      const fetched = countArtRequests(page);
+      const fetched = countRequests(page, ART_SCRIPT);
       await withChart(page);
       await page.evaluate(() => window.svShrOpen!('ming'));
       await expect(wrap(page).locator('.svshr-fail')).toContainText(FAIL_TEXT);
       await expect(retryBtn(page)).toBeFocused();
       // its lines are read as the overlay's other texts are: at full contrast
-      expect(describeFindings(await axeFindings(page, { within: '#svShrWrap .svshr-fail' }))).toEqual([]);
+      expect(await axeFaults(page, '#svShrWrap .svshr-fail')).toEqual([]);
       await expect(wrap(page).locator('.svshr-preview canvas')).toHaveCount(0);
       await expect(thumb(page, 'ming')).toHaveClass(/\bis-off\b/);
       // no control is dead meanwhile: a card or an action repeats why nothing is there

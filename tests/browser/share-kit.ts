@@ -1,17 +1,5 @@
 /** Shared steps of the share-card browser tests. */
 import { expect, type Page } from '@playwright/test';
-import { fillBirth, openApp } from './birth-kit';
-
-export const BIRTH = { date: '1990-06-07', time: '08:30', sex: '男' as const, place: '杭州' };
-
-/** Opens the app and calculates the worked 1990 birth through the birth card. */
-export async function withChart(page: Page, birth = BIRTH): Promise<void> {
-  await openApp(page);
-  await fillBirth(page, birth);
-  await page.locator('#calcBtn').click();
-  await expect(page.locator('body')).toHaveClass(/\bhas-chart\b/, { timeout: 10000 });
-  await expect(page.locator('#calcVeil')).toHaveCount(0, { timeout: 10000 });
-}
 
 /** Draws and settles today's lot through the local service, as the lot view does, and lets the page read it. */
 export async function settleLot(page: Page): Promise<void> {

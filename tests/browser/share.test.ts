@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { expect, test, type Page } from './fixture';
-import { fillBirth, openApp } from './birth-kit';
-import { currentPng, previewShows, settleLot, withChart } from './share-kit';
+import { BIRTH, chartFromCard, openApp, withChart } from './birth-kit';
+import { currentPng, previewShows, settleLot } from './share-kit';
 import { SITE } from '../../src/app/share/qr';
 
 const FILE_NAME = (kind: string) => new RegExp(`^sorvane-${kind}-\\d{8}-\\d{6}\\.png$`);
@@ -364,12 +364,7 @@ test.describe('share cards', () => {
     await expect(toast(page)).toHaveText('请先排盘');
     await expect(wrap(page)).toHaveCount(0);
 
-    await fillBirth(page, { date: '1990-06-07', time: '', sex: '男', place: '杭州' });
-    await page.locator('#inHourUnknown').check();
-    await page.locator('#calcBtn').click();
-    await expect(page.locator('body')).toHaveClass(/\bhas-chart\b/, { timeout: 10000 });
-    await expect(page.locator('#calcVeil')).toHaveCount(0, { timeout: 10000 });
-    await expect(page.locator('body')).toHaveClass(/\bhour-unknown\b/);
+    await chartFromCard(page, BIRTH, { hourUnknown: true });
     await page.evaluate(() => window.switchTab('lingqian'));
     await page.locator('#lotCard [data-svshr="lot"]').click();
     await expect(toast(page)).toHaveText('今天还没有抽签，先抽一支再分享吧');

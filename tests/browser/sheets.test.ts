@@ -1,14 +1,8 @@
 import { expect, test, type Page } from './fixture';
-import { fillBirth, openApp } from './birth-kit';
+import { openApp, withChart, type Birth } from './birth-kit';
 
-async function withChart(page: Page): Promise<void> {
-  await openApp(page);
-  await page.evaluate(() => localStorage.setItem('sv_swipe_hint', '1'));
-  await fillBirth(page, { date: '1990-05-17', time: '08:30', sex: '女', place: '杭州' });
-  await page.locator('#calcBtn').click();
-  await expect(page.locator('body')).toHaveClass(/\bhas-chart\b/, { timeout: 8000 });
-  await expect(page.locator('#tabView_benming')).toBeVisible();
-}
+/** The sheets' texts below are this birth's (its day pillar 壬午 among them). */
+const BIRTH: Birth = { date: '1990-05-17', time: '08:30', sex: '女', place: '杭州' };
 
 const sheet = (page: Page) => page.locator('#sheet');
 const bodyTop = (page: Page) => page.evaluate(() => document.getElementById('sheetBody')!.scrollTop);
@@ -18,7 +12,7 @@ const palaceBranches = (page: Page) =>
 
 test.describe('detail sheets', () => {
   test.beforeEach(async ({ page }) => {
-    await withChart(page);
+    await withChart(page, BIRTH);
   });
 
   test('a pillar card opens its sheet; the close button and a tap beside the panel close it', async ({ page }) => {
@@ -230,7 +224,7 @@ test.describe('返回 ↩ brings the card back into the space above the dock', (
   ]) {
     test(`a tall card shows its top, a short one stands centred (${vp.width}×${vp.height})`, async ({ page }) => {
       await page.setViewportSize(vp);
-      await withChart(page);
+      await withChart(page, BIRTH);
       // the Four Pillars card with its shensha list is taller than the space at both sizes
       const tall = await landing(page, 'chartArea');
       expect(tall.height).toBeGreaterThan(tall.dock);
@@ -265,9 +259,13 @@ test('without a chart a pillar sheet asks for one, and an ask still fills the bo
 
 test.describe('on a touch screen', () => {
   test.use({ hasTouch: true });
+  // the swipe hint a touch screen shows once under the segment bar is taken as seen: it is no part of these tests
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('sv_swipe_hint', '1'));
+  });
 
   test('a swipe that starts on the sheet never moves the view beneath it', async ({ page }) => {
-    await withChart(page);
+    await withChart(page, BIRTH);
     await page.evaluate(() => window.openPillar!('day'));
     await expect(sheet(page)).toBeVisible();
     const cdp = await page.context().newCDPSession(page);
@@ -291,7 +289,7 @@ test.describe('on a touch screen', () => {
   });
 
   test('an ask reveals and flashes the question box without focusing it', async ({ page }) => {
-    await withChart(page);
+    await withChart(page, BIRTH);
     await page.evaluate(() => window.askFromCard!('我的事业如何？', 'pillars', '日柱'));
     await expect(page.locator('#chatIn')).toHaveClass(/sv-soft-flash/);
     await expect(page.locator('#chatIn')).not.toBeFocused();

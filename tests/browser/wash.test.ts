@@ -4,8 +4,8 @@
  */
 import { PNG } from 'pngjs';
 import { expect, test, type Page } from './fixture';
-import { fillBirth, openApp } from './birth-kit';
-import { BIRTH, withChart } from './share-kit';
+import { contrast, luminance } from './axe-kit';
+import { BIRTH, showView, withChart } from './birth-kit';
 import { ALL_VIEWS } from '../../src/app/frame/segments';
 
 /** Each sub-view and the painting of its ground. */
@@ -18,12 +18,6 @@ const GROUNDS: ReadonlyArray<readonly [string, string]> = [
   ['wendui', 'bamboo-background'],
   ['hepan', 'lotus-background'],
 ];
-
-const showView = async (page: Page, key: string) => {
-  await page.evaluate((k) => window.switchTab(k), key);
-  // past the view's 220 ms fade-in
-  await page.waitForTimeout(300);
-};
 
 test.describe('page assets', () => {
   test('nothing the page asks for fails, at start (with the wash paintings decoded ahead) and on every view', async ({
@@ -105,19 +99,6 @@ test('a short view sliding in stands on its painting below its content', async (
   const plain = await page.screenshot({ clip: below });
   expect(washed.equals(plain)).toBe(false);
 });
-
-/** WCAG relative luminance of an sRGB colour (0-255 channels). */
-function luminance(r: number, g: number, b: number): number {
-  const lin = (c: number) => {
-    const s = c / 255;
-    return s <= 0.04045 ? s / 12.92 : Math.pow((s + 0.055) / 1.055, 2.4);
-  };
-  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-}
-
-function contrast(a: number, b: number): number {
-  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
-}
 
 interface TextBox {
   label: string;
@@ -225,17 +206,6 @@ async function groundContrast(page: Page, key: string): Promise<Map<string, { te
   return out;
 }
 
-/** Charts the worked birth, or the same day with its hour unknown (the views then show their short notes). */
-async function chartWith(page: Page, hourUnknown: boolean): Promise<void> {
-  if (!hourUnknown) return withChart(page);
-  await openApp(page);
-  await fillBirth(page, { ...BIRTH, time: '' });
-  await page.locator('#inHourUnknown').check();
-  await page.locator('#calcBtn').click();
-  await expect(page.locator('body')).toHaveClass(/\bhour-unknown\b/, { timeout: 10000 });
-  await expect(page.locator('#calcVeil')).toHaveCount(0, { timeout: 10000 });
-}
-
 for (const viewport of [
   { width: 390, height: 844 },
   { width: 360, height: 640 },
@@ -247,7 +217,8 @@ for (const viewport of [
     }) => {
       test.setTimeout(120_000);
       await page.setViewportSize(viewport);
-      await chartWith(page, hourUnknown);
+      // the worked birth, or the same day with its hour unknown (the views then show their short notes)
+      await withChart(page, BIRTH, { hourUnknown });
       // the dock floats over the views and has its own ground; no colour is caught halfway through a transition
       await page.addStyleTag({
         content: '#dock { visibility: hidden !important; } * { transition: none !important; }',
