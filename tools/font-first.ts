@@ -84,8 +84,9 @@ function codeStrings(source: string): string {
 }
 
 /**
- * The code points the first-screen file holds: printable ASCII, the
- * controls' own characters and every other printable character of those texts (the splash's "·" among them: a
+ * The code points the first screen draws: printable ASCII, the controls' own
+ * characters (which no piece has a glyph for, so the build takes them out of
+ * every range instead) and every other printable character of those texts (the splash's "·" among them: a
  * character left out falls back to a system face until the full pieces come,
  * which costs the first layout a font search).
  */

@@ -119,6 +119,10 @@ describe.skipIf(!BUILT)('the built Kai faces', () => {
       }
     });
 
+    it('serves the narrow no-break space the time field draws from no face, so no piece is fetched for it', () => {
+      expect(owners(0x202f)).toEqual([]);
+    });
+
     it('gives no character to two faces', () => {
       const seen = new Map<number, string>();
       for (const r of kai) {
