@@ -401,7 +401,7 @@ export function mergeGsub(parts: ReadonlyArray<{ gsub: Gsub; lookups: Lookup[] }
   return { scripts, features, lookups };
 }
 
-/** Bytes written back to front of their offsets: a growing buffer of 16-bit words. */
+/** A table being written: a growing list of 16-bit words, with slots for offsets filled in once their target is written. */
 class Words {
   private data: number[] = [];
   get length(): number {
@@ -490,6 +490,31 @@ function writeSubtable(w: Words, sub: Subtable): void {
   }
 }
 
+/**
+ * Writes a list of records at the slot that points to it: the count, each
+ * record's tag (when tagged) and offset slot, then each record's body, its
+ * offset counted from the list's start.
+ */
+function recordList<T>(
+  w: Words,
+  listSlot: number,
+  items: readonly T[],
+  tag: ((item: T) => string) | null,
+  body: (item: T) => void,
+): void {
+  const list = w.length;
+  w.fill(listSlot, list);
+  w.u16(items.length);
+  const slots = items.map((item) => {
+    if (tag) w.tag(tag(item));
+    return w.slot();
+  });
+  items.forEach((item, i) => {
+    w.fill(slots[i], w.length - list);
+    body(item);
+  });
+}
+
 export function writeGsub(gsub: Gsub): Buffer {
   const w = new Words();
   w.u16(1);
@@ -498,44 +523,33 @@ export function writeGsub(gsub: Gsub): Buffer {
   const featureSlot = w.slot();
   const lookupSlot = w.slot();
 
-  const scriptList = w.length;
-  w.fill(scriptSlot, scriptList);
-  w.u16(gsub.scripts.length);
-  const scriptSlots = gsub.scripts.map((s) => {
-    w.tag(s.tag);
-    return w.slot();
-  });
-  gsub.scripts.forEach((s, i) => {
-    w.fill(scriptSlots[i], w.length - scriptList);
-    w.u16(4); // the default language system follows
-    w.u16(0);
-    w.u16(0);
-    w.u16(0xffff);
-    w.u16(s.features.length);
-    for (const f of s.features) w.u16(f);
-  });
-
-  const featureList = w.length;
-  w.fill(featureSlot, featureList);
-  w.u16(gsub.features.length);
-  const featureSlots = gsub.features.map((f) => {
-    w.tag(f.tag);
-    return w.slot();
-  });
-  gsub.features.forEach((f, i) => {
-    w.fill(featureSlots[i], w.length - featureList);
-    w.u16(0);
-    w.u16(f.lookups.length);
-    for (const l of f.lookups) w.u16(l);
-  });
-
-  const lookupList = w.length;
-  w.fill(lookupSlot, lookupList);
-  w.u16(gsub.lookups.length);
-  const lookupSlots = gsub.lookups.map(() => w.slot());
-  gsub.lookups.forEach((l, i) => {
+  recordList(
+    w,
+    scriptSlot,
+    gsub.scripts,
+    (s) => s.tag,
+    (s) => {
+      w.u16(4); // the default language system follows
+      w.u16(0);
+      w.u16(0);
+      w.u16(0xffff);
+      w.u16(s.features.length);
+      for (const f of s.features) w.u16(f);
+    },
+  );
+  recordList(
+    w,
+    featureSlot,
+    gsub.features,
+    (f) => f.tag,
+    (f) => {
+      w.u16(0);
+      w.u16(f.lookups.length);
+      for (const l of f.lookups) w.u16(l);
+    },
+  );
+  recordList(w, lookupSlot, gsub.lookups, null, (l) => {
     const start = w.length;
-    w.fill(lookupSlots[i], start - lookupList);
     const subs: Subtable[] =
       l.type === 6
         ? l.subtables.flatMap((s) => (s as ChainSubst).rules.map((r) => ({ type: 6, rules: [r] }) as const))
@@ -602,13 +616,13 @@ export async function buildFace(pieces: readonly PieceFile[], wanted: ReadonlySe
   const held = new Set<number>();
   let first: Piece | null = null;
   for (const file of pieces) {
-    const cps = sorted.filter((cp) => inRanges(file.ranges, cp) && !held.has(cp));
-    if (!cps.length) continue;
+    const cps = new Set(sorted.filter((cp) => inRanges(file.ranges, cp) && !held.has(cp)));
+    if (!cps.size) continue;
     const piece = readPiece(file.path);
     const byGlyph = new Map<number, number[]>();
     piece.glyphs.forEach((g, i) => {
       for (const cp of g.unicode ?? []) {
-        if (!cps.includes(cp)) continue;
+        if (!cps.has(cp)) continue;
         byGlyph.set(i, [...(byGlyph.get(i) ?? []), cp]);
       }
     });
