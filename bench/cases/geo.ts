@@ -3,13 +3,10 @@
  * Node, and in Chromium the time from geoLoad() to a resolved record plus the
  * first look-up.
  */
-import { chromium } from '@playwright/test';
 import { buildSync } from 'esbuild';
 import { readFileSync, statSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { chromiumPath } from '../../tests/browser/chromium';
-import { startServer } from '../../tools/serve';
+import { withServedBrowser } from '../browser-kit';
 import { ROOT, freshSourceModule, median, type BenchCase } from '../harness';
 
 const GEO_FILE = join(ROOT, 'www', 'sv-geo.js');
@@ -51,36 +48,32 @@ export async function run(): Promise<void> {
     target: 'es2020',
     write: false,
   }).outputFiles[0].text;
-  const server = startServer(0);
-  await new Promise<void>((resolve) => server.once('listening', () => resolve()));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   const loads: number[] = [];
   const indexes: number[] = [];
-  try {
-    for (let i = 0; i < 7; i++) {
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      await page.route('**/bench-blank.html', (route) => route.fulfill({ contentType: 'text/html', body: BLANK }));
-      await page.goto(`${base}/bench-blank.html`);
-      await page.addScriptTag({ url: `${base}/sv-engine.js` });
-      await page.addScriptTag({ content: loader });
-      const t = await page.evaluate(async () => {
-        const w = window as unknown as { geoLoad(): Promise<unknown>; SVEngine: { geoLookup(p: string): unknown } };
-        const t0 = performance.now();
-        await w.geoLoad();
-        const t1 = performance.now();
-        if (!w.SVEngine.geoLookup('东京（日本）')) throw new Error('label not resolved');
-        return { load: t1 - t0, index: performance.now() - t1 };
-      });
-      loads.push(t.load);
-      indexes.push(t.index);
-      await context.close();
-    }
-  } finally {
-    await browser.close();
-    server.close();
-  }
+  await withServedBrowser(
+    async (browser, base) => {
+      for (let i = 0; i < 7; i++) {
+        const context = await browser.newContext();
+        const page = await context.newPage();
+        await page.route('**/bench-blank.html', (route) => route.fulfill({ contentType: 'text/html', body: BLANK }));
+        await page.goto(`${base}/bench-blank.html`);
+        await page.addScriptTag({ url: `${base}/sv-engine.js` });
+        await page.addScriptTag({ content: loader });
+        const t = await page.evaluate(async () => {
+          const w = window as unknown as { geoLoad(): Promise<unknown>; SVEngine: { geoLookup(p: string): unknown } };
+          const t0 = performance.now();
+          await w.geoLoad();
+          const t1 = performance.now();
+          if (!w.SVEngine.geoLookup('东京（日本）')) throw new Error('label not resolved');
+          return { load: t1 - t0, index: performance.now() - t1 };
+        });
+        loads.push(t.load);
+        indexes.push(t.index);
+        await context.close();
+      }
+    },
+    ['--disable-gpu', '--no-first-run'],
+  );
   const total = loads.map((l, i) => l + indexes[i]);
   console.log(
     `place database in Chromium (1x CPU): geoLoad to record + first look-up | median ${median(total).toFixed(1)} ms ` +

@@ -8,10 +8,8 @@
  * after its fade, the JS heap after that chart, one row per chart screen (time to drawn), and the
  * typeface files fetched once every view has been shown.
  */
-import { chromium, type Browser, type Page } from '@playwright/test';
-import type { AddressInfo } from 'node:net';
-import { chromiumPath } from '../../tests/browser/chromium';
-import { startServer } from '../../tools/serve';
+import type { Browser, Page } from '@playwright/test';
+import { phonePage, withServedBrowser } from '../browser-kit';
 import { median, type BenchCase } from '../harness';
 
 export const cases: BenchCase<never>[] = [];
@@ -51,16 +49,9 @@ const USABLE_PROBE = `
   })();`;
 
 async function newPage(browser: Browser, rate: number): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  // a returning user: the policy is agreed, so the consent gate does not cover the form
-  await page.addInitScript(() => {
-    localStorage.setItem('tq_consent_v1', '2026-11-11');
-    // room for every file a walk through all the views fetches
-    performance.setResourceTimingBufferSize(2000);
-  });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const page = await phonePage(browser, rate);
+  // room for every file a walk through all the views fetches
+  await page.addInitScript(() => performance.setResourceTimingBufferSize(2000));
   return page;
 }
 
@@ -235,14 +226,7 @@ function row(label: string, values: number[], unit: string, goal: string): void 
 }
 
 export async function run(): Promise<void> {
-  const server = startServer(0);
-  await new Promise<void>((resolve) => server.once('listening', () => resolve()));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
-  try {
+  await withServedBrowser(async (browser, base) => {
     for (const rate of [4, 1]) {
       const screens: FirstScreen[] = [];
       const geo: number[] = [];
@@ -314,8 +298,5 @@ export async function run(): Promise<void> {
         );
       }
     }
-  } finally {
-    await browser.close();
-    server.close();
-  }
+  });
 }

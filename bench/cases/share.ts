@@ -7,10 +7,8 @@
  * preview (a task queued from that frame's animation callbacks runs once its
  * style, layout and paint are done).
  */
-import { chromium, type Browser } from '@playwright/test';
-import type { AddressInfo } from 'node:net';
-import { chromiumPath } from '../../tests/browser/chromium';
-import { startServer } from '../../tools/serve';
+import type { Browser } from '@playwright/test';
+import { phonePage, withServedBrowser } from '../browser-kit';
 import { median, type BenchCase } from '../harness';
 
 export const cases: BenchCase<never>[] = [];
@@ -35,14 +33,8 @@ const BOOK = [
 ];
 
 async function openToPreview(browser: Browser, base: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.addInitScript((rows) => {
-    localStorage.setItem('tq_consent_v1', '2026-11-11');
-    localStorage.setItem('tq_local_profiles', JSON.stringify(rows));
-  }, BOOK);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+  const page = await phonePage(browser, RATE);
+  await page.addInitScript((rows) => localStorage.setItem('tq_local_profiles', JSON.stringify(rows)), BOOK);
   await page.goto(base + '/');
   await page.waitForFunction(
     () =>
@@ -74,28 +66,17 @@ async function openToPreview(browser: Browser, base: string): Promise<number> {
     });
     return performance.now() - t0;
   });
-  await context.close();
+  await page.context().close();
   return ms;
 }
 
 export async function run(): Promise<void> {
-  // an ephemeral port unless SV_BENCH_PORT names one
-  const server = startServer(Number(process.env.SV_BENCH_PORT ?? 0));
-  await new Promise<void>((resolve) => server.once('listening', () => resolve()));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
-  try {
+  await withServedBrowser(async (browser, base) => {
     const times: number[] = [];
     for (let i = 0; i < RUNS; i++) times.push(await openToPreview(browser, base));
     console.log(
       `page ${RATE}x CPU: share overlay, open until the preview shows (3 cards) | ` +
         `median ${median(times).toFixed(1)} ms | goal ≤ 250 ms`,
     );
-  } finally {
-    await browser.close();
-    server.close();
-  }
+  });
 }
