@@ -1,9 +1,7 @@
 import { createFont, woff2, type TTF } from 'fonteditor-core';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { fontFaces } from './frame-assets';
-import { parseUnicodeRange } from './font-first';
+import { kaiPieces } from './frame-assets';
 import {
   buildFace,
   mergeGsub,
@@ -15,15 +13,8 @@ import {
   type PieceFile,
 } from './font-subset';
 
-const PKG = join(__dirname, '..', 'node_modules', 'lxgw-wenkai-webfont');
-
 /** The package's regular pieces with the ranges its stylesheet gives them. */
-function packagePieces(): PieceFile[] {
-  return fontFaces(readFileSync(join(PKG, 'lxgwwenkai-regular.css'), 'utf8')).map((f) => ({
-    path: join(PKG, 'files', /files\/([^'")]+\.woff2)/.exec(f.body)![1]),
-    ranges: parseUnicodeRange(/unicode-range:\s*([^;}]+)/.exec(f.body)![1]),
-  }));
-}
+const packagePieces = (): PieceFile[] => kaiPieces(400);
 
 interface Opened {
   glyphs: TTF.Glyph[];

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { appCodePoints } from './font-chars';
 import { parseUnicodeRange } from './font-first';
 import { inRanges, readGsub, readSfnt, type Ranges } from './font-subset';
-import { fontFaces, kaiRule, restPieces, rewriteFace, servedBy, type KaiPiece } from './frame-assets';
+import { fontFaces, kaiPieces, kaiRule, restPieces, rewriteFace, servedBy, type KaiPiece } from './frame-assets';
 
 const PKG_CSS = `/* LXGW WenKai [4] */
 @font-face {
@@ -168,25 +168,11 @@ describe.skipIf(!BUILT)('the built Kai faces', () => {
     });
 
     it("leaves a character of the app out of every face only where the package's piece lacks its glyph", async () => {
-      const pkg = fontFaces(
-        readFileSync(
-          join(
-            __dirname,
-            '..',
-            'node_modules',
-            'lxgw-wenkai-webfont',
-            `lxgwwenkai-${weight === 700 ? 'bold' : 'regular'}.css`,
-          ),
-          'utf8',
-        ),
-      ).map((f) => ({
-        file: /files\/([^'")]+\.woff2)/.exec(f.body)![1],
-        ranges: parseUnicodeRange(/unicode-range:\s*([^;}]+)/.exec(f.body)![1]),
-      }));
+      const pkg = kaiPieces(weight as 400 | 700);
       const holes = app.filter((cp) => !owners(cp).length && pkg.some((p) => inRanges(p.ranges, cp)));
       for (const cp of holes) {
         const piece = pkg.find((p) => inRanges(p.ranges, cp))!;
-        const cmap = await cmapOf(join(__dirname, '..', 'node_modules', 'lxgw-wenkai-webfont', 'files', piece.file));
+        const cmap = await cmapOf(piece.path);
         expect(cmap.has(cp), String.fromCodePoint(cp)).toBe(false);
       }
     });

@@ -127,6 +127,39 @@ export interface KaiPiece extends PieceFile {
   css: string;
 }
 
+/** A face's blocks in its package's stylesheet, rewritten for our copy, with the folder its files are in. */
+function packageFaces(face: FaceSource): Array<{ base: string; body: string; files: string[]; css: string }> {
+  const cssPath = join(NM, face.css);
+  if (!existsSync(cssPath)) throw new Error(`font package missing: ${face.css} (run npm ci)`);
+  const base = dirname(cssPath);
+  const out: Array<{ base: string; body: string; files: string[]; css: string }> = [];
+  for (const f of fontFaces(readFileSync(cssPath, 'utf8'))) {
+    if (face.keep && !face.keep.test(f.comment)) continue;
+    const r = rewriteFace(f.body, face.family, face.dir);
+    if (r) out.push({ base, body: f.body, ...r });
+  }
+  return out;
+}
+
+function piecesOf(face: FaceSource): KaiPiece[] {
+  return packageFaces(face).map((r) => {
+    const range = /unicode-range:\s*([^;]+)/.exec(r.body);
+    return {
+      path: join(r.base, 'files', r.files[0]),
+      file: r.files[0],
+      ranges: range ? parseUnicodeRange(range[1]) : [],
+      css: r.css,
+    };
+  });
+}
+
+/** The package's pieces of the Kai face of a weight, each with its file, its range and its rewritten rule. */
+export function kaiPieces(weight: 400 | 700): KaiPiece[] {
+  const face = FACES.find((f) => f.kai === weight);
+  if (!face) throw new Error(`no Kai face of weight ${weight}`);
+  return piecesOf(face);
+}
+
 /** The characters the pieces' ranges name, among the wanted ones. */
 export function servedBy(pieces: readonly PieceFile[], wanted: Iterable<number>): Set<number> {
   return new Set([...wanted].filter((cp) => pieces.some((p) => inRanges(p.ranges, cp))));
@@ -181,28 +214,14 @@ export async function writeFrameAssets(): Promise<void> {
   /** The Kai files this build serves; any other font file in their folder is left from an earlier build. */
   const written: string[] = [];
   for (const face of FACES) {
-    const cssPath = join(NM, face.css);
-    if (!existsSync(cssPath)) throw new Error(`font package missing: ${face.css} (run npm ci)`);
-    const base = dirname(cssPath);
-    const pieces: KaiPiece[] = [];
-    for (const f of fontFaces(readFileSync(cssPath, 'utf8'))) {
-      if (face.keep && !face.keep.test(f.comment)) continue;
-      const r = rewriteFace(f.body, face.family, face.dir);
-      if (!r) continue;
-      if (!face.kai) {
-        for (const file of r.files) copyIfChanged(join(base, 'files', file), join(FONTS_OUT, face.dir, file));
+    if (!face.kai) {
+      for (const r of packageFaces(face)) {
+        for (const file of r.files) copyIfChanged(join(r.base, 'files', file), join(FONTS_OUT, face.dir, file));
         rules.push(r.css);
-        continue;
       }
-      const range = /unicode-range:\s*([^;]+)/.exec(f.body);
-      pieces.push({
-        path: join(base, 'files', r.files[0]),
-        file: r.files[0],
-        ranges: range ? parseUnicodeRange(range[1]) : [],
-        css: r.css,
-      });
+      continue;
     }
-    if (!face.kai) continue;
+    const pieces = piecesOf(face);
     const firstFile = `first-${face.kai}.woff2`;
     const mainFile = `main-${face.kai}.woff2`;
     const firstCps = servedBy(pieces, firstWanted);
