@@ -9,47 +9,8 @@
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { inRanges, type Ranges } from './font-subset';
-
-export { inRanges, type Ranges };
 
 const ROOT = join(__dirname, '..');
-
-/** Parses a `unicode-range` value ("U+4e00-4e0f, U+3000"). */
-export function parseUnicodeRange(text: string): Ranges {
-  const out: Ranges = [];
-  for (const part of text.split(',')) {
-    const m = /U\+([0-9a-f?]+)(?:-([0-9a-f]+))?/i.exec(part.trim());
-    if (!m) continue;
-    if (m[1].includes('?')) {
-      out.push([parseInt(m[1].replace(/\?/g, '0'), 16), parseInt(m[1].replace(/\?/g, 'f'), 16)]);
-    } else {
-      const a = parseInt(m[1], 16);
-      out.push([a, m[2] ? parseInt(m[2], 16) : a]);
-    }
-  }
-  return out;
-}
-
-export function formatUnicodeRange(ranges: Ranges): string {
-  return ranges.map(([a, b]) => (a === b ? `U+${a.toString(16)}` : `U+${a.toString(16)}-${b.toString(16)}`)).join(', ');
-}
-
-/** The runs with the given code points taken out. */
-export function subtractCodePoints(ranges: Ranges, drop: ReadonlySet<number>): Ranges {
-  const cut = [...drop].sort((x, y) => x - y);
-  const out: Ranges = [];
-  for (const [a, b] of ranges) {
-    let start = a;
-    for (const c of cut) {
-      if (c < start || c > b) continue;
-      if (c > start) out.push([start, c - 1]);
-      start = c + 1;
-    }
-    if (start <= b) out.push([start, b]);
-  }
-  return out;
-}
 
 /** Texts of the first screen: the document up to the later views, and the birth card's own code. */
 const FIRST_SCREEN_CODE = [

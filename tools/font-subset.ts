@@ -17,19 +17,13 @@
  */
 import { createFont, woff2, type TTF } from 'fonteditor-core';
 import { readFileSync } from 'node:fs';
-
-/** Code points as inclusive [first, last] runs. */
-export type Ranges = Array<[number, number]>;
+import { inRanges, type Ranges } from './unicode-ranges';
 
 export interface PieceFile {
   /** the woff2 piece on disk */
   path: string;
   /** the code points the package's stylesheet serves from it */
   ranges: Ranges;
-}
-
-export function inRanges(ranges: Ranges, cp: number): boolean {
-  return ranges.some(([a, b]) => cp >= a && cp <= b);
 }
 
 // ---------------------------------------------------------------- sfnt files

@@ -3,8 +3,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { appCodePoints } from './font-chars';
-import { parseUnicodeRange } from './font-first';
-import { inRanges, readGsub, readSfnt, type Ranges } from './font-subset';
+import { readGsub, readSfnt } from './font-subset';
+import { inRanges, parseUnicodeRange, type Ranges } from './unicode-ranges';
 import { fontFaces, kaiPieces, kaiRule, restPieces, rewriteFace, servedBy, type KaiPiece } from './frame-assets';
 
 const PKG_CSS = `/* LXGW WenKai [4] */

@@ -26,9 +26,10 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
-import { firstScreenCodePoints, formatUnicodeRange, parseUnicodeRange, subtractCodePoints } from './font-first';
+import { firstScreenCodePoints } from './font-first';
 import { appCodePoints } from './font-chars';
-import { buildFace, inRanges, type BuiltFace, type PieceFile, type Ranges } from './font-subset';
+import { buildFace, type BuiltFace, type PieceFile } from './font-subset';
+import { formatUnicodeRange, inRanges, parseUnicodeRange, subtractCodePoints, toRanges } from './unicode-ranges';
 
 const ROOT = join(__dirname, '..');
 const NM = join(ROOT, 'node_modules');
@@ -107,18 +108,6 @@ export function withoutChars(css: string, drop: ReadonlySet<number>): string | n
   const rest = subtractCodePoints(parseUnicodeRange(m[1]), drop);
   if (!rest.length) return null;
   return css.replace(m[0], `unicode-range: ${formatUnicodeRange(rest)}`);
-}
-
-/** Sorted code points as runs. */
-export function toRanges(cps: ReadonlySet<number>): Ranges {
-  const sorted = [...cps].sort((a, b) => a - b);
-  const out: Ranges = [];
-  for (const c of sorted) {
-    const last = out[out.length - 1];
-    if (last && last[1] === c - 1) last[1] = c;
-    else out.push([c, c]);
-  }
-  return out;
 }
 
 /** One piece of the package: its file, its range and its rule as rewritten for our copy. */
