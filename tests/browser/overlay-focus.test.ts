@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixture';
+import { expect, test, type Locator, type Page } from './fixture';
 import { withChart, type Birth } from './birth-kit';
 
 const BIRTH: Birth = { date: '1990-05-17', time: '08:30', sex: '女', place: '杭州' };
@@ -18,6 +18,18 @@ async function walk(page: Page, key: string, n: number, sel: string): Promise<bo
     seen.push(await focusInside(page, sel));
   }
   return seen;
+}
+
+/** Opens the day pillar's sheet and a term's popover over it, by keyboard; gives the term's chip. */
+async function popoverOverSheet(page: Page): Promise<Locator> {
+  await page.locator('#pillars .pillar-day').focus();
+  await page.keyboard.press('Enter');
+  const chip = page.locator('#sheetBody .term').first();
+  await expect(chip).toBeVisible();
+  await chip.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#termPopover')).toBeVisible();
+  return chip;
 }
 
 interface Case {
@@ -76,19 +88,22 @@ test.describe('modal overlays hold the keyboard focus', () => {
   test('a popover over the sheet: Escape closes the popover back to its chip, then the sheet back to the card', async ({
     page,
   }) => {
-    await page.locator('#pillars .pillar-day').focus();
-    await page.keyboard.press('Enter');
-    const chip = page.locator('#sheetBody .term').first();
-    await expect(chip).toBeVisible();
-    await chip.focus();
-    await page.keyboard.press('Enter');
-    await expect(page.locator('#termPopover')).toBeVisible();
+    const chip = await popoverOverSheet(page);
     await expect.poll(() => focusInside(page, '#termPopover')).toBe(true);
     expect(await walk(page, 'Tab', 4, '#termPopover')).toEqual([true, true, true, true]);
     await page.keyboard.press('Escape');
     await expect(page.locator('#termPopover')).toBeHidden();
     await expect(page.locator('#sheet')).toBeVisible();
     await expect(chip).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#sheet')).toBeHidden();
+    await expect(page.locator('#pillars .pillar-day')).toBeFocused();
+  });
+
+  test('two quick Escapes close the popover and then the sheet, the second one during the fade', async ({ page }) => {
+    await popoverOverSheet(page);
+    // the second key comes while the popover still fades out
+    await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
     await expect(page.locator('#sheet')).toBeHidden();
     await expect(page.locator('#pillars .pillar-day')).toBeFocused();

@@ -259,21 +259,3 @@ test.describe('clamped texts and ask controls on the page', () => {
     await expect(page.locator('#toast')).toHaveText('命盘顾问暂未开放，稍后再来请教');
   });
 });
-
-test.describe('the popover over the detail sheet', () => {
-  test('two quick Escapes close the popover and then the sheet, the second one during the fade', async ({ page }) => {
-    await charted(page);
-    await page.locator('#pillars .pillar-day').focus();
-    await page.keyboard.press('Enter');
-    const chip = page.locator('#sheetBody .term').first();
-    await expect(chip).toBeVisible();
-    await chip.focus();
-    await page.keyboard.press('Enter');
-    await expect(pop(page)).toBeVisible();
-    // the second key comes while the popover still fades out
-    await page.keyboard.press('Escape');
-    await page.keyboard.press('Escape');
-    await expect(page.locator('#sheet')).toBeHidden();
-    await expect(page.locator('#pillars .pillar-day')).toBeFocused();
-  });
-});
